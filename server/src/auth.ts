@@ -1,0 +1,125 @@
+import crypto from 'node:crypto';
+import jwt from 'jsonwebtoken';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { HttpError } from './http.ts';
+import { hmacHex, safeEqual } from './secrets.ts';
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+export const OTP_MAX_WRONG = 5;
+export const OTP_SENDS_PER_WINDOW = 5;
+export const OTP_WINDOW_MS = 15 * 60 * 1000;
+const TOKEN_TTL = '30d';
+
+export const PHONE_RE = /^\+91\d{10}$/;
+
+export interface AuthUser {
+  id: number;
+  phone: string;
+}
+
+/** Signs and checks sign-in tokens and one-time passwords with the secret from the data folder. */
+export class Auth {
+  constructor(
+    private readonly db: Db,
+    private readonly secret: string,
+  ) {}
+
+  signToken(user: AuthUser): string {
+    return jwt.sign({ phone: user.phone }, this.secret, {
+      algorithm: 'HS256',
+      subject: String(user.id),
+      expiresIn: TOKEN_TTL,
+    });
+  }
+
+  /** The user a token belongs to, or null for a bad, expired or orphaned token. */
+  userForToken(token: unknown): AuthUser | null {
+    if (typeof token !== 'string' || token === '') return null;
+    try {
+      const claims = jwt.verify(token, this.secret, { algorithms: ['HS256'] });
+      if (typeof claims === 'string' || typeof claims.sub !== 'string') return null;
+      const row = this.db
+        .prepare('SELECT id, phone FROM users WHERE id = ?')
+        .get(Number(claims.sub)) as AuthUser | undefined;
+      return row ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The signed-in user of a request; 401 otherwise. */
+  requireUser(req: FastifyRequest): AuthUser {
+    const header = req.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined;
+    if (!token) throw new HttpError(401, 'Please login to continue');
+    const user = this.userForToken(token);
+    if (!user) throw new HttpError(401, 'Your session has expired. Please login again');
+    return user;
+  }
+
+  hashOtp(phone: string, code: string): string {
+    return hmacHex(this.secret, `otp|${phone}|${code}`);
+  }
+
+  /** Makes a new code for a number, enforcing the per-number send limit. Returns the code. */
+  issueOtp(phone: string, now = Date.now()): string {
+    const windowStart = now - OTP_WINDOW_MS;
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM otp_sends WHERE sent_at < ?').run(windowStart);
+      const sends = this.db
+        .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? ORDER BY sent_at')
+        .all(phone) as { sent_at: number }[];
+      if (sends.length >= OTP_SENDS_PER_WINDOW) {
+        const waitMs = sends[0].sent_at + OTP_WINDOW_MS - now;
+        const minutes = Math.max(1, Math.ceil(waitMs / 60000));
+        throw new HttpError(
+          429,
+          `Too many OTP requests for this number. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        );
+      }
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      this.db.prepare('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
+      this.db
+        .prepare(
+          `INSERT INTO otps (phone, code_hash, expires_at, wrong_attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
+             expires_at = excluded.expires_at, wrong_attempts = 0`,
+        )
+        .run(phone, this.hashOtp(phone, code), now + OTP_TTL_MS);
+      return code;
+    })();
+  }
+
+  /** Checks a code; a correct code is used up, wrong ones count towards the lockout. */
+  checkOtp(phone: string, code: string, now = Date.now()): void {
+    // Decide and record inside the transaction, throw after it: a throw inside would roll back
+    // the wrong-attempt count.
+    const failure = this.db.transaction((): HttpError | null => {
+      const row = this.db
+        .prepare('SELECT code_hash, expires_at, wrong_attempts FROM otps WHERE phone = ?')
+        .get(phone) as
+        { code_hash: string; expires_at: number; wrong_attempts: number } | undefined;
+      if (!row) {
+        return new HttpError(400, 'No OTP was requested for this number. Please request a new OTP');
+      }
+      if (row.expires_at < now) {
+        this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
+        return new HttpError(400, 'OTP has expired. Please request a new OTP');
+      }
+      if (safeEqual(this.hashOtp(phone, code), row.code_hash)) {
+        this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
+        return null;
+      }
+      const wrong = row.wrong_attempts + 1;
+      if (wrong >= OTP_MAX_WRONG) {
+        this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
+        return new HttpError(429, 'Too many wrong attempts. Please request a new OTP');
+      }
+      this.db.prepare('UPDATE otps SET wrong_attempts = ? WHERE phone = ?').run(wrong, phone);
+      const left = OTP_MAX_WRONG - wrong;
+      return new HttpError(401, `Invalid OTP. ${left} attempt${left === 1 ? '' : 's'} left`);
+    })();
+    if (failure) throw failure;
+  }
+}

@@ -1,0 +1,24 @@
+import type { Auth } from './auth.ts';
+import type { StoreConfig } from './config.ts';
+import type { Db } from './db.ts';
+
+/** What an order's life emits to the live channel; live.ts implements it. */
+export interface OrderEvents {
+  /** A new order entered the rider simulation. */
+  orderPlaced(orderId: number): void;
+  /** Status changed outside the simulation (cancel, admin). */
+  statusChanged(orderId: number, status: string): void;
+}
+
+/** Shared by every route module. */
+export interface StoreContext {
+  config: StoreConfig;
+  db: Db;
+  auth: Auth;
+  /** HMAC key of the payment gateway (simulated: generated in the data folder). */
+  gatewaySecret: string;
+  adminKey: string;
+  events: OrderEvents;
+  /** One line to the server's own output (the OTP delivery channel). */
+  print(line: string): void;
+}

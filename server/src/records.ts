@@ -1,0 +1,181 @@
+// Turns database rows into the JSON records the app reads, with the app's preferred keys.
+import type { Db } from './db.ts';
+import { toRupees } from './db.ts';
+
+export interface ProductRow {
+  id: number;
+  price_paise: number;
+  mrp_paise: number;
+  in_stock: number;
+  rating: number;
+  review_count: number;
+  data: string;
+}
+
+export type ProductJson = Record<string, unknown> & { id: number; name: string };
+
+export function productJson(row: ProductRow): ProductJson {
+  const data = JSON.parse(row.data) as ProductJson;
+  return {
+    ...data,
+    price: toRupees(row.price_paise),
+    mrp: toRupees(row.mrp_paise),
+    inStock: row.in_stock === 1,
+    rating: row.rating,
+    reviewCount: row.review_count,
+  };
+}
+
+export const PRODUCT_COLUMNS = 'id, price_paise, mrp_paise, in_stock, rating, review_count, data';
+
+export function loadProduct(db: Db, id: number): ProductJson | null {
+  const row = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`).get(id) as
+    ProductRow | undefined;
+  return row ? productJson(row) : null;
+}
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  name: string;
+  email: string | null;
+  dob: string | null;
+  fcm_token: string | null;
+  created_at: string;
+}
+
+export function userJson(row: UserRow) {
+  return {
+    id: row.id,
+    phone: row.phone,
+    name: row.name,
+    email: row.email ?? '',
+    dob: row.dob,
+    hasPushToken: row.fcm_token !== null,
+    referralCode: 'KVR' + row.phone.replace(/\D/g, '').slice(-10),
+    createdAt: row.created_at,
+  };
+}
+
+export interface AddressRow {
+  id: number;
+  user_id: number;
+  label: string;
+  name: string;
+  email: string | null;
+  full_address: string;
+  landmark: string;
+  pincode: string;
+  city: string;
+  state: string;
+  phone: string;
+  latitude: number | null;
+  longitude: number | null;
+  is_default: number;
+  created_at: string;
+}
+
+export function addressJson(row: AddressRow) {
+  return {
+    id: row.id,
+    label: row.label,
+    name: row.name,
+    email: row.email,
+    fullAddress: row.full_address,
+    landmark: row.landmark,
+    pincode: row.pincode,
+    city: row.city,
+    state: row.state,
+    phone: row.phone,
+    isDefault: row.is_default === 1,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    createdAt: row.created_at,
+  };
+}
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  address_id: number | null;
+  status: string;
+  items: string;
+  subtotal_paise: number;
+  mrp_total_paise: number;
+  coupon_code: string | null;
+  coupon_discount_paise: number;
+  delivery_charge_paise: number;
+  total_paise: number;
+  payment_method: string;
+  payment_status: string;
+  gateway_order_id: string | null;
+  payment_id: string | null;
+  delivery_slot: string;
+  notes: string | null;
+  delivery_otp: string;
+  address: string;
+  agent: string | null;
+  rider_lat: number | null;
+  rider_lng: number | null;
+  next_step_at: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const displayId = (id: number) => `ORD-${id}`;
+
+/** "ORD-1042" or "1042" (any letter case) to 1042; null when it is neither. */
+export function parseOrderId(raw: string): number | null {
+  const m = /^(?:ord-)?(\d{1,12})$/i.exec(raw.trim());
+  return m ? Number(m[1]) : null;
+}
+
+export function orderJson(db: Db, row: OrderRow) {
+  const history = db
+    .prepare(
+      'SELECT status, note, created_at FROM order_status_history WHERE order_id = ? ORDER BY id',
+    )
+    .all(row.id) as { status: string; note: string | null; created_at: string }[];
+  const agent = row.agent ? (JSON.parse(row.agent) as { name: string }) : null;
+  const display = displayId(row.id);
+  return {
+    id: row.id,
+    orderId: display,
+    orderNumber: display,
+    status: row.status,
+    statusHistory: history.map((h) => ({
+      status: h.status,
+      note: h.note,
+      createdAt: h.created_at,
+      timestamp: h.created_at,
+    })),
+    items: JSON.parse(row.items) as unknown[],
+    itemCount: (JSON.parse(row.items) as unknown[]).length,
+    mrpTotal: toRupees(row.mrp_total_paise),
+    subtotal: toRupees(row.subtotal_paise),
+    discount: toRupees(row.mrp_total_paise - row.subtotal_paise),
+    couponCode: row.coupon_code,
+    couponDiscount: toRupees(row.coupon_discount_paise),
+    deliveryCharge: toRupees(row.delivery_charge_paise),
+    deliveryFee: toRupees(row.delivery_charge_paise),
+    totalAmount: toRupees(row.total_paise),
+    paymentMethod: row.payment_method,
+    paymentStatus: row.payment_status,
+    razorpayOrderId: row.gateway_order_id,
+    razorpayPaymentId: row.payment_id,
+    deliverySlot: row.delivery_slot,
+    notes: row.notes,
+    deliveryOtp: row.delivery_otp,
+    address: JSON.parse(row.address) as unknown,
+    agent,
+    deliveryAgent: agent,
+    deliveryPartnerName: agent?.name ?? null,
+    agentName: agent?.name ?? null,
+    agentLocation:
+      row.rider_lat !== null && row.rider_lng !== null
+        ? { lat: row.rider_lat, lng: row.rider_lng }
+        : null,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}

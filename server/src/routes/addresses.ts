@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+import type { StoreContext } from '../context.ts';
+import { nowIso } from '../db.ts';
+import { checkArea } from '../geo.ts';
+import {
+  badRequest,
+  type Body,
+  bodyOf,
+  EMAIL_RE,
+  notFound,
+  ok,
+  optNumber,
+  optText,
+  pathInt,
+  queryOf,
+} from '../http.ts';
+import { addressJson, type AddressRow, displayId } from '../records.ts';
+
+const OPEN_STATUSES = "('PENDING','CONFIRMED','PACKED','ASSIGNED','PICKED_UP','OUT_FOR_DELIVERY')";
+
+type AddressFields = Partial<{
+  label: string;
+  name: string;
+  email: string | null;
+  full_address: string;
+  landmark: string;
+  pincode: string;
+  city: string;
+  state: string;
+  phone: string;
+  latitude: number | null;
+  longitude: number | null;
+}>;
+
+/** Validates the address keys present in a body; `creating` makes the essential ones required. */
+function addressFields(b: Body, creating: boolean): AddressFields {
+  const f: AddressFields = {};
+  const label = optText(b, 'label', { max: 30 });
+  if (label !== undefined) f.label = label === '' ? 'Other' : label;
+  else if (creating) f.label = 'Home';
+  const name = optText(b, 'name', { max: 80 });
+  if (name !== undefined) f.name = name;
+  const email = optText(b, 'email', { max: 120 });
+  if (email !== undefined) {
+    if (email !== '' && !EMAIL_RE.test(email)) throw badRequest('Enter a valid email');
+    f.email = email === '' ? null : email;
+  }
+  const full = optText(b, 'fullAddress', { max: 300, label: 'Address' });
+  if (full !== undefined) {
+    if (full === '') throw badRequest('Address is required');
+    f.full_address = full;
+  } else if (creating) throw badRequest('Address is required');
+  const pincode = optText(b, 'pincode', { max: 10, label: 'Pincode' });
+  if (pincode !== undefined) {
+    if (!/^\d{6}$/.test(pincode)) throw badRequest('Pincode must be 6 digits');
+    f.pincode = pincode;
+  } else if (creating) throw badRequest('Pincode is required');
+  for (const [key, col] of [
+    ['landmark', 'landmark'],
+    ['city', 'city'],
+    ['state', 'state'],
+  ] as const) {
+    const v = optText(b, key, { max: 80 });
+    if (v !== undefined) f[col] = v;
+  }
+  const phone = optText(b, 'phone', { max: 20, label: 'Phone' });
+  if (phone !== undefined) {
+    const digits = phone.replace(/[\s-]/g, '');
+    if (digits !== '' && !/^(\+91)?\d{10}$/.test(digits)) {
+      throw badRequest('Phone must be a 10-digit mobile number');
+    }
+    f.phone = digits;
+  }
+  const lat = optNumber(b, 'latitude', -90, 90);
+  const lng = optNumber(b, 'longitude', -180, 180);
+  if ((lat === undefined) !== (lng === undefined)) {
+    throw badRequest('Send both latitude and longitude, or neither');
+  }
+  if (lat !== undefined && lng !== undefined) {
+    f.latitude = lat;
+    f.longitude = lng;
+  }
+  return f;
+}
+
+export function addressRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+  const own = (userId: number, id: number) =>
+    db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+      AddressRow | undefined;
+  const makeDefault = (userId: number, id: number) => {
+    db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?').run(id, userId);
+  };
+
+  app.get('/addresses', async (req) => {
+    const user = auth.requireUser(req);
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
+      .all(user.id) as AddressRow[];
+    return ok(rows.map(addressJson));
+  });
+
+  app.post('/addresses', async (req, reply) => {
+    const user = auth.requireUser(req);
+    const b = bodyOf(req);
+    const f = addressFields(b, true);
+    const row = db.transaction(() => {
+      const count = (
+        db.prepare('SELECT count(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as {
+          n: number;
+        }
+      ).n;
+      if (count >= 50) throw badRequest('You can keep at most 50 addresses');
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO addresses (user_id, label, name, email, full_address, landmark, pincode, city,
+               state, phone, latitude, longitude, is_default, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+          )
+          .run(
+            user.id,
+            f.label ?? 'Home',
+            f.name ?? '',
+            f.email ?? null,
+            f.full_address ?? '',
+            f.landmark ?? '',
+            f.pincode ?? '',
+            f.city ?? '',
+            f.state ?? '',
+            f.phone ?? '',
+            f.latitude ?? null,
+            f.longitude ?? null,
+            nowIso(),
+          ).lastInsertRowid,
+      );
+      // The first address, or one asked to be, becomes the single default.
+      if (count === 0 || b.isDefault === true) makeDefault(user.id, id);
+      return own(user.id, id) as AddressRow;
+    })();
+    void reply.status(201);
+    return ok(addressJson(row));
+  });
+
+  app.put<{ Params: { id: string } }>('/addresses/:id', async (req) => {
+    const user = auth.requireUser(req);
+    const id = pathInt(req.params.id, 'Address');
+    const b = bodyOf(req);
+    if (b.isDefault !== undefined && typeof b.isDefault !== 'boolean') {
+      throw badRequest('isDefault must be true or false');
+    }
+    const f = addressFields(b, false);
+    const row = db.transaction(() => {
+      if (!own(user.id, id)) return undefined;
+      const cols = Object.keys(f) as (keyof AddressFields)[];
+      if (cols.length > 0) {
+        db.prepare(
+          `UPDATE addresses SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
+        ).run(...cols.map((c) => f[c] ?? null), id, user.id);
+      }
+      if (b.isDefault === true) makeDefault(user.id, id);
+      if (b.isDefault === false && own(user.id, id)?.is_default === 1) {
+        // Keep one default: hand it to the oldest other address, if there is one.
+        const other = db
+          .prepare('SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY id LIMIT 1')
+          .get(user.id, id) as { id: number } | undefined;
+        if (other) makeDefault(user.id, other.id);
+      }
+      return own(user.id, id);
+    })();
+    if (!row) throw notFound('Address not found');
+    return ok(addressJson(row));
+  });
+
+  app.delete<{ Params: { id: string } }>('/addresses/:id', async (req) => {
+    const user = auth.requireUser(req);
+    const id = pathInt(req.params.id, 'Address');
+    const result = db.transaction(() => {
+      const row = own(user.id, id);
+      if (!row) return null;
+      const open = db
+        .prepare(
+          `SELECT id FROM orders WHERE user_id = ? AND address_id = ? AND status IN ${OPEN_STATUSES}
+           ORDER BY id LIMIT 1`,
+        )
+        .get(user.id, id) as { id: number } | undefined;
+      if (open) {
+        return {
+          kept: true,
+          message: `Address kept: order ${displayId(open.id)} is on its way there. You can remove it once the order is delivered.`,
+        };
+      }
+      db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+      if (row.is_default === 1) {
+        const next = db
+          .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1')
+          .get(user.id) as { id: number } | undefined;
+        if (next) makeDefault(user.id, next.id);
+      }
+      return { kept: false, message: 'Address deleted' };
+    })();
+    if (!result) throw notFound('Address not found');
+    return ok({ id, ...result });
+  });
+
+  app.get('/delivery-area/check', async (req) => {
+    const q = queryOf(req);
+    const parse = (key: 'lat' | 'lng', limit: number) => {
+      const raw = q[key];
+      const v = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+      if (!Number.isFinite(v) || Math.abs(v) > limit) {
+        throw badRequest(`${key} must be a number between -${limit} and ${limit}`);
+      }
+      return v;
+    };
+    return ok(checkArea(ctx.config, parse('lat', 90), parse('lng', 180)));
+  });
+}

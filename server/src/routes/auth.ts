@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { PHONE_RE } from '../auth.ts';
+import type { StoreContext } from '../context.ts';
+import { nowIso } from '../db.ts';
+import { badRequest, bodyOf, EMAIL_RE, ok, optText } from '../http.ts';
+import { userJson, type UserRow } from '../records.ts';
+
+function phoneOf(b: Record<string, unknown>): string {
+  const phone = b.phone;
+  if (typeof phone !== 'string' || !PHONE_RE.test(phone.trim())) {
+    throw badRequest('Enter a valid mobile number: +91 followed by 10 digits');
+  }
+  return phone.trim();
+}
+
+/** Accepts an ISO date or local date-time and keeps the calendar date (yyyy-mm-dd). */
+function dobOf(raw: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(raw);
+  if (!m) throw badRequest('dob must be an ISO date such as 1995-03-07');
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    throw badRequest('dob is not a real date');
+  if (y < 1900 || date.getTime() > Date.now()) throw badRequest('dob must be in the past');
+  return `${m[1]}-${m[2]}-${m[3]}`;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+  const userRow = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+
+  app.post('/auth/send-otp', async (req) => {
+    const phone = phoneOf(bodyOf(req));
+    const code = auth.issueOtp(phone);
+    // No SMS here: the log line stands in for it (STORE_OTP_CHANNEL).
+    if (ctx.config.otpChannel === 'log') ctx.print(`OTP for ${phone}: ${code}`);
+    return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
+  });
+
+  app.post('/auth/verify-otp', async (req) => {
+    const b = bodyOf(req);
+    const phone = phoneOf(b);
+    const otp = typeof b.otp === 'string' ? b.otp.trim() : '';
+    if (!/^\d{6}$/.test(otp)) throw badRequest('Enter the 6-digit OTP');
+    auth.checkOtp(phone, otp);
+    let row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    const isNewUser = !row;
+    if (!row) {
+      const id = db
+        .prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)')
+        .run(phone, nowIso()).lastInsertRowid;
+      row = userRow(Number(id));
+    }
+    return ok({ token: auth.signToken(row), user: userJson(row), isNewUser });
+  });
+
+  app.get('/auth/me', async (req) => {
+    const user = auth.requireUser(req);
+    return ok(userJson(userRow(user.id)));
+  });
+
+  app.put('/auth/me', async (req) => {
+    const user = auth.requireUser(req);
+    const b = bodyOf(req);
+    const sets: string[] = [];
+    const values: (string | null)[] = [];
+    const name = optText(b, 'name', { max: 80 });
+    if (name !== undefined) {
+      if (name === '') throw badRequest('Name is required');
+      sets.push('name = ?');
+      values.push(name);
+    }
+    const email = optText(b, 'email', { max: 120 });
+    if (email !== undefined) {
+      if (email !== '' && !EMAIL_RE.test(email)) throw badRequest('Enter a valid email');
+      sets.push('email = ?');
+      values.push(email === '' ? null : email);
+    }
+    const dob = optText(b, 'dob', { max: 40 });
+    if (dob !== undefined) {
+      sets.push('dob = ?');
+      values.push(dob === '' ? null : dobOf(dob));
+    }
+    const fcmToken = optText(b, 'fcmToken', { max: 4096 });
+    if (fcmToken !== undefined) {
+      sets.push('fcm_token = ?');
+      values.push(fcmToken === '' ? null : fcmToken);
+    }
+    if (sets.length > 0) {
+      db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+    }
+    return ok(userJson(userRow(user.id)));
+  });
+}

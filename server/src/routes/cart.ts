@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import type { StoreContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import { toPaise, toRupees } from '../db.ts';
+import { badRequest, bodyOf, notFound, ok, optText, reqInt } from '../http.ts';
+import { couponJson, type CouponRow, deliveryChargePaise, evaluateCoupon } from '../pricing.ts';
+import { PRODUCT_COLUMNS, productJson, type ProductRow } from '../records.ts';
+
+export const MAX_LINE_QUANTITY = 50;
+
+export interface CartLine {
+  product: ReturnType<typeof productJson>;
+  quantity: number;
+  variant: string | null;
+  pricePaise: number;
+  mrpPaise: number;
+  inStock: boolean;
+}
+
+export function cartLines(db: Db, userId: number): CartLine[] {
+  const rows = db
+    .prepare(
+      `SELECT c.quantity, c.variant, ${PRODUCT_COLUMNS.split(', ')
+        .map((c) => 'p.' + c)
+        .join(', ')}
+       FROM cart_items c JOIN products p ON p.id = c.product_id
+       WHERE c.user_id = ? ORDER BY c.added_at, c.rowid`,
+    )
+    .all(userId) as (ProductRow & { quantity: number; variant: string | null })[];
+  return rows.map((r) => ({
+    product: productJson(r),
+    quantity: r.quantity,
+    variant: r.variant,
+    pricePaise: r.price_paise,
+    mrpPaise: r.mrp_paise,
+    inStock: r.in_stock === 1,
+  }));
+}
+
+export function cartJson(ctx: StoreContext, userId: number) {
+  const lines = cartLines(ctx.db, userId);
+  const subtotal = lines.reduce((s, l) => s + l.pricePaise * l.quantity, 0);
+  const mrpTotal = lines.reduce((s, l) => s + l.mrpPaise * l.quantity, 0);
+  const delivery = deliveryChargePaise(ctx.config, subtotal);
+  return {
+    items: lines.map((l) => ({
+      productId: l.product.id,
+      quantity: l.quantity,
+      selectedVariant: l.variant,
+      variant: l.variant,
+      price: toRupees(l.pricePaise),
+      mrp: toRupees(l.mrpPaise),
+      product: l.product,
+    })),
+    totalItems: lines.reduce((s, l) => s + l.quantity, 0),
+    subtotal: toRupees(subtotal),
+    mrpTotal: toRupees(mrpTotal),
+    deliveryCharge: toRupees(delivery),
+    totalAmount: toRupees(subtotal + delivery),
+  };
+}
+
+export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+
+  app.get('/cart', async (req) => ok(cartJson(ctx, auth.requireUser(req).id)));
+
+  app.delete('/cart/clear', async (req) => {
+    const user = auth.requireUser(req);
+    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
+    return ok(cartJson(ctx, user.id));
+  });
+
+  app.post('/cart/add', async (req) => {
+    const user = auth.requireUser(req);
+    const b = bodyOf(req);
+    const productId = reqInt(b, 'productId', 1, 1e12, 'productId');
+    const quantity = reqInt(b, 'quantity', 1, MAX_LINE_QUANTITY, 'quantity');
+    const variant = optText(b, 'selectedVariant', { max: 100 }) ?? null;
+    const exists = db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId);
+    if (!exists) throw notFound('Product not found');
+    const current = db
+      .prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND product_id = ?')
+      .get(user.id, productId) as { quantity: number } | undefined;
+    if ((current?.quantity ?? 0) + quantity > MAX_LINE_QUANTITY) {
+      throw badRequest(`At most ${MAX_LINE_QUANTITY} of one product per order`);
+    }
+    // Out-of-stock lines are kept: placing the order names them, instead of a partial copy
+    // of the cart going through unnoticed.
+    db.prepare(
+      `INSERT INTO cart_items (user_id, product_id, quantity, variant, added_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
+         variant = coalesce(excluded.variant, variant)`,
+    ).run(user.id, productId, quantity, variant, Date.now());
+    return ok(cartJson(ctx, user.id));
+  });
+
+  app.post('/cart/apply-coupon', async (req) => {
+    const user = auth.requireUser(req);
+    const b = bodyOf(req);
+    const code = optText(b, 'code', { max: 40 }) ?? '';
+    let subtotalPaise: number;
+    if (b.cartTotal === undefined || b.cartTotal === null) {
+      subtotalPaise = cartLines(db, user.id).reduce((s, l) => s + l.pricePaise * l.quantity, 0);
+    } else {
+      if (typeof b.cartTotal !== 'number' || !Number.isFinite(b.cartTotal) || b.cartTotal < 0) {
+        throw badRequest('cartTotal must be a number of rupees');
+      }
+      subtotalPaise = toPaise(b.cartTotal);
+    }
+    const r = evaluateCoupon(db, ctx.config, user.id, code, subtotalPaise);
+    const discount = toRupees(r.discountPaise);
+    return ok({
+      code: r.coupon.code,
+      title: r.coupon.title,
+      discount,
+      isFreeDelivery: r.isFreeDelivery,
+      coupon: couponJson(r.coupon),
+      message: r.isFreeDelivery
+        ? 'Free delivery applied!'
+        : `Coupon applied! You save ₹${Math.round(discount)}`,
+    });
+  });
+
+  app.get('/offers', async () => {
+    const rows = db
+      .prepare('SELECT * FROM coupons WHERE active = 1 ORDER BY min_order_amount, code')
+      .all() as CouponRow[];
+    const now = Date.now();
+    return ok(rows.filter((c) => Date.parse(c.expires_at) > now).map(couponJson));
+  });
+}

@@ -1,0 +1,204 @@
+import type { FastifyInstance } from 'fastify';
+import type { StoreContext } from '../context.ts';
+import { nowIso } from '../db.ts';
+import { bodyOf, notFound, ok, optText, pathInt, queryInt, queryOf, reqInt } from '../http.ts';
+import { loadProduct, PRODUCT_COLUMNS, productJson, type ProductRow } from '../records.ts';
+
+const MAX_PAGE = 50;
+
+interface ReviewRow {
+  id: number;
+  user_id: number | null;
+  user_name: string;
+  rating: number;
+  comment: string;
+  created_at: string;
+}
+
+export function reviewJson(r: ReviewRow) {
+  return {
+    id: r.id,
+    rating: r.rating,
+    comment: r.comment,
+    userName: r.user_name,
+    user: { name: r.user_name },
+    createdAt: r.created_at,
+  };
+}
+
+/** LIKE pattern for a user's word, with the wildcards in it taken literally. */
+const likeWord = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+
+export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+  const list = (sql: string, ...params: unknown[]) =>
+    (db.prepare(sql).all(...params) as ProductRow[]).map(productJson);
+
+  app.get('/products', async (req) => {
+    const q = queryOf(req);
+    const page = queryInt(q, 'page', 1, 100000) ?? 1;
+    const limit = Math.min(queryInt(q, 'limit', 1, 1000) ?? 20, MAX_PAGE);
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    const categoryId = queryInt(q, 'categoryId', 0, 1e9);
+    if (categoryId !== undefined) {
+      where.push('category_id = ?');
+      params.push(categoryId);
+    }
+    const subcategoryId = queryInt(q, 'subcategoryId', 0, 1e9);
+    if (subcategoryId !== undefined) {
+      where.push('subcategory_id = ?');
+      params.push(subcategoryId);
+    }
+    const brandId = queryInt(q, 'brandId', 0, 1e9);
+    if (brandId !== undefined) {
+      where.push('brand_id = ?');
+      params.push(brandId);
+    }
+    const search = (q.search ?? '').trim().toLowerCase().slice(0, 100);
+    const words = search.split(/\s+/).filter((w) => w !== '');
+    for (const w of words) {
+      where.push("search_text LIKE ? ESCAPE '\\'");
+      params.push(likeWord(w));
+    }
+    const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    // Names that start with the search come first, then the catalogue's own order.
+    const orderSql =
+      words.length > 0 ? "ORDER BY (lower(name) LIKE ? ESCAPE '\\') DESC, id" : 'ORDER BY id';
+    const orderParams = words.length > 0 ? [`${likeWord(words[0]).slice(1)}`] : [];
+    const total = (
+      db.prepare(`SELECT count(*) AS n FROM products ${whereSql}`).get(...params) as { n: number }
+    ).n;
+    const products = list(
+      `SELECT ${PRODUCT_COLUMNS} FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`,
+      ...params,
+      ...orderParams,
+      limit,
+      (page - 1) * limit,
+    );
+    return ok({ products, total, page, limit });
+  });
+
+  app.get('/products/featured', async () =>
+    ok(list(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE is_featured = 1 ORDER BY id LIMIT 20`)),
+  );
+
+  app.get('/products/bestsellers', async () =>
+    ok(
+      list(
+        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE is_bestseller = 1
+         ORDER BY review_count DESC, id LIMIT 30`,
+      ),
+    ),
+  );
+
+  app.get('/products/deals', async () =>
+    ok(
+      list(
+        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE mrp_paise > price_paise AND in_stock = 1
+         ORDER BY (mrp_paise - price_paise) * 1.0 / mrp_paise DESC, id LIMIT 20`,
+      ),
+    ),
+  );
+
+  app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
+    const id = pathInt(req.params.id, 'Product');
+    const product = loadProduct(db, id);
+    if (!product) throw notFound('Product not found');
+    const reviews = db
+      .prepare(
+        `SELECT id, user_id, user_name, rating, comment, created_at FROM reviews
+         WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 20`,
+      )
+      .all(id) as ReviewRow[];
+    return ok({ ...product, reviews: reviews.map(reviewJson) });
+  });
+
+  app.get<{ Params: { id: string } }>('/products/:id/similar', async (req) => {
+    const id = pathInt(req.params.id, 'Product');
+    const row = db
+      .prepare('SELECT category_id, subcategory_id FROM products WHERE id = ?')
+      .get(id) as { category_id: number; subcategory_id: number } | undefined;
+    if (!row) throw notFound('Product not found');
+    return ok(
+      list(
+        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE category_id = ? AND id != ?
+         ORDER BY (subcategory_id = ?) DESC, in_stock DESC, rating DESC, id LIMIT 12`,
+        row.category_id,
+        id,
+        row.subcategory_id,
+      ),
+    );
+  });
+
+  app.post<{ Params: { id: string } }>('/products/:id/review', async (req) => {
+    const user = auth.requireUser(req);
+    const id = pathInt(req.params.id, 'Product');
+    const b = bodyOf(req);
+    const rating = reqInt(b, 'rating', 1, 5, 'rating');
+    const comment = optText(b, 'comment', { max: 1000 }) ?? '';
+    const result = db.transaction(() => {
+      const p = db.prepare('SELECT rating, review_count FROM products WHERE id = ?').get(id) as
+        { rating: number; review_count: number } | undefined;
+      if (!p) return null;
+      const name =
+        (db.prepare('SELECT name FROM users WHERE id = ?').get(user.id) as { name: string }).name ||
+        'KVR Shopper';
+      const previous = db
+        .prepare('SELECT id, rating FROM reviews WHERE user_id = ? AND product_id = ?')
+        .get(user.id, id) as { id: number; rating: number } | undefined;
+      let sum = p.rating * p.review_count;
+      let count = p.review_count;
+      if (previous) {
+        // A shopper has one review per product; rating again replaces it.
+        sum += rating - previous.rating;
+        db.prepare(
+          'UPDATE reviews SET rating = ?, comment = ?, user_name = ?, created_at = ? WHERE id = ?',
+        ).run(rating, comment, name, nowIso(), previous.id);
+      } else {
+        sum += rating;
+        count += 1;
+        db.prepare(
+          'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(id, user.id, name, rating, comment, nowIso());
+      }
+      const average = Math.round((sum / count) * 10) / 10;
+      db.prepare('UPDATE products SET rating = ?, review_count = ? WHERE id = ?').run(
+        average,
+        count,
+        id,
+      );
+      return { productId: id, rating: average, reviewCount: count, yourRating: rating };
+    })();
+    if (!result) throw notFound('Product not found');
+    return ok({ ...result, message: 'Thanks for your review!' });
+  });
+
+  app.get('/categories', async () =>
+    ok(
+      (
+        db.prepare('SELECT data FROM categories ORDER BY sort_order, id').all() as {
+          data: string;
+        }[]
+      ).map((r) => JSON.parse(r.data) as unknown),
+    ),
+  );
+
+  app.get('/brands', async () =>
+    ok(
+      (db.prepare('SELECT data FROM brands ORDER BY name').all() as { data: string }[]).map(
+        (r) => JSON.parse(r.data) as unknown,
+      ),
+    ),
+  );
+
+  app.get('/banners', async () =>
+    ok(
+      (
+        db.prepare('SELECT data FROM banners WHERE active = 1 ORDER BY sort_order, id').all() as {
+          data: string;
+        }[]
+      ).map((r) => JSON.parse(r.data) as unknown),
+    ),
+  );
+}

@@ -1,0 +1,176 @@
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
+import { AppTheme, FontFamilies } from '@/appTheme';
+import { apiBaseUrlProblem, config } from '@/config';
+import { navigatorKey, type RootStackParamList } from '@/navigation';
+import { initializeFirebase } from '@/platform/push';
+import { lockPortrait } from '@/platform/systemUi';
+import { CartPage } from '@/screens/CartPage';
+import { HomePage } from '@/screens/HomePage';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { OffersPage } from '@/screens/OffersPage';
+import { OtpScreen } from '@/screens/OtpScreen';
+import { ProductDetailPage } from '@/screens/ProductDetailPage';
+import { ProductListPage } from '@/screens/ProductListPage';
+import { ProfilePage } from '@/screens/ProfilePage';
+import { SearchPage } from '@/screens/SearchPage';
+import { ShopListingPage } from '@/screens/ShopListingPage';
+import { SplashScreen } from '@/screens/SplashScreen';
+import { ApiClient } from '@/services/apiClient';
+import { _ImageViewerPage } from '@/widgets/ProductImageSlider';
+import { NotificationService } from '@/services/notificationService';
+import { DialogHost } from '@/utils/dialog';
+import { MessageBarHost } from '@/utils/messageBar';
+import { observable, useObservable } from '@/utils/observable';
+import { appRouteObserver } from '@/utils/routeObserver';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What the root component shows: nothing until start-up has run, then the app or a setup error. */
+type RootState =
+  { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; message: string };
+
+const rootState = observable<RootState>({ kind: 'starting' });
+
+const FADE = { animation: 'fade', animationDuration: 400 } as const;
+
+/** The root view: one navigation stack over the message-bar and dialog hosts. */
+export function GroceryApp() {
+  return <AppFrame />;
+}
+
+/** The application frame; tests may start it on a given stack instead of the splash screen. */
+export function AppFrame({ initialState }: { initialState?: InitialState }) {
+  const themeMode = useObservable(themeModeNotifier);
+  const theme = themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <BottomSheetModalProvider>
+          <NavigationContainer
+            ref={navigatorKey}
+            initialState={initialState}
+            theme={theme}
+            documentTitle={{ formatter: () => 'KVR Grocery' }}
+            onReady={() => appRouteObserver.onStateChange(navigatorKey.getRootState())}
+            onStateChange={(state) => appRouteObserver.onStateChange(state)}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.components.scaffoldBackground },
+              }}
+            >
+              <Stack.Screen name="/" component={SplashScreen} />
+              <Stack.Screen name="LoginScreen" component={LoginScreen} options={FADE} />
+              <Stack.Screen name="OtpScreen" component={OtpScreen} />
+              <Stack.Screen name="HomePage" component={HomePage} options={FADE} />
+              <Stack.Screen name="ShopListingPage" component={ShopListingPage} />
+              <Stack.Screen name="ProductListPage" component={ProductListPage} />
+              <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
+              <Stack.Screen name="SearchPage" component={SearchPage} />
+              <Stack.Screen name="CartPage" component={CartPage} />
+              <Stack.Screen name="ProfilePage" component={ProfilePage} />
+              <Stack.Screen name="OffersPage" component={OffersPage} />
+              <Stack.Screen
+                name="ImageViewerPage"
+                component={_ImageViewerPage}
+                options={{ presentation: 'transparentModal', animation: 'fade' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+          <DialogHost />
+        </BottomSheetModalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Root() {
+  const state = useObservable(rootState);
+  if (state.kind === 'ready') return <GroceryApp />;
+  if (state.kind === 'misconfigured') {
+    return (
+      <View style={styles.error}>
+        <Text style={styles.errorTitle}>This build of KVR Grocery is not set up correctly</Text>
+        <Text style={styles.errorText}>{state.message}</Text>
+      </View>
+    );
+  }
+  return <View style={[styles.fill, styles.white]} />;
+}
+
+/** Reads the store's public settings; any failure or a non-object reply keeps the current values. */
+export async function loadPublicSettings(): Promise<void> {
+  try {
+    const parsed = parsePublicSettings(await ApiClient.instance.get('/orders/settings/public'));
+    if (parsed) storeSettings.set(parsed);
+  } catch {
+    // The cart keeps its built-in threshold and charge.
+  }
+}
+
+function loadFonts(): Promise<void> {
+  return Font.loadAsync({
+    [FontFamilies[400]]: PlusJakartaSans_400Regular,
+    [FontFamilies[500]]: PlusJakartaSans_500Medium,
+    [FontFamilies[600]]: PlusJakartaSans_600SemiBold,
+    [FontFamilies[700]]: PlusJakartaSans_700Bold,
+    [FontFamilies[800]]: PlusJakartaSans_800ExtraBold,
+  }).catch(() => undefined); // the platform sans-serif stands in
+}
+
+/** The start-up sequence; resolves once the root view is shown. */
+export async function main(): Promise<void> {
+  // 1. The toolkit's binding: the root component is registered at once and shows a blank frame
+  //    until the steps below have run.
+  registerRootComponent(Root);
+  const problem = apiBaseUrlProblem(config.apiBaseUrl);
+  if (problem) {
+    rootState.set({ kind: 'misconfigured', message: problem });
+    return;
+  }
+  const fonts = loadFonts();
+  // 2. Firebase; a failure only leaves push silent.
+  await initializeFirebase().catch(() => undefined);
+  // 3. Portrait only; not waited for.
+  lockPortrait();
+  // 4. The stored sign-in token; unreadable storage means going on signed out.
+  await ApiClient.instance.init().catch(() => undefined);
+  // 5. The navigator for the 401 restart.
+  ApiClient.navigatorKey = navigatorKey;
+  // 6. Push notifications; every failure is silent.
+  try {
+    await NotificationService.instance.init();
+  } catch {
+    // push stays off
+  }
+  // 7. The store's delivery settings.
+  await loadPublicSettings();
+  await fonts;
+  // 8. Show the app.
+  rootState.set({ kind: 'ready' });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  white: { backgroundColor: '#FFFFFF' },
+  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  errorTitle: { fontSize: 18, fontWeight: '800', color: '#111111', marginBottom: 12 },
+  errorText: { fontSize: 14, color: '#EF4444' },
+});

@@ -1,0 +1,40 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Product } from '@/models/product';
+
+/**
+ * Every full-screen page and its parameters. "/" is the root route: the splash screen, which the
+ * 401 restart returns to.
+ */
+export type RootStackParamList = {
+  '/': undefined;
+  LoginScreen: undefined;
+  OtpScreen: { phone: string };
+  HomePage: { initialTab?: number } | undefined;
+  ShopListingPage:
+    | { categoryName?: string; categoryId?: string; brandId?: string; brandName?: string }
+    | undefined;
+  ProductListPage: { title: string; subtitle?: string; products: Product[]; maxCount?: number };
+  ProductDetailPage: { product: Product };
+  SearchPage: undefined;
+  CartPage: undefined;
+  ProfilePage: undefined;
+  OffersPage: { mode?: 'offers' | 'referral' } | undefined;
+  /** The full-screen picture viewer over a dark backdrop. */
+  ImageViewerPage: { images: string[]; initialIndex: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The root navigator, reachable from services (the 401 restart) and from screens. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Replaces the whole stack by a new home page (the "home" action of headers and menus). */
+export function resetToHome(): void {
+  if (navigatorKey.isReady()) {
+    navigatorKey.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+  }
+}

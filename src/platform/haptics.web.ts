@@ -1,0 +1,2 @@
+/** Browsers have no haptics. */
+export function lightImpact(): void {}

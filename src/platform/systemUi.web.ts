@@ -1,0 +1,3 @@
+export function lockPortrait(): void {}
+
+export function setTransparentDarkStatusBar(): void {}

@@ -1,0 +1,5 @@
+import { PlainPage } from '@/screens/PlainPage';
+
+export function CartPage() {
+  return <PlainPage title="Cart" />;
+}

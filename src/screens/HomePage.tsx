@@ -1,0 +1,5 @@
+import { PlainPage } from '@/screens/PlainPage';
+
+export function HomePage() {
+  return <PlainPage title="Home" />;
+}

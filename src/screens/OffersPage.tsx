@@ -1,0 +1,5 @@
+import { PlainPage } from '@/screens/PlainPage';
+
+export function OffersPage() {
+  return <PlainPage title="Offers & Coupons" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '@/screens/PlainPage';
+
+export function SearchPage() {
+  return <PlainPage title="Search" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '@/screens/PlainPage';
+
+export function ShopListingPage() {
+  return <PlainPage title="Categories" />;
+}

@@ -1,0 +1,114 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request the fake store received. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+}
+
+/** What a handler answers: a status and a JSON body (or a raw text with `raw`). */
+export interface FakeReply {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  /** Waits this long before answering (for time-out tests). */
+  delayMs?: number;
+}
+
+export type FakeHandler = (request: LoggedRequest) => FakeReply | Promise<FakeReply>;
+
+export interface FakeStore {
+  /** Base address ending in "/api", to hand to the ApiClient. */
+  baseUrl: string;
+  requests: LoggedRequest[];
+  /** Sets (or replaces) the handler of "METHOD /path" (path below /api, without the query). */
+  on(route: string, handler: FakeHandler | FakeReply): void;
+  /** Requests to one route, in order. */
+  requestsTo(route: string): LoggedRequest[];
+  close(): Promise<void>;
+}
+
+/** The envelope the store wraps results in. */
+export function ok(data: unknown): FakeReply {
+  return { status: 200, body: { success: true, data } };
+}
+
+/**
+ * A tiny store on 127.0.0.1 for service and screen tests: each test says what a route answers and
+ * reads back what was sent. Unknown routes answer 404 with a message.
+ */
+export async function startFakeStore(
+  routes: Record<string, FakeHandler | FakeReply> = {},
+): Promise<FakeStore> {
+  const handlers = new Map<string, FakeHandler>();
+  const requests: LoggedRequest[] = [];
+  const sockets = new Set<import('node:net').Socket>();
+
+  const on = (route: string, handler: FakeHandler | FakeReply) => {
+    handlers.set(route, typeof handler === 'function' ? handler : () => handler);
+  };
+  for (const [route, handler] of Object.entries(routes)) on(route, handler);
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      void (async () => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const path = url.pathname.replace(/^\/api/, '') || '/';
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown = null;
+        if (text) {
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = text;
+          }
+        }
+        const logged: LoggedRequest = {
+          method: req.method ?? 'GET',
+          path,
+          query: Object.fromEntries(url.searchParams.entries()),
+          headers: req.headers,
+          body,
+        };
+        requests.push(logged);
+        const handler = handlers.get(`${logged.method} ${path}`);
+        const reply: FakeReply = handler
+          ? await handler(logged)
+          : { status: 404, body: { success: false, message: `No route ${logged.method} ${path}` } };
+        if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+        if (res.destroyed) return;
+        if (reply.raw !== undefined) {
+          res.writeHead(reply.status ?? 200, { 'Content-Type': 'text/html' });
+          res.end(reply.raw);
+          return;
+        }
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.body ?? null));
+      })();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    requests,
+    on,
+    requestsTo: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}

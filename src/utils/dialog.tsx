@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, font } from '@/appTheme';
+import { observable, useObservable } from '@/utils/observable';
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** Drawn in red (for example "Cancel Order"). */
+  destructive?: boolean;
+  /** Drawn as the filled main button. */
+  primary?: boolean;
+}
+
+export interface DialogOptions<T> {
+  title?: string;
+  message?: string;
+  actions: DialogAction<T>[];
+  /** Whether a tap outside closes the dialog with null; true unless given. */
+  dismissible?: boolean;
+}
+
+interface OpenDialog {
+  options: DialogOptions<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+const open = observable<OpenDialog | null>(null);
+
+/** Shows a dialog over everything; resolves with the chosen action's value, or null when dismissed. */
+export function showDialog<T>(options: DialogOptions<T>): Promise<T | null> {
+  open.get()?.resolve(null);
+  return new Promise<T | null>((resolve) => {
+    open.set({
+      options: options as DialogOptions<unknown>,
+      resolve: (value) => resolve(value as T | null),
+    });
+  });
+}
+
+function close(value: unknown): void {
+  const dialog = open.get();
+  if (!dialog) return;
+  open.set(null);
+  dialog.resolve(value);
+}
+
+/** The one place dialogs are drawn; mounted once at the root. */
+export function DialogHost() {
+  const dialog = useObservable(open);
+  if (!dialog) return null;
+  const { title, message, actions, dismissible = true } = dialog.options;
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        accessibilityLabel="Close dialog"
+        style={StyleSheet.absoluteFill}
+        onPress={() => dismissible && close(null)}
+      />
+      <View accessibilityRole="alert" style={styles.card}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              onPress={() => close(action.value)}
+              style={[styles.action, action.primary && styles.primary]}
+            >
+              <Text
+                style={[
+                  styles.actionText,
+                  action.destructive && { color: BrandColors.error },
+                  action.primary && { color: '#FFFFFF' },
+                ]}
+              >
+                {action.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 900,
+    elevation: 10,
+  },
+  card: {
+    width: '84%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 20,
+  },
+  title: { ...font(800), fontSize: 17, color: BrandColors.strongText, marginBottom: 8 },
+  message: { ...font(400), fontSize: 14, color: '#4B5563', lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  primary: { backgroundColor: BrandColors.orange },
+  actionText: { ...font(700), fontSize: 14, color: BrandColors.orange },
+});
