@@ -25,6 +25,8 @@ export interface StoreConfig {
   webDir: string;
   /** Store's clock offset from UTC in minutes, for delivery slots (India has no DST). */
   utcOffsetMinutes: number;
+  /** Public address for picture URLs (no trailing slash); empty = the request's Host. */
+  publicUrl: string;
   /** Per-request log lines (off in tests). */
   requestLog: boolean;
 }
@@ -70,6 +72,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     otpChannel,
     webDir: path.resolve(repoRoot, env.STORE_WEB_DIR || 'dist'),
     utcOffsetMinutes: num(env, 'STORE_UTC_OFFSET_MINUTES', 330),
+    publicUrl: (env.STORE_PUBLIC_URL || '').replace(/\/+$/, ''),
     requestLog: env.STORE_REQUEST_LOG !== '0',
   };
 }

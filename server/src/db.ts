@@ -74,7 +74,6 @@ const MIGRATIONS: string[] = [
     active INTEGER NOT NULL,
     usage_limit_per_user INTEGER
   );
-  CREATE TABLE faqs (id INTEGER PRIMARY KEY, sort_order INTEGER NOT NULL, data TEXT NOT NULL);
 
   CREATE TABLE cart_items (
     user_id INTEGER NOT NULL REFERENCES users (id),

@@ -1,0 +1,122 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Auth } from './auth.ts';
+import { type StoreConfig } from './config.ts';
+import type { StoreContext } from './context.ts';
+import { type Db, openDatabase } from './db.ts';
+import { installErrorHandling } from './http.ts';
+import { Live } from './live.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { adminRoutes } from './routes/admin.ts';
+import { authRoutes } from './routes/auth.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { extraRoutes } from './routes/extras.ts';
+import { imageRoutes } from './routes/images.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
+import { seedIfEmpty } from './seeding.ts';
+import { installWeb } from './web.ts';
+
+export interface BuildOptions {
+  config: StoreConfig;
+  /** Where the OTP delivery line and other operator notes go; stdout by default. */
+  print?: (line: string) => void;
+}
+
+export interface StoreApp {
+  app: FastifyInstance;
+  live: Live;
+  db: Db;
+  ctx: StoreContext;
+  /** Stops timers, sockets, the HTTP server and the database, in that order. */
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+/** The address clients reach this server at: the setting, else the request's own Host. */
+function publicBase(config: StoreConfig, protocol: string, host: string): string | null {
+  if (config.publicUrl !== '') return config.publicUrl;
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `${protocol}://${host}`
+    : null;
+}
+
+/** Builds the whole store (database, routes, live channel); call app.listen to serve it. */
+export async function buildApp(options: BuildOptions): Promise<StoreApp> {
+  const { config } = options;
+  const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  const db = openDatabase(config.dataDir);
+  seedIfEmpty(db);
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: config.requestLog
+      ? {
+          level: 'info',
+          // Default serializers log method and URL only; never headers (the token lives there).
+          redact: ['req.headers.authorization', 'req.headers["x-admin-key"]'],
+        }
+      : false,
+  });
+  installErrorHandling(app);
+
+  const gatewaySecret =
+    config.gateway === 'simulated'
+      ? loadOrCreateSecret(path.join(config.dataDir, 'gateway.secret'))
+      : readRequiredSecret(path.join(config.dataDir, 'gateway.secret'), 'The Razorpay key secret');
+  if (config.gateway === 'razorpay' && config.razorpayKeyId === '') {
+    throw new Error('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
+  }
+  const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
+  const live = new Live(app.server, db, auth, config);
+  const ctx: StoreContext = {
+    config,
+    db,
+    auth,
+    gatewaySecret,
+    adminKey: loadOrCreateSecret(config.adminKeyFile, 24),
+    events: live,
+    print,
+  };
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (req, _reply, payload) => {
+        // Pictures are stored as /api/images/... paths; replies carry them as full addresses.
+        if (typeof payload !== 'string' || !payload.includes('"/api/images/')) return payload;
+        const base = publicBase(config, req.protocol, req.host);
+        return base ? payload.replaceAll('"/api/images/', `"${base}/api/images/`) : payload;
+      });
+      authRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      cartRoutes(api, ctx);
+      addressRoutes(api, ctx);
+      paymentRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      extraRoutes(api, ctx);
+      adminRoutes(api, ctx);
+      imageRoutes(api);
+    },
+    { prefix: '/api' },
+  );
+  await installWeb(app, config.webDir);
+  live.resumeAll();
+
+  let closed = false;
+  return {
+    app,
+    live,
+    db,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await live.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

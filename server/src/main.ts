@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import { buildApp } from './app.ts';
+import { configFromEnv } from './config.ts';
+
+const config = configFromEnv();
+const store = await buildApp({ config });
+await store.app.listen({ host: config.host, port: config.port });
+
+const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+const web = fs.existsSync(`${config.webDir}/index.html`) ? 'the web app' : 'no web build yet';
+process.stdout.write(
+  [
+    '',
+    `KVR Grocery store: http://${shown}:${config.port} (${web}; API under /api)`,
+    `Data folder: ${config.dataDir}  ·  gateway: ${config.gateway}  ·  simulation speed: ${config.simSpeed}`,
+    'Sign in with any +91 number; the one-time password appears in this log.',
+    '',
+  ].join('\n') + '\n',
+);
+
+let stopping = false;
+const stop = (signal: string) => {
+  if (stopping) return;
+  stopping = true;
+  process.stdout.write(`${signal}: stopping the store\n`);
+  store.close().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      process.stderr.write(`error while stopping: ${String(e)}\n`);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,0 +1,65 @@
+// Order changes shared by the shopper's routes, the admin routes and the rider simulation.
+import type { Db } from './db.ts';
+import { nowIso } from './db.ts';
+import { notFound } from './http.ts';
+import { displayId, type OrderRow, parseOrderId } from './records.ts';
+
+export const CANCELLABLE = ['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED'];
+
+/** The user's order for a path id ("ORD-1042" or "1042"); 404 for anyone else's. */
+export function ownOrder(db: Db, userId: number, rawId: string): OrderRow {
+  const id = parseOrderId(rawId);
+  const row =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+          | OrderRow
+          | undefined);
+  if (!row) throw notFound('Order not found');
+  return row;
+}
+
+export function addHistory(db: Db, orderId: number, status: string, note: string | null = null) {
+  const at = nowIso();
+  db.prepare('INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)').run(
+    orderId,
+    status,
+    note,
+    at,
+  );
+  db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, orderId);
+}
+
+export function creditWallet(
+  db: Db,
+  userId: number,
+  amountPaise: number,
+  title: string,
+  description: string,
+  orderId: number | null,
+) {
+  db.prepare(
+    `INSERT INTO wallet_transactions (user_id, credit, title, description, amount_paise, order_id, created_at)
+     VALUES (?, 1, ?, ?, ?, ?, ?)`,
+  ).run(userId, title, description, amountPaise, orderId, nowIso());
+}
+
+/** Cancels an order (the caller has checked the status); online payments go back to the wallet. */
+export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
+  addHistory(db, row.id, 'CANCELLED', note);
+  db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
+  if (row.payment_status === 'PAID' && row.total_paise > 0) {
+    creditWallet(
+      db,
+      row.user_id,
+      row.total_paise,
+      `Refund for ${displayId(row.id)}`,
+      'Order cancelled: the amount paid online is back in your wallet',
+      row.id,
+    );
+    db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(row.id);
+  } else if (row.payment_status === 'PENDING') {
+    db.prepare("UPDATE orders SET payment_status = 'CANCELLED' WHERE id = ?").run(row.id);
+  }
+}
+

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import type { StoreContext } from '../context.ts';
+import { nowIso, toRupees } from '../db.ts';
+import { badRequest, bodyOf, ok, reqText } from '../http.ts';
+import { displayId } from '../records.ts';
+import { buildFaqs } from '../seed/marketing.ts';
+
+interface WalletRow {
+  id: number;
+  credit: number;
+  title: string;
+  description: string;
+  amount_paise: number;
+  order_id: number | null;
+  created_at: string;
+}
+
+/** Wallet, help desk questions and support tickets. */
+export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+
+  app.get('/wallet', async (req) => {
+    const user = auth.requireUser(req);
+    const rows = db
+      .prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 200')
+      .all(user.id) as WalletRow[];
+    const balance = (
+      db
+        .prepare(
+          'SELECT coalesce(sum(CASE WHEN credit = 1 THEN amount_paise ELSE -amount_paise END), 0) AS b FROM wallet_transactions WHERE user_id = ?',
+        )
+        .get(user.id) as { b: number }
+    ).b;
+    return ok({
+      balance: toRupees(balance),
+      transactions: rows.map((r) => ({
+        id: r.id,
+        credit: r.credit === 1,
+        type: r.credit === 1 ? 'CREDIT' : 'DEBIT',
+        title: r.title,
+        description: r.description,
+        amount: toRupees(r.amount_paise),
+        orderId: r.order_id === null ? null : displayId(r.order_id),
+        date: r.created_at,
+        createdAt: r.created_at,
+      })),
+    });
+  });
+
+  // Answers quote the store's current delivery settings, so they are built from them.
+  const faqs = buildFaqs({
+    freeDeliveryThreshold: ctx.config.freeDeliveryThreshold,
+    deliveryCharge: ctx.config.deliveryCharge,
+    radiusKm: ctx.config.radiusKm,
+  }).sort((a, b) => a.sortOrder - b.sortOrder);
+  app.get('/support/faqs', async () => ok(faqs));
+
+  app.post('/support/ticket', async (req, reply) => {
+    const user = auth.requireUser(req);
+    const b = bodyOf(req);
+    const subject = reqText(b, 'subject', { max: 150, label: 'Subject' });
+    const message = reqText(b, 'message', { max: 1000, label: 'Message' });
+    if (message.length < 5) throw badRequest('Please enter at least 5 characters');
+    const at = nowIso();
+    const id = Number(
+      db
+        .prepare("INSERT INTO tickets (user_id, subject, message, status, created_at) VALUES (?, ?, ?, 'OPEN', ?)")
+        .run(user.id, subject, message, at).lastInsertRowid,
+    );
+    void reply.status(201);
+    return ok({
+      id,
+      ticketId: `TKT-${id}`,
+      subject,
+      message,
+      status: 'OPEN',
+      createdAt: at,
+    });
+  });
+
+  app.get('/support/tickets', async (req) => {
+    const user = auth.requireUser(req);
+    const rows = db
+      .prepare('SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC')
+      .all(user.id) as { id: number; subject: string; message: string; status: string; created_at: string }[];
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        ticketId: `TKT-${r.id}`,
+        subject: r.subject,
+        message: r.message,
+        status: r.status,
+        createdAt: r.created_at,
+      })),
+    );
+  });
+}

@@ -1,0 +1,65 @@
+import type { Db } from './db.ts';
+import { toPaise } from './db.ts';
+import { brands, categories, products, reviews } from './seed/catalogue.ts';
+import { banners, coupons } from './seed/marketing.ts';
+
+/** Fills a new database with the demo store; a database that has products is left alone. */
+export function seedIfEmpty(db: Db): void {
+  const has = db.prepare('SELECT 1 FROM products LIMIT 1').get();
+  if (has) return;
+  db.transaction(() => {
+    const cat = db.prepare('INSERT INTO categories (id, name, sort_order, data) VALUES (?, ?, ?, ?)');
+    for (const c of categories) cat.run(c.id, c.name, c.sortOrder, JSON.stringify(c));
+    const brand = db.prepare('INSERT INTO brands (id, name, data) VALUES (?, ?, ?)');
+    for (const b of brands) brand.run(b.id, b.name, JSON.stringify(b));
+    const product = db.prepare(
+      `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
+         mrp_paise, in_stock, rating, review_count, is_featured, is_bestseller, data)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const p of products) {
+      const { tags, stock: _stock, ...record } = p;
+      const search = [p.name, p.brand, p.category, p.subcategory, p.unit, ...tags].join(' ').toLowerCase();
+      product.run(
+        p.id,
+        p.categoryId,
+        p.subcategoryId,
+        p.brandId,
+        p.name,
+        search,
+        toPaise(p.price),
+        toPaise(p.mrp),
+        p.inStock ? 1 : 0,
+        p.rating,
+        p.reviewCount,
+        p.isFeatured ? 1 : 0,
+        p.isBestseller ? 1 : 0,
+        JSON.stringify(record),
+      );
+    }
+    const review = db.prepare(
+      'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
+    );
+    for (const r of reviews) review.run(r.productId, r.userName, r.rating, r.comment, r.createdAt);
+    const banner = db.prepare('INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)');
+    for (const b of banners) banner.run(b.id, b.sortOrder, b.active ? 1 : 0, JSON.stringify(b));
+    const coupon = db.prepare(
+      `INSERT INTO coupons (code, title, description, type, value, max_discount, min_order_amount,
+         expires_at, active, usage_limit_per_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const c of coupons) {
+      coupon.run(
+        c.code,
+        c.title,
+        c.description,
+        c.type,
+        c.value,
+        c.maxDiscount,
+        c.minOrderAmount,
+        c.expiresAt,
+        c.active ? 1 : 0,
+        c.usageLimitPerUser,
+      );
+    }
+  })();
+}

@@ -1,0 +1,59 @@
+import type { StoreConfig } from './config.ts';
+
+export interface DeliverySlot {
+  id: string;
+  date: string;
+  label: string;
+  timeSlot: string;
+  startTime: string;
+  endTime: string;
+  isAvailable: boolean;
+}
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const FIRST_HOUR = 8;
+const LAST_HOUR = 22;
+const WINDOW_HOURS = 2;
+
+const clock = (h: number) => `${h % 12 === 0 ? 12 : h % 12}:00 ${h < 12 || h === 24 ? 'AM' : 'PM'}`;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Two-hour windows of the store's opening hours on the next two days that still have one;
+ * windows that have started are listed as unavailable.
+ */
+export function deliverySlots(config: StoreConfig, now = new Date()): DeliverySlot[] {
+  const offsetMs = config.utcOffsetMinutes * 60000;
+  const sign = config.utcOffsetMinutes >= 0 ? '+' : '-';
+  const abs = Math.abs(config.utcOffsetMinutes);
+  const zone = `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+  // Store-local wall clock expressed through the UTC fields of a shifted date.
+  const local = new Date(now.getTime() + offsetMs);
+  const dayStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
+  const build = (dayOffset: number) => {
+    const day = new Date(dayStart + dayOffset * 86400000);
+    const date = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
+    const label = `${DAYS[day.getUTCDay()]}, ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}`;
+    const slots: DeliverySlot[] = [];
+    for (let h = FIRST_HOUR; h < LAST_HOUR; h += WINDOW_HOURS) {
+      const startUtc = day.getTime() + h * 3600000 - offsetMs;
+      slots.push({
+        id: `${date}-${pad(h)}`,
+        date,
+        label,
+        timeSlot: `${clock(h)} - ${clock(h + WINDOW_HOURS)}`,
+        startTime: `${date}T${pad(h)}:00:00${zone}`,
+        endTime: `${date}T${pad(h + WINDOW_HOURS)}:00:00${zone}`,
+        isAvailable: startUtc > now.getTime(),
+      });
+    }
+    return slots;
+  };
+  const today = build(0);
+  const first = today.some((s) => s.isAvailable) ? 0 : 1;
+  return first === 0 ? [...today, ...build(1)] : [...build(1), ...build(2)];
+}
+
+/** The text the app sends for a slot: its label and its window. */
+export const slotText = (s: DeliverySlot) => `${s.label}, ${s.timeSlot}`;
