@@ -1,0 +1,84 @@
+import { preferences } from '@/platform/preferences';
+import { rupees, rupeesWithPaise } from '@/utils/format';
+
+export const RECENT_SEARCHES_KEY = 'recent_searches';
+const MAX_RECENT = 10;
+const MAX_TRENDING = 8;
+
+/** Shown when there are no bestsellers to draw trending terms from. */
+export const FIXED_TRENDING = ['Atta', 'Rice', 'Dal', 'Ghee', 'Tea', 'Sugar', 'Milk', 'Coca Cola'];
+
+/**
+ * The search page's own free-delivery hint amount. Deliberately fixed: it does not follow the
+ * store's free-delivery setting.
+ */
+export const SEARCH_FREE_DELIVERY_AMOUNT = 499;
+
+/** The recent list after searching `query`: moved (or added) to the front, ten at most. */
+export function withRecentSearch(recent: readonly string[], query: string): string[] {
+  const next = [...recent];
+  // Exact comparison: "Rice" and "rice" are two entries.
+  const index = next.indexOf(query);
+  if (index >= 0) next.splice(index, 1);
+  next.unshift(query);
+  return next.slice(0, MAX_RECENT);
+}
+
+/** The recent list without the first entry equal to `query`. */
+export function withoutRecentSearch(recent: readonly string[], query: string): string[] {
+  const next = [...recent];
+  const index = next.indexOf(query);
+  if (index >= 0) next.splice(index, 1);
+  return next;
+}
+
+export async function loadRecentSearches(): Promise<string[]> {
+  return (await preferences.getStringList(RECENT_SEARCHES_KEY)) ?? [];
+}
+
+export function storeRecentSearches(recent: readonly string[]): Promise<void> {
+  return preferences.setStringList(RECENT_SEARCHES_KEY, [...recent]);
+}
+
+export function clearStoredRecentSearches(): Promise<void> {
+  return preferences.remove(RECENT_SEARCHES_KEY);
+}
+
+/**
+ * Trending terms: the first two words of each bestseller's name, distinct, at most eight; the
+ * fixed list when there are no bestsellers.
+ */
+export function _trending(bestsellerNames: readonly string[]): string[] {
+  if (bestsellerNames.length === 0) return [...FIXED_TRENDING];
+  const terms: string[] = [];
+  for (const name of bestsellerNames) {
+    const term = name.split(' ').slice(0, 2).join(' ');
+    // A blank name would make a pill without text.
+    if (term.trim() === '' || terms.includes(term)) continue;
+    terms.push(term);
+    if (terms.length === MAX_TRENDING) break;
+  }
+  return terms;
+}
+
+/** The cart bar's left text: what is missing for free delivery, or that it is reached. */
+export function cartBarHint(subtotal: number): { reached: boolean; text: string } {
+  const remaining = Math.max(0, SEARCH_FREE_DELIVERY_AMOUNT - subtotal);
+  if (remaining > 0) {
+    return {
+      reached: false,
+      text: `Add items worth ${rupees(remaining)} more to get\nfree delivery`,
+    };
+  }
+  return { reached: true, text: 'You qualify for FREE delivery!' };
+}
+
+/** "1 Item", "2 Items". */
+export function cartBarItems(totalItems: number): string {
+  return `${totalItems} Item${totalItems === 1 ? '' : 's'}`;
+}
+
+/** The cart bar's subtotal, with paise. */
+export function cartBarSubtotal(subtotal: number): string {
+  return rupeesWithPaise(subtotal);
+}
