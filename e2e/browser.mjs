@@ -1,0 +1,78 @@
+// Shared pieces of the browser tests: finding Chromium, opening the app, reading the store log.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
+
+/** A phone-sized page; every page error and console error is collected in `errors`. */
+export async function openApp(path = '/') {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  // Map tiles and other outside addresses are not reachable here; answer them empty.
+  await context.route(
+    (url) => !url.href.startsWith(baseUrl),
+    (route) => route.fulfill({ status: 204, body: '' }),
+  );
+  await page.goto(`${baseUrl}${path}`);
+  return { browser, context, page, errors };
+}
+
+/** The newest one-time password the store logged for a phone number. */
+export async function otpFor(phone, { timeoutMs = 10_000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  const pattern = new RegExp(
+    `OTP for \\${phone.startsWith('+') ? phone : `+91${phone}`}: (\\d{6})`,
+    'g',
+  );
+  while (Date.now() < deadline) {
+    const log = readFileSync(process.env.E2E_STORE_LOG, 'utf8');
+    const matches = [...log.matchAll(pattern)];
+    if (matches.length > 0) return matches[matches.length - 1][1];
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no OTP logged for ${phone}`);
+}
+
+/** Errors worth failing on (outside resources that the closed network refuses are not). */
+export function realErrors(errors) {
+  return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
+}

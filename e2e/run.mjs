@@ -1,0 +1,97 @@
+// Browser tests: exports the web app, starts a freshly seeded store server on a free port and
+// runs the journeys in e2e/tests/ against it in headless Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './browser.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+if (!findChromium()) {
+  const text = "e2e: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
+  if (process.env.CI) {
+    console.error(text);
+    process.exit(1);
+  }
+  console.warn(`${text}; skipping the browser tests.`);
+  process.exit(0);
+}
+
+const build = spawnSync('bash', ['scripts/build-web.sh'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const port = await freePort();
+const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-e2e-'));
+const logFile = path.join(dataDir, 'store.log');
+const logFd = openSync(logFile, 'a');
+const store = spawn('npm', ['run', '--silent', '-w', 'server', 'start'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    STORE_HOST: '127.0.0.1',
+    STORE_PORT: String(port),
+    STORE_DATA_DIR: dataDir,
+    STORE_SIM_SPEED: process.env.STORE_SIM_SPEED ?? '30',
+    STORE_GATEWAY: 'simulated',
+  },
+  stdio: ['ignore', logFd, logFd],
+  detached: true,
+});
+
+const baseUrl = `http://127.0.0.1:${port}`;
+let code = 1;
+try {
+  await waitForStore(baseUrl);
+  const files = readdirSync(path.join(root, 'e2e/tests'))
+    .filter((f) => f.endsWith('.test.mjs'))
+    .sort()
+    .map((f) => path.join('e2e/tests', f));
+  const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_STORE_LOG: logFile },
+  });
+  code = run.status ?? 1;
+} catch (error) {
+  console.error(String(error));
+  spawnSync('tail', ['-40', logFile], { stdio: 'inherit' });
+} finally {
+  try {
+    process.kill(-store.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  if (code === 0) rmSync(dataDir, { recursive: true, force: true });
+  else console.error(`e2e: store log kept at ${logFile}`);
+}
+process.exit(code);
+
+async function waitForStore(url) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      const reply = await fetch(`${url}/api/orders/settings/public`);
+      if (reply.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`the store server did not come up on ${url}`);
+}

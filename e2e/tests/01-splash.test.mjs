@@ -1,0 +1,22 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, realErrors } from '../browser.mjs';
+
+let app;
+before(async () => {
+  app = await openApp('/');
+});
+after(() => app?.browser.close());
+
+test('the splash screen shows the brand and hands over to sign-in after 2.6 s', async () => {
+  const { page, errors } = app;
+  const startedAt = Date.now();
+  await page.getByText('KVR Groceries').waitFor({ timeout: 20_000 });
+  await page.getByText('Delivery in minutes ⚡').waitFor();
+  await page.getByText('Kovira Store').waitFor();
+  await page.getByText('KVR Groceries').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.ok(Date.now() - startedAt >= 2000, 'the splash stayed up for its hand-over time');
+  await page.getByText('Log in or sign up').waitFor({ timeout: 10_000 });
+  assert.deepEqual(realErrors(errors), []);
+});
