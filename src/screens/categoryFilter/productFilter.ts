@@ -1,15 +1,13 @@
 import { discountPercent, type Product } from '@/models/product';
 
 /** The orders a listing can be sorted in; the order of this list is the sheet's order. */
-export const ProductSort = {
-  relevance: 'relevance',
-  priceAsc: 'priceAsc',
-  priceDesc: 'priceDesc',
-  discount: 'discount',
-  name: 'name',
-} as const;
-
-export type ProductSort = (typeof ProductSort)[keyof typeof ProductSort];
+export enum ProductSort {
+  relevance = 'relevance',
+  priceAsc = 'priceAsc',
+  priceDesc = 'priceDesc',
+  discount = 'discount',
+  name = 'name',
+}
 
 export const productSortOrder: readonly ProductSort[] = [
   ProductSort.relevance,
@@ -20,11 +18,11 @@ export const productSortOrder: readonly ProductSort[] = [
 ];
 
 export const productSortLabels: Readonly<Record<ProductSort, string>> = {
-  relevance: 'Relevance',
-  priceAsc: 'Price: Low to High',
-  priceDesc: 'Price: High to Low',
-  discount: 'Discount: High to Low',
-  name: 'Name (A → Z)',
+  [ProductSort.relevance]: 'Relevance',
+  [ProductSort.priceAsc]: 'Price: Low to High',
+  [ProductSort.priceDesc]: 'Price: High to Low',
+  [ProductSort.discount]: 'Discount: High to Low',
+  [ProductSort.name]: 'Name (A → Z)',
 };
 
 /** A selling-price range in rupees: `min` included, `max` excluded; null means unbounded. */
