@@ -1,0 +1,160 @@
+import { preferences } from '@/platform/preferences';
+import { ApiClient } from '@/services/apiClient';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+
+/** Preference keys of the cached profile, in the order they are written. */
+const PROFILE_KEYS = {
+  name: 'user_name',
+  phone: 'user_phone',
+  email: 'user_email',
+  dob: 'user_dob',
+} as const;
+
+/** The cached profile as screens read it; absent keys are empty texts. */
+export interface CachedUser {
+  name: string;
+  phone: string;
+  email: string;
+  dob: string;
+}
+
+// Extended (1990-05-07) or basic (19900507) calendar date, optionally followed by a time of day
+// and a zone designator.
+const ISO_DATE =
+  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * A date of birth as the profile caches it, DD/MM/YYYY, taken from the text's own fields so a
+ * zone designator never shifts the day; null when the value is not an ISO 8601 date or date-time.
+ */
+export function formatDob(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const match = ISO_DATE.exec(value);
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[3]);
+  const day = Number(match[4]);
+  const [hour, minute, second] = [match[5], match[6], match[7]].map((part) => Number(part ?? 0));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day)}/${two(month)}/${year}`;
+}
+
+/** Any member as the text the cache keeps; absent or null is the empty text. */
+function memberText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function requireObject(reply: unknown): JsonObject {
+  if (!isJsonObject(reply)) throw new Error('Unexpected reply from the server');
+  return reply;
+}
+
+/** Sign-in with a one-time password, the user object and the cached profile, and sign-out. */
+export class AuthService {
+  private static _instance?: AuthService;
+
+  /** The last user object the server sent; null after sign-out and after a restart. */
+  user: JsonObject | null = null;
+
+  static get instance(): AuthService {
+    return (AuthService._instance ??= new AuthService());
+  }
+
+  /** Test hook: forget the instance (and its user object). */
+  static _resetForTests(): void {
+    AuthService._instance = undefined;
+  }
+
+  private constructor() {}
+
+  // Read on every call so that a client swapped in by tests is the one used.
+  private get _api(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  /** True while a sign-in token is held. */
+  get isLoggedIn(): boolean {
+    return ApiClient.token !== null;
+  }
+
+  /** Asks the server to text a one-time password to `phone` ("+91" and ten digits). */
+  async sendOtp(phone: string): Promise<void> {
+    await this._api.post('/auth/send-otp', { phone });
+  }
+
+  /**
+   * Verifies the code; on success the token is stored, the user object kept and the profile cached.
+   * Returns the whole reply.
+   */
+  async verifyBackendOtp(phone: string, otp: string): Promise<JsonObject> {
+    const reply = requireObject(await this._api.post('/auth/verify-otp', { phone, otp }));
+    const token = reply.token;
+    // An empty token would be stored but never count as signed in.
+    if (typeof token !== 'string' || token === '') {
+      throw new Error('The server did not send a sign-in token');
+    }
+    // The token is kept before the user object is looked at: a reply without one leaves the
+    // shopper signed in but still fails the call.
+    await this._api.setToken(token);
+    const user = reply.user;
+    if (!isJsonObject(user)) throw new Error('The server did not send the user profile');
+    this.user = user;
+    await this._persistUserToPrefs(user);
+    return reply;
+  }
+
+  /** The signed-in user's profile from the server; also refreshes the cache. */
+  async getMe(): Promise<JsonObject> {
+    return this._keepUser(await this._api.get('/auth/me'));
+  }
+
+  /** Saves profile fields ("name", optionally "email" and "dob"); returns the updated user. */
+  async updateProfile(fields: JsonObject): Promise<JsonObject> {
+    return this._keepUser(await this._api.put('/auth/me', fields));
+  }
+
+  /** The cached profile, without a server call. */
+  async getCachedUser(): Promise<CachedUser> {
+    const read = async (key: string) => (await preferences.getString(key)) ?? '';
+    return {
+      name: await read(PROFILE_KEYS.name),
+      phone: await read(PROFILE_KEYS.phone),
+      email: await read(PROFILE_KEYS.email),
+      dob: await read(PROFILE_KEYS.dob),
+    };
+  }
+
+  /** Signs out: token, user object and cached profile go; the cart and other preferences stay. */
+  async logout(): Promise<void> {
+    await this._api.clearToken();
+    this.user = null;
+    for (const key of Object.values(PROFILE_KEYS)) {
+      await preferences.remove(key);
+    }
+  }
+
+  private async _keepUser(reply: unknown): Promise<JsonObject> {
+    const user = requireObject(reply);
+    this.user = user;
+    await this._persistUserToPrefs(user);
+    return user;
+  }
+
+  /** Writes the cached profile; a missing or unparsable "dob" keeps the previous one. */
+  private async _persistUserToPrefs(user: JsonObject): Promise<void> {
+    await preferences.setString(PROFILE_KEYS.name, memberText(user.name));
+    await preferences.setString(PROFILE_KEYS.phone, memberText(user.phone));
+    await preferences.setString(PROFILE_KEYS.email, memberText(user.email));
+    const dob = formatDob(user.dob);
+    if (dob !== null) await preferences.setString(PROFILE_KEYS.dob, dob);
+  }
+}
