@@ -13,7 +13,7 @@ import type {
   SeedSubcategory,
   SeedVariant,
 } from './types.ts';
-import { hashText, hexToArgb, hslHex, seededRandom } from './util.ts';
+import { hexToArgb, hslHex, seededRandom } from './util.ts';
 
 /** What a kind of goods shares: keeping, use, the usual question, and whether it can be returned. */
 interface KindInfo {
