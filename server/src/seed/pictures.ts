@@ -91,7 +91,7 @@ function productPicture(product: SeedProduct, n: number): string {
     art =
       `<rect width="400" height="400" rx="36" fill="${hslHex(hue + 25, 65, 88)}"/>` +
       `<circle cx="70" cy="80" r="110" fill="#fff" opacity=".35"/>` +
-      glyph(shape, hue, 110, 34, 1.8, -12);
+      glyph(shape, hue, 95, 20, 2.1, -12);
     label = product.brand;
   } else if (n === 3) {
     const bars = [0, 1, 2, 3]
@@ -102,14 +102,14 @@ function productPicture(product: SeedProduct, n: number): string {
       .join('');
     art =
       `<rect width="400" height="400" rx="36" fill="${hslHex(hue - 25, 60, 94)}"/>` +
-      glyph(shape, hue, 40, 50, 1.3) +
+      glyph(shape, hue, 28, 44, 1.6) +
       bars;
     label = product.name;
   } else {
     art =
       `<rect width="400" height="400" rx="36" fill="${hslHex(hue, 70, 92)}"/>` +
       `<circle cx="320" cy="70" r="120" fill="#fff" opacity=".4"/>` +
-      glyph(shape, hue, 120, 36, 1.6);
+      glyph(shape, hue, 100, 22, 2);
     label = product.name;
   }
   const lines = twoLines(label, 22);
@@ -151,9 +151,7 @@ function bannerPicture(title: string, colours: [string, string], shapes: GlyphNa
   const hues = [8, 32, 120];
   const placed = shapes
     .slice(0, 3)
-    .map((shape, i) =>
-      glyph(shape, hues[i] ?? 30, 420 + i * 120, 70 + (i % 2) * 40, 1.5 - i * 0.15),
-    )
+    .map((shape, i) => glyph(shape, hues[i] ?? 30, 400 + i * 135, 40 + (i % 2) * 50, 2 - i * 0.2))
     .join('');
   return svg(
     800,
