@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp, type StoreApp } from '../src/app.ts';
+import { configFromEnv, type StoreConfig } from '../src/config.ts';
+
+export interface TestStore {
+  base: string;
+  store: StoreApp;
+  dataDir: string;
+  /** Lines the store printed (the OTP delivery channel). */
+  printed: string[];
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  // Replies are loosely typed JSON; tests read them like the app does.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
+
+/** Starts a store on 127.0.0.1, port 0, on its own data folder (a new one unless given). */
+export async function startStore(
+  overrides: Partial<StoreConfig> = {},
+  dataDir = newDataDir(),
+): Promise<TestStore> {
+  const config: StoreConfig = {
+    ...configFromEnv({}),
+    dataDir,
+    adminKeyFile: path.join(dataDir, 'admin.key'),
+    webDir: path.join(dataDir, 'no-web-build'),
+    requestLog: false,
+    simSpeed: 1000,
+    ...overrides,
+  };
+  const printed: string[] = [];
+  const store = await buildApp({ config, print: (line) => printed.push(line) });
+  await store.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = store.app.server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}`, store, dataDir, printed, close: () => store.close() };
+}
+
+export async function api(
+  t: TestStore,
+  method: string,
+  urlPath: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  let body: string | undefined;
+  if (opts.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+  }
+  const res = await fetch(t.base + '/api' + urlPath, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON; keep the text
+  }
+  return { status: res.status, body: parsed };
+}
+
+/** The code of the last OTP line printed for a number. */
+export function lastOtp(t: TestStore, phone: string): string {
+  const prefix = `OTP for ${phone}: `;
+  const line = [...t.printed].reverse().find((l) => l.startsWith(prefix));
+  if (!line) throw new Error(`no OTP printed for ${phone}`);
+  return line.slice(prefix.length);
+}
+
+let phoneCounter = 0;
+export const newPhone = () => `+9198${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter++).padStart(4, '0')}`;
+
+/** Signs a new shopper in through send-otp / verify-otp; returns the token. */
+export async function signIn(t: TestStore, phone = newPhone()): Promise<string> {
+  const sent = await api(t, 'POST', '/auth/send-otp', { body: { phone } });
+  if (sent.status !== 200) throw new Error(`send-otp ${sent.status}`);
+  const verified = await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: lastOtp(t, phone) } });
+  if (verified.status !== 200) throw new Error(`verify-otp ${verified.status}`);
+  return verified.body.data.token as string;
+}
+
+/** A point `km` kilometres due north of the store. */
+export function pointNorth(t: TestStore, km: number): { latitude: number; longitude: number } {
+  const c = t.store.ctx.config;
+  return { latitude: c.storeLat + km / 111.195, longitude: c.storeLng };
+}
+
+export async function addAddress(t: TestStore, token: string, km = 2, extra: object = {}) {
+  const r = await api(t, 'POST', '/addresses', {
+    token,
+    body: {
+      label: 'Home',
+      name: 'Asha Rao',
+      fullAddress: '12, 4th Cross, Indiranagar',
+      pincode: '560038',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      phone: '9876543210',
+      ...pointNorth(t, km),
+      ...extra,
+    },
+  });
+  if (r.status !== 201) throw new Error(`address ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.data as { id: number; isDefault: boolean };
+}
+
+/** Fills the server cart with the given product ids (quantity each). */
+export async function fillCart(t: TestStore, token: string, lines: [number, number][]) {
+  await api(t, 'DELETE', '/cart/clear', { token });
+  for (const [productId, quantity] of lines) {
+    const r = await api(t, 'POST', '/cart/add', {
+      token,
+      body: { productId, quantity, selectedVariant: '' },
+    });
+    if (r.status !== 200) throw new Error(`cart add ${r.status} ${JSON.stringify(r.body)}`);
+  }
+}
+
+/** In-stock products of the demo catalogue, cheapest first. */
+export async function inStockProducts(t: TestStore) {
+  const r = await api(t, 'GET', '/products?limit=50');
+  return (r.body.data.products as { id: number; price: number; mrp: number; inStock: boolean; name: string }[])
+    .filter((p) => p.inStock)
+    .sort((a, b) => a.price - b.price);
+}
+
+export function waitFor<T>(what: string, check: () => T | undefined, timeoutMs = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      const v = check();
+      if (v !== undefined) return resolve(v);
+      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
