@@ -94,8 +94,8 @@ export interface SeedProduct {
   disclaimer: string;
   sellerName: string;
   sellerContact: string;
-  /** ISO date (yyyy-mm-dd) for packed goods; null for fresh produce. */
-  dateOfExpiry: string | null;
+  /** ISO date (yyyy-mm-dd) for packed goods; a text such as "Best before 4 days from packing" for perishables. */
+  dateOfExpiry: string;
   metaTitle: string;
   metaDescription: string;
   /** Own pack first (the app takes the first variant as the cart line's default); empty when there is only one pack. */
