@@ -6,7 +6,7 @@ import { ApiClient } from '@/services/apiClient';
 import { renderApp } from '@/testing/renderApp';
 
 function stackNames(): string[] {
-  return navigatorKey.getRootState().routes.map((route) => route.name);
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 beforeEach(() => {
