@@ -84,9 +84,17 @@ export class Live implements OrderEvents {
         void socket.join(room);
         reply({ ok: true, room });
         // A late joiner gets the current state at once instead of waiting for the next change.
-        socket.emit('order_status_update', { orderId: displayId(order.id), status: order.status, updatedAt: order.updated_at });
+        socket.emit('order_status_update', {
+          orderId: displayId(order.id),
+          status: order.status,
+          updatedAt: order.updated_at,
+        });
         if (order.rider_lat !== null && order.rider_lng !== null) {
-          socket.emit('location_update', { orderId: displayId(order.id), lat: order.rider_lat, lng: order.rider_lng });
+          socket.emit('location_update', {
+            orderId: displayId(order.id),
+            lat: order.rider_lat,
+            lng: order.rider_lng,
+          });
         }
       });
       socket.on('leave', (payload: unknown) => {
@@ -102,8 +110,8 @@ export class Live implements OrderEvents {
     const id = parseOrderId(room.slice('order:'.length));
     if (id === null) return null;
     return (
-      (this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined) ??
-      null
+      (this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+        OrderRow | undefined) ?? null
     );
   }
 
@@ -126,13 +134,16 @@ export class Live implements OrderEvents {
   }
 
   private load(orderId: number): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
+      OrderRow | undefined;
   }
 
   private stepMs(status: string, order: OrderRow): number {
     if (status === 'OUT_FOR_DELIVERY') {
       const dest = this.destination(order);
-      const km = dest ? haversineKm(this.config.storeLat, this.config.storeLng, dest.lat, dest.lng) : 0;
+      const km = dest
+        ? haversineKm(this.config.storeLat, this.config.storeLng, dest.lat, dest.lng)
+        : 0;
       return Math.max(MIN_RIDE_MS, (km / RIDER_KMH) * 3_600_000) / this.config.simSpeed;
     }
     return (STEP_MS[status] ?? 0) / this.config.simSpeed;
@@ -192,7 +203,9 @@ export class Live implements OrderEvents {
   private moveRider(orderId: number, p: Point): void {
     const lat = Math.round(p.lat * 1e6) / 1e6;
     const lng = Math.round(p.lng * 1e6) / 1e6;
-    this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?').run(lat, lng, orderId);
+    this.db
+      .prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?')
+      .run(lat, lng, orderId);
     this.io.to(roomOf(orderId)).emit('location_update', { orderId: displayId(orderId), lat, lng });
   }
 
@@ -208,12 +221,20 @@ export class Live implements OrderEvents {
       this.db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(orderId);
       if (next === 'ASSIGNED') {
         const rider = RIDERS[orderId % RIDERS.length];
-        const agent = { id: (orderId % RIDERS.length) + 1, ...rider, user: { name: rider.name, phone: rider.phone } };
-        this.db.prepare('UPDATE orders SET agent = ? WHERE id = ?').run(JSON.stringify(agent), orderId);
+        const agent = {
+          id: (orderId % RIDERS.length) + 1,
+          ...rider,
+          user: { name: rider.name, phone: rider.phone },
+        };
+        this.db
+          .prepare('UPDATE orders SET agent = ? WHERE id = ?')
+          .run(JSON.stringify(agent), orderId);
       }
       if (next === 'DELIVERED') {
         this.db
-          .prepare("UPDATE orders SET payment_status = 'PAID', updated_at = ? WHERE id = ? AND payment_status = 'PENDING'")
+          .prepare(
+            "UPDATE orders SET payment_status = 'PAID', updated_at = ? WHERE id = ? AND payment_status = 'PENDING'",
+          )
           .run(nowIso(), orderId);
       }
       return true;

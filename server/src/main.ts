@@ -1,17 +1,19 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { configFromEnv } from './config.ts';
 
 const config = configFromEnv();
 const store = await buildApp({ config });
 await store.app.listen({ host: config.host, port: config.port });
+const { port } = store.app.server.address() as AddressInfo;
 
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 const web = fs.existsSync(`${config.webDir}/index.html`) ? 'the web app' : 'no web build yet';
 process.stdout.write(
   [
     '',
-    `KVR Grocery store: http://${shown}:${config.port} (${web}; API under /api)`,
+    `KVR Grocery store: http://${shown}:${port} (${web}; API under /api)`,
     `Data folder: ${config.dataDir}  ·  gateway: ${config.gateway}  ·  simulation speed: ${config.simSpeed}`,
     'Sign in with any +91 number; the one-time password appears in this log.',
     '',

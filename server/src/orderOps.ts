@@ -13,20 +13,16 @@ export function ownOrder(db: Db, userId: number, rawId: string): OrderRow {
     id === null
       ? undefined
       : (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
-          | OrderRow
-          | undefined);
+          OrderRow | undefined);
   if (!row) throw notFound('Order not found');
   return row;
 }
 
 export function addHistory(db: Db, orderId: number, status: string, note: string | null = null) {
   const at = nowIso();
-  db.prepare('INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)').run(
-    orderId,
-    status,
-    note,
-    at,
-  );
+  db.prepare(
+    'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
+  ).run(orderId, status, note, at);
   db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, orderId);
 }
 
@@ -62,4 +58,3 @@ export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
     db.prepare("UPDATE orders SET payment_status = 'CANCELLED' WHERE id = ?").run(row.id);
   }
 }
-

@@ -8,7 +8,9 @@ export function seedIfEmpty(db: Db): void {
   const has = db.prepare('SELECT 1 FROM products LIMIT 1').get();
   if (has) return;
   db.transaction(() => {
-    const cat = db.prepare('INSERT INTO categories (id, name, sort_order, data) VALUES (?, ?, ?, ?)');
+    const cat = db.prepare(
+      'INSERT INTO categories (id, name, sort_order, data) VALUES (?, ?, ?, ?)',
+    );
     for (const c of categories) cat.run(c.id, c.name, c.sortOrder, JSON.stringify(c));
     const brand = db.prepare('INSERT INTO brands (id, name, data) VALUES (?, ?, ?)');
     for (const b of brands) brand.run(b.id, b.name, JSON.stringify(b));
@@ -19,7 +21,9 @@ export function seedIfEmpty(db: Db): void {
     );
     for (const p of products) {
       const { tags, stock: _stock, ...record } = p;
-      const search = [p.name, p.brand, p.category, p.subcategory, p.unit, ...tags].join(' ').toLowerCase();
+      const search = [p.name, p.brand, p.category, p.subcategory, p.unit, ...tags]
+        .join(' ')
+        .toLowerCase();
       product.run(
         p.id,
         p.categoryId,
@@ -41,7 +45,9 @@ export function seedIfEmpty(db: Db): void {
       'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
     );
     for (const r of reviews) review.run(r.productId, r.userName, r.rating, r.comment, r.createdAt);
-    const banner = db.prepare('INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)');
+    const banner = db.prepare(
+      'INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)',
+    );
     for (const b of banners) banner.run(b.id, b.sortOrder, b.active ? 1 : 0, JSON.stringify(b));
     const coupon = db.prepare(
       `INSERT INTO coupons (code, title, description, type, value, max_discount, min_order_amount,

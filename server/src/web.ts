@@ -39,7 +39,11 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0];
-    if (!isAppPath(url) && req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
+    if (
+      !isAppPath(url) &&
+      req.method === 'GET' &&
+      (req.headers.accept ?? '').includes('text/html')
+    ) {
       return sendIndex(reply);
     }
     return reply.status(404).send({ success: false, message: `Not found: ${req.method} ${url}` });

@@ -14,10 +14,16 @@ describe('sign-in', () => {
     const sent = await api(t, 'POST', '/auth/send-otp', { body: { phone } });
     assert.equal(sent.status, 200);
     assert.equal(sent.body.success, true);
-    assert.equal(JSON.stringify(sent.body).includes(lastOtp(t, phone)), false, 'code is not in the reply');
+    assert.equal(
+      JSON.stringify(sent.body).includes(lastOtp(t, phone)),
+      false,
+      'code is not in the reply',
+    );
     assert.match(t.printed.at(-1) ?? '', /^OTP for \+91\d{10}: \d{6}$/);
 
-    const verified = await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: lastOtp(t, phone) } });
+    const verified = await api(t, 'POST', '/auth/verify-otp', {
+      body: { phone, otp: lastOtp(t, phone) },
+    });
     assert.equal(verified.status, 200);
     const { token, user } = verified.body.data;
     assert.equal(typeof token, 'string');
@@ -28,7 +34,9 @@ describe('sign-in', () => {
     assert.equal(me.body.data.phone, phone);
 
     // A code works once.
-    const again = await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: lastOtp(t, phone) } });
+    const again = await api(t, 'POST', '/auth/verify-otp', {
+      body: { phone, otp: lastOtp(t, phone) },
+    });
     assert.equal(again.status, 400);
   });
 
@@ -50,7 +58,9 @@ describe('sign-in', () => {
     assert.equal(right.status, 400, 'the locked-out code no longer works');
 
     await api(t, 'POST', '/auth/send-otp', { body: { phone } });
-    const fresh = await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: lastOtp(t, phone) } });
+    const fresh = await api(t, 'POST', '/auth/verify-otp', {
+      body: { phone, otp: lastOtp(t, phone) },
+    });
     assert.equal(fresh.status, 200);
   });
 
@@ -64,7 +74,10 @@ describe('sign-in', () => {
     assert.equal(sixth.body.success, false);
     assert.match(sixth.body.message, /Too many OTP requests.*try again in \d+ minutes?/);
     // Another number is not affected.
-    assert.equal((await api(t, 'POST', '/auth/send-otp', { body: { phone: newPhone() } })).status, 200);
+    assert.equal(
+      (await api(t, 'POST', '/auth/send-otp', { body: { phone: newPhone() } })).status,
+      200,
+    );
   });
 
   test('an expired code is refused', async () => {
@@ -90,7 +103,12 @@ describe('profile', () => {
     const token = await signIn(t);
     const r = await api(t, 'PUT', '/auth/me', {
       token,
-      body: { name: ' Asha Rao ', email: 'asha@example.in', dob: '1995-03-07T00:00:00.000', fcmToken: 'device-1' },
+      body: {
+        name: ' Asha Rao ',
+        email: 'asha@example.in',
+        dob: '1995-03-07T00:00:00.000',
+        fcmToken: 'device-1',
+      },
     });
     assert.equal(r.status, 200);
     assert.equal(r.body.data.name, 'Asha Rao');

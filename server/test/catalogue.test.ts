@@ -32,7 +32,12 @@ describe('catalogue', () => {
     assert.equal(all.products.length, 50, 'at most 50 per page');
     const categories = (await api(t, 'GET', '/categories')).body.data;
     assert.ok(Array.isArray(categories) && categories.length >= 10);
-    assert.ok(categories.every((c: { id: unknown; subcategories: unknown[] }) => Number.isInteger(c.id) && c.subcategories.length > 0));
+    assert.ok(
+      categories.every(
+        (c: { id: unknown; subcategories: unknown[] }) =>
+          Number.isInteger(c.id) && c.subcategories.length > 0,
+      ),
+    );
     const brands = (await api(t, 'GET', '/brands')).body.data;
     assert.equal(brands.length, 20);
     const everything: P[] = [];
@@ -50,17 +55,24 @@ describe('catalogue', () => {
     const byCategory = await products(`limit=50&categoryId=${first.categoryId}`);
     assert.ok(byCategory.products.length > 0);
     assert.ok(byCategory.products.every((p) => p.categoryId === first.categoryId));
-    const bySub = await products(`limit=50&categoryId=${first.categoryId}&subcategoryId=${first.subcategoryId}`);
+    const bySub = await products(
+      `limit=50&categoryId=${first.categoryId}&subcategoryId=${first.subcategoryId}`,
+    );
     assert.ok(bySub.products.every((p) => p.subcategoryId === first.subcategoryId));
     assert.ok(bySub.total <= byCategory.total);
     const byBrand = await products(`limit=50&brandId=${first.brandId}`);
-    assert.ok(byBrand.products.length > 0 && byBrand.products.every((p) => p.brandId === first.brandId));
+    assert.ok(
+      byBrand.products.length > 0 && byBrand.products.every((p) => p.brandId === first.brandId),
+    );
 
     const word = first.name.split(' ')[0];
     const lower = await products(`limit=50&search=${encodeURIComponent(word.toLowerCase())}`);
     const upper = await products(`limit=50&search=${encodeURIComponent(word.toUpperCase())}`);
     assert.ok(lower.products.some((p) => p.id === first.id));
-    assert.deepEqual(upper.products.map((p) => p.id), lower.products.map((p) => p.id));
+    assert.deepEqual(
+      upper.products.map((p) => p.id),
+      lower.products.map((p) => p.id),
+    );
     // Wildcards in a search are plain characters.
     assert.equal((await products('search=%25%25%25')).total, 0);
     assert.equal((await products('search=_')).total, 0);
@@ -79,7 +91,12 @@ describe('catalogue', () => {
     const one = await api(t, 'GET', `/products/${first.id}`);
     assert.equal(one.body.data.id, first.id);
     assert.ok(Array.isArray(one.body.data.reviews));
-    for (const path of ['/products/featured', '/products/bestsellers', '/products/deals', `/products/${first.id}/similar`]) {
+    for (const path of [
+      '/products/featured',
+      '/products/bestsellers',
+      '/products/deals',
+      `/products/${first.id}/similar`,
+    ]) {
       const r = await api(t, 'GET', path);
       assert.ok(Array.isArray(r.body.data) && r.body.data.length > 0, path);
     }
@@ -96,7 +113,11 @@ describe('catalogue', () => {
     assert.ok(banners.some((b) => typeof b.imageUrl === 'string'));
     const gradients = banners.filter((b) => 'gradient' in b);
     assert.ok(gradients.length > 0);
-    assert.ok(gradients.every((b) => !('imageUrl' in b) && (b.gradient as unknown[]).every(Number.isInteger)));
+    assert.ok(
+      gradients.every(
+        (b) => !('imageUrl' in b) && (b.gradient as unknown[]).every(Number.isInteger),
+      ),
+    );
   });
 
   test('pictures are served as SVG by the store itself', async () => {
@@ -114,12 +135,19 @@ describe('reviews', () => {
     const token = await signIn(t);
     await api(t, 'PUT', '/auth/me', { token, body: { name: 'Kiran' } });
     const before = (await products('limit=1')).products[0];
-    const r = await api(t, 'POST', `/products/${before.id}/review`, { token, body: { rating: 1, comment: 'Stale' } });
+    const r = await api(t, 'POST', `/products/${before.id}/review`, {
+      token,
+      body: { rating: 1, comment: 'Stale' },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.data.reviewCount, before.reviewCount + 1);
-    const expected = Math.round(((before.rating * before.reviewCount + 1) / (before.reviewCount + 1)) * 10) / 10;
+    const expected =
+      Math.round(((before.rating * before.reviewCount + 1) / (before.reviewCount + 1)) * 10) / 10;
     assert.equal(r.body.data.rating, expected);
-    const again = await api(t, 'POST', `/products/${before.id}/review`, { token, body: { rating: 5 } });
+    const again = await api(t, 'POST', `/products/${before.id}/review`, {
+      token,
+      body: { rating: 5 },
+    });
     assert.equal(again.body.data.reviewCount, before.reviewCount + 1);
     const detail = (await api(t, 'GET', `/products/${before.id}`)).body.data;
     assert.equal(detail.reviewCount, before.reviewCount + 1);
@@ -129,11 +157,17 @@ describe('reviews', () => {
 
   test('reviews need a sign-in and a whole rating from 1 to 5', async () => {
     const token = await signIn(t);
-    assert.equal((await api(t, 'POST', '/products/1001/review', { body: { rating: 4 } })).status, 401);
+    assert.equal(
+      (await api(t, 'POST', '/products/1001/review', { body: { rating: 4 } })).status,
+      401,
+    );
     for (const rating of [0, 6, 3.5, '4', null]) {
       const r = await api(t, 'POST', '/products/1001/review', { token, body: { rating } });
       assert.equal(r.status, 400, String(rating));
     }
-    assert.equal((await api(t, 'POST', '/products/999999/review', { token, body: { rating: 4 } })).status, 404);
+    assert.equal(
+      (await api(t, 'POST', '/products/999999/review', { token, body: { rating: 4 } })).status,
+      404,
+    );
   });
 });

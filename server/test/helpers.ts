@@ -77,13 +77,16 @@ export function lastOtp(t: TestStore, phone: string): string {
 }
 
 let phoneCounter = 0;
-export const newPhone = () => `+9198${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter++).padStart(4, '0')}`;
+export const newPhone = () =>
+  `+9198${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter++).padStart(4, '0')}`;
 
 /** Signs a new shopper in through send-otp / verify-otp; returns the token. */
 export async function signIn(t: TestStore, phone = newPhone()): Promise<string> {
   const sent = await api(t, 'POST', '/auth/send-otp', { body: { phone } });
   if (sent.status !== 200) throw new Error(`send-otp ${sent.status}`);
-  const verified = await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: lastOtp(t, phone) } });
+  const verified = await api(t, 'POST', '/auth/verify-otp', {
+    body: { phone, otp: lastOtp(t, phone) },
+  });
   if (verified.status !== 200) throw new Error(`verify-otp ${verified.status}`);
   return verified.body.data.token as string;
 }
@@ -128,7 +131,15 @@ export async function fillCart(t: TestStore, token: string, lines: [number, numb
 /** In-stock products of the demo catalogue, cheapest first. */
 export async function inStockProducts(t: TestStore) {
   const r = await api(t, 'GET', '/products?limit=50');
-  return (r.body.data.products as { id: number; price: number; mrp: number; inStock: boolean; name: string }[])
+  return (
+    r.body.data.products as {
+      id: number;
+      price: number;
+      mrp: number;
+      inStock: boolean;
+      name: string;
+    }[]
+  )
     .filter((p) => p.inStock)
     .sort((a, b) => a.price - b.price);
 }
@@ -139,7 +150,8 @@ export function waitFor<T>(what: string, check: () => T | undefined, timeoutMs =
     const poll = () => {
       const v = check();
       if (v !== undefined) return resolve(v);
-      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
+      if (Date.now() - started > timeoutMs)
+        return reject(new Error(`timed out waiting for ${what}`));
       setTimeout(poll, 10);
     };
     poll();

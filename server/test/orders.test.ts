@@ -31,7 +31,11 @@ async function payOnline(token: string, amount: number) {
     body: { razorpayOrderId: checkout.body.data.razorpayOrderId, outcome: 'success' },
   });
   assert.equal(paid.status, 200);
-  return paid.body.data as { razorpayOrderId: string; razorpayPaymentId: string; razorpaySignature: string };
+  return paid.body.data as {
+    razorpayOrderId: string;
+    razorpayPaymentId: string;
+    razorpaySignature: string;
+  };
 }
 
 describe('delivery area', () => {
@@ -65,28 +69,58 @@ describe('addresses', () => {
     const b = await addAddress(t, token, 3, { label: 'Office' });
     assert.equal(a.isDefault, true, 'first address is the default');
     assert.equal(b.isDefault, false);
-    const switched = await api(t, 'PUT', `/addresses/${b.id}`, { token, body: { isDefault: true } });
+    const switched = await api(t, 'PUT', `/addresses/${b.id}`, {
+      token,
+      body: { isDefault: true },
+    });
     assert.equal(switched.body.data.isDefault, true);
-    let list = (await api(t, 'GET', '/addresses', { token })).body.data as { id: number; isDefault: boolean }[];
-    assert.deepEqual(list.filter((x) => x.isDefault).map((x) => x.id), [b.id]);
+    let list = (await api(t, 'GET', '/addresses', { token })).body.data as {
+      id: number;
+      isDefault: boolean;
+    }[];
+    assert.deepEqual(
+      list.filter((x) => x.isDefault).map((x) => x.id),
+      [b.id],
+    );
     const updated = await api(t, 'PUT', `/addresses/${a.id}`, {
       token,
-      body: { label: 'Other', name: 'Asha', fullAddress: 'Flat 2, MG Road', pincode: '560001', city: '', state: '', phone: '9876500000' },
+      body: {
+        label: 'Other',
+        name: 'Asha',
+        fullAddress: 'Flat 2, MG Road',
+        pincode: '560001',
+        city: '',
+        state: '',
+        phone: '9876500000',
+      },
     });
     assert.equal(updated.body.data.fullAddress, 'Flat 2, MG Road');
     assert.equal(typeof updated.body.data.latitude, 'number', 'coordinates kept when left out');
     const del = await api(t, 'DELETE', `/addresses/${b.id}`, { token });
     assert.equal(del.body.data.message, 'Address deleted');
     list = (await api(t, 'GET', '/addresses', { token })).body.data;
-    assert.deepEqual(list.map((x) => [x.id, x.isDefault]), [[a.id, true]], 'default handed on');
+    assert.deepEqual(
+      list.map((x) => [x.id, x.isDefault]),
+      [[a.id, true]],
+      'default handed on',
+    );
   });
 
   for (const [body, message] of [
     [{ fullAddress: '', pincode: '560001' }, 'Address is required'],
     [{ fullAddress: 'X', pincode: '5600' }, 'Pincode must be 6 digits'],
-    [{ fullAddress: 'X', pincode: '560001', latitude: 12.9 }, 'Send both latitude and longitude, or neither'],
-    [{ fullAddress: 'X', pincode: '560001', latitude: '12.9', longitude: 77 }, 'latitude must be a number'],
-    [{ fullAddress: 'X', pincode: '560001', phone: '12ab' }, 'Phone must be a 10-digit mobile number'],
+    [
+      { fullAddress: 'X', pincode: '560001', latitude: 12.9 },
+      'Send both latitude and longitude, or neither',
+    ],
+    [
+      { fullAddress: 'X', pincode: '560001', latitude: '12.9', longitude: 77 },
+      'latitude must be a number',
+    ],
+    [
+      { fullAddress: 'X', pincode: '560001', phone: '12ab' },
+      'Phone must be a 10-digit mobile number',
+    ],
   ] as const) {
     test(`an address ${JSON.stringify(body)} is refused with "${message}"`, async () => {
       const token = await signIn(t);
@@ -99,7 +133,11 @@ describe('addresses', () => {
 
 describe('coupons', () => {
   test('offers list the live coupons with their minimums', async () => {
-    const offers = (await api(t, 'GET', '/offers')).body.data as { code: string; minOrderAmount: number; minAmount: number }[];
+    const offers = (await api(t, 'GET', '/offers')).body.data as {
+      code: string;
+      minOrderAmount: number;
+      minAmount: number;
+    }[];
     assert.ok(offers.some((o) => o.code === 'FIRSTORDER'));
     assert.ok(offers.every((o) => o.minAmount === o.minOrderAmount));
   });
@@ -129,22 +167,40 @@ describe('coupons', () => {
 
   test('the free-delivery coupon is worth the delivery charge; expired coupons are refused', async () => {
     const token = await signIn(t);
-    const free = t.store.db.prepare("SELECT code, min_order_amount FROM coupons WHERE type = 'free_delivery'").get() as {
+    const free = t.store.db
+      .prepare("SELECT code, min_order_amount FROM coupons WHERE type = 'free_delivery'")
+      .get() as {
       code: string;
       min_order_amount: number;
     };
-    const r = await api(t, 'POST', '/cart/apply-coupon', { token, body: { code: free.code, cartTotal: Math.max(free.min_order_amount, 100) } });
+    const r = await api(t, 'POST', '/cart/apply-coupon', {
+      token,
+      body: { code: free.code, cartTotal: Math.max(free.min_order_amount, 100) },
+    });
     assert.equal(r.body.data.isFreeDelivery, true);
     assert.equal(r.body.data.discount, 40);
-    t.store.db.prepare("UPDATE coupons SET expires_at = '2020-01-01T00:00:00Z' WHERE code = 'SAVE100'").run();
-    const expired = await api(t, 'POST', '/cart/apply-coupon', { token, body: { code: 'SAVE100', cartTotal: 2000 } });
+    t.store.db
+      .prepare("UPDATE coupons SET expires_at = '2020-01-01T00:00:00Z' WHERE code = 'SAVE100'")
+      .run();
+    const expired = await api(t, 'POST', '/cart/apply-coupon', {
+      token,
+      body: { code: 'SAVE100', cartTotal: 2000 },
+    });
     assert.equal(expired.status, 400);
     assert.equal(expired.body.message, 'Coupon SAVE100 has expired');
-    assert.ok(!(await api(t, 'GET', '/offers')).body.data.some((o: { code: string }) => o.code === 'SAVE100'));
+    assert.ok(
+      !(await api(t, 'GET', '/offers')).body.data.some(
+        (o: { code: string }) => o.code === 'SAVE100',
+      ),
+    );
   });
 
   test('a coupon needs a sign-in', async () => {
-    assert.equal((await api(t, 'POST', '/cart/apply-coupon', { body: { code: 'FIRSTORDER', cartTotal: 100 } })).status, 401);
+    assert.equal(
+      (await api(t, 'POST', '/cart/apply-coupon', { body: { code: 'FIRSTORDER', cartTotal: 100 } }))
+        .status,
+      401,
+    );
   });
 });
 
@@ -161,7 +217,13 @@ describe('orders', () => {
     const mrpTotal = p1.mrp * 2 + p2.mrp;
     const placed = await api(t, 'POST', '/orders', {
       token,
-      body: { addressId: address.id, paymentMethod: 'Cash on Delivery', couponCode: 'FIRSTORDER', deliverySlot: '', totalAmount: 1 },
+      body: {
+        addressId: address.id,
+        paymentMethod: 'Cash on Delivery',
+        couponCode: 'FIRSTORDER',
+        deliverySlot: '',
+        totalAmount: 1,
+      },
     });
     assert.equal(placed.status, 201, JSON.stringify(placed.body));
     const o = placed.body.data;
@@ -172,11 +234,18 @@ describe('orders', () => {
     assert.equal(o.couponDiscount, coupon);
     assert.equal(o.deliveryCharge, delivery);
     assert.equal(o.deliveryFee, delivery);
-    assert.equal(o.totalAmount, Math.round((subtotal + delivery - coupon) * 100) / 100, 'client total ignored');
+    assert.equal(
+      o.totalAmount,
+      Math.round((subtotal + delivery - coupon) * 100) / 100,
+      'client total ignored',
+    );
     assert.equal(o.orderNumber, `ORD-${o.id}`);
     assert.equal(o.orderId, o.orderNumber);
     assert.equal(o.status, 'PENDING');
-    assert.deepEqual(o.statusHistory.map((h: { status: string }) => h.status), ['PENDING']);
+    assert.deepEqual(
+      o.statusHistory.map((h: { status: string }) => h.status),
+      ['PENDING'],
+    );
     assert.equal(o.items[0].product.id, p1.id);
     assert.equal(o.items[0].quantity, 2);
     assert.match(o.deliveryOtp, /^\d{4}$/);
@@ -187,7 +256,10 @@ describe('orders', () => {
 
     // The display id and the number both address it; the list has it with the total.
     for (const id of [o.orderNumber, String(o.id), o.orderNumber.toLowerCase()]) {
-      assert.equal((await api(t, 'GET', `/orders/${encodeURIComponent(id)}`, { token })).body.data.id, o.id);
+      assert.equal(
+        (await api(t, 'GET', `/orders/${encodeURIComponent(id)}`, { token })).body.data.id,
+        o.id,
+      );
     }
     const list = (await api(t, 'GET', '/orders?page=1&limit=1', { token })).body.data;
     assert.equal(list.total, 1);
@@ -197,27 +269,43 @@ describe('orders', () => {
     await fillCart(t, token, [[p1.id, 1]]);
     const second = await api(t, 'POST', '/orders', {
       token,
-      body: { addressId: address.id, paymentMethod: 'Cash on Delivery', couponCode: 'FIRSTORDER', deliverySlot: '' },
+      body: {
+        addressId: address.id,
+        paymentMethod: 'Cash on Delivery',
+        couponCode: 'FIRSTORDER',
+        deliverySlot: '',
+      },
     });
     assert.equal(second.status, 400);
     assert.equal(second.body.message, 'You have already used coupon FIRSTORDER');
   });
 
-  test('placing refuses an empty cart, a far address, another shopper\'s address and out-of-stock lines', async () => {
+  test("placing refuses an empty cart, a far address, another shopper's address and out-of-stock lines", async () => {
     const token = await signIn(t);
     const near = await addAddress(t, token);
     const far = await addAddress(t, token, 8);
     const place = (addressId: number) =>
-      api(t, 'POST', '/orders', { token, body: { addressId, paymentMethod: 'Cash on Delivery', deliverySlot: '' } });
+      api(t, 'POST', '/orders', {
+        token,
+        body: { addressId, paymentMethod: 'Cash on Delivery', deliverySlot: '' },
+      });
     assert.equal((await place(near.id)).body.message, 'Your cart is empty');
     await fillCart(t, token, [[cheap[0].id, 1]]);
     const farReply = await place(far.id);
     assert.equal(farReply.status, 400);
-    assert.match(farReply.body.message, /^This address is 8\.0 km from our store — outside our 5 km delivery area\.$/);
+    assert.match(
+      farReply.body.message,
+      /^This address is 8\.0 km from our store — outside our 5 km delivery area\.$/,
+    );
     const other = await addAddress(t, await signIn(t));
     assert.equal((await place(other.id)).status, 404);
-    const outOfStock = t.store.db.prepare('SELECT id, name FROM products WHERE in_stock = 0 LIMIT 1').get() as { id: number; name: string };
-    await fillCart(t, token, [[cheap[0].id, 1], [outOfStock.id, 1]]);
+    const outOfStock = t.store.db
+      .prepare('SELECT id, name FROM products WHERE in_stock = 0 LIMIT 1')
+      .get() as { id: number; name: string };
+    await fillCart(t, token, [
+      [cheap[0].id, 1],
+      [outOfStock.id, 1],
+    ]);
     const oos = await place(near.id);
     assert.equal(oos.status, 409);
     assert.ok(oos.body.message.includes(outOfStock.name));
@@ -248,15 +336,30 @@ describe('orders', () => {
     await fillCart(t, token, [[cheap[4].id, 1]]);
     const total = cheap[4].price + 40;
     const place = (values: object, who = token) =>
-      api(t, 'POST', '/orders', { token: who, body: { addressId: address.id, paymentMethod: 'Credit / Debit Card', deliverySlot: '', ...values } });
+      api(t, 'POST', '/orders', {
+        token: who,
+        body: {
+          addressId: address.id,
+          paymentMethod: 'Credit / Debit Card',
+          deliverySlot: '',
+          ...values,
+        },
+      });
 
     const pay = await payOnline(token, total);
-    const forged = crypto.createHmac('sha256', 'guessed-secret').update(`${pay.razorpayOrderId}|${pay.razorpayPaymentId}`).digest('hex');
+    const forged = crypto
+      .createHmac('sha256', 'guessed-secret')
+      .update(`${pay.razorpayOrderId}|${pay.razorpayPaymentId}`)
+      .digest('hex');
     const r1 = await place({ ...pay, razorpaySignature: forged });
     assert.equal(r1.status, 400);
     assert.equal(r1.body.message, 'Payment verification failed: the signature does not match');
     assert.equal((await place({ ...pay, razorpayPaymentId: 'pay_other' })).status, 400);
-    assert.equal((await place({ razorpayOrderId: pay.razorpayOrderId })).status, 400, 'values missing');
+    assert.equal(
+      (await place({ razorpayOrderId: pay.razorpayOrderId })).status,
+      400,
+      'values missing',
+    );
 
     const wrongAmount = await payOnline(token, total - 10);
     const r2 = await place(wrongAmount);
@@ -264,8 +367,14 @@ describe('orders', () => {
     assert.match(r2.body.message, /does not match the order total/);
 
     // Created but never paid.
-    const unpaid = (await api(t, 'POST', '/payments/create-checkout', { token, body: { amount: total } })).body.data;
-    const r3 = await place({ razorpayOrderId: unpaid.razorpayOrderId, razorpayPaymentId: 'pay_x', razorpaySignature: 'x' });
+    const unpaid = (
+      await api(t, 'POST', '/payments/create-checkout', { token, body: { amount: total } })
+    ).body.data;
+    const r3 = await place({
+      razorpayOrderId: unpaid.razorpayOrderId,
+      razorpayPaymentId: 'pay_x',
+      razorpaySignature: 'x',
+    });
     assert.equal(r3.status, 400);
 
     // Someone else's paid gateway order cannot pay for this shopper's order.
@@ -273,8 +382,13 @@ describe('orders', () => {
     const theirs = await payOnline(stranger, total);
     assert.equal((await place(theirs)).status, 400);
     // ...and the stranger cannot use the test gateway on this shopper's gateway orders.
-    const mine = (await api(t, 'POST', '/payments/create-checkout', { token, body: { amount: 50 } })).body.data;
-    const steal = await api(t, 'POST', '/payments/test-gateway/pay', { token: stranger, body: { razorpayOrderId: mine.razorpayOrderId } });
+    const mine = (
+      await api(t, 'POST', '/payments/create-checkout', { token, body: { amount: 50 } })
+    ).body.data;
+    const steal = await api(t, 'POST', '/payments/test-gateway/pay', {
+      token: stranger,
+      body: { razorpayOrderId: mine.razorpayOrderId },
+    });
     assert.equal(steal.status, 404);
 
     const ok = await place(pay);
@@ -283,14 +397,22 @@ describe('orders', () => {
 
   test('the test gateway declines on request; checkout amounts are checked', async () => {
     const token = await signIn(t);
-    const c = (await api(t, 'POST', '/payments/create-checkout', { token, body: { amount: 123.456 } })).body.data;
+    const c = (
+      await api(t, 'POST', '/payments/create-checkout', { token, body: { amount: 123.456 } })
+    ).body.data;
     assert.equal(c.amount, 12346);
     assert.equal(c.keyId, 'rzp_test_simulated');
-    const declined = await api(t, 'POST', '/payments/test-gateway/pay', { token, body: { razorpayOrderId: c.razorpayOrderId, outcome: 'failure' } });
+    const declined = await api(t, 'POST', '/payments/test-gateway/pay', {
+      token,
+      body: { razorpayOrderId: c.razorpayOrderId, outcome: 'failure' },
+    });
     assert.equal(declined.status, 402);
     assert.equal(declined.body.success, false);
     for (const amount of [0, -5, '100', null]) {
-      assert.equal((await api(t, 'POST', '/payments/create-checkout', { token, body: { amount } })).status, 400);
+      assert.equal(
+        (await api(t, 'POST', '/payments/create-checkout', { token, body: { amount } })).status,
+        400,
+      );
     }
   });
 
@@ -307,12 +429,18 @@ describe('orders', () => {
     for (const s of slots) assert.equal(s.isAvailable, Date.parse(s.startTime) > Date.now());
     const address = await addAddress(t, token);
     await fillCart(t, token, [[cheap[0].id, 1]]);
-    const bogus = await api(t, 'POST', '/orders', { token, body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: 'Someday, 3 AM' } });
+    const bogus = await api(t, 'POST', '/orders', {
+      token,
+      body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: 'Someday, 3 AM' },
+    });
     assert.equal(bogus.status, 400);
     const open = slots.find((s) => s.isAvailable);
     assert.ok(open);
     const text = `${open.label}, ${open.timeSlot}`;
-    const placed = await api(t, 'POST', '/orders', { token, body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: text } });
+    const placed = await api(t, 'POST', '/orders', {
+      token,
+      body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: text },
+    });
     assert.equal(placed.status, 201);
     assert.equal(placed.body.data.deliverySlot, text);
   });
@@ -323,7 +451,12 @@ describe('orders', () => {
     await fillCart(t, token, [[cheap[5].id, 3]]);
     const total = cheap[5].price * 3 + (cheap[5].price * 3 >= 499 ? 0 : 40);
     const pay = await payOnline(token, total);
-    const o = (await api(t, 'POST', '/orders', { token, body: { addressId: address.id, paymentMethod: 'UPI', deliverySlot: '', ...pay } })).body.data;
+    const o = (
+      await api(t, 'POST', '/orders', {
+        token,
+        body: { addressId: address.id, paymentMethod: 'UPI', deliverySlot: '', ...pay },
+      })
+    ).body.data;
 
     const deleteAddr = await api(t, 'DELETE', `/addresses/${address.id}`, { token });
     assert.equal(deleteAddr.status, 200);
@@ -344,15 +477,26 @@ describe('orders', () => {
     const re = await api(t, 'POST', `/orders/${o.orderNumber}/reorder`, { token });
     assert.equal(re.status, 200);
     const cart = (await api(t, 'GET', '/cart', { token })).body.data;
-    assert.deepEqual(cart.items.map((i: { productId: number; quantity: number }) => [i.productId, i.quantity]), [[cheap[5].id, 3]]);
+    assert.deepEqual(
+      cart.items.map((i: { productId: number; quantity: number }) => [i.productId, i.quantity]),
+      [[cheap[5].id, 3]],
+    );
   });
 
   test('an order the rider has picked up cannot be cancelled', async () => {
     const token = await signIn(t);
     const address = await addAddress(t, token);
     await fillCart(t, token, [[cheap[0].id, 1]]);
-    const o = (await api(t, 'POST', '/orders', { token, body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' } })).body.data;
-    const moved = await api(t, 'POST', `/admin/orders/${o.orderNumber}/status`, { headers: admin(), body: { status: 'PICKED_UP' } });
+    const o = (
+      await api(t, 'POST', '/orders', {
+        token,
+        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
+      })
+    ).body.data;
+    const moved = await api(t, 'POST', `/admin/orders/${o.orderNumber}/status`, {
+      headers: admin(),
+      body: { status: 'PICKED_UP' },
+    });
     assert.equal(moved.status, 200);
     const r = await api(t, 'POST', `/orders/${o.orderNumber}/cancel`, { token });
     assert.equal(r.status, 409);
@@ -364,8 +508,16 @@ describe('refunds', () => {
   async function deliveredOrder(token: string) {
     const address = await addAddress(t, token);
     await fillCart(t, token, [[cheap[2].id, 1]]);
-    const o = (await api(t, 'POST', '/orders', { token, body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' } })).body.data;
-    await api(t, 'POST', `/admin/orders/${o.orderNumber}/status`, { headers: admin(), body: { status: 'DELIVERED' } });
+    const o = (
+      await api(t, 'POST', '/orders', {
+        token,
+        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
+      })
+    ).body.data;
+    await api(t, 'POST', `/admin/orders/${o.orderNumber}/status`, {
+      headers: admin(),
+      body: { status: 'DELIVERED' },
+    });
     return o.orderNumber as string;
   }
 
@@ -375,33 +527,94 @@ describe('refunds', () => {
     let e = (await api(t, 'GET', `/orders/${id}/refund/eligibility`, { token })).body.data;
     assert.deepEqual([e.isRefundable, e.canRequest, e.activeRequest], [true, true, null]);
 
-    assert.equal((await api(t, 'POST', `/orders/${id}/refund`, { token, body: { requestType: 'REFUND', reason: 'bad ' } })).status, 400);
-    const req = await api(t, 'POST', `/orders/${id}/refund`, { token, body: { requestType: 'REFUND', reason: 'Milk was spoilt' } });
+    assert.equal(
+      (
+        await api(t, 'POST', `/orders/${id}/refund`, {
+          token,
+          body: { requestType: 'REFUND', reason: 'bad ' },
+        })
+      ).status,
+      400,
+    );
+    const req = await api(t, 'POST', `/orders/${id}/refund`, {
+      token,
+      body: { requestType: 'REFUND', reason: 'Milk was spoilt' },
+    });
     assert.equal(req.status, 201);
-    assert.equal((await api(t, 'POST', `/orders/${id}/refund`, { token, body: { requestType: 'RETURN', reason: 'Second try' } })).status, 409);
+    assert.equal(
+      (
+        await api(t, 'POST', `/orders/${id}/refund`, {
+          token,
+          body: { requestType: 'RETURN', reason: 'Second try' },
+        })
+      ).status,
+      409,
+    );
     e = (await api(t, 'GET', `/orders/${id}/refund/eligibility`, { token })).body.data;
     assert.equal(e.canRequest, false);
     assert.equal(e.activeRequest.status, 'PENDING');
 
-    const bank = { accountName: 'Asha Rao', bankName: 'SBI', accountNumber: '123456789', ifsc: 'sbin0001234' };
-    assert.equal((await api(t, 'PUT', `/orders/${id}/refund/bank-details`, { token, body: bank })).status, 409, 'not approved yet');
+    const bank = {
+      accountName: 'Asha Rao',
+      bankName: 'SBI',
+      accountNumber: '123456789',
+      ifsc: 'sbin0001234',
+    };
+    assert.equal(
+      (await api(t, 'PUT', `/orders/${id}/refund/bank-details`, { token, body: bank })).status,
+      409,
+      'not approved yet',
+    );
 
     const refundId = req.body.data.id;
-    assert.equal((await api(t, 'POST', `/admin/refunds/${refundId}/approve`, { body: {} })).status, 401);
-    assert.equal((await api(t, 'POST', `/admin/refunds/${refundId}/approve`, { headers: { 'x-admin-key': 'guess' }, body: {} })).status, 403);
-    const approved = await api(t, 'POST', `/admin/refunds/${refundId}/approve`, { headers: admin(), body: {} });
+    assert.equal(
+      (await api(t, 'POST', `/admin/refunds/${refundId}/approve`, { body: {} })).status,
+      401,
+    );
+    assert.equal(
+      (
+        await api(t, 'POST', `/admin/refunds/${refundId}/approve`, {
+          headers: { 'x-admin-key': 'guess' },
+          body: {},
+        })
+      ).status,
+      403,
+    );
+    const approved = await api(t, 'POST', `/admin/refunds/${refundId}/approve`, {
+      headers: admin(),
+      body: {},
+    });
     assert.equal(approved.body.data.status, 'APPROVED');
     assert.equal(approved.body.data.requiresBankDetails, true);
 
-    assert.equal((await api(t, 'PUT', `/orders/${id}/refund/bank-details`, { token, body: { ...bank, ifsc: 'SBIN1001234' } })).body.message, 'Enter a valid IFSC code');
-    assert.equal((await api(t, 'PUT', `/orders/${id}/refund/bank-details`, { token, body: { ...bank, accountNumber: '12345' } })).body.message, 'Enter a valid account number');
+    assert.equal(
+      (
+        await api(t, 'PUT', `/orders/${id}/refund/bank-details`, {
+          token,
+          body: { ...bank, ifsc: 'SBIN1001234' },
+        })
+      ).body.message,
+      'Enter a valid IFSC code',
+    );
+    assert.equal(
+      (
+        await api(t, 'PUT', `/orders/${id}/refund/bank-details`, {
+          token,
+          body: { ...bank, accountNumber: '12345' },
+        })
+      ).body.message,
+      'Enter a valid account number',
+    );
     const sent = await api(t, 'PUT', `/orders/${id}/refund/bank-details`, { token, body: bank });
     assert.equal(sent.status, 200);
     assert.equal(sent.body.data.status, 'BANK_SUBMITTED');
     assert.equal(sent.body.data.bankDetails.ifsc, 'SBIN0001234');
     assert.equal(sent.body.data.bankDetails.accountNumber, '••••6789');
 
-    const done = await api(t, 'POST', `/admin/refunds/${refundId}/complete`, { headers: admin(), body: {} });
+    const done = await api(t, 'POST', `/admin/refunds/${refundId}/complete`, {
+      headers: admin(),
+      body: {},
+    });
     assert.equal(done.body.data.status, 'COMPLETED');
     e = (await api(t, 'GET', `/orders/${id}/refund/eligibility`, { token })).body.data;
     assert.equal(e.activeRequest.status, 'COMPLETED');
@@ -411,17 +624,37 @@ describe('refunds', () => {
   test('a rejection carries its reason; a wallet approval pays into the wallet', async () => {
     const token = await signIn(t);
     const first = await deliveredOrder(token);
-    const r1 = (await api(t, 'POST', `/orders/${first}/refund`, { token, body: { requestType: 'RETURN', reason: 'Changed my mind' } })).body.data;
-    assert.equal((await api(t, 'POST', `/admin/refunds/${r1.id}/reject`, { headers: admin(), body: {} })).status, 400);
-    await api(t, 'POST', `/admin/refunds/${r1.id}/reject`, { headers: admin(), body: { reason: 'Opened food items cannot be returned' } });
+    const r1 = (
+      await api(t, 'POST', `/orders/${first}/refund`, {
+        token,
+        body: { requestType: 'RETURN', reason: 'Changed my mind' },
+      })
+    ).body.data;
+    assert.equal(
+      (await api(t, 'POST', `/admin/refunds/${r1.id}/reject`, { headers: admin(), body: {} }))
+        .status,
+      400,
+    );
+    await api(t, 'POST', `/admin/refunds/${r1.id}/reject`, {
+      headers: admin(),
+      body: { reason: 'Opened food items cannot be returned' },
+    });
     const e1 = (await api(t, 'GET', `/orders/${first}/refund/eligibility`, { token })).body.data;
     assert.equal(e1.activeRequest.status, 'REJECTED');
     assert.equal(e1.activeRequest.requestType, 'RETURN');
     assert.equal(e1.activeRequest.rejectionReason, 'Opened food items cannot be returned');
 
     const second = await deliveredOrder(token);
-    const r2 = (await api(t, 'POST', `/orders/${second}/refund`, { token, body: { requestType: 'REFUND', reason: 'Item missing' } })).body.data;
-    await api(t, 'POST', `/admin/refunds/${r2.id}/approve`, { headers: admin(), body: { destination: 'wallet' } });
+    const r2 = (
+      await api(t, 'POST', `/orders/${second}/refund`, {
+        token,
+        body: { requestType: 'REFUND', reason: 'Item missing' },
+      })
+    ).body.data;
+    await api(t, 'POST', `/admin/refunds/${r2.id}/approve`, {
+      headers: admin(),
+      body: { destination: 'wallet' },
+    });
     const wallet = (await api(t, 'GET', '/wallet', { token })).body.data;
     assert.equal(wallet.transactions[0].credit, true);
     assert.equal(wallet.transactions[0].title, `Refund for ${second}`);
@@ -431,10 +664,24 @@ describe('refunds', () => {
     const token = await signIn(t);
     const address = await addAddress(t, token);
     await fillCart(t, token, [[cheap[0].id, 1]]);
-    const o = (await api(t, 'POST', '/orders', { token, body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' } })).body.data;
-    const e = (await api(t, 'GET', `/orders/${o.orderNumber}/refund/eligibility`, { token })).body.data;
+    const o = (
+      await api(t, 'POST', '/orders', {
+        token,
+        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
+      })
+    ).body.data;
+    const e = (await api(t, 'GET', `/orders/${o.orderNumber}/refund/eligibility`, { token })).body
+      .data;
     assert.deepEqual([e.isRefundable, e.canRequest], [false, false]);
-    assert.equal((await api(t, 'POST', `/orders/${o.orderNumber}/refund`, { token, body: { reason: 'Too slow here' } })).status, 409);
+    assert.equal(
+      (
+        await api(t, 'POST', `/orders/${o.orderNumber}/refund`, {
+          token,
+          body: { reason: 'Too slow here' },
+        })
+      ).status,
+      409,
+    );
   });
 });
 
@@ -444,7 +691,12 @@ describe('ownership', () => {
     const other = await signIn(t);
     const address = await addAddress(t, owner);
     await fillCart(t, owner, [[cheap[0].id, 1]]);
-    const o = (await api(t, 'POST', '/orders', { token: owner, body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' } })).body.data;
+    const o = (
+      await api(t, 'POST', '/orders', {
+        token: owner,
+        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
+      })
+    ).body.data;
     const id = o.orderNumber;
     const attempts: [string, string, object?][] = [
       ['GET', `/orders/${id}`],
@@ -452,7 +704,11 @@ describe('ownership', () => {
       ['POST', `/orders/${id}/reorder`],
       ['GET', `/orders/${id}/refund/eligibility`],
       ['POST', `/orders/${id}/refund`, { requestType: 'REFUND', reason: 'Not mine at all' }],
-      ['PUT', `/orders/${id}/refund/bank-details`, { accountName: 'X', bankName: 'Y', accountNumber: '1234567', ifsc: 'SBIN0001234' }],
+      [
+        'PUT',
+        `/orders/${id}/refund/bank-details`,
+        { accountName: 'X', bankName: 'Y', accountNumber: '1234567', ifsc: 'SBIN0001234' },
+      ],
       ['PUT', `/addresses/${address.id}`, { isDefault: true }],
       ['DELETE', `/addresses/${address.id}`],
     ];
@@ -462,9 +718,16 @@ describe('ownership', () => {
     }
     assert.equal((await api(t, 'GET', '/orders', { token: other })).body.data.total, 0);
     assert.equal((await api(t, 'GET', '/addresses', { token: other })).body.data.length, 0);
-    assert.equal((await api(t, 'GET', `/orders/${id}`, { token: owner })).body.data.status, 'PENDING', 'untouched');
+    assert.equal(
+      (await api(t, 'GET', `/orders/${id}`, { token: owner })).body.data.status,
+      'PENDING',
+      'untouched',
+    );
 
-    const ticket = await api(t, 'POST', '/support/ticket', { token: owner, body: { subject: 'Late', message: 'Where is my order?' } });
+    const ticket = await api(t, 'POST', '/support/ticket', {
+      token: owner,
+      body: { subject: 'Late', message: 'Where is my order?' },
+    });
     assert.equal(ticket.status, 201);
     assert.ok(Number.isInteger(ticket.body.data.id));
     assert.equal((await api(t, 'GET', '/support/tickets', { token: other })).body.data.length, 0);
@@ -474,10 +737,28 @@ describe('ownership', () => {
 describe('help desk', () => {
   test('FAQs are a bare list of question and answer; tickets are validated', async () => {
     const faqs = (await api(t, 'GET', '/support/faqs')).body.data;
-    assert.ok(faqs.length > 0 && typeof faqs[0].question === 'string' && typeof faqs[0].answer === 'string');
+    assert.ok(
+      faqs.length > 0 && typeof faqs[0].question === 'string' && typeof faqs[0].answer === 'string',
+    );
     const token = await signIn(t);
-    assert.equal((await api(t, 'POST', '/support/ticket', { token, body: { subject: '', message: 'Hello there' } })).body.message, 'Subject is required');
-    assert.equal((await api(t, 'POST', '/support/ticket', { token, body: { subject: 'Hi', message: 'Hey' } })).body.message, 'Please enter at least 5 characters');
-    assert.equal((await api(t, 'POST', '/support/ticket', { body: { subject: 'Hi', message: 'Hello there' } })).status, 401);
+    assert.equal(
+      (
+        await api(t, 'POST', '/support/ticket', {
+          token,
+          body: { subject: '', message: 'Hello there' },
+        })
+      ).body.message,
+      'Subject is required',
+    );
+    assert.equal(
+      (await api(t, 'POST', '/support/ticket', { token, body: { subject: 'Hi', message: 'Hey' } }))
+        .body.message,
+      'Please enter at least 5 characters',
+    );
+    assert.equal(
+      (await api(t, 'POST', '/support/ticket', { body: { subject: 'Hi', message: 'Hello there' } }))
+        .status,
+      401,
+    );
   });
 });

@@ -64,7 +64,9 @@ export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const at = nowIso();
     const id = Number(
       db
-        .prepare("INSERT INTO tickets (user_id, subject, message, status, created_at) VALUES (?, ?, ?, 'OPEN', ?)")
+        .prepare(
+          "INSERT INTO tickets (user_id, subject, message, status, created_at) VALUES (?, ?, ?, 'OPEN', ?)",
+        )
         .run(user.id, subject, message, at).lastInsertRowid,
     );
     void reply.status(201);
@@ -81,8 +83,16 @@ export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.get('/support/tickets', async (req) => {
     const user = auth.requireUser(req);
     const rows = db
-      .prepare('SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC')
-      .all(user.id) as { id: number; subject: string; message: string; status: string; created_at: string }[];
+      .prepare(
+        'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC',
+      )
+      .all(user.id) as {
+      id: number;
+      subject: string;
+      message: string;
+      status: string;
+      created_at: string;
+    }[];
     return ok(
       rows.map((r) => ({
         id: r.id,

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db.ts';
 import { nowIso, toRupees } from '../db.ts';
 import { checkArea } from '../geo.ts';
 import {
@@ -17,11 +16,11 @@ import {
   reqInt,
 } from '../http.ts';
 import { deliveryChargePaise, evaluateCoupon } from '../pricing.ts';
-import { type AddressRow, displayId, orderJson, type OrderRow, parseOrderId } from '../records.ts';
+import { type AddressRow, displayId, orderJson, type OrderRow } from '../records.ts';
 import { deliverySlots, slotText } from '../slots.ts';
 import { cartLines } from './cart.ts';
 import { claimPayment } from './payments.ts';
-import { addHistory, CANCELLABLE, cancelOrderRow, ownOrder } from '../orderOps.ts';
+import { CANCELLABLE, cancelOrderRow, ownOrder } from '../orderOps.ts';
 import { refundRoutes } from './refunds.ts';
 
 /** The method names the app sends, by the keys it may also send. */
@@ -37,7 +36,8 @@ const PAYMENT_METHODS: Record<string, string> = {
 
 export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth, config } = ctx;
-  const loadOrder = (id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+  const loadOrder = (id: number) =>
+    db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 
   app.get('/orders/settings/public', async () =>
     ok({
@@ -81,7 +81,9 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const methodRaw = optText(b, 'paymentMethod', { max: 40 }) ?? '';
     const paymentMethod = PAYMENT_METHODS[methodRaw.toLowerCase()];
     if (!paymentMethod) {
-      throw badRequest('paymentMethod must be one of UPI, Net Banking, Credit / Debit Card, Cash on Delivery');
+      throw badRequest(
+        'paymentMethod must be one of UPI, Net Banking, Credit / Debit Card, Cash on Delivery',
+      );
     }
     const couponCode = optText(b, 'couponCode', { max: 40 }) || null;
     const slotRaw = optText(b, 'deliverySlot', { max: 100 }) ?? '';
@@ -95,7 +97,9 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
         }
       : null;
     if (gateway && Object.values(gateway).some((v) => v === '')) {
-      throw badRequest('Online payments need razorpayOrderId, razorpayPaymentId and razorpaySignature');
+      throw badRequest(
+        'Online payments need razorpayOrderId, razorpayPaymentId and razorpaySignature',
+      );
     }
 
     if (slotRaw !== '') {
@@ -111,14 +115,19 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       if (lines.length === 0) throw badRequest('Your cart is empty');
       const out = lines.filter((l) => !l.inStock).map((l) => l.product.name);
       if (out.length > 0) {
-        throw conflict(`Sorry, ${out.join(', ')} ${out.length === 1 ? 'is' : 'are'} out of stock. Please remove ${out.length === 1 ? 'it' : 'them'} from your cart`);
+        throw conflict(
+          `Sorry, ${out.join(', ')} ${out.length === 1 ? 'is' : 'are'} out of stock. Please remove ${out.length === 1 ? 'it' : 'them'} from your cart`,
+        );
       }
       const address = db
         .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
         .get(addressId, user.id) as AddressRow | undefined;
-      if (!address) throw notFound('Delivery address not found. Please choose one of your addresses');
+      if (!address)
+        throw notFound('Delivery address not found. Please choose one of your addresses');
       if (address.latitude === null || address.longitude === null) {
-        throw badRequest('This address has no map location. Please edit it and place the pin first');
+        throw badRequest(
+          'This address has no map location. Please edit it and place the pin first',
+        );
       }
       const area = checkArea(config, address.latitude, address.longitude);
       if (!area.serviceable) {
@@ -195,12 +204,9 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
           ).lastInsertRowid,
       );
       if (gateway) claimPayment(ctx, db, user.id, gateway, total, id);
-      db.prepare('INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)').run(
-        id,
-        'PENDING',
-        'Order placed',
-        at,
-      );
+      db.prepare(
+        'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
+      ).run(id, 'PENDING', 'Order placed', at);
       db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
       return id;
     })();
@@ -218,9 +224,15 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       if (fresh.status === 'CANCELLED') return conflict('This order is already cancelled');
       if (fresh.status === 'DELIVERED') return conflict('Delivered orders cannot be cancelled');
       if (!CANCELLABLE.includes(fresh.status)) {
-        return conflict('The rider has already picked up this order, so it can no longer be cancelled');
+        return conflict(
+          'The rider has already picked up this order, so it can no longer be cancelled',
+        );
       }
-      cancelOrderRow(db, fresh, reason ? `Cancelled by customer: ${reason}` : 'Cancelled by customer');
+      cancelOrderRow(
+        db,
+        fresh,
+        reason ? `Cancelled by customer: ${reason}` : 'Cancelled by customer',
+      );
       return null;
     })();
     if (refusal) throw refusal;
@@ -238,7 +250,12 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.post<{ Params: { id: string } }>('/orders/:id/reorder', async (req) => {
     const user = auth.requireUser(req);
     const row = ownOrder(db, user.id, req.params.id);
-    const items = JSON.parse(row.items) as { productId: number; quantity: number; variant: string | null; productName: string }[];
+    const items = JSON.parse(row.items) as {
+      productId: number;
+      quantity: number;
+      variant: string | null;
+      productName: string;
+    }[];
     const result = db.transaction(() => {
       db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
       const added: string[] = [];
@@ -246,8 +263,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       let t = Date.now();
       for (const item of items) {
         const p = db.prepare('SELECT in_stock FROM products WHERE id = ?').get(item.productId) as
-          | { in_stock: number }
-          | undefined;
+          { in_stock: number } | undefined;
         if (!p || p.in_stock !== 1) {
           skipped.push(item.productName);
           continue;
@@ -263,7 +279,12 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       result.skipped.length === 0
         ? 'All items are back in your cart'
         : `${result.added.length} item${result.added.length === 1 ? '' : 's'} added; not available now: ${result.skipped.join(', ')}`;
-    return ok({ orderId: displayId(row.id), addedCount: result.added.length, skipped: result.skipped, message });
+    return ok({
+      orderId: displayId(row.id),
+      addedCount: result.added.length,
+      skipped: result.skipped,
+      message,
+    });
   });
 
   refundRoutes(app, ctx);

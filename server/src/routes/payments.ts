@@ -45,8 +45,13 @@ export function claimPayment(
   const row = db
     .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
     .get(values.razorpayOrderId) as PaymentRow | undefined;
-  if (!row || row.user_id !== userId) throw new HttpError(400, 'Payment not found. Please pay again');
-  const expected = gatewaySignature(ctx.gatewaySecret, values.razorpayOrderId, values.razorpayPaymentId);
+  if (!row || row.user_id !== userId)
+    throw new HttpError(400, 'Payment not found. Please pay again');
+  const expected = gatewaySignature(
+    ctx.gatewaySecret,
+    values.razorpayOrderId,
+    values.razorpayPaymentId,
+  );
   if (!safeEqual(expected, values.razorpaySignature)) {
     throw new HttpError(400, 'Payment verification failed: the signature does not match');
   }
@@ -56,7 +61,9 @@ export function claimPayment(
       throw new HttpError(400, 'Payment not completed. Please pay again');
     }
   } else {
-    const used = db.prepare('SELECT 1 FROM payments WHERE payment_id = ?').get(values.razorpayPaymentId);
+    const used = db
+      .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
+      .get(values.razorpayPaymentId);
     if (used) throw conflict('This payment has already been used for an order');
   }
   if (row.amount_paise !== totalPaise) {
@@ -92,12 +99,19 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const user = auth.requireUser(req);
     const b = bodyOf(req);
     const amount = b.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 1 || amount > MAX_AMOUNT_RUPEES) {
+    if (
+      typeof amount !== 'number' ||
+      !Number.isFinite(amount) ||
+      amount < 1 ||
+      amount > MAX_AMOUNT_RUPEES
+    ) {
       throw badRequest(`amount must be a number of rupees between 1 and ${MAX_AMOUNT_RUPEES}`);
     }
     const amountPaise = toPaise(amount);
     const gatewayOrderId =
-      ctx.config.gateway === 'simulated' ? randomId('order_') : await razorpayOrder(ctx, amountPaise);
+      ctx.config.gateway === 'simulated'
+        ? randomId('order_')
+        : await razorpayOrder(ctx, amountPaise);
     db.prepare(
       "INSERT INTO payments (gateway_order_id, user_id, amount_paise, status, created_at) VALUES (?, ?, ?, 'created', ?)",
     ).run(gatewayOrderId, user.id, amountPaise, nowIso());
@@ -132,10 +146,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
       });
     }
     const paymentId = randomId('pay_');
-    db.prepare("UPDATE payments SET status = 'paid', payment_id = ? WHERE gateway_order_id = ?").run(
-      paymentId,
-      gatewayOrderId,
-    );
+    db.prepare(
+      "UPDATE payments SET status = 'paid', payment_id = ? WHERE gateway_order_id = ?",
+    ).run(paymentId, gatewayOrderId);
     return ok({
       razorpayPaymentId: paymentId,
       razorpayOrderId: gatewayOrderId,

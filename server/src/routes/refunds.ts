@@ -57,13 +57,15 @@ export function refundJson(r: RefundRow) {
 }
 
 export const latestRefund = (db: Db, orderId: number) =>
-  db.prepare('SELECT * FROM refund_requests WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
-    | RefundRow
-    | undefined;
+  db
+    .prepare('SELECT * FROM refund_requests WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+    .get(orderId) as RefundRow | undefined;
 
 function deliveredAt(db: Db, orderId: number): string | null {
   const h = db
-    .prepare("SELECT created_at FROM order_status_history WHERE order_id = ? AND status = 'DELIVERED' ORDER BY id LIMIT 1")
+    .prepare(
+      "SELECT created_at FROM order_status_history WHERE order_id = ? AND status = 'DELIVERED' ORDER BY id LIMIT 1",
+    )
     .get(orderId) as { created_at: string } | undefined;
   return h?.created_at ?? null;
 }
@@ -82,7 +84,8 @@ export function eligibility(db: Db, order: OrderRow, now = Date.now()) {
   if (order.status !== 'DELIVERED') reason = 'Refunds and returns open once the order is delivered';
   else if (active) reason = 'A request for this order already exists';
   else if (!isRefundable) reason = 'This order has already been refunded';
-  else if (!inWindow) reason = `Refunds can be requested within ${REFUND_WINDOW_DAYS} days of delivery`;
+  else if (!inWindow)
+    reason = `Refunds can be requested within ${REFUND_WINDOW_DAYS} days of delivery`;
   return {
     orderId: displayId(order.id),
     isRefundable,
@@ -143,7 +146,8 @@ export function refundRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const ifsc = reqText(b, 'ifsc', { max: 11, label: 'IFSC' }).toUpperCase();
     if (!IFSC_RE.test(ifsc)) throw badRequest('Enter a valid IFSC code');
     const upiId = optText(b, 'upiId', { max: 100 }) || null;
-    if (upiId !== null && !/^[\w.-]+@[\w.-]+$/.test(upiId)) throw badRequest('Enter a valid UPI ID');
+    if (upiId !== null && !/^[\w.-]+@[\w.-]+$/.test(upiId))
+      throw badRequest('Enter a valid UPI ID');
     const order = ownOrder(db, user.id, req.params.id);
     const updated = db.transaction((): RefundRow | HttpError => {
       const r = latestRefund(db, order.id);

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { io, type Socket } from 'socket.io-client';
+import {
+  addAddress,
+  api,
+  fillCart,
+  inStockProducts,
+  signIn,
+  startStore,
+  type TestStore,
+  waitFor,
+} from './helpers.ts';
+
+let t: TestStore;
+before(async () => {
+  t = await startStore({ simSpeed: 2000 });
+});
+after(() => t.close());
+
+const sockets: Socket[] = [];
+after(() => sockets.forEach((s) => s.close()));
+
+function connect(token: string | undefined): Socket {
+  const s = io(t.base, {
+    transports: ['websocket'],
+    auth: token ? { token } : {},
+    reconnection: false,
+  });
+  sockets.push(s);
+  return s;
+}
+
+const connected = (s: Socket) =>
+  new Promise<void>((resolve, reject) => {
+    s.on('connect', () => resolve());
+    s.on('connect_error', (e) => reject(e));
+  });
+
+const join = (s: Socket, room: string) =>
+  new Promise<{ ok: boolean; room?: string; message?: string }>((resolve) =>
+    s.emit('join', { room }, resolve),
+  );
+
+async function placeOrder(token: string) {
+  const address = await addAddress(t, token, 1);
+  const [p] = await inStockProducts(t);
+  await fillCart(t, token, [[p.id, 1]]);
+  const r = await api(t, 'POST', '/orders', {
+    token,
+    body: { addressId: address.id, paymentMethod: 'Cash on Delivery', deliverySlot: '' },
+  });
+  assert.equal(r.status, 201);
+  return r.body.data as {
+    id: number;
+    orderNumber: string;
+    address: { latitude: number; longitude: number };
+  };
+}
+
+describe('live order updates', () => {
+  test('the handshake needs a valid token', async () => {
+    await assert.rejects(connected(connect(undefined)), /Unauthorized/);
+    await assert.rejects(connected(connect('bad.token.here')), /Unauthorized/);
+  });
+
+  test("a joined room sees every status up to DELIVERED and the rider's ride; another shopper sees nothing", async () => {
+    // Hold the simulation until both sockets listen.
+    t.store.ctx.config.simSpeed = 0.0001;
+    const owner = await signIn(t);
+    const order = await placeOrder(owner);
+    const room = `order:${order.orderNumber}`;
+
+    const mine = connect(owner);
+    const theirs = connect(await signIn(t));
+    await Promise.all([connected(mine), connected(theirs)]);
+    const statuses: string[] = [];
+    const points: { lat: number; lng: number }[] = [];
+    const stray: string[] = [];
+    mine.on('order_status_update', (p: { status: string }) => statuses.push(p.status));
+    mine.on('location_update', (p: { lat: number; lng: number }) => points.push(p));
+    theirs.on('order_status_update', () => stray.push('status'));
+    theirs.on('location_update', () => stray.push('location'));
+
+    assert.deepEqual(await join(theirs, room), { ok: false, message: 'Order not found' });
+    assert.deepEqual(await join(mine, room), { ok: true, room });
+    await waitFor('current status on join', () => (statuses[0] === 'PENDING' ? true : undefined));
+
+    // Restart the order's clock at test speed.
+    t.store.ctx.config.simSpeed = 2000;
+    t.store.db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(order.id);
+    t.store.live.statusChanged(order.id);
+
+    await waitFor('delivery', () => (statuses.includes('DELIVERED') ? true : undefined), 10000);
+    const expected = [
+      'PENDING',
+      'CONFIRMED',
+      'PACKED',
+      'ASSIGNED',
+      'PICKED_UP',
+      'OUT_FOR_DELIVERY',
+      'DELIVERED',
+    ];
+    assert.deepEqual([...new Set(statuses)], expected);
+
+    const store = t.store.ctx.config;
+    assert.ok(points.length >= 3, `${points.length} location updates`);
+    assert.deepEqual(
+      [points[0].lat, points[0].lng],
+      [store.storeLat, store.storeLng],
+      'the ride starts at the store',
+    );
+    const last = points.at(-1);
+    assert.ok(last && Math.abs(last.lat - order.address.latitude) < 1e-5, 'and ends at the door');
+    assert.deepEqual(stray, []);
+
+    const record = (await api(t, 'GET', `/orders/${order.orderNumber}`, { token: owner })).body
+      .data;
+    assert.equal(record.status, 'DELIVERED');
+    assert.deepEqual(
+      record.statusHistory.map((h: { status: string }) => h.status),
+      expected,
+    );
+    assert.equal(typeof record.agent.name, 'string');
+    assert.equal(record.deliveryPartnerName, record.agent.name);
+    assert.equal(record.paymentStatus, 'PAID', 'cash collected on delivery');
+  });
+
+  test('a cancel reaches the room at once and stops the simulation', async () => {
+    t.store.ctx.config.simSpeed = 0.0001;
+    const owner = await signIn(t);
+    const order = await placeOrder(owner);
+    const s = connect(owner);
+    await connected(s);
+    const statuses: string[] = [];
+    s.on('order_status_update', (p: { status: string }) => statuses.push(p.status));
+    await join(s, `order:${order.orderNumber}`);
+    await api(t, 'POST', `/orders/${order.orderNumber}/cancel`, { token: owner });
+    await waitFor('cancel event', () => (statuses.includes('CANCELLED') ? true : undefined));
+    t.store.ctx.config.simSpeed = 2000;
+    await new Promise((r) => setTimeout(r, 100));
+    const record = (await api(t, 'GET', `/orders/${order.orderNumber}`, { token: owner })).body
+      .data;
+    assert.equal(record.status, 'CANCELLED');
+  });
+});

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import {
+  addAddress,
+  api,
+  fillCart,
+  inStockProducts,
+  newDataDir,
+  signIn,
+  startStore,
+  type TestStore,
+  waitFor,
+} from './helpers.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function placeCod(t: TestStore, token: string) {
+  const address = await addAddress(t, token);
+  const [p] = await inStockProducts(t);
+  await fillCart(t, token, [[p.id, 2]]);
+  const r = await api(t, 'POST', '/orders', {
+    token,
+    body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
+  });
+  assert.equal(r.status, 201);
+  return r.body.data.orderNumber as string;
+}
+
+describe('durability', () => {
+  test('a restart keeps shoppers, tokens, addresses and orders, and resumes open orders', async () => {
+    const dataDir = newDataDir();
+    const first = await startStore({ simSpeed: 0.0001 }, dataDir);
+    const token = await signIn(first);
+    const id = await placeCod(first, token);
+    const adminKey = first.store.ctx.adminKey;
+    await first.close();
+
+    const second = await startStore({ simSpeed: 5000 }, dataDir);
+    try {
+      assert.equal(second.store.ctx.adminKey, adminKey, 'secrets are read back, not regenerated');
+      assert.equal(
+        (await api(second, 'GET', '/auth/me', { token })).status,
+        200,
+        'token still valid',
+      );
+      assert.equal((await api(second, 'GET', '/addresses', { token })).body.data.length, 1);
+      // The stored due time was far away at the old speed; moving it up shows the resume works.
+      second.store.db.prepare('UPDATE orders SET next_step_at = ?').run(Date.now());
+      second.store.live.resumeAll();
+      await waitFor(
+        'resumed order to be delivered',
+        () =>
+          (second.store.db.prepare('SELECT status FROM orders').get() as { status: string })
+            .status === 'DELIVERED'
+            ? true
+            : undefined,
+        10000,
+      );
+      const order = (await api(second, 'GET', `/orders/${id}`, { token })).body.data;
+      assert.equal(order.items[0].quantity, 2);
+      assert.equal(order.statusHistory.length, 7);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a killed server loses nothing it has answered', async () => {
+    const dataDir = newDataDir();
+    const run = () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        env: {
+          ...process.env,
+          STORE_DATA_DIR: dataDir,
+          STORE_PORT: '0',
+          STORE_REQUEST_LOG: '0',
+          STORE_WEB_DIR: path.join(dataDir, 'none'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+      child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+      return { child, out: () => out };
+    };
+    const base = async (p: { out: () => string }) => {
+      const port = await waitFor(
+        'listening',
+        () => /http:\/\/127\.0\.0\.1:(\d+)/.exec(p.out())?.[1],
+        20000,
+      );
+      return { base: `http://127.0.0.1:${port}`, printed: [] as string[] } as unknown as TestStore;
+    };
+    const kill = (c: ChildProcess) =>
+      new Promise((r) => {
+        c.on('exit', r);
+        c.kill('SIGKILL');
+      });
+
+    const p1 = run();
+    try {
+      const t1 = await base(p1);
+      const phone = '+919812345678';
+      await api(t1, 'POST', '/auth/send-otp', { body: { phone } });
+      const code = await waitFor(
+        'OTP line',
+        () => new RegExp(`OTP for \\+919812345678: (\\d{6})`).exec(p1.out())?.[1],
+      );
+      const token = (await api(t1, 'POST', '/auth/verify-otp', { body: { phone, otp: code } })).body
+        .data.token;
+      const made = await api(t1, 'POST', '/addresses', {
+        token,
+        body: {
+          label: 'Home',
+          name: 'R',
+          fullAddress: '1 Main Rd',
+          pincode: '560038',
+          latitude: 12.98,
+          longitude: 77.64,
+        },
+      });
+      assert.equal(made.status, 201);
+      assert.equal(p1.out().includes(token), false, 'the token never reaches the log');
+      await kill(p1.child);
+
+      const p2 = run();
+      try {
+        const t2 = await base(p2);
+        const list = await api(t2, 'GET', '/addresses', { token });
+        assert.equal(list.status, 200);
+        assert.equal(list.body.data[0].fullAddress, '1 Main Rd');
+      } finally {
+        await kill(p2.child);
+      }
+    } finally {
+      if (p1.child.exitCode === null && p1.child.signalCode === null) await kill(p1.child);
+    }
+  });
+});
