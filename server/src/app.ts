@@ -62,6 +62,18 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       : false,
   });
   installErrorHandling(app);
+  // The app sends "Content-Type: application/json" on every call, also body-less POSTs
+  // (cancel, reorder): an empty body is no body, not an error.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    strictJson(req, body, done);
+  });
 
   const gatewaySecret =
     config.gateway === 'simulated'

@@ -1,7 +1,6 @@
 import type { Db } from './db.ts';
 import { toPaise } from './db.ts';
-import { brands, categories, products, reviews } from './seed/catalogue.ts';
-import { banners, coupons } from './seed/marketing.ts';
+import { banners, brands, categories, coupons, products, reviews } from './seed/index.ts';
 
 /** Fills a new database with the demo store; a database that has products is left alone. */
 export function seedIfEmpty(db: Db): void {

@@ -463,7 +463,11 @@ describe('orders', () => {
     assert.match(deleteAddr.body.data.message, /kept/i);
     assert.equal((await api(t, 'GET', '/addresses', { token })).body.data.length, 1);
 
-    const cancelled = await api(t, 'POST', `/orders/${o.orderNumber}/cancel`, { token });
+    // Like the app: a JSON content type and no body at all.
+    const cancelled = await api(t, 'POST', `/orders/${o.orderNumber}/cancel`, {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(cancelled.status, 200);
     assert.equal(cancelled.body.data.status, 'CANCELLED');
     assert.equal(cancelled.body.data.paymentStatus, 'REFUNDED');

@@ -3,7 +3,7 @@ import type { StoreContext } from '../context.ts';
 import { nowIso, toRupees } from '../db.ts';
 import { badRequest, bodyOf, ok, reqText } from '../http.ts';
 import { displayId } from '../records.ts';
-import { buildFaqs } from '../seed/marketing.ts';
+import { buildFaqs } from '../seed/index.ts';
 
 interface WalletRow {
   id: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http.ts';
-import { renderPicture } from '../seed/pictures.ts';
+import { renderPicture } from '../seed/index.ts';
 
 /** The store's own pictures, drawn as SVG so nothing needs the internet. */
 export function imageRoutes(app: FastifyInstance): void {
