@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageProgressEventData } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useAppTheme, withOpacity } from './widgetTheme';
+
+const INDICATOR_SIZE = 24;
+const STROKE = 2;
+const SPIN_MS = 1000;
+
+export interface AppCachedImageProps {
+  /** The picture's network address. */
+  uri: string;
+  /** How the picture fills the box. */
+  fit?: 'contain' | 'cover';
+  /** The box is clipped to this radius. */
+  borderRadius?: number;
+  /** Size and placement of the box. */
+  style?: StyleProp<ViewStyle>;
+}
+
+type LoadState =
+  { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'failed' };
+
+/** Fraction of the picture loaded so far, or null while the total size is unknown. */
+export function loadedFraction(event: ImageProgressEventData): number | null {
+  if (!(event.total > 0)) return null;
+  return Math.min(1, Math.max(0, event.loaded / event.total));
+}
+
+/** A network picture with a progress placeholder while it loads and a quiet mark when it fails. */
+export function AppCachedImage(props: AppCachedImageProps) {
+  // A new address starts from the loading state again.
+  return <CachedImageBody key={props.uri} {...props} />;
+}
+
+function CachedImageBody({ uri, fit = 'contain', borderRadius = 0, style }: AppCachedImageProps) {
+  const theme = useAppTheme();
+  // An empty address never loads; show the failure mark straight away instead of spinning forever.
+  const [state, setState] = useState<LoadState>(() =>
+    uri.trim() ? { kind: 'loading', fraction: null } : { kind: 'failed' },
+  );
+  const faint = withOpacity(theme.scheme.surfaceContainerHighest, 0.5);
+  return (
+    <View style={[styles.box, { borderRadius }, style]}>
+      {state.kind !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          contentFit={fit}
+          cachePolicy="memory"
+          style={StyleSheet.absoluteFill}
+          onProgress={(e) => setState({ kind: 'loading', fraction: loadedFraction(e) })}
+          onLoad={() => setState({ kind: 'loaded' })}
+          onError={() => setState({ kind: 'failed' })}
+        />
+      ) : null}
+      {state.kind === 'loading' ? (
+        <View style={[styles.cover, { backgroundColor: faint }]} testID="cached-image-loading">
+          <ProgressRing fraction={state.fraction} color={withOpacity(theme.scheme.primary, 0.5)} />
+        </View>
+      ) : null}
+      {state.kind === 'failed' ? (
+        <View style={[styles.cover, { backgroundColor: faint }]} testID="cached-image-failed">
+          <MaterialIcons
+            name="image-not-supported"
+            size={32}
+            color={withOpacity(theme.scheme.onSurfaceVariant, 0.45)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A thin circular indicator: the loaded share when known, a turning arc otherwise. */
+function ProgressRing({ fraction, color }: { fraction: number | null; color: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const spinning = fraction === null;
+  useEffect(() => {
+    if (!spinning) return;
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: SPIN_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spinning, turn]);
+  const radius = (INDICATOR_SIZE - STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const shown = spinning ? 0.25 : fraction;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={{
+        width: INDICATOR_SIZE,
+        height: INDICATOR_SIZE,
+        transform: spinning ? [{ rotate }] : [],
+      }}
+    >
+      <Svg width={INDICATOR_SIZE} height={INDICATOR_SIZE}>
+        <Circle
+          cx={INDICATOR_SIZE / 2}
+          cy={INDICATOR_SIZE / 2}
+          r={radius}
+          stroke={color}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * shown} ${circumference}`}
+          // Start at twelve o'clock like a clock hand.
+          transform={`rotate(-90 ${INDICATOR_SIZE / 2} ${INDICATOR_SIZE / 2})`}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  cover: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
