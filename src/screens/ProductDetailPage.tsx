@@ -1,5 +1,167 @@
-import { PlainPage } from '@/screens/PlainPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProductDetailPage() {
-  return <PlainPage title="Product" />;
+import { BrandColors, font } from '@/appTheme';
+import { config } from '@/config';
+import type { Product } from '@/models/product';
+import { resetToHome, type ScreenProps } from '@/navigation';
+import { shareText } from '@/platform/share';
+import { ApiClient } from '@/services/apiClient';
+import { ProductService } from '@/services/productService';
+import { asList, isJsonObject, type JsonObject } from '@/utils/json';
+import { showErrorBar } from '@/utils/messageBar';
+import { useMounted } from '@/utils/useMounted';
+import { CartViewPill } from '@/widgets/CartViewPill';
+
+import { DetailColors } from './productDetail/detailColors';
+import { HeroCard } from './productDetail/HeroCard';
+import { InfoCard } from './productDetail/InfoCard';
+import { _infoSections, shareMessage } from './productDetail/productDetailRules';
+import { RatingCard, ReviewsCard } from './productDetail/ReviewCards';
+import { SimilarProductsCard } from './productDetail/SimilarProducts';
+
+/** One product in full, shown at once from the record in hand and then refreshed. */
+export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDetailPage'>) {
+  const given = route.params.product;
+  const [product, setProduct] = useState<Product>(given);
+  const [similar, setSimilar] = useState<Product[]>([]);
+  const [reviews, setReviews] = useState<JsonObject[]>([]);
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const id = given.id;
+
+    // Two steps in a row: the record, then the same resource again for its "reviews". Failures
+    // are silent; the page keeps what it has.
+    const _loadProduct = async () => {
+      try {
+        const fresh = await ProductService.instance.getProduct(id);
+        if (isMounted()) setProduct(fresh);
+      } catch {
+        // the given record stays
+      }
+      try {
+        const raw = await ProductService.instance.getProductRaw(id);
+        const list = asList(raw?.reviews);
+        if (list && isMounted()) setReviews(list.filter(isJsonObject));
+      } catch {
+        // no reviews shown
+      }
+    };
+
+    const _loadSimilar = async () => {
+      try {
+        const found = await ProductService.instance.getSimilarProducts(id);
+        if (isMounted()) setSimilar(found);
+      } catch {
+        // no similar products shown
+      }
+    };
+
+    void _loadProduct();
+    void _loadSimilar();
+  }, [given.id, isMounted]);
+
+  const _shareProduct = async () => {
+    try {
+      await shareText(shareMessage(product, config.storeWebsiteUrl), product.name);
+    } catch (error) {
+      if (isMounted()) {
+        showErrorBar(`Could not open share sheet: ${ApiClient.errorMessage(error)}`);
+      }
+    }
+  };
+
+  const sections = _infoSections(product);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <View style={styles.topBarRow}>
+          {navigation.canGoBack() ? (
+            <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />
+          ) : null}
+          <Text style={styles.title} numberOfLines={1}>
+            {product.name}
+          </Text>
+          <IconButton icon="search" label="Search" onPress={() => navigation.push('SearchPage')} />
+          <IconButton icon="home" label="Home" onPress={resetToHome} />
+        </View>
+      </View>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.bodyContent, { paddingBottom: 96 + insets.bottom }]}
+      >
+        <HeroCard
+          product={product}
+          onShare={() => void _shareProduct()}
+          onOpenPicture={(images, initialIndex) =>
+            navigation.navigate('ImageViewerPage', { images, initialIndex })
+          }
+        />
+        {product.rating > 0 ? <RatingCard rating={product.rating} /> : null}
+        {reviews.length > 0 ? <ReviewsCard reviews={reviews} /> : null}
+        {similar.length > 0 ? (
+          <SimilarProductsCard
+            products={similar}
+            onOpen={(next) => navigation.replace('ProductDetailPage', { product: next })}
+            onSeeAll={() =>
+              navigation.push('ShopListingPage', { categoryName: product.category || 'All' })
+            }
+          />
+        ) : null}
+        {sections.length > 0 ? <InfoCard sections={sections} /> : null}
+      </ScrollView>
+      <View style={styles.pill} pointerEvents="box-none">
+        <CartViewPill onTap={() => navigation.push('CartPage')} />
+      </View>
+    </View>
+  );
 }
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'arrow-back' | 'search' | 'home';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={22} color={BrandColors.strongText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DetailColors.pageBackground },
+  topBar: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DetailColors.border,
+  },
+  topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: {
+    ...font(700),
+    flex: 1,
+    fontSize: 17,
+    letterSpacing: -0.2,
+    color: BrandColors.strongText,
+    marginHorizontal: 8,
+  },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  bodyContent: { paddingTop: 0 },
+  pill: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

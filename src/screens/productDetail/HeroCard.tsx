@@ -1,0 +1,240 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { BrandColors, font } from '@/appTheme';
+import type { Product } from '@/models/product';
+import { rupees } from '@/utils/format';
+import { AppCachedImage } from '@/widgets/AppCachedImage';
+
+import { AddButtonCompact } from './AddButtonCompact';
+import { DetailColors } from './detailColors';
+import { _pricePerUnit, productPath, productPictures } from './productDetailRules';
+
+const PICTURE_HEIGHT = 250;
+
+interface HeroCardProps {
+  product: Product;
+  onOpenPicture: (pictures: string[], index: number) => void;
+  onShare: () => void;
+}
+
+/** Pictures, path, name, prices, specification rows and the cart button. */
+export function HeroCard({ product, onOpenPicture, onShare }: HeroCardProps) {
+  const pictures = productPictures(product);
+  const [index, setIndex] = useState(0);
+  const path = productPath(product);
+  const perUnit = _pricePerUnit(product.unit, product.price);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.pictures}>
+        <PicturePager
+          pictures={pictures}
+          onIndexChange={setIndex}
+          onOpen={(i) => onOpenPicture(pictures, i)}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={onShare}
+          style={styles.share}
+        >
+          <MaterialIcons name="share" size={18} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      {pictures.length >= 2 ? <PagerDots count={pictures.length} current={index} /> : null}
+      <View style={styles.divider} />
+      <View style={styles.details}>
+        {path !== null ? (
+          <Text style={styles.path} numberOfLines={1}>
+            {path}
+          </Text>
+        ) : null}
+        <Text style={styles.name}>{product.name}</Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{rupees(product.price)}</Text>
+          {product.mrp > product.price ? (
+            <Text style={styles.mrp}>{rupees(product.mrp)}</Text>
+          ) : null}
+        </View>
+        {perUnit !== null ? <Text style={styles.perUnit}>{perUnit}</Text> : null}
+        <View style={styles.specAndCart}>
+          <View style={styles.specs}>
+            {product.brand ? <SpecRow label="Brand" value={product.brand} highlighted /> : null}
+            {product.itemCode ? <SpecRow label="Item Code" value={product.itemCode} /> : null}
+            {product.unit !== '' ? <SpecRow label="Unit" value={product.unit} /> : null}
+          </View>
+          <AddButtonCompact product={product} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One page per picture; a tap opens the viewer on it. */
+function PicturePager({
+  pictures,
+  onIndexChange,
+  onOpen,
+}: {
+  pictures: string[];
+  onIndexChange: (index: number) => void;
+  onOpen: (index: number) => void;
+}) {
+  const [width, setWidth] = useState(0);
+
+  if (pictures.length === 0) {
+    return (
+      <View style={styles.missing} testID="picture-missing">
+        <MaterialIcons name="image-not-supported" size={56} color={DetailColors.missingIcon} />
+      </View>
+    );
+  }
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    // Read on every scroll, not on momentum end, which browsers never report.
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    onIndexChange(Math.max(0, Math.min(pictures.length - 1, page)));
+  };
+
+  return (
+    <View
+      style={styles.fill}
+      testID="picture-pager"
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <FlatList
+          data={pictures}
+          keyExtractor={(url, i) => `${i}:${url}`}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          renderItem={({ item, index }) => (
+            <Pressable
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Picture ${index + 1} of ${pictures.length}`}
+              onPress={() => onOpen(index)}
+              style={[styles.page, { width }]}
+            >
+              <AppCachedImage uri={item} fit="contain" style={styles.fill} />
+            </Pressable>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function PagerDots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} testID="picture-dots">
+      {Array.from({ length: count }, (_, i) => (
+        <Dot key={i} active={i === current} />
+      ))}
+    </View>
+  );
+}
+
+function Dot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 250,
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [DetailColors.inactiveDot, BrandColors.orange],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+function SpecRow({
+  label,
+  value,
+  highlighted = false,
+}: {
+  label: string;
+  value: string;
+  highlighted?: boolean;
+}) {
+  return (
+    <View style={styles.specRow}>
+      <Text style={styles.specLabel}>{label}</Text>
+      <Text style={[styles.specValue, highlighted && styles.specHighlighted]} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginHorizontal: 12,
+    marginTop: 12,
+  },
+  pictures: { height: PICTURE_HEIGHT, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  page: { height: PICTURE_HEIGHT, padding: 16 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  share: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: BrandColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, paddingVertical: 8 },
+  dot: { height: 6, borderRadius: 3 },
+  divider: { height: 1, backgroundColor: DetailColors.divider },
+  details: { padding: 16, gap: 6 },
+  path: { ...font(500), fontSize: 11.5, color: DetailColors.mutedText },
+  name: { ...font(800), fontSize: 18, color: BrandColors.strongText, lineHeight: 24 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 2 },
+  price: { ...font(800), fontSize: 20, color: BrandColors.strongText },
+  mrp: {
+    ...font(500),
+    fontSize: 14,
+    color: DetailColors.mutedText,
+    textDecorationLine: 'line-through',
+  },
+  perUnit: { ...font(500), fontSize: 12, color: DetailColors.mutedText },
+  specAndCart: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginTop: 8 },
+  specs: { flex: 1, gap: 4 },
+  specRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  specLabel: { ...font(500), width: 100, fontSize: 12.5, color: DetailColors.mutedText },
+  specValue: {
+    ...font(600),
+    flex: 1,
+    fontSize: 12.5,
+    color: BrandColors.strongText,
+    textAlign: 'right',
+  },
+  specHighlighted: { color: BrandColors.orange, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, font } from '@/appTheme';
+
+import type { _InfoSection } from './productDetailRules';
+
+/** Every descriptive text of the product, one titled block each. */
+export function InfoCard({ sections }: { sections: _InfoSection[] }) {
+  return (
+    <View style={styles.card}>
+      {sections.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={styles.title}>{section.title}</Text>
+          <Text style={styles.body}>{section.body}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 16,
+    gap: 14,
+  },
+  section: { gap: 4 },
+  title: { ...font(800), fontSize: 13.5, color: BrandColors.strongText },
+  body: { ...font(400), fontSize: 12.5, color: '#374151', lineHeight: 19 },
+});

@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BrandColors, font } from '@/appTheme';
+import type { Product } from '@/models/product';
+import { ProductCard } from '@/widgets/ProductCard';
+
+import { SearchColors } from './searchColors';
+
+const PADDING = 12;
+const GAP = 10;
+const RESULT_TILE_RATIO = 0.62;
+const SUGGESTED_BESTSELLERS = 8;
+
+interface GridProps {
+  products: Product[];
+  onOpen: (product: Product) => void;
+  header?: ReactElement;
+}
+
+/** A virtualised two-column grid of product cards, width/height 0.62 per cell. */
+function ProductGrid({ products, onOpen, header }: GridProps) {
+  const { width } = useWindowDimensions();
+  const cellWidth = Math.max(0, (width - PADDING * 2 - GAP) / 2);
+  const cellHeight = cellWidth / RESULT_TILE_RATIO;
+  return (
+    <FlatList
+      data={products}
+      numColumns={2}
+      keyExtractor={(product, i) => `${i}:${product.id}`}
+      ListHeaderComponent={header}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={styles.grid}
+      columnWrapperStyle={styles.row}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth, height: cellHeight }}>
+          <ProductCard product={item} onTap={() => onOpen(item)} />
+        </View>
+      )}
+    />
+  );
+}
+
+export function ResultsGrid({ products, onOpen }: Omit<GridProps, 'header'>) {
+  return <ProductGrid products={products} onOpen={onOpen} />;
+}
+
+/** Nothing found: the query, a hint, and the first bestsellers when there are any. */
+export function NoResultsView({
+  query,
+  bestsellers,
+  onOpen,
+}: {
+  query: string;
+  bestsellers: Product[];
+  onOpen: (product: Product) => void;
+}) {
+  const header = (
+    <View>
+      <View style={styles.noResults}>
+        <MaterialIcons name="search-off" size={56} color={SearchColors.hint} />
+        <Text style={styles.noResultsTitle}>{`No products found for "${query}"`}</Text>
+        <Text style={styles.noResultsHint}>Try a different keyword, or pick from below.</Text>
+      </View>
+      {bestsellers.length > 0 ? <Text style={styles.alsoLike}>You might also like</Text> : null}
+    </View>
+  );
+  return (
+    <ProductGrid
+      products={bestsellers.slice(0, SUGGESTED_BESTSELLERS)}
+      onOpen={onOpen}
+      header={header}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { padding: PADDING, gap: GAP },
+  row: { gap: GAP },
+  noResults: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16, gap: 8 },
+  noResultsTitle: {
+    ...font(800),
+    fontSize: 15,
+    color: BrandColors.strongText,
+    textAlign: 'center',
+  },
+  noResultsHint: { ...font(500), fontSize: 12.5, color: SearchColors.mutedText },
+  alsoLike: {
+    ...font(800),
+    fontSize: 15,
+    color: BrandColors.strongText,
+    marginBottom: 4,
+  },
+});

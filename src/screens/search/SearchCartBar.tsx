@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColors, font } from '@/appTheme';
+import { CartManager, useCartChanges } from '@/models/cartItem';
+
+import { SearchColors } from './searchColors';
+import { cartBarHint, cartBarItems, cartBarSubtotal } from './searchRules';
+
+/** The bar at the bottom while the cart holds anything: the free-delivery hint and the cart button. */
+export function SearchCartBar({ onOpenCart }: { onOpenCart: () => void }) {
+  useCartChanges();
+  const insets = useSafeAreaInsets();
+  const totalItems = CartManager.totalItems;
+  if (totalItems < 1) return null;
+  const subtotal = CartManager.subtotal;
+  const hint = cartBarHint(subtotal);
+
+  return (
+    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+      <View style={styles.hint}>
+        <MaterialIcons
+          name={hint.reached ? 'local-shipping' : 'notifications-none'}
+          size={20}
+          color={hint.reached ? BrandColors.success : BrandColors.orange}
+        />
+        <Text style={styles.hintText} numberOfLines={2}>
+          {hint.text}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOpenCart} style={styles.button}>
+        <View>
+          <Text style={styles.items}>{cartBarItems(totalItems)}</Text>
+          <Text style={styles.subtotal}>{cartBarSubtotal(subtotal)}</Text>
+        </View>
+        <Text style={styles.cart}>Cart</Text>
+        <MaterialIcons name="arrow-forward" size={18} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: SearchColors.border,
+  },
+  hint: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  hintText: { ...font(600), flex: 1, fontSize: 12, color: SearchColors.text, lineHeight: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: BrandColors.orange,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  items: { ...font(600), fontSize: 11, color: '#FFFFFF' },
+  subtotal: { ...font(800), fontSize: 14, color: '#FFFFFF' },
+  cart: { ...font(800), fontSize: 14, color: '#FFFFFF' },
+});

@@ -1,0 +1,215 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, font } from '@/appTheme';
+import { asText, type JsonObject } from '@/utils/json';
+
+import { SearchColors } from './searchColors';
+
+interface SuggestionsViewProps {
+  recent: string[];
+  trending: string[];
+  banners: JsonObject[];
+  onSearch: (term: string) => void;
+  onRemoveRecent: (term: string) => void;
+  onClearRecent: () => void;
+}
+
+/** Recent and trending terms as pills, then the store's offers. */
+export function SuggestionsView({
+  recent,
+  trending,
+  banners,
+  onSearch,
+  onRemoveRecent,
+  onClearRecent,
+}: SuggestionsViewProps) {
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {recent.length > 0 ? (
+        <View style={styles.section}>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>Recent Searches</Text>
+            <Pressable accessibilityRole="button" onPress={onClearRecent} hitSlop={8}>
+              <Text style={styles.link}>Clear All</Text>
+            </Pressable>
+          </View>
+          <View style={styles.pills}>
+            {recent.map((term, i) => (
+              <View key={`${i}:${term}`} style={styles.pill}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => onSearch(term)}
+                  style={styles.pillMain}
+                >
+                  <MaterialIcons name="history" size={15} color={SearchColors.mutedText} />
+                  <Text style={styles.pillText}>{term}</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${term}`}
+                  onPress={() => onRemoveRecent(term)}
+                  hitSlop={6}
+                  style={styles.pillRemove}
+                >
+                  <MaterialIcons name="close" size={14} color={SearchColors.mutedText} />
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        <Text style={[styles.heading, styles.headingAlone]}>Trending Searches</Text>
+        <View style={styles.pills}>
+          {trending.map((term) => (
+            <Pressable
+              key={term}
+              accessibilityRole="button"
+              onPress={() => onSearch(term)}
+              style={[styles.pill, styles.pillMain]}
+            >
+              <MaterialIcons name="trending-up" size={15} color={BrandColors.orange} />
+              <Text style={styles.pillText}>{term}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <View style={[styles.section, styles.offers]}>
+        <Text style={[styles.heading, styles.headingAlone]}>Best offers for you</Text>
+        {banners.length > 0 ? (
+          <FlatList
+            data={banners}
+            horizontal
+            keyExtractor={(_, i) => String(i)}
+            showsHorizontalScrollIndicator={false}
+            style={styles.offerStrip}
+            contentContainerStyle={styles.offerStripContent}
+            renderItem={({ item }) => <OfferCard banner={item} />}
+          />
+        ) : (
+          <View style={styles.noOffers}>
+            <Text style={styles.noOffersText}>No offers available right now</Text>
+          </View>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One banner as an offer card; not tappable. */
+function OfferCard({ banner }: { banner: JsonObject }) {
+  const title = asText(banner.title);
+  const subtitle = asText(banner.subtitle);
+  const price = asText(banner.price);
+  const mrp = asText(banner.mrp);
+  const imageUrl = asText(banner.imageUrl);
+  // A picture that fails is left out rather than marked, so the card stays clean.
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <View style={styles.offerCard} testID="offer-card">
+      <View style={styles.offerTexts}>
+        {title !== '' ? (
+          <Text style={styles.offerTitle} numberOfLines={1}>
+            {title.toUpperCase()}
+          </Text>
+        ) : null}
+        {subtitle !== '' ? (
+          <Text style={styles.offerSubtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+        {price !== '' ? (
+          <View style={styles.pricePill}>
+            <Text style={styles.offerPrice}>{`₹${price}`}</Text>
+            {mrp !== '' ? <Text style={styles.offerMrp}>{`₹${mrp}`}</Text> : null}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.fill} />
+      {imageUrl !== '' && !imageFailed ? (
+        <Image
+          source={{ uri: imageUrl }}
+          contentFit="contain"
+          cachePolicy="memory"
+          style={styles.offerImage}
+          onError={() => setImageFailed(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 8 },
+  section: { paddingHorizontal: 16, paddingTop: 16 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  heading: { ...font(800), fontSize: 15, color: BrandColors.strongText },
+  headingAlone: { marginBottom: 10 },
+  link: { ...font(700), fontSize: 12.5, color: BrandColors.orange },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: SearchColors.border,
+    backgroundColor: '#FFFFFF',
+  },
+  pillMain: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 7,
+    paddingHorizontal: 12,
+  },
+  pillRemove: { paddingRight: 10, paddingVertical: 7 },
+  pillText: { ...font(600), fontSize: 12.5, color: SearchColors.text },
+  offers: { paddingHorizontal: 0, marginTop: 8, backgroundColor: SearchColors.offersBackground },
+  offerStrip: { height: 280 },
+  offerStripContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
+  offerCard: {
+    width: 220,
+    height: 264,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: SearchColors.border,
+    overflow: 'hidden',
+  },
+  offerTexts: { padding: 12, gap: 6 },
+  offerTitle: { ...font(800), fontSize: 13, color: BrandColors.strongText, letterSpacing: 0.3 },
+  offerSubtitle: { ...font(500), fontSize: 12, color: SearchColors.mutedText },
+  pricePill: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'baseline',
+    gap: 6,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: SearchColors.pricePill,
+  },
+  offerPrice: { ...font(800), fontSize: 12.5, color: BrandColors.orange },
+  offerMrp: {
+    ...font(500),
+    fontSize: 11,
+    color: SearchColors.mutedText,
+    textDecorationLine: 'line-through',
+  },
+  offerImage: { width: '100%', height: 140 },
+  noOffers: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  noOffersText: { ...font(500), fontSize: 13, color: SearchColors.mutedText },
+});
