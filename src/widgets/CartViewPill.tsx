@@ -1,0 +1,168 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColors, font } from '@/appTheme';
+import { CartManager, useCartChanges } from '@/models/cartItem';
+
+const PILL_HEIGHT = 52;
+const THUMB = 44;
+const SLIDE_MS = 280;
+const FADE_MS = 220;
+const MAX_THUMBS = 3;
+// The usual cubic curves by their control points; ease-out-back overshoots a little.
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
+
+export interface PillSpacing {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface CartViewPillProps {
+  /** Runs when the pill is tapped; hosts open the cart. */
+  onTap: () => void;
+  /** Space around the pill; every host uses the default (16 left and right, 12 below). */
+  spacing?: PillSpacing;
+}
+
+/** "1 item", "2 items". */
+export function itemCountText(count: number): string {
+  return `${count} item${count === 1 ? '' : 's'}`;
+}
+
+/** The floating "View cart" bar; it rises while the cart holds anything. */
+export function CartViewPill({ onTap, spacing }: CartViewPillProps) {
+  useCartChanges();
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth } = useWindowDimensions();
+  const count = CartManager.totalItems;
+  const visible = count >= 1;
+  const thumbs = visible ? [...CartManager.items].reverse().slice(0, MAX_THUMBS) : [];
+
+  // Starts where it belongs; only later changes are animated.
+  const slide = useSharedValue(visible ? 0 : 1);
+  const opacity = useSharedValue(visible ? 1 : 0);
+  useEffect(() => {
+    slide.set(
+      withTiming(visible ? 0 : 1, {
+        duration: SLIDE_MS,
+        easing: visible ? easeOutBack : easeInCubic,
+      }),
+    );
+    opacity.set(withTiming(visible ? 1 : 0, { duration: FADE_MS }));
+  }, [visible, slide, opacity]);
+  const animated = useAnimatedStyle(() => ({
+    opacity: opacity.get(),
+    // Hidden means 1.2 of its own height below its place.
+    transform: [{ translateY: slide.get() * 1.2 * PILL_HEIGHT }],
+  }));
+
+  const { left = 16, top = 0, right = 16, bottom = 12 } = spacing ?? {};
+  return (
+    <View
+      style={[
+        styles.outer,
+        { paddingLeft: left, paddingTop: top, paddingRight: right },
+        { paddingBottom: bottom + insets.bottom },
+      ]}
+      pointerEvents={visible ? 'box-none' : 'none'}
+      testID="cart-pill"
+      accessibilityElementsHidden={!visible}
+    >
+      <Animated.View style={animated}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`View cart, ${itemCountText(count)}`}
+          disabled={!visible}
+          onPress={onTap}
+          style={[styles.pill, { width: screenWidth * 0.6 }]}
+        >
+          {thumbs.length > 0 ? (
+            <View style={[styles.thumbs, { width: THUMB + (THUMB / 2) * (thumbs.length - 1) }]}>
+              {thumbs.map((line, k) => (
+                <_Thumb key={line.product.id} imageUrl={line.product.imageUrl} offset={k} />
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              View cart
+            </Text>
+            <Text style={styles.count} numberOfLines={1}>
+              {itemCountText(count)}
+            </Text>
+          </View>
+          <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" style={styles.arrow} />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+function _Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
+  return <Thumb imageUrl={imageUrl} offset={offset} />;
+}
+
+function Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
+  const [failed, setFailed] = useState(false);
+  const showPicture = imageUrl.trim() !== '' && !failed;
+  return (
+    <View style={[styles.thumb, { left: (THUMB / 2) * offset }]} testID="cart-pill-thumb">
+      {showPicture ? (
+        <Image
+          source={{ uri: imageUrl }}
+          contentFit="cover"
+          cachePolicy="memory"
+          style={styles.thumbImage}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <MaterialIcons name="shopping-basket" size={20} color={BrandColors.orange} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { alignItems: 'center' },
+  pill: {
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
+    backgroundColor: BrandColors.orange,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: 16,
+    boxShadow: '0px 6px 16px rgba(245,138,0,0.35)',
+  },
+  thumbs: { height: THUMB, marginRight: 10 },
+  thumb: {
+    position: 'absolute',
+    top: 0,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    borderWidth: 2,
+    borderColor: BrandColors.orange,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbImage: { width: '100%', height: '100%' },
+  texts: { flex: 1, marginLeft: 8 },
+  title: { ...font(800), fontSize: 14, color: '#FFFFFF' },
+  count: { ...font(500), fontSize: 11.5, color: 'rgba(255,255,255,0.85)' },
+  arrow: { marginLeft: 8 },
+});
