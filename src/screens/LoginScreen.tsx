@@ -1,5 +1,308 @@
-import { PlainPage } from '@/screens/PlainPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LoginScreen() {
-  return <PlainPage title="Login" />;
+import { BrandColors, font } from '@/appTheme';
+import type { Product } from '@/models/product';
+import { navigatorKey, type ScreenProps } from '@/navigation';
+import { ApiClient } from '@/services/apiClient';
+import { AuthService } from '@/services/authService';
+import { NotificationService } from '@/services/notificationService';
+import { ProductService } from '@/services/productService';
+import { showErrorBar } from '@/utils/messageBar';
+import { useMounted } from '@/utils/useMounted';
+import { KvrBasketIcon } from '@/widgets/KvrBasketIcon';
+
+const PASTELS = [
+  '#FFE4D6',
+  '#E8F5E9',
+  '#FFF3D6',
+  '#E3F2FD',
+  '#FCE4EC',
+  '#E8EAF6',
+  '#FFF1E6',
+  '#E0F7FA',
+] as const;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+// Basket, drink, bakery, leaf, ice cream, cake, pizza, coffee.
+const GROCERY_ICONS: readonly IconName[] = [
+  'shopping-basket',
+  'local-drink',
+  'bakery-dining',
+  'eco',
+  'icecream',
+  'cake',
+  'local-pizza',
+  'coffee',
+];
+
+const GRID_CELLS = 12;
+const FOCUS_MS = 160;
+const BORDER_GREY = '#E0E0E0';
+const FAINT_ICON = 'rgba(0,0,0,0.18)';
+const TITLE = '#111111';
+const SUBTITLE = '#6B7280';
+const FINE_PRINT = '#9CA3AF';
+
+/**
+ * The number as the store expects it: "+91" and ten digits, leaving numbers that already carry a
+ * country code as they are.
+ */
+export function _formatPhone(text: string): string {
+  const kept = text.replace(/[^\d+]/g, '');
+  if (kept.startsWith('+91') && kept.length === 13) return kept;
+  if (kept.startsWith('+') && kept.length >= 12) return kept;
+  const digits = kept.replace(/\+/g, '');
+  if (digits.length !== 10 && digits.startsWith('91') && digits.length === 12) return `+${digits}`;
+  return `+91${digits}`;
 }
+
+/**
+ * After sign-in or Skip: registers the push token (a guest has no token, so nothing is sent) and
+ * replaces the page on top by the home page. From the OTP screen that leaves [login, home].
+ */
+export function _navigateHome(): void {
+  try {
+    NotificationService.instance.registerTokenAfterLogin().catch(() => undefined);
+  } catch {
+    // Push is optional; the shopper goes on regardless.
+  }
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace('HomePage'));
+}
+
+/** Mobile-number entry with a picture grid of the catalogue; opens the OTP screen. */
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [sending, setSending] = useState(false);
+  const [pictureProducts, setPictureProducts] = useState<Product[]>([]);
+  const [focus] = useState(() => new Animated.Value(0));
+  const valid = phone.length === 10;
+
+  useEffect(() => {
+    const _loadHeroProducts = async () => {
+      try {
+        const products = await ProductService.instance.getProducts(GRID_CELLS);
+        if (isMounted()) setPictureProducts(products);
+      } catch {
+        // The grid shows its icons instead.
+      }
+    };
+    void _loadHeroProducts();
+  }, [isMounted]);
+
+  const onFocusChanged = (focused: boolean) => {
+    Animated.timing(focus, {
+      toValue: focused ? 1 : 0,
+      duration: FOCUS_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+
+  // Digits only and at most ten of them, filtered after the fact so a pasted "98765 43210" keeps
+  // all ten digits.
+  const onPhoneChanged = (text: string) => setPhone(text.replace(/\D/g, '').slice(0, 10));
+
+  const _sendOtp = async () => {
+    const text = phone.trim();
+    if (text.replace(/\D/g, '').length <= 9) return;
+    const normalised = _formatPhone(text);
+    setSending(true);
+    try {
+      await AuthService.instance.sendOtp(normalised);
+      if (isMounted()) navigation.push('OtpScreen', { phone: normalised });
+    } catch (error) {
+      if (isMounted()) showErrorBar(`Failed to send OTP: ${ApiClient.errorMessage(error)}`);
+    }
+    if (isMounted()) setSending(false);
+  };
+
+  const borderColor = focus.interpolate({
+    inputRange: [0, 1],
+    outputRange: [BORDER_GREY, BrandColors.orange],
+  });
+  const borderWidth = focus.interpolate({ inputRange: [0, 1], outputRange: [1.2, 1.8] });
+  const enabled = valid && !sending;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.grid, { paddingTop: insets.top + 3 }]}>
+        {Array.from({ length: GRID_CELLS }, (_, i) => (
+          <PictureCell key={i} index={i} imageUrl={pictureProducts[i]?.imageUrl ?? ''} />
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={_navigateHome}
+        style={[styles.skip, { top: insets.top + 10 }]}
+      >
+        <Text style={styles.skipText}>Skip</Text>
+        <MaterialIcons name="arrow-forward" size={14} color={TITLE} />
+      </Pressable>
+
+      <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
+        <View style={styles.logo}>
+          <KvrBasketIcon size={40} />
+        </View>
+        <Text style={styles.title}>India&apos;s Last Minute App</Text>
+        <Text style={styles.subtitle}>Log in or sign up</Text>
+
+        <Animated.View style={[styles.field, { borderColor, borderWidth }]}>
+          <Text style={styles.prefix}>+91</Text>
+          <View style={styles.divider} />
+          <TextInput
+            value={phone}
+            onChangeText={onPhoneChanged}
+            onFocus={() => onFocusChanged(true)}
+            onBlur={() => onFocusChanged(false)}
+            placeholder="Enter mobile number"
+            placeholderTextColor={FINE_PRINT}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            style={styles.input}
+          />
+        </Animated.View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+          accessibilityState={{ disabled: !enabled, busy: sending }}
+          disabled={!enabled}
+          onPress={() => void _sendOtp()}
+          style={[styles.button, !enabled && styles.buttonDisabled]}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <Text style={styles.buttonText}>Continue</Text>
+          )}
+        </Pressable>
+
+        <Text style={styles.finePrint}>
+          By continuing, you agree to our <Text style={styles.bold}>Terms</Text>
+          {' & '}
+          <Text style={styles.bold}>Privacy Policy</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One square of the grid: the product's picture, or a faint grocery icon. */
+function PictureCell({ index, imageUrl }: { index: number; imageUrl: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPicture = imageUrl !== '' && failedUrl !== imageUrl;
+  return (
+    <View style={styles.cellBox}>
+      <View
+        style={[styles.cell, { backgroundColor: PASTELS[index % PASTELS.length] }]}
+        testID={showPicture ? 'grid-picture' : 'grid-icon'}
+      >
+        {showPicture ? (
+          <Image
+            source={{ uri: imageUrl }}
+            contentFit="contain"
+            cachePolicy="memory"
+            style={styles.picture}
+            onError={() => setFailedUrl(imageUrl)}
+          />
+        ) : (
+          <MaterialIcons
+            name={GROCERY_ICONS[index % GROCERY_ICONS.length]}
+            size={34}
+            color={FAINT_ICON}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Fills the height the panel leaves; squares by width, never scrolls.
+  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', padding: 3 },
+  cellBox: { width: '25%', aspectRatio: 1, padding: 3 },
+  cell: { flex: 1, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '78%', height: '78%' },
+  skip: {
+    position: 'absolute',
+    right: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  skipText: { ...font(700), fontSize: 13, color: TITLE },
+  panel: { backgroundColor: '#FFFFFF', paddingHorizontal: 22, alignItems: 'stretch' },
+  logo: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    marginTop: -36,
+    backgroundColor: BrandColors.orange,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    ...font(800),
+    fontSize: 22,
+    color: TITLE,
+    textAlign: 'center',
+    marginTop: 14,
+    letterSpacing: -0.4,
+  },
+  subtitle: { ...font(500), fontSize: 14, color: SUBTITLE, textAlign: 'center', marginTop: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 54,
+    borderRadius: 12,
+    marginTop: 22,
+    paddingHorizontal: 14,
+    backgroundColor: '#FFFFFF',
+  },
+  prefix: { ...font(700), fontSize: 16, color: TITLE },
+  divider: { width: 1, height: 24, backgroundColor: BORDER_GREY, marginHorizontal: 12 },
+  input: { ...font(600), flex: 1, fontSize: 16, color: TITLE, paddingVertical: 0 },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    marginTop: 14,
+    backgroundColor: BrandColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.45 },
+  buttonText: { ...font(700), fontSize: 16, color: '#FFFFFF' },
+  finePrint: {
+    ...font(500),
+    fontSize: 11.5,
+    color: FINE_PRINT,
+    textAlign: 'center',
+    marginTop: 14,
+  },
+  bold: { ...font(700), color: SUBTITLE },
+});

@@ -1,5 +1,195 @@
-import { PlainPage } from '@/screens/PlainPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function OtpScreen() {
-  return <PlainPage title="OTP" />;
+import { BrandColors, font } from '@/appTheme';
+import type { ScreenProps } from '@/navigation';
+import { _navigateHome } from '@/screens/LoginScreen';
+import { ApiClient } from '@/services/apiClient';
+import { AuthService } from '@/services/authService';
+import { showErrorBar } from '@/utils/messageBar';
+import { useMounted } from '@/utils/useMounted';
+
+export const RESEND_SECONDS = 60;
+const CODE_LENGTH = 6;
+const TITLE = '#111111';
+const SUBTITLE = '#6B7280';
+const GREY = '#9CA3AF';
+const FIELD_BORDER = '#E0E0E0';
+
+/** Six-digit code entry; verifies on the sixth digit and hands over to the home page. */
+export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
+  const { phone } = route.params;
+  const onVerified = _navigateHome;
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [code, setCode] = useState('');
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const [canResend, setCanResend] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  // The countdown reads and writes these from its timer callbacks.
+  const seconds = useRef(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A chain of one-second delays: 60 down to 0, then "Resend OTP" one second later.
+  const _startTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    const tick = () => {
+      timer.current = null;
+      if (!isMounted()) return;
+      if (seconds.current > 0) {
+        seconds.current -= 1;
+        setSecondsLeft(seconds.current);
+        timer.current = setTimeout(tick, 1000);
+      } else {
+        setCanResend(true);
+      }
+    };
+    timer.current = setTimeout(tick, 1000);
+  };
+
+  // Started once, when the screen opens.
+  const onOpened = useEffectEvent(_startTimer);
+  useEffect(() => {
+    onOpened();
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const _verify = async (text: string) => {
+    const otp = text.trim();
+    if (otp.length <= 5) {
+      showErrorBar('Enter the OTP sent to your phone');
+      return;
+    }
+    setVerifying(true);
+    try {
+      await AuthService.instance.verifyBackendOtp(phone, otp);
+      // Verifying stays set: this screen is being replaced.
+      if (isMounted()) onVerified();
+    } catch (error) {
+      if (!isMounted()) return;
+      setVerifying(false);
+      showErrorBar(ApiClient.errorMessage(error));
+    }
+  };
+
+  const onCodeChanged = (text: string) => {
+    const next = text.slice(0, CODE_LENGTH);
+    setCode(next);
+    if (next.length === CODE_LENGTH) void _verify(next);
+  };
+
+  const _resend = () => {
+    seconds.current = RESEND_SECONDS;
+    setSecondsLeft(RESEND_SECONDS);
+    setCanResend(false);
+    _startTimer();
+    AuthService.instance.sendOtp(phone).catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={TITLE} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>Verify with OTP</Text>
+        <Text style={styles.subtitle}>
+          Sent via SMS to <Text style={styles.phone}>{phone}</Text>
+        </Text>
+
+        <TextInput
+          value={code}
+          onChangeText={onCodeChanged}
+          placeholder="------"
+          placeholderTextColor={GREY}
+          maxLength={CODE_LENGTH}
+          keyboardType="number-pad"
+          // Offered to the system's one-time-code autofill (SMS on Android, Messages on iOS).
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          autoFocus
+          accessibilityLabel="OTP"
+          style={styles.code}
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Verify & Continue"
+          accessibilityState={{ disabled: verifying, busy: verifying }}
+          disabled={verifying}
+          onPress={() => void _verify(code)}
+          style={[styles.button, verifying && styles.buttonBusy]}
+        >
+          {verifying ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <Text style={styles.buttonText}>Verify & Continue</Text>
+          )}
+        </Pressable>
+
+        <View style={styles.resendRow}>
+          <Text style={styles.resendLead}>Didn&apos;t receive OTP? </Text>
+          {canResend ? (
+            <Pressable accessibilityRole="button" onPress={_resend} hitSlop={8}>
+              <Text style={[styles.resendLink, { color: BrandColors.orange }]}>Resend OTP</Text>
+            </Pressable>
+          ) : (
+            <Text style={[styles.resendLink, { color: GREY }]}>Resend in {secondsLeft}s</Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { height: 52, justifyContent: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 24, paddingTop: 12 },
+  title: { ...font(800), fontSize: 24, color: TITLE, letterSpacing: -0.4 },
+  subtitle: { ...font(500), fontSize: 14, color: SUBTITLE, marginTop: 8 },
+  phone: { ...font(700), color: BrandColors.orange },
+  code: {
+    ...font(700),
+    marginTop: 30,
+    height: 62,
+    borderWidth: 1.2,
+    borderColor: FIELD_BORDER,
+    borderRadius: 12,
+    fontSize: 26,
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: TITLE,
+  },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    marginTop: 20,
+    backgroundColor: BrandColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonText: { ...font(700), fontSize: 16, color: '#FFFFFF' },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 22,
+  },
+  resendLead: { ...font(500), fontSize: 13.5, color: SUBTITLE },
+  resendLink: { ...font(700), fontSize: 13.5 },
+});
