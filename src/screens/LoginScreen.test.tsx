@@ -38,7 +38,7 @@ afterEach(async () => {
   await store.close();
 });
 
-const stackNames = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const phoneField = () => screen.getByPlaceholderText('Enter mobile number');
 
