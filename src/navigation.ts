@@ -12,9 +12,8 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   OtpScreen: { phone: string };
   HomePage: { initialTab?: number } | undefined;
-  ShopListingPage:
-    | { categoryName?: string; categoryId?: string; brandId?: string; brandName?: string }
-    | undefined;
+  /** `categoryName` "All" (the default) means no particular category; `brandId` is the brand's integer id. */
+  ShopListingPage: { categoryName?: string; brandId?: number } | undefined;
   ProductListPage: { title: string; subtitle?: string; products: Product[]; maxCount?: number };
   ProductDetailPage: { product: Product };
   SearchPage: undefined;
