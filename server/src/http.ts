@@ -20,6 +20,11 @@ export function ok<T>(data: T): { success: true; data: T } {
   return { success: true, data };
 }
 
+/** Sends an already serialised JSON reply. */
+export function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Body = Record<string, unknown>;
 

@@ -28,6 +28,40 @@ export function productJson(row: ProductRow): ProductJson {
 
 export const PRODUCT_COLUMNS = 'id, price_paise, mrp_paise, in_stock, rating, review_count, data';
 
+// Products change only through reviews, while listings are read all the time: keep each
+// product's JSON text, per database, and drop it when its rating moves.
+const productTexts = new WeakMap<Db, Map<number, string>>();
+
+function textsOf(db: Db): Map<number, string> {
+  let texts = productTexts.get(db);
+  if (!texts) {
+    texts = new Map();
+    productTexts.set(db, texts);
+  }
+  return texts;
+}
+
+/** The JSON text of the products with these ids, in this order (unknown ids are left out). */
+export function productListTexts(db: Db, ids: number[]): string[] {
+  const texts = textsOf(db);
+  const out: string[] = [];
+  for (const id of ids) {
+    let text = texts.get(id);
+    if (text === undefined) {
+      const product = loadProduct(db, id);
+      if (!product) continue;
+      text = JSON.stringify(product);
+      texts.set(id, text);
+    }
+    out.push(text);
+  }
+  return out;
+}
+
+export function forgetProduct(db: Db, id: number): void {
+  textsOf(db).delete(id);
+}
+
 export function loadProduct(db: Db, id: number): ProductJson | null {
   const row = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`).get(id) as
     ProductRow | undefined;

@@ -153,6 +153,12 @@ describe('reviews', () => {
     assert.equal(detail.reviewCount, before.reviewCount + 1);
     assert.equal(detail.reviews[0].user.name, 'Kiran');
     assert.equal(detail.reviews[0].rating, 5);
+    const listed = (await products('limit=1')).products[0];
+    assert.deepEqual(
+      [listed.id, listed.reviewCount],
+      [before.id, before.reviewCount + 1],
+      'listings see it too',
+    );
   });
 
   test('reviews need a sign-in and a whole rating from 1 to 5', async () => {

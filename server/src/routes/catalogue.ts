@@ -1,8 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { bodyOf, notFound, ok, optText, pathInt, queryInt, queryOf, reqInt } from '../http.ts';
-import { loadProduct, PRODUCT_COLUMNS, productJson, type ProductRow } from '../records.ts';
+import {
+  bodyOf,
+  notFound,
+  ok,
+  optText,
+  pathInt,
+  queryInt,
+  queryOf,
+  reqInt,
+  sendJson,
+} from '../http.ts';
+import { forgetProduct, loadProduct, productListTexts } from '../records.ts';
 
 const MAX_PAGE = 50;
 
@@ -31,10 +41,16 @@ const likeWord = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
-  const list = (sql: string, ...params: unknown[]) =>
-    (db.prepare(sql).all(...params) as ProductRow[]).map(productJson);
+  /** A bare product list reply, assembled from the cached product texts. */
+  const list = (reply: FastifyReply, sql: string, ...params: unknown[]) =>
+    sendJson(reply, `{"success":true,"data":[${productIdsText(sql, params)}]}`);
+  const productIdsText = (sql: string, params: unknown[]) =>
+    productListTexts(
+      db,
+      (db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id),
+    ).join(',');
 
-  app.get('/products', async (req) => {
+  app.get('/products', async (req, reply) => {
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = Math.min(queryInt(q, 'limit', 1, 1000) ?? 20, MAX_PAGE);
@@ -69,35 +85,32 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const total = (
       db.prepare(`SELECT count(*) AS n FROM products ${whereSql}`).get(...params) as { n: number }
     ).n;
-    const products = list(
-      `SELECT ${PRODUCT_COLUMNS} FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`,
-      ...params,
-      ...orderParams,
-      limit,
-      (page - 1) * limit,
+    const products = productIdsText(
+      `SELECT id FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`,
+      [...params, ...orderParams, limit, (page - 1) * limit],
     );
-    return ok({ products, total, page, limit });
+    return sendJson(
+      reply,
+      `{"success":true,"data":{"products":[${products}],"total":${total},"page":${page},"limit":${limit}}}`,
+    );
   });
 
-  app.get('/products/featured', async () =>
-    ok(list(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE is_featured = 1 ORDER BY id LIMIT 20`)),
+  app.get('/products/featured', async (_req, reply) =>
+    list(reply, 'SELECT id FROM products WHERE is_featured = 1 ORDER BY id LIMIT 20'),
   );
 
-  app.get('/products/bestsellers', async () =>
-    ok(
-      list(
-        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE is_bestseller = 1
-         ORDER BY review_count DESC, id LIMIT 30`,
-      ),
+  app.get('/products/bestsellers', async (_req, reply) =>
+    list(
+      reply,
+      'SELECT id FROM products WHERE is_bestseller = 1 ORDER BY review_count DESC, id LIMIT 30',
     ),
   );
 
-  app.get('/products/deals', async () =>
-    ok(
-      list(
-        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE mrp_paise > price_paise AND in_stock = 1
-         ORDER BY (mrp_paise - price_paise) * 1.0 / mrp_paise DESC, id LIMIT 20`,
-      ),
+  app.get('/products/deals', async (_req, reply) =>
+    list(
+      reply,
+      `SELECT id FROM products WHERE mrp_paise > price_paise AND in_stock = 1
+       ORDER BY (mrp_paise - price_paise) * 1.0 / mrp_paise DESC, id LIMIT 20`,
     ),
   );
 
@@ -114,20 +127,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return ok({ ...product, reviews: reviews.map(reviewJson) });
   });
 
-  app.get<{ Params: { id: string } }>('/products/:id/similar', async (req) => {
+  app.get<{ Params: { id: string } }>('/products/:id/similar', async (req, reply) => {
     const id = pathInt(req.params.id, 'Product');
     const row = db
       .prepare('SELECT category_id, subcategory_id FROM products WHERE id = ?')
       .get(id) as { category_id: number; subcategory_id: number } | undefined;
     if (!row) throw notFound('Product not found');
-    return ok(
-      list(
-        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE category_id = ? AND id != ?
-         ORDER BY (subcategory_id = ?) DESC, in_stock DESC, rating DESC, id LIMIT 12`,
-        row.category_id,
-        id,
-        row.subcategory_id,
-      ),
+    return list(
+      reply,
+      `SELECT id FROM products WHERE category_id = ? AND id != ?
+       ORDER BY (subcategory_id = ?) DESC, in_stock DESC, rating DESC, id LIMIT 12`,
+      row.category_id,
+      id,
+      row.subcategory_id,
     );
   });
 
@@ -171,6 +183,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return { productId: id, rating: average, reviewCount: count, yourRating: rating };
     })();
     if (!result) throw notFound('Product not found');
+    forgetProduct(db, id);
     return ok({ ...result, message: 'Thanks for your review!' });
   });
 
