@@ -76,7 +76,7 @@ describe('durability', () => {
           ...process.env,
           STORE_DATA_DIR: dataDir,
           STORE_PORT: '0',
-          STORE_REQUEST_LOG: '0',
+          STORE_REQUEST_LOG: '1',
           STORE_WEB_DIR: path.join(dataDir, 'none'),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -123,7 +123,9 @@ describe('durability', () => {
         },
       });
       assert.equal(made.status, 201);
+      assert.match(p1.out(), /"url":"\/api\/addresses"/, 'requests are logged');
       assert.equal(p1.out().includes(token), false, 'the token never reaches the log');
+      assert.equal(p1.out().includes(token.split('.')[2]), false);
       await kill(p1.child);
 
       const p2 = run();
