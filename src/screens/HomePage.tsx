@@ -1,5 +1,106 @@
-import { PlainPage } from '@/screens/PlainPage';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
-export function HomePage() {
-  return <PlainPage title="Home" />;
+import type { ScreenProps } from '@/navigation';
+import { BottomNav } from '@/screens/home/BottomNav';
+import { HomeFeed } from '@/screens/home/HomeFeed';
+import { HomeShimmer } from '@/screens/home/HomeShimmer';
+import { useHomeFeed } from '@/screens/home/useHomeFeed';
+import { PlainPage } from '@/screens/PlainPage';
+import { ShopListingPage } from '@/screens/ShopListingPage';
+import { useRefreshOnReturn } from '@/utils/routeObserver';
+import { CartViewPill } from '@/widgets/CartViewPill';
+import { useAppTheme } from '@/widgets/widgetTheme';
+
+export const HOME_TAB = 0;
+export const ORDERS_TAB = 1;
+export const CATEGORIES_TAB = 2;
+export const CART_TAB = 3;
+export const PROFILE_TAB = 4;
+
+const INITIAL_LOCATION_TEXT = 'Select delivery location';
+
+function initialTabOf(tab: number | undefined): number {
+  return tab !== undefined && Number.isInteger(tab) && tab >= HOME_TAB && tab <= PROFILE_TAB
+    ? tab
+    : HOME_TAB;
 }
+
+/** The main screen: five tab bodies under one bottom bar, the storefront feed on the first. */
+export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
+  const theme = useAppTheme();
+  const [selectedTab, setSelectedTab] = useState(() => initialTabOf(route.params?.initialTab));
+  const [locationText] = useState(INITIAL_LOCATION_TEXT);
+  const feed = useHomeFeed();
+
+  useRefreshOnReturn(() => {
+    void feed._loadData();
+  });
+
+  // Back on any tab but Home selects Home instead of leaving. Hardware back while this page is on
+  // top goes through BackHandler (the page is usually the only route, so the stack would not see
+  // it); a back action dispatched to the stack is caught before it removes the page.
+  useFocusEffect(
+    useCallback(() => {
+      if (selectedTab === HOME_TAB) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setSelectedTab(HOME_TAB);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selectedTab]),
+  );
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (selectedTab === HOME_TAB || (type !== 'GO_BACK' && type !== 'POP')) return;
+        event.preventDefault();
+        setSelectedTab(HOME_TAB);
+      }),
+    [navigation, selectedTab],
+  );
+
+  const body = (() => {
+    switch (selectedTab) {
+      case ORDERS_TAB:
+        return <PlainPage title="My Orders" />;
+      case CATEGORIES_TAB:
+        return <ShopListingPage isTab />;
+      case CART_TAB:
+        return <PlainPage title="Cart" />;
+      case PROFILE_TAB:
+        return <PlainPage title="My Account" />;
+      default:
+        return feed.isLoading ? (
+          <HomeShimmer />
+        ) : (
+          <HomeFeed feed={feed} locationText={locationText} onSelectTab={setSelectedTab} />
+        );
+    }
+  })();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.components.scaffoldBackground }]}>
+      <View style={styles.content}>
+        {/* Keyed by tab so a body starts afresh, and loads again, each time it is selected. */}
+        <View key={selectedTab} style={styles.content}>
+          {body}
+        </View>
+        {selectedTab !== CART_TAB && (
+          <View style={styles.pill} pointerEvents="box-none">
+            <CartViewPill onTap={() => setSelectedTab(CART_TAB)} />
+          </View>
+        )}
+      </View>
+      <BottomNav selectedTab={selectedTab} onSelect={setSelectedTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+  pill: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,273 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { BrandColors } from '@/appTheme';
+import type { Product } from '@/models/product';
+import type { RootStackParamList } from '@/navigation';
+import { useMounted } from '@/utils/useMounted';
+import { useAppTheme } from '@/widgets/widgetTheme';
+
+import { BannerCarousel } from './BannerCarousel';
+import { BrandStrip } from './BrandStrip';
+import { CategoryScroll } from './CategoryGrid';
+import { HomeHeader } from './HomeHeader';
+import { _mapBanner, buildCategoryCarousels, type CategoryFeedRow } from './homeRules';
+import { HomeColors } from './homeTheme';
+import { ProductCarousel } from './ProductCarousel';
+import { _PromoBanner } from './PromoBanner';
+import type { HomeFeed as HomeFeedData } from './useHomeFeed';
+
+const PROMO_HEIGHT = 140;
+const BESTSELLERS_MAX = 30;
+
+/** The fixed product carousels, top to bottom. */
+const PRODUCT_SECTIONS = [
+  {
+    key: 'deals',
+    title: 'Deals of the Day',
+    subtitle: 'Up to 50% off',
+    tint: HomeColors.dealsTint,
+  },
+  {
+    key: 'bestsellers',
+    title: 'Bestsellers',
+    subtitle: "Everyone's buying",
+    tint: HomeColors.bestsellersTint,
+    maxCount: BESTSELLERS_MAX,
+  },
+  {
+    key: 'featured',
+    title: 'Featured',
+    subtitle: 'Hand-picked for you',
+    tint: HomeColors.featuredTint,
+  },
+  { key: 'featuredWeek', title: 'Featured This Week', tint: HomeColors.featuredWeekTint },
+] as const;
+
+type Section =
+  | { key: 'header' }
+  | { key: 'belowHeader'; node: ReactNode }
+  | { key: 'banners' }
+  | { key: 'belowBanners'; node: ReactNode }
+  | { key: 'categories' }
+  | { key: 'brands' }
+  | {
+      key: string;
+      kind: 'products';
+      title: string;
+      subtitle?: string;
+      products: readonly Product[];
+      tint: string;
+      maxCount?: number;
+      /** Category carousels open the listing instead of the plain list. */
+      listingName?: string;
+    }
+  | { key: string; kind: 'promo'; bannerIndex: number };
+
+interface HomeFeedProps {
+  feed: HomeFeedData;
+  locationText: string;
+  onLocationPressed?: () => void;
+  /** Slot under the header (the out-of-area notice). */
+  belowHeader?: ReactNode;
+  /** Slot under the banner carousel (the rate-last-order card). */
+  belowBanners?: ReactNode;
+  onSelectTab: (tab: number) => void;
+}
+
+/** The storefront: one virtualised vertical list of sections, pulled down to reload. */
+export function HomeFeed({
+  feed,
+  locationText,
+  onLocationPressed,
+  belowHeader,
+  belowBanners,
+  onSelectTab,
+}: HomeFeedProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const isMounted = useMounted();
+  const [isRefreshing, setRefreshing] = useState(false);
+  const { catalogue, categoryProducts, _loadData } = feed;
+
+  const banners = useMemo(() => catalogue.banners.map(_mapBanner), [catalogue.banners]);
+
+  const sections = useMemo<Section[]>(() => {
+    const list: Section[] = [{ key: 'header' }];
+    if (belowHeader) list.push({ key: 'belowHeader', node: belowHeader });
+    if (banners.length > 0) list.push({ key: 'banners' });
+    if (belowBanners) list.push({ key: 'belowBanners', node: belowBanners });
+    if (catalogue.categories.length > 0) list.push({ key: 'categories' });
+    if (catalogue.brands.length > 0) list.push({ key: 'brands' });
+    const productsOf = {
+      deals: catalogue.deals,
+      bestsellers: catalogue.bestsellers,
+      featured: catalogue.featured,
+      featuredWeek: catalogue.featured,
+    };
+    for (const section of PRODUCT_SECTIONS) {
+      const products = productsOf[section.key];
+      if (products.length > 0) list.push({ ...section, kind: 'products', products });
+    }
+    const rows: CategoryFeedRow<Product>[] = buildCategoryCarousels(
+      catalogue.categories,
+      categoryProducts,
+      banners.length,
+    );
+    rows.forEach((row, i) =>
+      list.push(
+        row.kind === 'carousel'
+          ? {
+              key: `category-${row.categoryId}`,
+              kind: 'products',
+              title: row.title,
+              subtitle: row.subtitle,
+              products: row.products,
+              tint: row.tint,
+              listingName: row.title,
+            }
+          : { key: `promo-${i}`, kind: 'promo', bannerIndex: row.bannerIndex },
+      ),
+    );
+    return list;
+  }, [banners.length, belowBanners, belowHeader, catalogue, categoryProducts]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await _loadData();
+    if (isMounted()) setRefreshing(false);
+  }, [_loadData, isMounted]);
+
+  const openOffers = useCallback(
+    () => navigation.push('OffersPage', { mode: 'offers' }),
+    [navigation],
+  );
+  const openProduct = useCallback(
+    (product: Product) => navigation.push('ProductDetailPage', { product }),
+    [navigation],
+  );
+  const openCategory = useCallback(
+    (name: string) => navigation.push('ShopListingPage', { categoryName: name }),
+    [navigation],
+  );
+  const openBrand = useCallback(
+    (brandId: number | null) =>
+      navigation.push('ShopListingPage', {
+        categoryName: 'All',
+        ...(brandId === null ? {} : { brandId }),
+      }),
+    [navigation],
+  );
+  const selectCategoriesTab = useCallback(() => onSelectTab(2), [onSelectTab]);
+
+  const renderSection = ({ item }: { item: Section }) => {
+    if ('kind' in item) {
+      if (item.kind === 'promo') {
+        return (
+          <View style={styles.promo}>
+            <_PromoBanner
+              banner={banners[item.bannerIndex]}
+              isDark={theme.dark}
+              height={PROMO_HEIGHT}
+              onPress={openOffers}
+            />
+          </View>
+        );
+      }
+      const { title, subtitle, products, maxCount, listingName } = item;
+      return (
+        <ProductCarousel
+          title={title}
+          subtitle={subtitle}
+          products={products}
+          tint={item.tint}
+          onProductPressed={openProduct}
+          onSeeAll={() =>
+            listingName !== undefined
+              ? openCategory(listingName)
+              : navigation.push('ProductListPage', {
+                  title,
+                  ...(subtitle ? { subtitle } : {}),
+                  products: [...products],
+                  ...(maxCount ? { maxCount } : {}),
+                })
+          }
+        />
+      );
+    }
+    switch (item.key) {
+      case 'header':
+        return (
+          <HomeHeader
+            locationText={locationText}
+            onLocationPressed={onLocationPressed}
+            onProfilePressed={() => navigation.push('ProfilePage')}
+            onSearchPressed={() => navigation.push('SearchPage')}
+          />
+        );
+      case 'belowHeader':
+      case 'belowBanners':
+        return <>{item.node}</>;
+      case 'banners':
+        return (
+          <View style={styles.banners}>
+            <BannerCarousel
+              banners={banners}
+              currentIndex={feed.bannerIndex}
+              isDark={theme.dark}
+              onPageChanged={feed.onBannerPageChanged}
+              attachPager={feed.attachBannerPager}
+              onBannerPressed={openOffers}
+            />
+          </View>
+        );
+      case 'categories':
+        return (
+          <CategoryScroll
+            categories={catalogue.categories}
+            onSeeAll={selectCategoriesTab}
+            onCategoryPressed={openCategory}
+          />
+        );
+      case 'brands':
+        return <BrandStrip brands={catalogue.brands} onBrandPressed={openBrand} />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <FlatList
+      testID="home-feed"
+      data={sections}
+      keyExtractor={(section) => section.key}
+      renderItem={renderSection}
+      extraData={feed.bannerIndex}
+      initialNumToRender={8}
+      alwaysBounceVertical
+      ListFooterComponent={FeedFooter}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          colors={[BrandColors.orange]}
+          tintColor={BrandColors.orange}
+        />
+      }
+      style={{ backgroundColor: theme.components.scaffoldBackground }}
+    />
+  );
+}
+
+/** Room under the last section so the cart pill never covers it. */
+function FeedFooter() {
+  return <View style={styles.footer} />;
+}
+
+const styles = StyleSheet.create({
+  banners: { marginTop: 16 },
+  promo: { marginTop: 16 },
+  footer: { height: 100 },
+});

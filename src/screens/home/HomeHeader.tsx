@@ -1,0 +1,114 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColors, font } from '@/appTheme';
+
+import { HomeColors } from './homeTheme';
+
+export const SEARCH_HINT = 'Search for "atta", "milk", "honey"...';
+
+interface HomeHeaderProps {
+  /** One line under the delivery promise; filled by the location lookup. */
+  locationText: string;
+  onLocationPressed?: () => void;
+  onProfilePressed: () => void;
+  onSearchPressed: () => void;
+}
+
+/** The warm block at the top of the feed: delivery promise, location, profile and search entry. */
+export const HomeHeader = memo(function HomeHeader({
+  locationText,
+  onLocationPressed,
+  onProfilePressed,
+  onSearchPressed,
+}: HomeHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[HomeColors.headerTop, HomeColors.headerBottom]}
+      style={[styles.block, { paddingTop: insets.top + 12 }]}
+    >
+      <View style={styles.topRow}>
+        <Pressable
+          style={styles.location}
+          onPress={onLocationPressed}
+          accessibilityRole="button"
+          accessibilityLabel="Delivery location"
+        >
+          <View style={styles.row}>
+            <MaterialIcons name="bolt" size={22} color={BrandColors.orange} />
+            <Text style={styles.promise}>Delivery in 8 minutes</Text>
+          </View>
+          <View style={styles.row}>
+            <MaterialIcons name="location-on" size={15} color={BrandColors.strongText} />
+            <Text style={styles.locationText} numberOfLines={1} ellipsizeMode="tail">
+              {locationText}
+            </Text>
+            <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.strongText} />
+          </View>
+        </Pressable>
+        <Pressable
+          style={styles.profile}
+          onPress={onProfilePressed}
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+        >
+          <MaterialIcons name="person" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <Pressable
+        style={styles.search}
+        onPress={onSearchPressed}
+        accessibilityRole="search"
+        accessibilityLabel="Search"
+      >
+        <MaterialIcons name="search" size={22} color="#6B7280" />
+        <Text style={styles.searchHint} numberOfLines={1}>
+          {SEARCH_HINT}
+        </Text>
+      </Pressable>
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: {
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  location: { flex: 1, marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  promise: { ...font(800), fontSize: 19, color: BrandColors.strongText, letterSpacing: -0.4 },
+  locationText: {
+    ...font(600),
+    fontSize: 13,
+    color: '#374151',
+    marginLeft: 2,
+    flexShrink: 1,
+  },
+  profile: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: BrandColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    marginTop: 14,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 10,
+  },
+  searchHint: { ...font(500), fontSize: 14, color: '#9CA3AF', flex: 1 },
+});

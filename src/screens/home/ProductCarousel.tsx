@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, font } from '@/appTheme';
+import type { Product } from '@/models/product';
+import { ProductCard } from '@/widgets/ProductCard';
+import { useAppTheme } from '@/widgets/widgetTheme';
+
+const CARD_WIDTH = 168;
+const GAP = 8;
+
+interface ProductCarouselProps {
+  title: string;
+  subtitle?: string;
+  products: readonly Product[];
+  /** Light-theme background; the dark theme draws none. */
+  tint: string;
+  onSeeAll: () => void;
+  onProductPressed: (product: Product) => void;
+}
+
+/** A titled horizontal row of product cards; takes no space when there are no products. */
+export const ProductCarousel = memo(function ProductCarousel({
+  title,
+  subtitle,
+  products,
+  tint,
+  onSeeAll,
+  onProductPressed,
+}: ProductCarouselProps) {
+  const theme = useAppTheme();
+  if (products.length === 0) return null;
+  return (
+    <View style={[styles.section, !theme.dark && { backgroundColor: tint }]}>
+      <_SectionHeader
+        title={title}
+        subtitle={subtitle}
+        onSeeAll={onSeeAll}
+        titleColour={theme.neutral.primaryText}
+        subtitleColour={theme.neutral.secondaryText}
+      />
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={products}
+        keyExtractor={(product) => product.id}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        ItemSeparatorComponent={CardGap}
+        getItemLayout={(_, index) => ({
+          length: CARD_WIDTH + GAP,
+          offset: (CARD_WIDTH + GAP) * index,
+          index,
+        })}
+        initialNumToRender={3}
+        windowSize={5}
+        renderItem={({ item }) => (
+          <ProductCard product={item} width={CARD_WIDTH} onTap={() => onProductPressed(item)} />
+        )}
+      />
+    </View>
+  );
+});
+
+function CardGap() {
+  return <View style={{ width: GAP }} />;
+}
+
+function _SectionHeader({
+  title,
+  subtitle,
+  onSeeAll,
+  titleColour,
+  subtitleColour,
+}: {
+  title: string;
+  subtitle?: string;
+  onSeeAll: () => void;
+  titleColour: string;
+  subtitleColour: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <Text style={[styles.title, { color: titleColour }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {!!subtitle && (
+          <Text style={[styles.subtitle, { color: subtitleColour }]} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      <Pressable
+        style={styles.seeAll}
+        onPress={onSeeAll}
+        accessibilityRole="button"
+        accessibilityLabel={`See all ${title}`}
+        hitSlop={8}
+      >
+        <Text style={styles.seeAllText}>See all</Text>
+        <MaterialIcons name="arrow-forward" size={14} color={BrandColors.orange} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16, paddingVertical: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  titles: { flex: 1, marginRight: 12 },
+  title: { ...font(800), fontSize: 19, letterSpacing: -0.4 },
+  subtitle: { ...font(500), fontSize: 12, marginTop: 2 },
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  seeAllText: { ...font(700), fontSize: 13, color: BrandColors.orange },
+  list: { height: 230 },
+  listContent: { paddingHorizontal: 16 },
+});

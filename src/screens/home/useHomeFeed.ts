@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import type { Product } from '@/models/product';
+import { ProductService } from '@/services/productService';
+import type { JsonObject } from '@/utils/json';
+import { useMounted } from '@/utils/useMounted';
+
+import type { BannerPager } from './BannerCarousel';
+import { categoryIntId, emptyCatalogue, fetchHomeCatalogue, type HomeCatalogue } from './homeRules';
+
+export const AUTOSCROLL_MS = 3000;
+const CATEGORY_ROW_LIMIT = 12;
+
+export interface HomeFeedOptions {
+  /** Runs after each load whose six calls all succeeded (the location and rating pieces hook in here). */
+  onLoaded?: () => void;
+}
+
+export interface HomeFeed {
+  /** Set only until the first load has finished, whatever its outcome. */
+  isLoading: boolean;
+  catalogue: HomeCatalogue<Product>;
+  /** Products per integer category id; entries are added or replaced, never removed. */
+  categoryProducts: ReadonlyMap<number, readonly Product[]>;
+  bannerIndex: number;
+  _loadData: () => Promise<void>;
+  onBannerPageChanged: (index: number) => void;
+  attachBannerPager: (pager: BannerPager | null) => void;
+}
+
+/** The storefront's data: the six catalogue lists, the category rows and the banner autoscroll. */
+export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
+  const isMounted = useMounted();
+  const [isLoading, setLoading] = useState(true);
+  const [catalogue, setCatalogue] = useState<HomeCatalogue<Product>>(emptyCatalogue);
+  const [categoryProducts, setCategoryProducts] = useState<ReadonlyMap<number, readonly Product[]>>(
+    () => new Map(),
+  );
+  const [bannerIndex, setBannerIndex] = useState(0);
+
+  // Read by the autoscroll timer, which outlives the render that started it.
+  const bannerIndexRef = useRef(0);
+  const bannerCountRef = useRef(0);
+  const pagerRef = useRef<BannerPager | null>(null);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const onBannerPageChanged = useCallback((index: number) => {
+    bannerIndexRef.current = index;
+    setBannerIndex(index);
+  }, []);
+
+  const attachBannerPager = useCallback((pager: BannerPager | null) => {
+    pagerRef.current = pager;
+  }, []);
+
+  const _autoscrollBanners = useCallback(() => {
+    // One cycle at a time: a load finishing while one is pending does not start another.
+    if (timerRef.current !== null) return;
+    const step = () => {
+      timerRef.current = null;
+      const count = bannerCountRef.current;
+      // Stops when the page is gone or the carousel is not on screen (another tab, no banners);
+      // the next completed load starts it again.
+      if (!isMounted() || !pagerRef.current || count === 0) return;
+      const next = (bannerIndexRef.current + 1) % count;
+      pagerRef.current.showPage(next);
+      bannerIndexRef.current = next;
+      setBannerIndex(next);
+      timerRef.current = setTimeout(step, AUTOSCROLL_MS);
+    };
+    timerRef.current = setTimeout(step, AUTOSCROLL_MS);
+  }, [isMounted]);
+
+  const _loadCategoryProducts = useCallback(
+    (categories: readonly JsonObject[]) => {
+      for (const category of categories) {
+        const id = categoryIntId(category);
+        if (id === null) continue;
+        ProductService.instance.getProducts(CATEGORY_ROW_LIMIT, { categoryId: id }).then(
+          (products) => {
+            if (products.length === 0 || !isMounted()) return;
+            setCategoryProducts((current) => new Map(current).set(id, products));
+          },
+          // A failed row keeps what it showed before.
+          () => undefined,
+        );
+      }
+    },
+    [isMounted],
+  );
+
+  const { onLoaded } = options;
+  const _applyLoad = useCallback(
+    ({ ok, catalogue: loaded }: Awaited<ReturnType<typeof fetchHomeCatalogue<Product>>>) => {
+      if (!isMounted()) return;
+      setCatalogue(loaded);
+      setLoading(false);
+      bannerCountRef.current = loaded.banners.length;
+      if (!ok) return;
+      if (loaded.banners.length > 0) _autoscrollBanners();
+      _loadCategoryProducts(loaded.categories);
+      onLoaded?.();
+    },
+    [_autoscrollBanners, _loadCategoryProducts, isMounted, onLoaded],
+  );
+
+  const _loadData = useCallback(async () => {
+    _applyLoad(await fetchHomeCatalogue(ProductService.instance));
+  }, [_applyLoad]);
+
+  const onFirstLoad = useEffectEvent(_applyLoad);
+  const isCreatedRef = useRef(false);
+  useEffect(() => {
+    // Effects run again when a frozen (covered) screen is shown again; the load on creation must
+    // not, the return to the page reloads by itself.
+    if (!isCreatedRef.current) {
+      isCreatedRef.current = true;
+      void fetchHomeCatalogue(ProductService.instance).then(onFirstLoad);
+    }
+    return () => {
+      if (timerRef.current !== null) clearTimeout(timerRef.current);
+      timerRef.current = null;
+    };
+  }, []);
+
+  return {
+    isLoading,
+    catalogue,
+    categoryProducts,
+    bannerIndex,
+    _loadData,
+    onBannerPageChanged,
+    attachBannerPager,
+  };
+}
