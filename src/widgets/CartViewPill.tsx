@@ -79,6 +79,7 @@ export function CartViewPill({ onTap, spacing }: CartViewPillProps) {
       pointerEvents={visible ? 'box-none' : 'none'}
       testID="cart-pill"
       accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
       <Animated.View style={animated}>
         <Pressable
