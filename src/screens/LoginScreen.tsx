@@ -49,7 +49,10 @@ const GROCERY_ICONS: readonly IconName[] = [
   'coffee',
 ];
 
-const GRID_CELLS = 12;
+const COLUMNS = 4;
+const ROWS = 3;
+const GRID_CELLS = COLUMNS * ROWS;
+const GRID_GAP = 3;
 const FOCUS_MS = 160;
 const BORDER_GREY = '#E0E0E0';
 const FAINT_ICON = 'rgba(0,0,0,0.18)';
@@ -91,7 +94,18 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [sending, setSending] = useState(false);
   const [pictureProducts, setPictureProducts] = useState<Product[]>([]);
   const [focus] = useState(() => new Animated.Value(0));
+  const [gridArea, setGridArea] = useState({ width: 0, height: 0 });
   const valid = phone.length === 10;
+  // Square cells as large as the free area allows, four across and three down.
+  const cellSize = Math.max(
+    0,
+    Math.floor(
+      Math.min(
+        (gridArea.width - 2 * GRID_GAP) / COLUMNS,
+        (gridArea.height - insets.top - 2 * GRID_GAP) / ROWS,
+      ),
+    ),
+  );
 
   useEffect(() => {
     const _loadHeroProducts = async () => {
@@ -141,10 +155,20 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.grid, { paddingTop: insets.top + 3 }]}>
-        {Array.from({ length: GRID_CELLS }, (_, i) => (
-          <PictureCell key={i} index={i} imageUrl={pictureProducts[i]?.imageUrl ?? ''} />
-        ))}
+      <View
+        style={[styles.gridArea, { paddingTop: insets.top + GRID_GAP }]}
+        onLayout={(e) => setGridArea(e.nativeEvent.layout)}
+      >
+        <View style={[styles.grid, { width: cellSize * COLUMNS }]}>
+          {Array.from({ length: GRID_CELLS }, (_, i) => (
+            <PictureCell
+              key={i}
+              index={i}
+              size={cellSize}
+              imageUrl={pictureProducts[i]?.imageUrl ?? ''}
+            />
+          ))}
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -205,11 +229,11 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 }
 
 /** One square of the grid: the product's picture, or a faint grocery icon. */
-function PictureCell({ index, imageUrl }: { index: number; imageUrl: string }) {
+function PictureCell({ index, size, imageUrl }: { index: number; size: number; imageUrl: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = imageUrl !== '' && failedUrl !== imageUrl;
   return (
-    <View style={styles.cellBox}>
+    <View style={[styles.cellBox, { width: size, height: size }]}>
       <View
         style={[styles.cell, { backgroundColor: PASTELS[index % PASTELS.length] }]}
         testID={showPicture ? 'grid-picture' : 'grid-icon'}
@@ -225,7 +249,7 @@ function PictureCell({ index, imageUrl }: { index: number; imageUrl: string }) {
         ) : (
           <MaterialIcons
             name={GROCERY_ICONS[index % GROCERY_ICONS.length]}
-            size={34}
+            size={Math.round(size * 0.34)}
             color={FAINT_ICON}
           />
         )}
@@ -236,9 +260,16 @@ function PictureCell({ index, imageUrl }: { index: number; imageUrl: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Fills the height the panel leaves; squares by width, never scrolls.
-  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', padding: 3 },
-  cellBox: { width: '25%', aspectRatio: 1, padding: 3 },
+  // Takes the height the panel leaves; the grid sits on its lower edge, under the logo.
+  gridArea: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: GRID_GAP,
+    overflow: 'hidden',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cellBox: { padding: GRID_GAP },
   cell: { flex: 1, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '78%', height: '78%' },
   skip: {
@@ -286,7 +317,8 @@ const styles = StyleSheet.create({
   },
   prefix: { ...font(700), fontSize: 16, color: TITLE },
   divider: { width: 1, height: 24, backgroundColor: BORDER_GREY, marginHorizontal: 12 },
-  input: { ...font(600), flex: 1, fontSize: 16, color: TITLE, paddingVertical: 0 },
+  // The field's own border shows focus; no browser outline on top of it.
+  input: { ...font(600), flex: 1, fontSize: 16, color: TITLE, paddingVertical: 0, outlineWidth: 0 },
   button: {
     height: 52,
     borderRadius: 12,

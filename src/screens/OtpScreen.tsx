@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
     letterSpacing: 12,
     textAlign: 'center',
     color: TITLE,
+    outlineWidth: 0,
   },
   button: {
     height: 52,
