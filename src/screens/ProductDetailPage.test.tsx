@@ -45,6 +45,16 @@ function openPage(json: JsonObject) {
   renderApp([{ name: 'ProductDetailPage', params: { product: Product.fromJson(json) } }]);
 }
 
+/** Opens the page and lets its three loads land before the test goes on. */
+async function openSettled(json: JsonObject) {
+  openPage(json);
+  await waitFor(() => {
+    expect(store.requestsTo(`GET /products/${json.id}`)).toHaveLength(2);
+    expect(store.requestsTo(`GET /products/${json.id}/similar`)).toHaveLength(1);
+  });
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
+
 describe('loading', () => {
   test('shows the given product at once, then the refreshed one and its reviews', async () => {
     const json = productJson({ name: 'Given name', unit: '500 g', price: 45, mrp: 60 });
@@ -119,6 +129,8 @@ describe('loading', () => {
       expect(top?.name).toBe('ShopListingPage');
       expect(top?.params).toEqual({ categoryName: 'All' });
     });
+    // The listing's own loads are not this test's business.
+    screen.unmount();
   });
 });
 
@@ -126,7 +138,7 @@ describe('cart button', () => {
   test('Add, stepper and back to Add, with a haptic tap on Add', async () => {
     const json = productJson();
     serve(json);
-    openPage(json);
+    await openSettled(json);
 
     fireEvent.press(screen.getByText('Add'));
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
@@ -142,7 +154,7 @@ describe('cart button', () => {
   test('out of stock reads "Out" and adds nothing; a line added elsewhere shows the stepper', async () => {
     const json = productJson({ inStock: false });
     serve(json);
-    openPage(json);
+    await openSettled(json);
 
     fireEvent.press(screen.getByText('Out'));
     expect(CartManager.items).toHaveLength(0);
@@ -162,7 +174,7 @@ describe('hero card', () => {
       mrp: 30,
     });
     serve(json);
-    openPage(json);
+    await openSettled(json);
     fireEvent.press(screen.getByLabelText('Share'));
     expect(shareText).toHaveBeenCalledWith(
       expect.stringMatching(
@@ -176,15 +188,17 @@ describe('hero card', () => {
     jest.mocked(shareText).mockRejectedValueOnce(new Error('No share target'));
     const json = productJson();
     serve(json);
-    openPage(json);
+    await openSettled(json);
     fireEvent.press(screen.getByLabelText('Share'));
     expect(await screen.findByText('Could not open share sheet: No share target')).toBeTruthy();
+    // Let the bar's fade-in finish inside the test.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
   });
 
-  test('a product without pictures shows the missing mark, no dots and nothing to open', () => {
+  test('a product without pictures shows the missing mark, no dots and nothing to open', async () => {
     const bare = productJson({ images: [], imageUrl: '' });
     serve(bare);
-    openPage(bare);
+    await openSettled(bare);
     expect(screen.getByTestId('picture-missing')).toBeTruthy();
     expect(screen.queryByTestId('picture-dots')).toBeNull();
     expect(screen.queryByLabelText(/^Picture /)).toBeNull();
@@ -195,20 +209,20 @@ describe('hero card', () => {
       images: ['https://img.example/a.png', 'https://img.example/b.png'],
     });
     serve(json);
-    openPage(json);
+    await openSettled(json);
     expect(screen.getByTestId('picture-dots')).toBeTruthy();
     fireEvent(screen.getByTestId('picture-pager'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 250 } },
     });
-    fireEvent.press(await screen.findByLabelText('Picture 2 of 2'));
-    await waitFor(() => {
-      const top = navigatorKey.getRootState()?.routes.at(-1);
-      expect(top?.name).toBe('ImageViewerPage');
-      expect(top?.params).toEqual({
-        images: ['https://img.example/a.png', 'https://img.example/b.png'],
-        initialIndex: 1,
-      });
+    fireEvent.press(screen.getByLabelText('Picture 2 of 2'));
+    const top = navigatorKey.getRootState()?.routes.at(-1);
+    expect(top?.name).toBe('ImageViewerPage');
+    expect(top?.params).toEqual({
+      images: ['https://img.example/a.png', 'https://img.example/b.png'],
+      initialIndex: 1,
     });
+    // The pictures' loading rings spin until unmounted.
+    screen.unmount();
   });
 
   test('the path and specification rows show the texts that are there', async () => {
@@ -220,7 +234,7 @@ describe('hero card', () => {
       unit: '5 kg',
     });
     serve(json);
-    openPage(json);
+    await openSettled(json);
     expect(screen.getByText('Staples > Daawat')).toBeTruthy();
     // Both the specification row and the information card name the item code.
     expect(screen.getAllByText('Item Code')).toHaveLength(2);
