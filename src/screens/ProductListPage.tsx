@@ -14,7 +14,6 @@ const texts = {
 };
 
 const GAP = 10;
-const CELL_ASPECT = 0.86; // width / height
 const PILL_ROOM = 96;
 
 /** "1 product", "12 products". */
@@ -59,9 +58,7 @@ export function ProductListPage({ route, navigation }: ScreenProps<'ProductListP
             contentContainerStyle={styles.grid}
             renderItem={({ item }) => (
               <View style={styles.cell}>
-                <View style={styles.card}>
-                  <ProductCard product={item} onTap={() => openProduct(item)} />
-                </View>
+                <ProductCard product={item} onTap={() => openProduct(item)} />
               </View>
             )}
           />
@@ -80,9 +77,9 @@ const styles = StyleSheet.create({
   emptyText: { ...font(600), fontSize: 14 },
   strip: { paddingHorizontal: 16, paddingVertical: 10 },
   stripText: { ...font(600), fontSize: 13 },
-  // Each cell is half the row and pads itself, so a lone last card keeps its width.
+  // Each cell is half the row and pads itself, so a lone last card keeps its width. Cells take
+  // the card's own height: every card has the same fixed layout, so rows line up.
   grid: { paddingHorizontal: GAP / 2, paddingTop: GAP, paddingBottom: PILL_ROOM, rowGap: GAP },
   cell: { width: '50%', paddingHorizontal: GAP / 2 },
-  card: { aspectRatio: CELL_ASPECT },
   pill: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -225,6 +225,17 @@ test('a kept brand filter can match nothing in the next category; "Clear filters
   expect(store.requestsTo('GET /products')).toHaveLength(2);
 });
 
+test('a failed reload keeps the products shown, without a message', async () => {
+  await openListing({ categoryName: 'Snacks' });
+  await shows('Lays Classic', 'Amul Cheese Balls');
+  store.on('GET /products', failure);
+  await tap(screen.getByRole('button', { name: 'Search' }));
+  await act(async () => navigatorKey.goBack());
+  await productsRequest(2);
+  await shows('Lays Classic', 'Amul Cheese Balls');
+  expect(screen.queryByText('Down for a moment')).toBeNull();
+});
+
 test('without categories or banners: "Categories", no sidebar, "No products found", nothing asked', async () => {
   await startStore({ 'GET /categories': failure, 'GET /banners': failure });
   renderApp([

@@ -18,7 +18,6 @@ const MUTED = '#6B7280';
 const ICON = '#9CA3AF';
 const ROW_GAP = 10;
 const COLUMN_GAP = 8;
-const CELL_ASPECT = 0.62; // width / height
 const PILL_ROOM = 96;
 
 export interface ProductAreaProps {
@@ -76,9 +75,7 @@ export function ProductArea({
       windowSize={5}
       renderItem={({ item }) => (
         <View style={styles.cell}>
-          <View style={styles.card}>
-            <ProductCard product={item} onTap={() => onProductPressed(item)} />
-          </View>
+          <ProductCard product={item} onTap={() => onProductPressed(item)} />
         </View>
       )}
     />
@@ -102,7 +99,8 @@ const styles = StyleSheet.create({
     borderColor: BrandColors.orange,
   },
   clearText: { ...font(700), fontSize: 13.5, color: BrandColors.orange },
-  // Each cell is half the row and pads itself, so a lone last card keeps its width.
+  // Each cell is half the row and pads itself, so a lone last card keeps its width. Cells take
+  // the card's own height: every card has the same fixed layout, so rows line up.
   grid: {
     paddingHorizontal: COLUMN_GAP / 2,
     paddingTop: ROW_GAP,
@@ -110,5 +108,4 @@ const styles = StyleSheet.create({
     rowGap: ROW_GAP,
   },
   cell: { width: '50%', paddingHorizontal: COLUMN_GAP / 2 },
-  card: { aspectRatio: CELL_ASPECT },
 });
