@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { navigatorKey } from '@/navigation';
 import { secureStorage } from '@/platform/secureStorage';
@@ -90,7 +91,7 @@ describe('login screen', () => {
     await waitFor(() => expect(continueButton()).toBeEnabled());
   });
 
-  test('the grid shows product pictures where there are any and icons elsewhere', async () => {
+  test('the grid shows product pictures where they load and icons elsewhere', async () => {
     store.on(
       'GET /products',
       ok([
@@ -104,6 +105,10 @@ describe('login screen', () => {
 
     await waitFor(() => expect(screen.getAllByTestId('grid-icon')).toHaveLength(10));
     expect(screen.getAllByTestId('grid-picture')).toHaveLength(2);
+
+    // A picture that fails to load gives way to the cell's icon.
+    fireEvent(within(screen.getAllByTestId('grid-picture')[0]).UNSAFE_getByType(Image), 'error');
+    expect(screen.getAllByTestId('grid-icon')).toHaveLength(11);
     expect(store.requestsTo('GET /products')[0].query).toEqual({ page: '1', limit: '12' });
   });
 
