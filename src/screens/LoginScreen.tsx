@@ -197,8 +197,6 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             placeholder="Enter mobile number"
             placeholderTextColor={FINE_PRINT}
             keyboardType="phone-pad"
-            textContentType="telephoneNumber"
-            autoComplete="tel"
             style={styles.input}
           />
         </Animated.View>
