@@ -123,7 +123,9 @@ describe('durability', () => {
         },
       });
       assert.equal(made.status, 201);
-      assert.match(p1.out(), /"url":"\/api\/addresses"/, 'requests are logged');
+      await waitFor('the request log line', () =>
+        p1.out().includes('"url":"/api/addresses"') ? true : undefined,
+      );
       assert.equal(p1.out().includes(token), false, 'the token never reaches the log');
       assert.equal(p1.out().includes(token.split('.')[2]), false);
       await kill(p1.child);
