@@ -160,6 +160,13 @@ describe('envelope and errors', () => {
     assert.equal(missing.body.success, false);
   });
 
+  test('health answers in the envelope', async () => {
+    assert.deepEqual((await api(t, 'GET', '/health')).body, {
+      success: true,
+      data: { status: 'ok' },
+    });
+  });
+
   test('public settings come in the envelope', async () => {
     const r = await api(t, 'GET', '/orders/settings/public');
     assert.equal(r.body.success, true);

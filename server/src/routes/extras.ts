@@ -19,6 +19,9 @@ interface WalletRow {
 export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
 
+  // For scripts that wait for the store to come up.
+  app.get('/health', async () => ok({ status: 'ok' }));
+
   app.get('/wallet', async (req) => {
     const user = auth.requireUser(req);
     const rows = db
