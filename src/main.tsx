@@ -47,6 +47,11 @@ const rootState = observable<RootState>({ kind: 'starting' });
 
 const FADE = { animation: 'fade', animationDuration: 400 } as const;
 
+/** The splash hands over with a fade; every other arrival uses the standard transition. */
+function handOverOptions({ route }: { route: { params?: { fromSplash?: boolean } } }) {
+  return route.params?.fromSplash ? FADE : {};
+}
+
 /** The root view: one navigation stack over the message-bar and dialog hosts. */
 export function GroceryApp() {
   return <AppFrame />;
@@ -76,9 +81,9 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
               }}
             >
               <Stack.Screen name="/" component={SplashScreen} />
-              <Stack.Screen name="LoginScreen" component={LoginScreen} options={FADE} />
+              <Stack.Screen name="LoginScreen" component={LoginScreen} options={handOverOptions} />
               <Stack.Screen name="OtpScreen" component={OtpScreen} />
-              <Stack.Screen name="HomePage" component={HomePage} options={FADE} />
+              <Stack.Screen name="HomePage" component={HomePage} options={handOverOptions} />
               <Stack.Screen name="ShopListingPage" component={ShopListingPage} />
               <Stack.Screen name="ProductListPage" component={ProductListPage} />
               <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />

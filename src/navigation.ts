@@ -9,9 +9,10 @@ import type { Product } from '@/models/product';
  */
 export type RootStackParamList = {
   '/': undefined;
-  LoginScreen: undefined;
+  /** `fromSplash` asks for the splash screen's 400 ms fade instead of the standard transition. */
+  LoginScreen: { fromSplash?: boolean } | undefined;
   OtpScreen: { phone: string };
-  HomePage: { initialTab?: number } | undefined;
+  HomePage: { initialTab?: number; fromSplash?: boolean } | undefined;
   /** `categoryName` "All" (the default) means no particular category; `brandId` is the brand's integer id. */
   ShopListingPage: { categoryName?: string; brandId?: number } | undefined;
   ProductListPage: { title: string; subtitle?: string; products: Product[]; maxCount?: number };

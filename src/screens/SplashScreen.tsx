@@ -81,7 +81,7 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     const timer = setTimeout(() => {
       if (!mounted) return;
       const next = ApiClient.token ? 'HomePage' : 'LoginScreen';
-      if (navigatorKey.isReady()) navigation.replace(next);
+      if (navigatorKey.isReady()) navigation.replace(next, { fromSplash: true });
     }, SPLASH_HAND_OVER_MS);
 
     return () => {
