@@ -133,6 +133,17 @@ describe('storefront feed', () => {
     expect(params.title).toBe('Deals of the Day');
     expect(params.subtitle).toBe('Up to 50% off');
     expect(params.products.map((p) => p.name)).toEqual(['Alphonso Mango', 'Green Grapes']);
+    expect(params).not.toHaveProperty('maxCount');
+
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(currentRoute()?.name).toBe('HomePage'));
+    fireEvent.press(screen.getByLabelText('See all Bestsellers'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('ProductListPage'));
+    expect(currentRoute()?.params).toMatchObject({
+      title: 'Bestsellers',
+      subtitle: "Everyone's buying",
+      maxCount: 30,
+    });
   });
 
   test('category rows: only categories with products get a carousel; its "See all" opens the listing', async () => {

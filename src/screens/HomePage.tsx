@@ -19,6 +19,7 @@ export const CATEGORIES_TAB = 2;
 export const CART_TAB = 3;
 export const PROFILE_TAB = 4;
 
+// The delivery-location lookup replaces this once it is in place.
 const INITIAL_LOCATION_TEXT = 'Select delivery location';
 
 function initialTabOf(tab: number | undefined): number {
@@ -31,7 +32,6 @@ function initialTabOf(tab: number | undefined): number {
 export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const theme = useAppTheme();
   const [selectedTab, setSelectedTab] = useState(() => initialTabOf(route.params?.initialTab));
-  const [locationText] = useState(INITIAL_LOCATION_TEXT);
   const feed = useHomeFeed();
 
   useRefreshOnReturn(() => {
@@ -76,7 +76,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
         return feed.isLoading ? (
           <HomeShimmer />
         ) : (
-          <HomeFeed feed={feed} locationText={locationText} onSelectTab={setSelectedTab} />
+          <HomeFeed feed={feed} locationText={INITIAL_LOCATION_TEXT} onSelectTab={setSelectedTab} />
         );
     }
   })();
