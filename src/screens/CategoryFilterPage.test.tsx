@@ -1,8 +1,6 @@
-import { ThemeProvider } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppTheme } from '@/appTheme';
 import { Product } from '@/models/product';
 import {
   ProductFilter,
@@ -54,11 +52,7 @@ function Harness({
 
 async function openSheet(filter: ProductFilterFields, products: readonly Product[] = catalogue) {
   let outcome: Outcome = null;
-  render(
-    <ThemeProvider value={AppTheme.lightTheme}>
-      <Harness filter={filter} products={products} onOutcome={(o) => (outcome = o)} />
-    </ThemeProvider>,
-  );
+  render(<Harness filter={filter} products={products} onOutcome={(o) => (outcome = o)} />);
   fireEvent.press(screen.getByText('Open filters'));
   await screen.findByText('Filters');
   return { outcome: () => outcome };

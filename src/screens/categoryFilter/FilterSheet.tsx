@@ -1,0 +1,324 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColors, font } from '@/appTheme';
+import type { Product } from '@/models/product';
+import { useAppTheme } from '@/widgets/widgetTheme';
+
+import { BottomSheetOverlay } from './BottomSheetOverlay';
+import { _CheckboxRow, _RadioRow } from './FilterRows';
+import {
+  brandsMatching,
+  discountBuckets,
+  filterSheetSetup,
+  priceBuckets,
+  ProductFilter,
+  type FilterTab,
+  type ProductFilterFields,
+  productSortLabels,
+  productSortOrder,
+  tabSelectionCount,
+} from './productFilter';
+
+const texts = {
+  title: 'Filters',
+  active: ' active',
+  searchHint: 'Search brands…',
+  noBrand: 'No brand matches your search.',
+  inStockOnly: 'In stock only',
+  clearAll: 'Clear All',
+  apply: 'Apply',
+};
+
+const SHEET_HEIGHT = 0.78;
+const TAB_COLUMN_WIDTH = 110;
+
+function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
+  const next = new Set(set);
+  if (next.has(value)) next.delete(value);
+  else next.add(value);
+  return next;
+}
+
+export interface FilterSheetProps {
+  filter: ProductFilterFields;
+  products: readonly Product[];
+  /** The new filter on "Apply"; null when the sheet is closed any other way. */
+  onDone: (result: ProductFilter | null) => void;
+}
+
+/** The sheet's body. Counts, brands and tabs are taken once, from the list it opened with. */
+export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
+  const theme = useAppTheme();
+  const [setup] = useState(() => filterSheetSetup(products));
+  const [working, setWorking] = useState<ProductFilter>(() => new ProductFilter(filter));
+  const [activeTab, setActiveTab] = useState<FilterTab>('Sort');
+  const [brandSearch, setBrandSearch] = useState('');
+  const insets = useSafeAreaInsets();
+
+  const edit = (change: Partial<ProductFilterFields>) =>
+    setWorking((current) => new ProductFilter({ ...current, ...change }));
+
+  const textColor = theme.neutral.primaryText;
+  const countColor = theme.neutral.secondaryText;
+  const activeCount = working.activeCount;
+
+  const renderTab = () => {
+    switch (activeTab) {
+      case 'Sort':
+        return productSortOrder.map((sort) => (
+          <_RadioRow
+            key={sort}
+            label={productSortLabels[sort]}
+            selected={working.sort === sort}
+            textColor={textColor}
+            onPress={() => edit({ sort })}
+          />
+        ));
+      case 'Price':
+        return setup.populatedPriceBuckets.map((index) => (
+          <_CheckboxRow
+            key={index}
+            label={priceBuckets[index].label}
+            count={setup.priceBucketCounts.get(index) ?? 0}
+            ticked={working.priceBuckets.has(index)}
+            textColor={textColor}
+            countColor={countColor}
+            onPress={() => edit({ priceBuckets: toggled(working.priceBuckets, index) })}
+          />
+        ));
+      case 'Brand': {
+        const shown = brandsMatching(setup.availableBrands, brandSearch);
+        if (shown.length === 0) {
+          return <Text style={[styles.noBrand, { color: countColor }]}>{texts.noBrand}</Text>;
+        }
+        return shown.map((brand) => (
+          <_CheckboxRow
+            key={brand}
+            label={brand}
+            count={setup.brandCounts.get(brand) ?? 0}
+            ticked={working.brands.has(brand)}
+            textColor={textColor}
+            countColor={countColor}
+            onPress={() => edit({ brands: toggled(working.brands, brand) })}
+          />
+        ));
+      }
+      case 'Discount':
+        return setup.populatedDiscountBuckets.map((index) => (
+          <_CheckboxRow
+            key={index}
+            label={discountBuckets[index].label}
+            count={setup.discountBucketCounts.get(index) ?? 0}
+            ticked={working.discountBuckets.has(index)}
+            textColor={textColor}
+            countColor={countColor}
+            onPress={() => edit({ discountBuckets: toggled(working.discountBuckets, index) })}
+          />
+        ));
+      case 'Availability':
+        return (
+          <_CheckboxRow
+            label={texts.inStockOnly}
+            count={setup.inStockCount}
+            ticked={working.inStockOnly}
+            textColor={textColor}
+            countColor={countColor}
+            onPress={() => edit({ inStockOnly: !working.inStockOnly })}
+          />
+        );
+    }
+  };
+
+  return (
+    <BottomSheetOverlay
+      heightFraction={SHEET_HEIGHT}
+      background={theme.neutral.surface}
+      onDismiss={() => onDone(null)}
+    >
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: textColor }]}>{texts.title}</Text>
+        {activeCount > 0 ? (
+          <View style={styles.activeChip}>
+            <Text style={styles.activeChipText}>{`${activeCount}${texts.active}`}</Text>
+          </View>
+        ) : null}
+        <View style={styles.grow} />
+        <Pressable
+          onPress={() => onDone(null)}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          style={[styles.close, { backgroundColor: theme.components.chip.background }]}
+        >
+          <MaterialIcons name="close" size={20} color={textColor} />
+        </Pressable>
+      </View>
+
+      {activeTab === 'Brand' ? (
+        <View style={[styles.search, { borderColor: theme.neutral.border }]}>
+          <MaterialIcons name="search" size={20} color={countColor} />
+          <TextInput
+            value={brandSearch}
+            onChangeText={setBrandSearch}
+            placeholder={texts.searchHint}
+            placeholderTextColor={countColor}
+            style={[styles.searchInput, { color: textColor }]}
+            numberOfLines={1}
+            autoCorrect={false}
+          />
+          {brandSearch !== '' ? (
+            <Pressable
+              onPress={() => setBrandSearch('')}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={16} color={countColor} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={[styles.panes, { borderColor: theme.neutral.border }]}>
+        <View style={[styles.tabs, { backgroundColor: theme.components.chip.background }]}>
+          {setup.tabOrder.map((tab) => {
+            const active = tab === activeTab;
+            const count = tabSelectionCount(tab, working);
+            return (
+              <Pressable
+                key={tab}
+                onPress={() => setActiveTab(tab)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                accessibilityLabel={tab}
+                style={[styles.tab, active ? { backgroundColor: theme.neutral.surface } : null]}
+              >
+                {active ? <View style={styles.tabBar} /> : null}
+                <Text
+                  style={[styles.tabText, active ? styles.tabTextActive : { color: textColor }]}
+                  numberOfLines={1}
+                >
+                  {tab}
+                </Text>
+                {count > 0 ? (
+                  <View style={styles.tabChip}>
+                    <Text style={styles.tabChipText}>{count}</Text>
+                  </View>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+          {renderTab()}
+        </ScrollView>
+      </View>
+
+      <View
+        style={[
+          styles.bottomBar,
+          { borderColor: theme.neutral.border, paddingBottom: 16 + insets.bottom },
+        ]}
+      >
+        <Pressable
+          onPress={() => setWorking(ProductFilter.empty)}
+          accessibilityRole="button"
+          style={[styles.button, styles.clearButton]}
+        >
+          <Text style={styles.clearText}>{texts.clearAll}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onDone(working)}
+          accessibilityRole="button"
+          style={[styles.button, styles.applyButton]}
+        >
+          <Text style={styles.applyText}>{texts.apply}</Text>
+        </Pressable>
+      </View>
+    </BottomSheetOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  title: { ...font(800), fontSize: 18 },
+  activeChip: {
+    backgroundColor: BrandColors.orange,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  activeChipText: { ...font(700), fontSize: 12, color: '#FFFFFF' },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    height: 42,
+    borderRadius: 12,
+    borderWidth: 1,
+    gap: 8,
+  },
+  searchInput: { ...font(500), flex: 1, fontSize: 14, paddingVertical: 0 },
+  panes: { flex: 1, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  tabs: { width: TAB_COLUMN_WIDTH },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingLeft: 12,
+    paddingRight: 8,
+  },
+  tabBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 3,
+    backgroundColor: BrandColors.orange,
+  },
+  tabText: { ...font(500), flex: 1, fontSize: 13 },
+  tabTextActive: { ...font(700), color: BrandColors.orange },
+  tabChip: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    backgroundColor: BrandColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabChipText: { ...font(700), fontSize: 10, color: '#FFFFFF' },
+  content: { flex: 1 },
+  noBrand: { ...font(500), fontSize: 13, textAlign: 'center', marginTop: 32 },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  clearButton: { borderWidth: 1.5, borderColor: BrandColors.orange },
+  clearText: { ...font(700), fontSize: 15, color: BrandColors.orange },
+  applyButton: { backgroundColor: BrandColors.orange },
+  applyText: { ...font(700), fontSize: 15, color: '#FFFFFF' },
+});
