@@ -214,7 +214,6 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
             keyboardType="default"
             autoCorrect={false}
             autoCapitalize="none"
-            numberOfLines={1}
             style={styles.input}
           />
           {text !== '' ? (
@@ -266,6 +265,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: SearchColors.text,
     paddingVertical: 0,
+    // Browsers draw their own focus ring inside the field's frame.
+    outlineWidth: 0,
   },
   body: { flex: 1 },
 });

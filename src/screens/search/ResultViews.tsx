@@ -10,7 +10,6 @@ import { SearchColors } from './searchColors';
 
 const PADDING = 12;
 const GAP = 10;
-const RESULT_TILE_RATIO = 0.62;
 const SUGGESTED_BESTSELLERS = 8;
 
 interface GridProps {
@@ -19,11 +18,13 @@ interface GridProps {
   header?: ReactElement;
 }
 
-/** A virtualised two-column grid of product cards, width/height 0.62 per cell. */
+/**
+ * A virtualised two-column grid of product cards. Rows take the cards' own height: the card does
+ * not stretch, so a fixed cell shape would only add blank space under it.
+ */
 function ProductGrid({ products, onOpen, header }: GridProps) {
   const { width } = useWindowDimensions();
   const cellWidth = Math.max(0, (width - PADDING * 2 - GAP) / 2);
-  const cellHeight = cellWidth / RESULT_TILE_RATIO;
   return (
     <FlatList
       data={products}
@@ -35,7 +36,7 @@ function ProductGrid({ products, onOpen, header }: GridProps) {
       contentContainerStyle={styles.grid}
       columnWrapperStyle={styles.row}
       renderItem={({ item }) => (
-        <View style={{ width: cellWidth, height: cellHeight }}>
+        <View style={{ width: cellWidth }}>
           <ProductCard product={item} onTap={() => onOpen(item)} />
         </View>
       )}
