@@ -35,10 +35,10 @@ function review(i: number): JsonObject {
   return { rating: 4, comment: `Comment ${i}`, userName: `Buyer ${i}`, createdAt: '2025-03-05' };
 }
 
-/** Serves a product, its similar products and, on the second read of the product, its reviews. */
-function serve(json: JsonObject, extra: { similar?: JsonObject[]; reviews?: JsonObject[] } = {}) {
-  store.on(`GET /products/${json.id}`, ok({ ...json, reviews: extra.reviews ?? [] }));
-  store.on(`GET /products/${json.id}/similar`, ok(extra.similar ?? []));
+/** Serves a product and its similar products. */
+function serve(json: JsonObject, similar: JsonObject[] = []) {
+  store.on(`GET /products/${json.id}`, ok(json));
+  store.on(`GET /products/${json.id}/similar`, ok(similar));
 }
 
 function openPage(json: JsonObject) {
@@ -102,7 +102,7 @@ describe('loading', () => {
   test('tapping a similar product replaces this page by its page', async () => {
     const first = productJson({ name: 'First product', category: 'Dairy' });
     const next = productJson({ name: 'Next product', mrp: 100, price: 80 });
-    serve(first, { similar: [next] });
+    serve(first, [next]);
     serve(next);
     openPage(first);
 
@@ -121,7 +121,7 @@ describe('loading', () => {
 
   test('"See All" opens the listing on the category, "All" when there is none', async () => {
     const json = productJson({ category: '' });
-    serve(json, { similar: [productJson()] });
+    serve(json, [productJson()]);
     openPage(json);
     fireEvent.press(await screen.findByText('See All'));
     await waitFor(() => {

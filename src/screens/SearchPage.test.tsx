@@ -181,6 +181,8 @@ describe('suggestions and results', () => {
     expect(screen.getByText('You might also like')).toBeTruthy();
     expect(screen.getByText('Best 8')).toBeTruthy();
     expect(screen.queryByText('Best 9')).toBeNull();
+    // A search that found nothing is remembered too.
+    await waitFor(async () => expect(await storedRecent()).toEqual(['zzz']));
   });
 
   test('tapping a result opens its product page', async () => {
