@@ -21,7 +21,8 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: webDir,
-      wildcard: false,
+      // Looked up per request (not a file list taken at start), so a rebuild is served at once.
+      wildcard: true,
       index: false,
       setHeaders: (res, file) => {
         // Hashed bundles can be cached for long; the page itself must be fresh after a rebuild.

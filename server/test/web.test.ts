@@ -37,4 +37,11 @@ describe('web app', () => {
     assert.equal((await get('/socket.io/nothing')).status, 400);
     assert.equal((await get('/missing.js', '*/*')).status, 404, 'non-page requests get no page');
   });
+
+  test('a rebuild is served without a restart', async () => {
+    fs.writeFileSync(path.join(t.store.ctx.config.webDir, '_expo', 'app-2.js'), 'console.log(2)');
+    const js = await get('/_expo/app-2.js', '*/*');
+    assert.equal(js.status, 200);
+    assert.equal(await js.text(), 'console.log(2)');
+  });
 });
