@@ -90,7 +90,11 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
         </View>
         {selectedTab !== CART_TAB && (
           <View style={styles.pill} pointerEvents="box-none">
-            <CartViewPill onTap={() => setSelectedTab(CART_TAB)} />
+            <CartViewPill
+              onTap={() => setSelectedTab(CART_TAB)}
+              // The bottom bar below already keeps clear of the system inset.
+              keepClearOfBottomInset={false}
+            />
           </View>
         )}
       </View>

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageProgressEventData } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -19,6 +19,10 @@ export interface AppCachedImageProps {
   borderRadius?: number;
   /** Size and placement of the box. */
   style?: StyleProp<ViewStyle>;
+  /** Drawn instead of the crossed-out mark when the picture cannot be shown. */
+  errorFallback?: ReactNode;
+  /** Runs once when loading fails (not for an empty address, which never loads). */
+  onError?: () => void;
 }
 
 type LoadState =
@@ -36,7 +40,14 @@ export function AppCachedImage(props: AppCachedImageProps) {
   return <CachedImageBody key={props.uri} {...props} />;
 }
 
-function CachedImageBody({ uri, fit = 'contain', borderRadius = 0, style }: AppCachedImageProps) {
+function CachedImageBody({
+  uri,
+  fit = 'contain',
+  borderRadius = 0,
+  style,
+  errorFallback,
+  onError,
+}: AppCachedImageProps) {
   const theme = useAppTheme();
   // An empty address never loads; show the failure mark straight away instead of spinning forever.
   const [state, setState] = useState<LoadState>(() =>
@@ -49,11 +60,15 @@ function CachedImageBody({ uri, fit = 'contain', borderRadius = 0, style }: AppC
         <Image
           source={{ uri }}
           contentFit={fit}
+          // Memory only: the phone keeps no picture files of its own between runs.
           cachePolicy="memory"
           style={StyleSheet.absoluteFill}
           onProgress={(e) => setState({ kind: 'loading', fraction: loadedFraction(e) })}
           onLoad={() => setState({ kind: 'loaded' })}
-          onError={() => setState({ kind: 'failed' })}
+          onError={() => {
+            setState({ kind: 'failed' });
+            onError?.();
+          }}
         />
       ) : null}
       {state.kind === 'loading' ? (
@@ -61,7 +76,12 @@ function CachedImageBody({ uri, fit = 'contain', borderRadius = 0, style }: AppC
           <ProgressRing fraction={state.fraction} color={withOpacity(theme.scheme.primary, 0.5)} />
         </View>
       ) : null}
-      {state.kind === 'failed' ? (
+      {state.kind === 'failed' && errorFallback !== undefined ? (
+        <View style={styles.cover} testID="cached-image-failed">
+          {errorFallback}
+        </View>
+      ) : null}
+      {state.kind === 'failed' && errorFallback === undefined ? (
         <View style={[styles.cover, { backgroundColor: faint }]} testID="cached-image-failed">
           <MaterialIcons
             name="image-not-supported"

@@ -34,6 +34,11 @@ export interface CartViewPillProps {
   onTap: () => void;
   /** Space around the pill; every host uses the default (16 left and right, 12 below). */
   spacing?: PillSpacing;
+  /**
+   * Adds the system's bottom inset below the pill (default). Hosts that draw a bar of their own
+   * under the pill, which already keeps clear of the inset, turn it off.
+   */
+  keepClearOfBottomInset?: boolean;
 }
 
 /** "1 item", "2 items". */
@@ -42,7 +47,7 @@ export function itemCountText(count: number): string {
 }
 
 /** The floating "View cart" bar; it rises while the cart holds anything. */
-export function CartViewPill({ onTap, spacing }: CartViewPillProps) {
+export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: CartViewPillProps) {
   useCartChanges();
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
@@ -74,7 +79,7 @@ export function CartViewPill({ onTap, spacing }: CartViewPillProps) {
       style={[
         styles.outer,
         { paddingLeft: left, paddingTop: top, paddingRight: right },
-        { paddingBottom: bottom + insets.bottom },
+        { paddingBottom: bottom + (keepClearOfBottomInset ? insets.bottom : 0) },
       ]}
       pointerEvents={visible ? 'box-none' : 'none'}
       testID="cart-pill"

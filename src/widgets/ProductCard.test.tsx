@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Profiler } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CartManager } from '@/models/cartItem';
 import type { Product } from '@/models/product';
@@ -140,4 +141,16 @@ test('a product without pictures shows the slider placeholder; out of stock can 
   expect(card(0).getByTestId('slider-missing')).toBeTruthy();
   fireEvent.press(card(0).getByText('Add'));
   expect(CartManager.quantityOf('p9')).toBe(1);
+});
+
+test.each([
+  ['keeps clear of the bottom inset by default', undefined, 12 + 34],
+  ['leaves the inset to a bar drawn under it', false, 12],
+])('the pill %s', (_case, keepClear, paddingBottom) => {
+  render(
+    <SafeAreaInsetsContext.Provider value={{ top: 0, right: 0, bottom: 34, left: 0 }}>
+      <CartViewPill onTap={jest.fn()} keepClearOfBottomInset={keepClear} />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  expect(StyleSheet.flatten(pill().props.style)).toMatchObject({ paddingBottom });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Image } from 'expo-image';
 
 import { AppCachedImage } from './AppCachedImage';
@@ -32,4 +33,31 @@ test('a picture that fails to load shows the crossed-out mark instead of the spi
   fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'HTTP 404' });
   expect(await screen.findByTestId('cached-image-failed')).toBeTruthy();
   expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+});
+
+describe('a caller-drawn failure', () => {
+  test('a failed load shows the fallback and reports once', async () => {
+    const onError = jest.fn();
+    render(
+      <AppCachedImage
+        uri="https://img.test/logo.png"
+        errorFallback={<Text>A</Text>}
+        onError={onError}
+      />,
+    );
+    expect(screen.queryByText('A')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'HTTP 404' });
+    expect(await screen.findByText('A')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty address shows the fallback at once without loading', () => {
+    const onError = jest.fn();
+    render(<AppCachedImage uri=" " errorFallback={<Text>A</Text>} onError={onError} />);
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+    expect(onError).not.toHaveBeenCalled();
+  });
 });

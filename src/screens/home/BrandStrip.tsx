@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, font } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
+import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { useAppTheme } from '@/widgets/widgetTheme';
 
 import { brandCountLabel, brandInitial, brandIntId, tileColourPair } from './homeRules';
@@ -71,8 +71,8 @@ interface BrandTileProps {
 }
 
 function BrandTile({ name, logoUrl, colours, textColour, onPress }: BrandTileProps) {
-  const [logoFailed, setLogoFailed] = useState(false);
-  const showLogo = logoUrl !== '' && !logoFailed;
+  // No logo, or one that fails to load, leaves the name's initial.
+  const initial = <Text style={styles.initial}>{brandInitial(name)}</Text>;
   return (
     <Pressable
       style={styles.tile}
@@ -86,17 +86,10 @@ function BrandTile({ name, logoUrl, colours, textColour, onPress }: BrandTilePro
         end={{ x: 1, y: 1 }}
         style={styles.box}
       >
-        {showLogo ? (
-          // expo-image directly: a failed logo must fall back to the initial, not a broken mark.
-          <Image
-            source={{ uri: logoUrl }}
-            contentFit="contain"
-            cachePolicy="memory"
-            style={styles.logo}
-            onError={() => setLogoFailed(true)}
-          />
+        {logoUrl !== '' ? (
+          <AppCachedImage uri={logoUrl} fit="contain" style={styles.logo} errorFallback={initial} />
         ) : (
-          <Text style={styles.initial}>{brandInitial(name)}</Text>
+          initial
         )}
       </LinearGradient>
       <Text style={[styles.name, { color: textColour }]} numberOfLines={2}>
