@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, RefreshControl, type HardwareBackPressEvent } from 'react-native';
 
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
@@ -86,6 +86,7 @@ describe('storefront feed', () => {
 
     expect(screen.getByText('Delivery in 8 minutes')).toBeTruthy();
     expect(screen.getByText('Select delivery location')).toBeTruthy();
+    expect(screen.getByText('Search for "atta", "milk", "honey"...')).toBeTruthy();
     expect(screen.getByText('Fresh Fruits Week')).toBeTruthy();
     expect(screen.getByText('Dairy Days')).toBeTruthy();
     expect(screen.getAllByTestId(/^banner-dot/)).toHaveLength(2);
@@ -103,6 +104,11 @@ describe('storefront feed', () => {
     expect(screen.getByText('Deals of the Day')).toBeTruthy();
     expect(screen.getByText('Alphonso Mango')).toBeTruthy();
     expect(screen.getByText('Bestsellers')).toBeTruthy();
+    expect(screen.getByText("Everyone's buying")).toBeTruthy();
+    // The featured products fill two carousels, the second without a subtitle.
+    expect(screen.getByText('Hand-picked for you')).toBeTruthy();
+    expect(screen.getByText('Featured This Week')).toBeTruthy();
+    expect(screen.getAllByText('Organic Honey')).toHaveLength(2);
 
     // Every six calls once, and one row load per integer category id.
     for (const route of [
@@ -230,6 +236,45 @@ describe('storefront feed', () => {
     expect(screen.queryByTestId('home-shimmer')).toBeNull();
     expect(store.requestsTo('GET /categories')).toHaveLength(2);
     expect(screen.queryAllByTestId(/^banner-dot/)).toHaveLength(0); // one banner: no dots
+  });
+});
+
+describe('loading', () => {
+  /** A reply held back until the test lets it go. */
+  function gate(reply: FakeReply) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { handler: async () => (await held, reply), release: () => release() };
+  }
+
+  test('the placeholder shows only during the first load; pull-to-refresh spins until the six calls are back', async () => {
+    const first = gate(ok(banners));
+    store = await startFakeStore({ ...catalogueRoutes(), 'GET /banners': first.handler });
+    ApiClient._resetForTests(store.baseUrl);
+    renderApp([{ name: 'HomePage' }]);
+    await waitFor(() => expect(store.requestsTo('GET /banners')).toHaveLength(1));
+    expect(screen.getByTestId('home-shimmer')).toBeTruthy();
+    expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
+    first.release();
+    await screen.findByText('Fresh Fruits Week');
+    expect(screen.queryByTestId('home-shimmer')).toBeNull();
+
+    const second = gate(ok([{ title: 'Monsoon Sale', gradient: [0xff0ea5e9, 0xff0369a1] }]));
+    store.on('GET /banners', second.handler);
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl).props;
+    act(() => {
+      void refresh().onRefresh();
+    });
+    await waitFor(() => expect(store.requestsTo('GET /banners')).toHaveLength(2));
+    expect(refresh().refreshing).toBe(true);
+    expect(screen.queryByTestId('home-shimmer')).toBeNull();
+    expect(screen.getByText('Fresh Fruits Week')).toBeTruthy(); // the old feed stays meanwhile
+    second.release();
+    await screen.findByText('Monsoon Sale');
+    expect(refresh().refreshing).toBe(false);
+    expect(screen.queryByText('Fresh Fruits Week')).toBeNull();
   });
 });
 
