@@ -13,7 +13,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
-import { AppTheme, FontFamilies } from '@/appTheme';
+import { AppTheme, BrandColors, font, FontFamilies } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
@@ -176,6 +176,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   white: { backgroundColor: '#FFFFFF' },
   error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  errorTitle: { fontSize: 18, fontWeight: '800', color: '#111111', marginBottom: 12 },
-  errorText: { fontSize: 14, color: '#EF4444' },
+  errorTitle: { ...font(800), fontSize: 18, color: BrandColors.strongText, marginBottom: 12 },
+  errorText: { ...font(400), fontSize: 14, color: BrandColors.error },
 });

@@ -11,6 +11,8 @@ export const SPLASH_HAND_OVER_MS = 2600;
 const LOGO_MS = 700;
 const TEXT_MS = 500;
 const DOTS_MS = 900;
+/** Height of the title and chip before the first layout. */
+const TEXT_BLOCK_ESTIMATE = 72;
 
 const LOGO_TILE = '#FFF3E0';
 const FAINT_ORANGE = 'rgba(245,138,0,0.06)';
@@ -48,6 +50,8 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const [logo] = useState(() => new Animated.Value(0));
   const [text] = useState(() => new Animated.Value(0));
   const [dots] = useState(() => new Animated.Value(0));
+  // The slide is a share of the text block's own height, known once it has been laid out.
+  const [textHeight, setTextHeight] = useState(TEXT_BLOCK_ESTIMATE);
 
   useEffect(() => {
     setTransparentDarkStatusBar();
@@ -100,8 +104,11 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   });
   const logoFade = logo.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn });
   const textFade = text.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn });
-  // 0.3 of the text block's own height, about 19 units for the title and chip.
-  const textSlide = text.interpolate({ inputRange: [0, 1], outputRange: [19, 0], easing: easeOut });
+  const textSlide = text.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.3 * textHeight, 0],
+    easing: easeOut,
+  });
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -113,6 +120,7 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
           <KvrBasketIcon size={64} />
         </Animated.View>
         <Animated.View
+          onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
           style={{
             alignItems: 'center',
             opacity: textFade,
