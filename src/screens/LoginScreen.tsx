@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -23,6 +22,7 @@ import { NotificationService } from '@/services/notificationService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
+import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { KvrBasketIcon } from '@/widgets/KvrBasketIcon';
 
 const PASTELS = [
@@ -230,6 +230,13 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 function PictureCell({ index, size, imageUrl }: { index: number; size: number; imageUrl: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = imageUrl !== '' && failedUrl !== imageUrl;
+  const icon = (
+    <MaterialIcons
+      name={GROCERY_ICONS[index % GROCERY_ICONS.length]}
+      size={Math.round(size * 0.34)}
+      color={FAINT_ICON}
+    />
+  );
   return (
     <View style={[styles.cellBox, { width: size, height: size }]}>
       <View
@@ -237,19 +244,15 @@ function PictureCell({ index, size, imageUrl }: { index: number; size: number; i
         testID={showPicture ? 'grid-picture' : 'grid-icon'}
       >
         {showPicture ? (
-          <Image
-            source={{ uri: imageUrl }}
-            contentFit="contain"
-            cachePolicy="memory"
+          <AppCachedImage
+            uri={imageUrl}
+            fit="contain"
             style={styles.picture}
+            errorFallback={icon}
             onError={() => setFailedUrl(imageUrl)}
           />
         ) : (
-          <MaterialIcons
-            name={GROCERY_ICONS[index % GROCERY_ICONS.length]}
-            size={Math.round(size * 0.34)}
-            color={FAINT_ICON}
-          />
+          icon
         )}
       </View>
     </View>
