@@ -120,6 +120,15 @@ describe('viewer', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  test('an empty address shows the missing mark at once; the dots count every page', () => {
+    openViewer(['', PICTURES[0]], 0);
+    expect(screen.getByTestId('viewer-missing')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Image).map((p) => p.props.source)).toEqual([
+      { uri: PICTURES[0] },
+    ]);
+    expect(screen.getAllByTestId('page-dot')).toHaveLength(2);
+  });
+
   test('it opens on the given picture, an index out of range on the last', () => {
     openViewer(PICTURES, 1);
     expect(currentPage()).toBe(1);

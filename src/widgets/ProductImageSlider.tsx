@@ -278,7 +278,14 @@ export function ProductImageSlider({
   }, [addressCount]);
 
   const page = (uri: string) => (
-    <SliderPicture uri={uri} fit={fit} padding={padding} backgroundColor={backgroundColor} />
+    // Keyed by address so a new picture in the same place loads afresh after a failure.
+    <SliderPicture
+      key={uri}
+      uri={uri}
+      fit={fit}
+      padding={padding}
+      backgroundColor={backgroundColor}
+    />
   );
   let body: ReactNode;
   if (count === 0) {
@@ -351,7 +358,8 @@ export function _ZoomableImage(props: ZoomableImageProps) {
 }
 
 function ZoomableImage({ uri, onClose, onZoomChanged }: ZoomableImageProps) {
-  const [failed, setFailed] = useState(false);
+  // An empty address never loads: show the missing mark straight away.
+  const [failed, setFailed] = useState(() => uri.trim() === '');
   const [zoomed, setZoomed] = useState(false);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const matrix = useSharedValue<Matrix4>(IDENTITY);
@@ -519,6 +527,7 @@ function ImageViewer({ navigation, route }: ScreenProps<'ImageViewerPage'>) {
         height="100%"
         renderPage={(i) => (
           <ZoomableImage
+            key={images[i]}
             uri={images[i]}
             onClose={close}
             onZoomChanged={i === index ? setZoomed : undefined}

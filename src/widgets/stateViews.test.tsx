@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 
 import { AppCachedImage } from './AppCachedImage';
 import { EmptyStateWidget } from './EmptyStateWidget';
+import { ErrorStateWidget } from './ErrorStateWidget';
 
 test.each([
   ['label and callback', 'Continue Shopping', jest.fn(), true],
@@ -25,6 +26,14 @@ test.each([
     fireEvent.press(screen.getByText('Continue Shopping'));
     expect(onAction).toHaveBeenCalledTimes(1);
   }
+});
+
+test('an error state shows its message and retries on "Retry"', () => {
+  const onRetry = jest.fn();
+  render(<ErrorStateWidget message="Failed to search. Please try again." onRetry={onRetry} />);
+  expect(screen.getByText('Failed to search. Please try again.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });
 
 test('a picture that fails to load shows the crossed-out mark instead of the spinner', async () => {
