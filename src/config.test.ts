@@ -1,0 +1,46 @@
+import { apiBaseUrlProblem, readConfig, socketBaseUrl } from '@/config';
+
+describe('apiBaseUrlProblem', () => {
+  test.each([
+    'https://shop.kvrgrocery.in/api',
+    'HTTPS://shop.kvrgrocery.in:8443/api',
+    'http://localhost:8787/api',
+    'http://127.0.0.1:8787/api',
+    'http://127.1.2.3/api',
+    'http://[::1]:8787/api',
+    'http://10.0.2.2:8787/api',
+  ])('%s is accepted', (url) => {
+    expect(apiBaseUrlProblem(url)).toBeNull();
+  });
+
+  test.each([
+    'http://shop.kvrgrocery.in/api',
+    'http://192.168.1.20:8787/api',
+    'http://localhost.example.com/api',
+    'ftp://shop.kvrgrocery.in/api',
+    'shop.kvrgrocery.in/api',
+  ])('%s is refused with a message naming the setting', (url) => {
+    expect(apiBaseUrlProblem(url)).toMatch(/EXPO_PUBLIC_API_BASE_URL/);
+  });
+});
+
+test('unset settings take their defaults; a trailing slash is dropped', () => {
+  const config = readConfig({
+    apiBaseUrl: ' https://shop.kvrgrocery.in/api/ ',
+    paymentGateway: '',
+  });
+  expect(config).toEqual({
+    apiBaseUrl: 'https://shop.kvrgrocery.in/api',
+    storeWebsiteUrl: 'https://kvrgrocery.in',
+    mapTileUrlTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    geocoderUrl: 'https://nominatim.openstreetmap.org',
+    paymentGateway: 'simulated',
+  });
+  // Off the web there is no page origin: the emulator's name for the development machine.
+  expect(readConfig({}).apiBaseUrl).toBe('http://10.0.2.2:8787/api');
+  expect(readConfig({ paymentGateway: 'razorpay' }).paymentGateway).toBe('razorpay');
+});
+
+test('the live channel uses the API address without "/api"', () => {
+  expect(socketBaseUrl('https://shop.kvrgrocery.in/api')).toBe('https://shop.kvrgrocery.in');
+});
