@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -48,9 +48,15 @@ export const BannerCarousel = memo(function BannerCarousel({
   const [measured, setMeasured] = useState(0);
   const width = measured || window.width;
 
+  // Like a page view: report a page when the scroll crosses half-way into it. Comparing with the
+  // page last seen, not the current index, keeps an automatic step (which sets the index first)
+  // from being pulled back while its scroll is still leaving the old page.
+  const scrolledPage = useRef(currentIndex);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (index !== currentIndex && index >= 0 && index < banners.length) onPageChanged(index);
+    if (index === scrolledPage.current || index < 0 || index >= banners.length) return;
+    scrolledPage.current = index;
+    if (index !== currentIndex) onPageChanged(index);
   };
 
   return (

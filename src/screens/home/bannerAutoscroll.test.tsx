@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { navigatorKey } from '@/navigation';
 import { ProductService } from '@/services/productService';
@@ -117,4 +118,33 @@ test('stops while another tab is shown; the next completed load starts it again'
   await pullToRefresh();
   await advance(AUTOSCROLL_MS);
   expect(activeDot()).toBe(2);
+});
+
+test('an automatic step is not pulled back by its own scroll; a swipe sets the page', async () => {
+  await openHome();
+  const pager = screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.pagingEnabled);
+  if (!pager) throw new Error('no banner pager');
+  const { width } = Dimensions.get('window');
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(pager, {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 3 * width, height: 160 },
+        layoutMeasurement: { width, height: 160 },
+      },
+    });
+
+  await advance(AUTOSCROLL_MS);
+  expect(activeDot()).toBe(1);
+  // The animated scroll towards page 1 still reports positions on page 0 at first.
+  scrollTo(0.2 * width);
+  expect(activeDot()).toBe(1);
+  scrollTo(width);
+  expect(activeDot()).toBe(1);
+
+  // A hand swipe to the last page; the next automatic step wraps to the first.
+  scrollTo(1.6 * width);
+  expect(activeDot()).toBe(2);
+  await advance(AUTOSCROLL_MS);
+  expect(activeDot()).toBe(0);
 });
