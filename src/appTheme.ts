@@ -1,6 +1,7 @@
 import type { Theme } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import type { ColorSchemeName, TextStyle } from 'react-native';
 
+import type { ThemeMode } from '@/appSettings';
 import { isWeb } from '@/platform/detection';
 
 /** Brand colours, the same in both themes. */
@@ -290,6 +291,12 @@ export const AppTheme = {
     return (dark ??= buildTheme(true));
   },
 };
+
+/** The theme a theme mode shows; "system" follows the phone's own light or dark setting. */
+export function themeForMode(mode: ThemeMode, systemScheme: ColorSchemeName): AppThemeData {
+  const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+  return dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+}
 
 interface AppTextStyleSet {
   h2: TextStyle;

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { storeSettings, type StoreSettings } from '@/appSettings';
+import { storeSettings, themeModeNotifier, type StoreSettings } from '@/appSettings';
 import { loadPublicSettings, main } from '@/main';
 import { navigatorKey } from '@/navigation';
 import { secureStorage } from '@/platform/secureStorage';
@@ -15,6 +15,12 @@ import { renderApp } from '@/testing/renderApp';
 
 jest.mock('@/platform/push', () => jest.requireActual('@/testing/fakePush').fakePushModule);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// The phone's own light or dark setting, as useColorScheme reports it.
+let mockPhoneScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockPhoneScheme,
+}));
 
 // Values no settings reply would give, so "unchanged" is visible.
 const BEFORE: StoreSettings = { freeDeliveryThreshold: 321, baseDeliveryCharge: 12 };
@@ -123,4 +129,30 @@ test('a 401 while signed in leaves only a fresh splash, which then opens the log
     jest.advanceTimersByTime(SPLASH_HAND_OVER_MS + 10);
   });
   expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+});
+
+describe('theme mode', () => {
+  afterEach(() => {
+    act(() => themeModeNotifier.set('light'));
+    mockPhoneScheme = 'light';
+  });
+
+  const pageBackground = () => JSON.stringify(screen.toJSON());
+
+  test('the frame follows the theme mode; "system" follows the phone', () => {
+    mockPhoneScheme = 'dark';
+    renderApp([{ name: 'ProfilePage' }]);
+    expect(pageBackground()).toContain('#F9FAFB');
+
+    act(() => themeModeNotifier.set('dark'));
+    expect(pageBackground()).toContain('#1A1209');
+
+    act(() => themeModeNotifier.set('system'));
+    expect(pageBackground()).toContain('#1A1209');
+
+    mockPhoneScheme = 'light';
+    act(() => themeModeNotifier.set('light'));
+    act(() => themeModeNotifier.set('system'));
+    expect(pageBackground()).not.toContain('#1A1209');
+  });
 });

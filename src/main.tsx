@@ -8,12 +8,12 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
-import { AppTheme, BrandColors, font, FontFamilies } from '@/appTheme';
+import { BrandColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
@@ -60,7 +60,7 @@ export function GroceryApp() {
 /** The application frame; tests may start it on a given stack instead of the splash screen. */
 export function AppFrame({ initialState }: { initialState?: InitialState }) {
   const themeMode = useObservable(themeModeNotifier);
-  const theme = themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const theme = themeForMode(themeMode, useColorScheme());
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
