@@ -130,6 +130,17 @@ describe('token', () => {
     expect(await SecureStore.getItemAsync('jwt_token')).toBeNull();
   });
 
+  test.each([
+    ['absent', null],
+    ['an empty text', ''],
+  ])('a stored token that is %s restores as signed out', async (_label, stored) => {
+    if (stored === null) await SecureStore.deleteItemAsync('jwt_token');
+    else await SecureStore.setItemAsync('jwt_token', stored);
+    ApiClient.token = 'stale';
+    await ApiClient.instance.init();
+    expect(ApiClient.token).toBeNull();
+  });
+
   test('two parallel 401s while signed in restart the navigation once', async () => {
     const nav = fakeNavigator();
     ApiClient.navigatorKey = nav;

@@ -147,9 +147,10 @@ export class ApiClient {
     }
   }
 
-  /** Restores the stored token into memory. */
+  /** Restores the stored token into memory; an empty stored text counts as no token. */
   async init(): Promise<void> {
-    ApiClient.token = await secureStorage.getItem(TOKEN_KEY);
+    const stored = await secureStorage.getItem(TOKEN_KEY);
+    ApiClient.token = stored ? stored : null;
   }
 
   /** Signs in: the token is in memory at once and stored before this resolves. */
