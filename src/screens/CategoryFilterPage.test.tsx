@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Product } from '@/models/product';
@@ -9,6 +9,7 @@ import {
   showFilterBottomSheet,
   useFilterSheetHost,
 } from '@/screens/CategoryFilterPage';
+import { dragThrough, longDrag } from '@/testing/dragGesture';
 
 let nextId = 1;
 function product(fields: Record<string, string | number | boolean | null>): Product {
@@ -55,6 +56,10 @@ async function openSheet(filter: ProductFilterFields, products: readonly Product
   render(<Harness filter={filter} products={products} onOutcome={(o) => (outcome = o)} />);
   fireEvent.press(screen.getByText('Open filters'));
   await screen.findByText('Filters');
+  // Let the sheet finish rising, so that its frames do not land outside act.
+  await waitFor(() =>
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ transform: [{ translateY: 0 }] }),
+  );
   return { outcome: () => outcome };
 }
 
@@ -175,19 +180,20 @@ describe('filter sheet', () => {
     expect(result?.inStockOnly).toBe(true);
   });
 
-  test.each([
-    ['the close button', 'Close'],
-    ['a tap outside', 'Dismiss'],
-  ])('%s returns nothing and leaves the caller’s filter as it was', async (_, label) => {
+  test.each<[string, () => Promise<void>]>([
+    ['the close button', () => tap('button', 'Close')],
+    ['a tap outside', () => tap('button', 'Dismiss')],
+    ['dragging the handle down', () => dragThrough(screen.getByTestId('sheet-handle'), longDrag)],
+  ])('%s returns nothing and leaves the caller’s filter as it was', async (_, close) => {
     const current = new ProductFilter({ ...ProductFilter.empty, brands: new Set(['Amul']) });
     const sheet = await openSheet(current);
     await tap('tab', 'Brand');
     await tap('checkbox', 'Tata');
     await tap('checkbox', 'Amul');
-    await tap('button', label);
+    await close();
+    await waitFor(() => expect(screen.queryByText('Filters')).toBeNull());
     expect(sheet.outcome()).toEqual({ result: null });
     expect([...current.brands]).toEqual(['Amul']);
-    expect(screen.queryByText('Filters')).toBeNull();
   });
 
   test('brands: blanks kept apart, blank-only skipped, searched in lower case; the search survives tab switches', async () => {

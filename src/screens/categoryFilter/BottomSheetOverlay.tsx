@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   Modal,
+  PanResponder,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -13,6 +14,15 @@ import {
 const BACKDROP = 'rgba(0,0,0,0.45)';
 const HANDLE = '#D1D5DB';
 const SLIDE_MS = 260;
+/** Share of the sheet's height a drag must cover to close it. */
+const DISMISS_SHARE = 0.25;
+/** Downward speed, in points per millisecond, that closes the sheet whatever the distance. */
+const DISMISS_SPEED = 1;
+
+/** Whether a drag on the handle that ends `dy` lower at speed `vy` closes the sheet. */
+export function closesSheet(dy: number, vy: number, sheetHeight: number): boolean {
+  return dy > sheetHeight * DISMISS_SHARE || (dy > 0 && vy > DISMISS_SPEED);
+}
 
 export interface BottomSheetOverlayProps {
   /** Runs on a tap outside the sheet and on the system back action. */
@@ -26,9 +36,10 @@ export interface BottomSheetOverlayProps {
 }
 
 /**
- * A modal sheet rising from the bottom over a dimmed page, with a drag handle. Built on the
- * platform's Modal rather than a gesture-driven sheet: it behaves the same on the phone, in the
- * browser and under jest. Mount it to show it; unmount it to close.
+ * A modal sheet rising from the bottom over a dimmed page. Built on the platform's Modal rather
+ * than a gesture-driven sheet: it behaves the same on the phone, in the browser and under jest.
+ * Dragging the handle down far or fast enough closes it; a shorter drag snaps it back open.
+ * Mount it to show it; unmount it to close.
  */
 export function BottomSheetOverlay({
   onDismiss,
@@ -39,6 +50,31 @@ export function BottomSheetOverlay({
 }: BottomSheetOverlayProps) {
   const { height: windowHeight } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [sheetHeight, setSheetHeight] = useState(0);
+  // The drag handlers are created once; they hand the end of a drag over to an effect, which
+  // sees the current sizes and callback.
+  const [release, setRelease] = useState<{ dy: number; vy: number } | null>(null);
+  const [handleDrag] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderMove: (_, { dy }) => drag.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_, { dy, vy }) => setRelease({ dy, vy }),
+      onPanResponderTerminate: () => setRelease({ dy: 0, vy: 0 }),
+    }),
+  );
+
+  const onRelease = useEffectEvent(({ dy, vy }: { dy: number; vy: number }) => {
+    if (!closesSheet(dy, vy, sheetHeight || windowHeight)) {
+      Animated.spring(drag, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
+      return;
+    }
+    // Closes at once, like the close button and a tap outside.
+    onDismiss();
+  });
+  useEffect(() => {
+    if (release) onRelease(release);
+  }, [release]);
 
   useEffect(() => {
     const run = Animated.timing(progress, {
@@ -55,7 +91,10 @@ export function BottomSheetOverlay({
     heightFraction !== undefined
       ? { height: windowHeight * heightFraction }
       : { maxHeight: windowHeight * (maxHeightFraction ?? 0.9) };
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [windowHeight, 0] });
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [windowHeight, 0] }),
+    drag,
+  );
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
@@ -74,8 +113,12 @@ export function BottomSheetOverlay({
             sized,
             { backgroundColor: background, transform: [{ translateY }] },
           ]}
+          onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+          testID="bottom-sheet"
         >
-          <View style={styles.handle} />
+          <View style={styles.handleArea} testID="sheet-handle" {...handleDrag.panHandlers}>
+            <View style={styles.handle} />
+          </View>
           {children}
         </Animated.View>
       </View>
@@ -95,13 +138,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: HANDLE,
-    marginTop: 10,
-    marginBottom: 6,
-  },
+  // The whole strip around the handle takes the drag, so that a thumb finds it.
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE },
 });
