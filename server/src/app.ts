@@ -6,6 +6,7 @@ import type { StoreContext } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
 import { installErrorHandling } from './http.ts';
 import { Live } from './live.ts';
+import { publicBase, withPublicBase } from './replyCache.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -35,14 +36,6 @@ export interface StoreApp {
 }
 
 const BODY_LIMIT = 64 * 1024;
-
-/** The address clients reach this server at: the setting, else the request's own Host. */
-function publicBase(config: StoreConfig, protocol: string, host: string): string | null {
-  if (config.publicUrl !== '') return config.publicUrl;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `${protocol}://${host}`
-    : null;
-}
 
 /** Builds the whole store (database, routes, live channel); call app.listen to serve it. */
 export async function buildApp(options: BuildOptions): Promise<StoreApp> {
@@ -97,10 +90,9 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(
     async (api) => {
       api.addHook('onSend', async (req, _reply, payload) => {
-        // Pictures are stored as /api/images/... paths; replies carry them as full addresses.
-        if (typeof payload !== 'string' || !payload.includes('"/api/images/')) return payload;
-        const base = publicBase(config, req.protocol, req.host);
-        return base ? payload.replaceAll('"/api/images/', `"${base}/api/images/`) : payload;
+        // Cached catalogue replies are Buffers with full picture addresses already in them.
+        if (typeof payload !== 'string') return payload;
+        return withPublicBase(payload, publicBase(config, req.protocol, req.host));
       });
       authRoutes(api, ctx);
       catalogueRoutes(api, ctx);

@@ -18,15 +18,26 @@ export interface AuthUser {
   phone: string;
 }
 
+/** How long a checked token is taken on trust before it is checked again (never past its expiry). */
+const VERIFIED_TTL_MS = 30 * 1000;
+const VERIFIED_MAX = 10000;
+
 /** Signs and checks sign-in tokens and one-time passwords with the secret from the data folder. */
 export class Auth {
+  // jsonwebtoken turns a text secret into a key object on every call; do it once.
+  private readonly key: crypto.KeyObject;
+  /** Tokens checked in the last moments: signature, expiry and user row cost more than a read. */
+  private readonly verified = new Map<string, { user: AuthUser; until: number }>();
+
   constructor(
     private readonly db: Db,
     private readonly secret: string,
-  ) {}
+  ) {
+    this.key = crypto.createSecretKey(Buffer.from(secret, 'utf8'));
+  }
 
   signToken(user: AuthUser): string {
-    return jwt.sign({ phone: user.phone }, this.secret, {
+    return jwt.sign({ phone: user.phone }, this.key, {
       algorithm: 'HS256',
       subject: String(user.id),
       expiresIn: TOKEN_TTL,
@@ -36,13 +47,26 @@ export class Auth {
   /** The user a token belongs to, or null for a bad, expired or orphaned token. */
   userForToken(token: unknown): AuthUser | null {
     if (typeof token !== 'string' || token === '') return null;
+    const now = Date.now();
+    const known = this.verified.get(token);
+    if (known !== undefined) {
+      if (known.until > now) return known.user;
+      this.verified.delete(token);
+    }
     try {
-      const claims = jwt.verify(token, this.secret, { algorithms: ['HS256'] });
+      const claims = jwt.verify(token, this.key, { algorithms: ['HS256'] });
       if (typeof claims === 'string' || typeof claims.sub !== 'string') return null;
       const row = this.db
         .prepare('SELECT id, phone FROM users WHERE id = ?')
         .get(Number(claims.sub)) as AuthUser | undefined;
-      return row ?? null;
+      if (!row) return null;
+      const expiresAt = typeof claims.exp === 'number' ? claims.exp * 1000 : now;
+      const until = Math.min(now + VERIFIED_TTL_MS, expiresAt);
+      if (until > now) {
+        if (this.verified.size >= VERIFIED_MAX) this.verified.clear();
+        this.verified.set(token, { user: { id: row.id, phone: row.phone }, until });
+      }
+      return row;
     } catch {
       return null;
     }

@@ -200,6 +200,7 @@ const MIGRATIONS: string[] = [
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'store.sqlite'));
+  reusePreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
@@ -212,6 +213,28 @@ export function openDatabase(dataDir: string): Db {
     })();
   }
   return db;
+}
+
+/** Most distinct SQL texts kept compiled; listings build a few shapes per filter combination. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Compiling SQL costs more than running these small queries, and handlers ask for the same texts
+ * on every request: keep each compiled statement and hand it out again. Safe here because no
+ * caller iterates a statement lazily or switches one into raw/pluck/expand mode.
+ */
+function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export const nowIso = () => new Date().toISOString();

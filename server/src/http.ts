@@ -21,7 +21,7 @@ export function ok<T>(data: T): { success: true; data: T } {
 }
 
 /** Sends an already serialised JSON reply. */
-export function sendJson(reply: FastifyReply, text: string): FastifyReply {
+export function sendJson(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text);
 }
 

@@ -1,6 +1,7 @@
 // Turns database rows into the JSON records the app reads, with the app's preferred keys.
 import type { Db } from './db.ts';
 import { toRupees } from './db.ts';
+import { catalogueReplies } from './replyCache.ts';
 
 export interface ProductRow {
   id: number;
@@ -58,8 +59,10 @@ export function productListTexts(db: Db, ids: number[]): string[] {
   return out;
 }
 
+/** A product changed: drop its text and every finished catalogue reply. */
 export function forgetProduct(db: Db, id: number): void {
   textsOf(db).delete(id);
+  catalogueReplies(db).clear();
 }
 
 export function loadProduct(db: Db, id: number): ProductJson | null {
@@ -164,15 +167,50 @@ export function parseOrderId(raw: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
-export function orderJson(db: Db, row: OrderRow) {
-  const history = db
+interface HistoryRow {
+  order_id: number;
+  status: string;
+  note: string | null;
+  created_at: string;
+}
+
+/** The status histories of these orders, by order id, in one query. */
+function historiesOf(db: Db, ids: number[]): Map<number, HistoryRow[]> {
+  const rows = db
     .prepare(
-      'SELECT status, note, created_at FROM order_status_history WHERE order_id = ? ORDER BY id',
+      `SELECT order_id, status, note, created_at FROM order_status_history
+       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
     )
-    .all(row.id) as { status: string; note: string | null; created_at: string }[];
+    .all(JSON.stringify(ids)) as HistoryRow[];
+  const out = new Map<number, HistoryRow[]>();
+  for (const r of rows) {
+    const list = out.get(r.order_id);
+    if (list) list.push(r);
+    else out.set(r.order_id, [r]);
+  }
+  return out;
+}
+
+// An order's items (with their full products) are written once when it is placed; order lists
+// splice that text in as it is instead of parsing and re-serialising it on every read. The line
+// count is the one thing read from it, kept here by order.
+const itemCounts = new Map<number, { items: string; count: number }>();
+const ITEM_COUNTS_MAX = 10000;
+
+function itemCountOf(row: OrderRow): number {
+  const known = itemCounts.get(row.id);
+  if (known !== undefined && known.items === row.items) return known.count;
+  const count = (JSON.parse(row.items) as unknown[]).length;
+  if (itemCounts.size >= ITEM_COUNTS_MAX) itemCounts.clear();
+  itemCounts.set(row.id, { items: row.items, count });
+  return count;
+}
+
+/** An order record's keys before "items" and after it, in reply order. */
+function orderParts(row: OrderRow, history: HistoryRow[], itemCount: number) {
   const agent = row.agent ? (JSON.parse(row.agent) as { name: string }) : null;
   const display = displayId(row.id);
-  return {
+  const head = {
     id: row.id,
     orderId: display,
     orderNumber: display,
@@ -183,8 +221,9 @@ export function orderJson(db: Db, row: OrderRow) {
       createdAt: h.created_at,
       timestamp: h.created_at,
     })),
-    items: JSON.parse(row.items) as unknown[],
-    itemCount: (JSON.parse(row.items) as unknown[]).length,
+  };
+  const tail = {
+    itemCount,
     mrpTotal: toRupees(row.mrp_total_paise),
     subtotal: toRupees(row.subtotal_paise),
     discount: toRupees(row.mrp_total_paise - row.subtotal_paise),
@@ -212,4 +251,24 @@ export function orderJson(db: Db, row: OrderRow) {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
+  return { head, tail };
+}
+
+export function orderJson(db: Db, row: OrderRow) {
+  const items = JSON.parse(row.items) as unknown[];
+  const { head, tail } = orderParts(row, historiesOf(db, [row.id]).get(row.id) ?? [], items.length);
+  return { ...head, items, ...tail };
+}
+
+/** The JSON text of these orders' records, as a list, the same as orderJson of each. */
+export function orderListText(db: Db, rows: OrderRow[]): string {
+  const histories = historiesOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  const texts = rows.map((row) => {
+    const { head, tail } = orderParts(row, histories.get(row.id) ?? [], itemCountOf(row));
+    return `${JSON.stringify(head).slice(0, -1)},"items":${row.items},${JSON.stringify(tail).slice(1)}`;
+  });
+  return `[${texts.join(',')}]`;
 }

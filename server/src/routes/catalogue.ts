@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
 import {
@@ -13,6 +13,7 @@ import {
   sendJson,
 } from '../http.ts';
 import { forgetProduct, loadProduct, productListTexts } from '../records.ts';
+import { catalogueReplies, publicBase, withPublicBase } from '../replyCache.ts';
 
 const MAX_PAGE = 50;
 
@@ -40,10 +41,30 @@ export function reviewJson(r: ReviewRow) {
 const likeWord = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
-  const { db, auth } = ctx;
+  const { db, auth, config } = ctx;
+  const replies = catalogueReplies(db);
+  /**
+   * Sends the finished reply for `key`, building it (as JSON text) only when it is not cached.
+   * Picture addresses depend on the Host the shopper used, so that is part of the key.
+   */
+  const cached = (req: FastifyRequest, reply: FastifyReply, key: string, build: () => string) => {
+    const base = publicBase(config, req.protocol, req.host);
+    const fullKey = `${base ?? ''} ${key}`;
+    let body = replies.get(fullKey);
+    if (body === undefined) {
+      body = Buffer.from(withPublicBase(build(), base), 'utf8');
+      replies.set(fullKey, body);
+    }
+    return sendJson(reply, body);
+  };
   /** A bare product list reply, assembled from the cached product texts. */
-  const list = (reply: FastifyReply, sql: string, ...params: unknown[]) =>
-    sendJson(reply, `{"success":true,"data":[${productIdsText(sql, params)}]}`);
+  const list = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    sql: string,
+    ...params: unknown[]
+  ) => cached(req, reply, key, () => `{"success":true,"data":[${productIdsText(sql, params)}]}`);
   const productIdsText = (sql: string, params: unknown[]) =>
     productListTexts(
       db,
@@ -82,59 +103,86 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const orderSql =
       words.length > 0 ? "ORDER BY (lower(name) LIKE ? ESCAPE '\\') DESC, id" : 'ORDER BY id';
     const orderParams = words.length > 0 ? [`${likeWord(words[0]).slice(1)}`] : [];
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM products ${whereSql}`).get(...params) as { n: number }
-    ).n;
-    const products = productIdsText(
-      `SELECT id FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`,
-      [...params, ...orderParams, limit, (page - 1) * limit],
-    );
-    return sendJson(
-      reply,
-      `{"success":true,"data":{"products":[${products}],"total":${total},"page":${page},"limit":${limit}}}`,
-    );
+    const key = JSON.stringify([
+      'products',
+      page,
+      limit,
+      categoryId,
+      subcategoryId,
+      brandId,
+      words,
+    ]);
+    return cached(req, reply, key, () => {
+      const total = (
+        db.prepare(`SELECT count(*) AS n FROM products ${whereSql}`).get(...params) as {
+          n: number;
+        }
+      ).n;
+      const products = productIdsText(
+        `SELECT id FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`,
+        [...params, ...orderParams, limit, (page - 1) * limit],
+      );
+      return `{"success":true,"data":{"products":[${products}],"total":${total},"page":${page},"limit":${limit}}}`;
+    });
   });
 
-  app.get('/products/featured', async (_req, reply) =>
-    list(reply, 'SELECT id FROM products WHERE is_featured = 1 ORDER BY id LIMIT 20'),
+  app.get('/products/featured', async (req, reply) =>
+    list(
+      req,
+      reply,
+      'featured',
+      'SELECT id FROM products WHERE is_featured = 1 ORDER BY id LIMIT 20',
+    ),
   );
 
-  app.get('/products/bestsellers', async (_req, reply) =>
+  app.get('/products/bestsellers', async (req, reply) =>
     list(
+      req,
       reply,
+      'bestsellers',
       'SELECT id FROM products WHERE is_bestseller = 1 ORDER BY review_count DESC, id LIMIT 30',
     ),
   );
 
-  app.get('/products/deals', async (_req, reply) =>
+  app.get('/products/deals', async (req, reply) =>
     list(
+      req,
       reply,
+      'deals',
       `SELECT id FROM products WHERE mrp_paise > price_paise AND in_stock = 1
        ORDER BY (mrp_paise - price_paise) * 1.0 / mrp_paise DESC, id LIMIT 20`,
     ),
   );
 
-  app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/products/:id', async (req, reply) => {
     const id = pathInt(req.params.id, 'Product');
-    const product = loadProduct(db, id);
-    if (!product) throw notFound('Product not found');
-    const reviews = db
-      .prepare(
-        `SELECT id, user_id, user_name, rating, comment, created_at FROM reviews
-         WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 20`,
-      )
-      .all(id) as ReviewRow[];
-    return ok({ ...product, reviews: reviews.map(reviewJson) });
+    // Checked before the cache: a missing product is a 404, never a cached reply.
+    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(id)) {
+      throw notFound('Product not found');
+    }
+    return cached(req, reply, `product ${id}`, () => {
+      const product = loadProduct(db, id);
+      const reviews = db
+        .prepare(
+          `SELECT id, user_id, user_name, rating, comment, created_at FROM reviews
+           WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 20`,
+        )
+        .all(id) as ReviewRow[];
+      return JSON.stringify(ok({ ...product, reviews: reviews.map(reviewJson) }));
+    });
   });
 
   app.get<{ Params: { id: string } }>('/products/:id/similar', async (req, reply) => {
     const id = pathInt(req.params.id, 'Product');
+    const key = `similar ${id}`;
     const row = db
       .prepare('SELECT category_id, subcategory_id FROM products WHERE id = ?')
       .get(id) as { category_id: number; subcategory_id: number } | undefined;
     if (!row) throw notFound('Product not found');
     return list(
+      req,
       reply,
+      key,
       `SELECT id FROM products WHERE category_id = ? AND id != ?
        ORDER BY (subcategory_id = ?) DESC, in_stock DESC, rating DESC, id LIMIT 12`,
       row.category_id,
@@ -187,31 +235,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return ok({ ...result, message: 'Thanks for your review!' });
   });
 
-  app.get('/categories', async () =>
-    ok(
-      (
-        db.prepare('SELECT data FROM categories ORDER BY sort_order, id').all() as {
-          data: string;
-        }[]
-      ).map((r) => JSON.parse(r.data) as unknown),
-    ),
-  );
-
-  app.get('/brands', async () =>
-    ok(
-      (db.prepare('SELECT data FROM brands ORDER BY name').all() as { data: string }[]).map(
-        (r) => JSON.parse(r.data) as unknown,
+  /** A bare list of the records kept as JSON text in `sql`'s data column. */
+  const dataList = (req: FastifyRequest, reply: FastifyReply, key: string, sql: string) =>
+    cached(req, reply, key, () =>
+      JSON.stringify(
+        ok((db.prepare(sql).all() as { data: string }[]).map((r) => JSON.parse(r.data) as unknown)),
       ),
-    ),
+    );
+
+  app.get('/categories', async (req, reply) =>
+    dataList(req, reply, 'categories', 'SELECT data FROM categories ORDER BY sort_order, id'),
   );
 
-  app.get('/banners', async () =>
-    ok(
-      (
-        db.prepare('SELECT data FROM banners WHERE active = 1 ORDER BY sort_order, id').all() as {
-          data: string;
-        }[]
-      ).map((r) => JSON.parse(r.data) as unknown),
+  app.get('/brands', async (req, reply) =>
+    dataList(req, reply, 'brands', 'SELECT data FROM brands ORDER BY name'),
+  );
+
+  app.get('/banners', async (req, reply) =>
+    dataList(
+      req,
+      reply,
+      'banners',
+      'SELECT data FROM banners WHERE active = 1 ORDER BY sort_order, id',
     ),
   );
 }

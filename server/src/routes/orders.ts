@@ -14,9 +14,10 @@ import {
   queryInt,
   queryOf,
   reqInt,
+  sendJson,
 } from '../http.ts';
 import { deliveryChargePaise, evaluateCoupon } from '../pricing.ts';
-import { type AddressRow, displayId, orderJson, type OrderRow } from '../records.ts';
+import { type AddressRow, displayId, orderJson, orderListText, type OrderRow } from '../records.ts';
 import { deliverySlots, slotText } from '../slots.ts';
 import { cartLines } from './cart.ts';
 import { claimPayment } from './payments.ts';
@@ -55,7 +56,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return ok(deliverySlots(config));
   });
 
-  app.get('/orders', async (req) => {
+  app.get('/orders', async (req, reply) => {
     const user = auth.requireUser(req);
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
@@ -66,7 +67,10 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const rows = db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(user.id, limit, (page - 1) * limit) as OrderRow[];
-    return ok({ orders: rows.map((r) => orderJson(db, r)), total, page, limit });
+    return sendJson(
+      reply,
+      `{"success":true,"data":{"orders":${orderListText(db, rows)},"total":${total},"page":${page},"limit":${limit}}}`,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (req) => {
