@@ -17,8 +17,8 @@ describe('_chooseCategory', () => {
     ['"All" with no categories', [], 'All', null, null],
     ['an empty object counts as none', [{}, snacks], 'All', null, null],
     [
-      'a name that is not a text never matches',
-      [{ id: 3, name: 5 }, snacks],
+      'a number name is compared as its text',
+      [snacks, { id: 3, name: 5 }],
       '5',
       null,
       { id: 3, name: 5 },
