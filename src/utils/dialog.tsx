@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
 import { observable, useObservable } from '@/utils/observable';
@@ -48,6 +49,17 @@ function close(value: unknown): void {
 /** The one place dialogs are drawn; mounted once at the root. */
 export function DialogHost() {
   const dialog = useObservable(open);
+
+  // Android's back button answers the dialog instead of leaving the page under it.
+  useEffect(() => {
+    if (!dialog) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dialog.options.dismissible ?? true) close(null);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialog]);
+
   if (!dialog) return null;
   const { title, message, actions, dismissible = true } = dialog.options;
   return (
