@@ -8,6 +8,7 @@ import {
   ProductSort,
   showFilterBottomSheet,
   useFilterSheetHost,
+  _FilterSheet,
 } from '@/screens/CategoryFilterPage';
 import { dragThrough, longDrag } from '@/testing/dragGesture';
 
@@ -56,11 +57,15 @@ async function openSheet(filter: ProductFilterFields, products: readonly Product
   render(<Harness filter={filter} products={products} onOutcome={(o) => (outcome = o)} />);
   fireEvent.press(screen.getByText('Open filters'));
   await screen.findByText('Filters');
-  // Let the sheet finish rising, so that its frames do not land outside act.
+  await sheetRisen();
+  return { outcome: () => outcome };
+}
+
+/** Lets the sheet finish rising, so that its frames do not land outside act. */
+async function sheetRisen() {
   await waitFor(() =>
     expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ transform: [{ translateY: 0 }] }),
   );
-  return { outcome: () => outcome };
 }
 
 async function press(text: string) {
@@ -194,6 +199,23 @@ describe('filter sheet', () => {
     await waitFor(() => expect(screen.queryByText('Filters')).toBeNull());
     expect(sheet.outcome()).toEqual({ result: null });
     expect([...current.brands]).toEqual(['Amul']);
+  });
+
+  test('counts, brands and tabs are taken once, from the list the sheet opened with', async () => {
+    const onDone = jest.fn();
+    const sheet = (products: readonly Product[]) => (
+      <_FilterSheet filter={ProductFilter.empty} products={products} onDone={onDone} />
+    );
+    render(sheet(catalogue.slice(0, 2)));
+    await sheetRisen();
+    await tap('tab', 'Brand');
+    expect(labels('checkbox')).toEqual(['Tata', 'Tata ']);
+    screen.rerender(sheet(catalogue));
+    expect(labels('checkbox')).toEqual(['Tata', 'Tata ']);
+    await tap('tab', 'Availability');
+    expect(screen.getByRole('checkbox', { name: 'In stock only' })).toHaveTextContent(
+      'In stock only  (2)',
+    );
   });
 
   test('brands: blanks kept apart, blank-only skipped, searched in lower case; the search survives tab switches', async () => {

@@ -196,12 +196,21 @@ test('the filter survives a category change and is applied again after a return'
   await shows('Lays Cream Milk', 'Filter (2)');
   expect(screen.queryByText('Amul Taaza Milk')).toBeNull();
 
-  // Back from a page above: loaded again, then narrowed and sorted by the same filter.
-  store.on('GET /products', ok({ products: [catalogue[0], catalogue[5], catalogue[3]] }));
+  // Back from a page above: loaded again under the placeholder, then narrowed and sorted by the
+  // same filter.
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  store.on('GET /products', async () => {
+    await answered;
+    return ok({ products: [catalogue[0], catalogue[5], catalogue[3]] });
+  });
   await tap(screen.getByRole('button', { name: 'Search' }));
   await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SearchPage'));
   await act(async () => navigatorKey.goBack());
   await productsRequest(3);
+  expect(screen.getAllByTestId('shimmer-row')).toHaveLength(4);
+  expect(screen.queryByText('Lays Cream Milk')).toBeNull();
+  answer();
   await shows('Lays Classic', 'Lays Cream Milk');
   const names = screen.getAllByText(/^Lays /).map((el) => el.props.children);
   expect(names).toEqual(['Lays Classic', 'Lays Cream Milk']);
