@@ -1,11 +1,13 @@
+import { useColorScheme } from 'react-native';
+
 import { themeModeNotifier } from '@/appSettings';
-import { AppTheme, type AppThemeData } from '@/appTheme';
+import { themeForMode, type AppThemeData } from '@/appTheme';
 import { useObservable } from '@/utils/observable';
 
 /** The active theme for the shared widgets; they may be drawn outside the navigator (tests, hosts). */
 export function useAppTheme(): AppThemeData {
   const mode = useObservable(themeModeNotifier);
-  return mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  return themeForMode(mode, useColorScheme());
 }
 
 /** '#RRGGBB' (or '#RGB') with the given opacity as an rgba() colour. */
