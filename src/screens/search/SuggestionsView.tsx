@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
+import { AppCachedImage } from '@/widgets/AppCachedImage';
 
 import { SearchColors } from './searchColors';
 
@@ -134,10 +134,9 @@ function OfferCard({ banner }: { banner: JsonObject }) {
       </View>
       <View style={styles.fill} />
       {imageUrl !== '' && !imageFailed ? (
-        <Image
-          source={{ uri: imageUrl }}
-          contentFit="contain"
-          cachePolicy="memory"
+        <AppCachedImage
+          uri={imageUrl}
+          fit="contain"
           style={styles.offerImage}
           onError={() => setImageFailed(true)}
         />
