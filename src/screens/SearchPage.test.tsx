@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { TextInput } from 'react-native';
 
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
+import { ProductService } from '@/services/productService';
 import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
 import { makeProduct, productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
@@ -58,6 +61,43 @@ describe('typing', () => {
     const searches = store.requestsTo('GET /products');
     expect(searches).toHaveLength(1);
     expect(searches[0].query).toMatchObject({ page: '1', limit: '50', search: 'atta' });
+  });
+
+  test('the search starts 250 ms after the last keystroke', async () => {
+    await openSearch();
+    const search = jest.spyOn(ProductService.instance, 'getProducts').mockResolvedValue([]);
+    // Fake time only once the page has loaded: the opening calls go over real HTTP.
+    jest.useFakeTimers();
+    try {
+      const field = screen.getByPlaceholderText(FIELD_HINT);
+      fireEvent.changeText(field, 'd');
+      act(() => jest.advanceTimersByTime(200));
+      fireEvent.changeText(field, 'da');
+      // 449 ms after the first keystroke, 249 after the last: each keystroke restarts the wait.
+      act(() => jest.advanceTimersByTime(249));
+      expect(search).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(search).toHaveBeenCalledTimes(1);
+      expect(search).toHaveBeenCalledWith(50, { search: 'da' });
+    } finally {
+      jest.useRealTimers();
+      search.mockRestore();
+    }
+  });
+
+  test('the field takes the focus on open and again after the clear control', async () => {
+    // The test renderer's TextInput carries a shared mock `focus` on its prototype.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await openSearch();
+    expect(focus).toHaveBeenCalledTimes(1);
+    const field = screen.getByPlaceholderText(FIELD_HINT);
+    fireEvent.changeText(field, 'tea');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(screen.getByDisplayValue('')).toBeTruthy();
   });
 
   test('a field of blanks never asks the server and keeps the suggestions', async () => {
@@ -167,6 +207,20 @@ describe('suggestions and results', () => {
     store.on('GET /banners', { status: 500, body: { message: 'no' } });
     await openSearch();
     expect(await screen.findByText('No offers available right now')).toBeTruthy();
+  });
+
+  test('an offer picture is shown, and left out of its card when it fails to load', async () => {
+    store.on('GET /banners', ok([{ title: 'Deal', imageUrl: 'https://img.example/offer.png' }]));
+    await openSearch();
+    const card = await screen.findByTestId('offer-card');
+    const picture = within(card).UNSAFE_getByType(Image);
+    expect(picture.props.source).toEqual({ uri: 'https://img.example/offer.png' });
+
+    fireEvent(picture, 'error', { error: 'HTTP 404' });
+    expect(within(card).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    // No failure mark either: the card simply has no picture.
+    expect(within(card).queryByTestId('cached-image-failed')).toBeNull();
+    expect(within(card).getByText('DEAL')).toBeTruthy();
   });
 
   test('no results: the query in quotes and up to eight bestsellers', async () => {
