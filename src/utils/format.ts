@@ -25,8 +25,14 @@ export interface DateFields {
 const ISO_DATE =
   /^([+-]?\d{4,6})(-?)(\d{2})\2(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+// Worked out by hand: Date.UTC reads the years 0-99 as 1900-1999.
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /**
@@ -49,7 +55,8 @@ export function parseIsoDateFields(text: string): DateFields | null {
 
 /** "5 Mar 2025" for a date fields triple. */
 export function shortDate({ year, month, day }: DateFields): string {
-  return `${day} ${MONTHS[month - 1]} ${year}`;
+  const fourDigitYear = year >= 0 ? String(year).padStart(4, '0') : String(year);
+  return `${day} ${MONTHS[month - 1]} ${fourDigitYear}`;
 }
 
 /** "2025-03-05T10:00:00Z" -> "5 Mar 2025"; a text that is not a date comes back unchanged. */
