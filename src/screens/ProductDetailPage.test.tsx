@@ -99,6 +99,39 @@ describe('loading', () => {
     expect(screen.queryByText('Similar Products')).toBeNull();
   });
 
+  test('the second read waits for the first; similar products load alongside', async () => {
+    const json = productJson({ name: 'Given name' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reads = 0;
+    store.on(`GET /products/${json.id}`, async () => {
+      reads += 1;
+      if (reads === 1) {
+        await held;
+        return ok({ ...json, name: 'Fresh name' });
+      }
+      // Members that are not objects are no reviews.
+      return ok({ ...json, name: 'Fresh name', reviews: ['junk', null, review(1)] });
+    });
+    store.on(`GET /products/${json.id}/similar`, ok([productJson({ name: 'Alongside' })]));
+    openPage(json);
+
+    expect(await screen.findByText('Alongside')).toBeTruthy();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    expect(store.requestsTo(`GET /products/${json.id}`)).toHaveLength(1);
+    expect(screen.queryByText('Customer Reviews')).toBeNull();
+
+    release();
+    expect(await screen.findByText('Comment 1')).toBeTruthy();
+    expect(store.requestsTo(`GET /products/${json.id}`)).toHaveLength(2);
+    expect(screen.getAllByText('Fresh name').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('review-tile')).toHaveLength(1);
+    // The similar card's pictures keep their loading rings turning until unmounted.
+    screen.unmount();
+  });
+
   test('tapping a similar product replaces this page by its page', async () => {
     const first = productJson({ name: 'First product', category: 'Dairy' });
     const next = productJson({ name: 'Next product', mrp: 100, price: 80 });

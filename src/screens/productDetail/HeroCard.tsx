@@ -53,7 +53,10 @@ export function HeroCard({ product, onOpenPicture, onShare }: HeroCardProps) {
           <MaterialIcons name="share" size={18} color="#FFFFFF" />
         </Pressable>
       </View>
-      {pictures.length >= 2 ? <PagerDots count={pictures.length} current={index} /> : null}
+      {pictures.length >= 2 ? (
+        // A refreshed record may bring fewer pictures than the index points past.
+        <PagerDots count={pictures.length} current={Math.min(index, pictures.length - 1)} />
+      ) : null}
       <View style={styles.divider} />
       <View style={styles.details}>
         {path !== null ? (
@@ -97,7 +100,7 @@ function PicturePager({
   if (pictures.length === 0) {
     return (
       <View style={styles.missing} testID="picture-missing">
-        <MaterialIcons name="image-not-supported" size={56} color={DetailColors.missingIcon} />
+        <MissingPicture />
       </View>
     );
   }
@@ -132,13 +135,23 @@ function PicturePager({
               onPress={() => onOpen(index)}
               style={[styles.page, { width }]}
             >
-              <AppCachedImage uri={item} fit="contain" style={styles.fill} />
+              <AppCachedImage
+                uri={item}
+                fit="contain"
+                style={styles.fill}
+                errorFallback={<MissingPicture />}
+              />
             </Pressable>
           )}
         />
       ) : null}
     </View>
   );
+}
+
+/** The same grey mark for a picture that fails and for a product without pictures. */
+function MissingPicture() {
+  return <MaterialIcons name="image-not-supported" size={56} color={DetailColors.missingIcon} />;
 }
 
 function PagerDots({ count, current }: { count: number; current: number }) {

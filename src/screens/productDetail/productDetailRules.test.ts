@@ -157,6 +157,11 @@ describe('reviewView', () => {
       { name: 'Anonymous', initial: 'A', date: null, stars: 3, comment: null },
     ],
     [
+      'a name that starts with an emoji keeps it whole in the avatar',
+      { userName: '\u{1F600} Ravi', rating: 2.9 },
+      { name: '\u{1F600} Ravi', initial: '\u{1F600}', date: null, stars: 2, comment: null },
+    ],
+    [
       'an empty name and no rating',
       { user: { name: '' }, comment: '' },
       { name: '', initial: '?', date: null, stars: 0, comment: null },

@@ -111,7 +111,8 @@ export function reviewView(review: JsonObject): ReviewView {
   const created = presentText(review.createdAt);
   return {
     name,
-    initial: name === '' ? '?' : name.charAt(0).toUpperCase(),
+    // By code point, so a name that starts with an emoji keeps it whole.
+    initial: name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase(),
     date: formatShortDateOrNull(created),
     stars: asInt(review.rating, 0),
     comment: nonEmpty(presentText(review.comment)),
