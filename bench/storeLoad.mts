@@ -17,6 +17,8 @@ const CONNECTIONS = [50, 200];
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 /** Set to a folder to write a CPU profile of the store process there (node --cpu-prof). */
 const CPU_PROF_DIR = process.env.BENCH_CPU_PROF ?? '';
+/** Only the rows whose name matches (plus the bare route), e.g. BENCH_ONLY=orders. */
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const ORDERS = 8;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -196,6 +198,7 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     for (const connections of CONNECTIONS) {
       for (const [name, url, auth] of targets) {
+        if (ONLY && !name.startsWith('bare') && !ONLY.test(name)) continue;
         const pid = name.startsWith('bare') ? bare.proc.pid : store.proc.pid;
         await load(url, connections, WARMUP_S, auth);
         const cpuBefore = cpuSeconds(pid);
@@ -237,7 +240,8 @@ async function main(): Promise<void> {
     process.exitCode = failed ? 1 : 0;
   } finally {
     await Promise.all([stopProcess(store), stopProcess(bare)]);
-    rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP_DATA === '1') console.log(`data folder kept: ${dataDir}`);
+    else rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,7 @@
 // Turns database rows into the JSON records the app reads, with the app's preferred keys.
 import type { Db } from './db.ts';
 import { toRupees } from './db.ts';
-import { catalogueReplies } from './replyCache.ts';
+import { catalogueReplies, withPublicBase } from './replyCache.ts';
 
 export interface ProductRow {
   id: number;
@@ -191,23 +191,48 @@ function historiesOf(db: Db, ids: number[]): Map<number, HistoryRow[]> {
   return out;
 }
 
-// An order's items (with their full products) are written once when it is placed; order lists
-// splice that text in as it is instead of parsing and re-serialising it on every read. The line
-// count is the one thing read from it, kept here by order.
-const itemCounts = new Map<number, { items: string; count: number }>();
-const ITEM_COUNTS_MAX = 10000;
+// An order's items (with their full products) are written once, when it is placed, and are by
+// far its largest column: order lists keep that text, per database, and splice it in as it is
+// instead of reading, parsing and re-serialising it on every request.
+interface StoredItems {
+  text: string;
+  count: number;
+  /** The text with full picture addresses, encoded, by public address. */
+  bodies: Map<string, Buffer>;
+}
+const ITEMS_KEPT = 2000;
+const orderItems = new WeakMap<Db, Map<number, StoredItems>>();
 
-function itemCountOf(row: OrderRow): number {
-  const known = itemCounts.get(row.id);
-  if (known !== undefined && known.items === row.items) return known.count;
-  const count = (JSON.parse(row.items) as unknown[]).length;
-  if (itemCounts.size >= ITEM_COUNTS_MAX) itemCounts.clear();
-  itemCounts.set(row.id, { items: row.items, count });
-  return count;
+/** Every order column but the items, for order lists. */
+export const ORDER_LIST_COLUMNS = `id, user_id, address_id, status, subtotal_paise, mrp_total_paise,
+  coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
+  payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address, agent,
+  rider_lat, rider_lng, next_step_at, created_at, updated_at`;
+
+export type OrderListRow = Omit<OrderRow, 'items'>;
+
+function itemsOf(db: Db, ids: number[]): Map<number, StoredItems> {
+  let kept = orderItems.get(db);
+  if (!kept) {
+    kept = new Map();
+    orderItems.set(db, kept);
+  }
+  const missing = ids.filter((id) => !kept.has(id));
+  if (missing.length > 0) {
+    const rows = db
+      .prepare('SELECT id, items FROM orders WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(missing)) as { id: number; items: string }[];
+    for (const r of rows) {
+      if (kept.size >= ITEMS_KEPT) kept.delete(kept.keys().next().value as number);
+      const count = (JSON.parse(r.items) as unknown[]).length;
+      kept.set(r.id, { text: r.items, count, bodies: new Map() });
+    }
+  }
+  return kept;
 }
 
 /** An order record's keys before "items" and after it, in reply order. */
-function orderParts(row: OrderRow, history: HistoryRow[], itemCount: number) {
+function orderParts(row: OrderListRow, history: HistoryRow[], itemCount: number) {
   const agent = row.agent ? (JSON.parse(row.agent) as { name: string }) : null;
   const display = displayId(row.id);
   const head = {
@@ -260,15 +285,36 @@ export function orderJson(db: Db, row: OrderRow) {
   return { ...head, items, ...tail };
 }
 
-/** The JSON text of these orders' records, as a list, the same as orderJson of each. */
-export function orderListText(db: Db, rows: OrderRow[]): string {
-  const histories = historiesOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  const texts = rows.map((row) => {
-    const { head, tail } = orderParts(row, histories.get(row.id) ?? [], itemCountOf(row));
-    return `${JSON.stringify(head).slice(0, -1)},"items":${row.items},${JSON.stringify(tail).slice(1)}`;
-  });
-  return `[${texts.join(',')}]`;
+function itemsBody(stored: StoredItems, base: string | null): Buffer {
+  const key = base ?? '';
+  let body = stored.bodies.get(key);
+  if (body === undefined) {
+    body = Buffer.from(withPublicBase(stored.text, base), 'utf8');
+    // Shoppers reach the store under one or two addresses; more are not worth keeping.
+    if (stored.bodies.size >= 4) stored.bodies.clear();
+    stored.bodies.set(key, body);
+  }
+  return body;
+}
+
+/**
+ * These orders' records (ORDER_LIST_COLUMNS) as an encoded JSON list, the same as orderJson of
+ * each, with picture addresses under `base` (see withPublicBase).
+ */
+export function orderListBody(db: Db, rows: OrderListRow[], base: string | null): Buffer {
+  const ids = rows.map((r) => r.id);
+  const histories = historiesOf(db, ids);
+  const items = itemsOf(db, ids);
+  const parts: Buffer[] = [];
+  let text = '[';
+  for (const row of rows) {
+    const stored = items.get(row.id);
+    if (stored === undefined) continue;
+    const { head, tail } = orderParts(row, histories.get(row.id) ?? [], stored.count);
+    text += `${parts.length > 0 ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"items":`;
+    parts.push(Buffer.from(withPublicBase(text, base), 'utf8'), itemsBody(stored, base));
+    text = `,${JSON.stringify(tail).slice(1)}`;
+  }
+  parts.push(Buffer.from(withPublicBase(text + ']', base), 'utf8'));
+  return Buffer.concat(parts);
 }

@@ -65,3 +65,36 @@ export function catalogueReplies(db: Db): ReplyCache {
   }
   return cache;
 }
+
+/**
+ * A token that changes whenever the database may have changed: rows written by this connection
+ * (total_changes) or commits by any other connection to the same file (data_version).
+ */
+export function databaseVersion(db: Db): string {
+  const own = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  const others = db.prepare('PRAGMA data_version').get() as { data_version: number };
+  return `${others.data_version}.${own.n}`;
+}
+
+/**
+ * Finished replies built from data that changes in many places (orders move on, get paid,
+ * cancelled...): each is kept with the database version it was built at and used only while
+ * nothing at all has been written since.
+ */
+export class VersionedReplies {
+  private readonly cache = new ReplyCache(16 * 1024 * 1024);
+  private readonly versions = new Map<string, string>();
+
+  constructor(private readonly db: Db) {}
+
+  get(key: string, build: () => Buffer): Buffer {
+    const version = databaseVersion(this.db);
+    const body = this.cache.get(key);
+    if (body !== undefined && this.versions.get(key) === version) return body;
+    const fresh = build();
+    this.cache.set(key, fresh);
+    if (this.versions.size >= 10000) this.versions.clear();
+    this.versions.set(key, version);
+    return fresh;
+  }
+}

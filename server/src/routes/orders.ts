@@ -17,12 +17,21 @@ import {
   sendJson,
 } from '../http.ts';
 import { deliveryChargePaise, evaluateCoupon } from '../pricing.ts';
-import { type AddressRow, displayId, orderJson, orderListText, type OrderRow } from '../records.ts';
+import {
+  type AddressRow,
+  displayId,
+  ORDER_LIST_COLUMNS,
+  type OrderListRow,
+  orderJson,
+  orderListBody,
+  type OrderRow,
+} from '../records.ts';
 import { deliverySlots, slotText } from '../slots.ts';
 import { cartLines } from './cart.ts';
 import { claimPayment } from './payments.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../orderOps.ts';
 import { refundRoutes } from './refunds.ts';
+import { publicBase, VersionedReplies } from '../replyCache.ts';
 
 /** The method names the app sends, by the keys it may also send. */
 const PAYMENT_METHODS: Record<string, string> = {
@@ -56,21 +65,35 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return ok(deliverySlots(config));
   });
 
+  // Shoppers reload their order list far more often than anything in the store is written.
+  const orderLists = new VersionedReplies(db);
+
   app.get('/orders', async (req, reply) => {
     const user = auth.requireUser(req);
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = Math.min(queryInt(q, 'limit', 1, 1000) ?? 20, 50);
-    const total = (
-      db.prepare('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }
-    ).n;
-    const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, limit, (page - 1) * limit) as OrderRow[];
-    return sendJson(
-      reply,
-      `{"success":true,"data":{"orders":${orderListText(db, rows)},"total":${total},"page":${page},"limit":${limit}}}`,
-    );
+    const base = publicBase(config, req.protocol, req.host);
+    const key = `${user.id} ${page} ${limit} ${base ?? ''}`;
+    const body = orderLists.get(key, () => {
+      const total = (
+        db.prepare('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(user.id) as {
+          n: number;
+        }
+      ).n;
+      const rows = db
+        .prepare(
+          `SELECT ${ORDER_LIST_COLUMNS} FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, limit, (page - 1) * limit) as OrderListRow[];
+      // Finished bytes: the stored items go out as they are, addresses already filled in.
+      return Buffer.concat([
+        Buffer.from('{"success":true,"data":{"orders":'),
+        orderListBody(db, rows, base),
+        Buffer.from(`,"total":${total},"page":${page},"limit":${limit}}}`),
+      ]);
+    });
+    return sendJson(reply, body);
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (req) => {
