@@ -10,6 +10,7 @@ import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
 import type { JsonObject } from '@/utils/json';
+import { hideMessageBar } from '@/utils/messageBar';
 
 jest.mock('@/platform/share', () => ({
   shareText: jest.fn(async () => undefined),
@@ -224,8 +225,8 @@ describe('hero card', () => {
     await openSettled(json);
     fireEvent.press(screen.getByLabelText('Share'));
     expect(await screen.findByText('Could not open share sheet: No share target')).toBeTruthy();
-    // Let the bar's fade-in finish inside the test.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+    // The bar is process-wide: take it down so the next test's frame does not pick it up.
+    act(() => hideMessageBar());
   });
 
   test('a product without pictures shows the missing mark, no dots and nothing to open', async () => {
