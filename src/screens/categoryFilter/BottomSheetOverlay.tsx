@@ -58,6 +58,8 @@ export function BottomSheetOverlay({
   const [handleDrag] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
+      // Keep the drag when the pointer passes over the sheet's scrolling list.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, { dy }) => drag.setValue(Math.max(0, dy)),
       onPanResponderRelease: (_, { dy, vy }) => setRelease({ dy, vy }),
       onPanResponderTerminate: () => setRelease({ dy: 0, vy: 0 }),

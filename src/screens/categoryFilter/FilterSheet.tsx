@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     gap: 8,
   },
-  searchInput: { ...font(500), flex: 1, fontSize: 14, paddingVertical: 0 },
+  // The box around the field is its frame; no browser outline inside it.
+  searchInput: { ...font(500), flex: 1, fontSize: 14, paddingVertical: 0, outlineWidth: 0 },
   panes: { flex: 1, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   tabs: { width: TAB_COLUMN_WIDTH },
   tab: {
