@@ -168,6 +168,31 @@ describe('loading', () => {
   });
 });
 
+describe('top bar', () => {
+  test('search pushes the search page; home leaves a fresh home page alone on the stack', async () => {
+    const json = productJson({ name: 'Top bar product' });
+    serve(json);
+    await openSettled(json);
+    // Opened as the only page: nothing to go back to.
+    expect(screen.queryByLabelText('Back')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() =>
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+        'ProductDetailPage',
+        'SearchPage',
+      ]),
+    );
+    act(() => navigatorKey.goBack());
+    fireEvent.press(await screen.findByLabelText('Home'));
+    await waitFor(() =>
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']),
+    );
+    // The home page's own loads are not this test's business.
+    screen.unmount();
+  });
+});
+
 describe('cart button', () => {
   test('Add, stepper and back to Add, with a haptic tap on Add', async () => {
     const json = productJson();
