@@ -51,13 +51,16 @@ test('shows the first products under the header with the count strip; a card ope
   expect(navigatorKey.getCurrentRoute()?.params).toEqual({ product: bestsellers[1] });
 });
 
-test('one product reads "1 product"; an empty list shows only the header and its text', async () => {
+test('one product reads "1 product" and the pill opens the cart; an empty list shows only the header and its text', async () => {
   CartManager.addItem(bestsellers[5]); // so that a pill would show
   renderApp([
     { name: 'ProductListPage', params: { title: 'Deals', products: bestsellers.slice(0, 1) } },
   ]);
   expect(await screen.findByText('1 product')).toBeTruthy();
-  expect(screen.getByTestId('cart-pill')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^View cart/ }));
+  });
+  await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('CartPage'));
   screen.unmount();
 
   renderApp([{ name: 'ProductListPage', params: { title: 'Deals', products: [] } }]);
