@@ -14,7 +14,9 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 8);
 const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
 const CONNECTIONS = [50, 200];
 /** Load generator threads; one Node thread cannot keep 200 connections busy on its own. */
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+/** 1 runs the store with its per-request log lines on, as `npm start` does. */
+const REQUEST_LOG = process.env.BENCH_REQUEST_LOG === '1' ? '1' : '0';
 /** Set to a folder to write a CPU profile of the store process there (node --cpu-prof). */
 const CPU_PROF_DIR = process.env.BENCH_CPU_PROF ?? '';
 /** Only the rows whose name matches (plus the bare route), e.g. BENCH_ONLY=orders. */
@@ -54,6 +56,8 @@ function startProcess(entry: string, env: NodeJS.ProcessEnv, nodeArgs: string[] 
     const parts = partial.split('\n');
     partial = parts.pop() ?? '';
     lines.push(...parts);
+    // Only the start-up and OTP lines matter; with request logging on the rest must not pile up.
+    if (lines.length > 1000) lines.splice(0, lines.length - 100);
     for (const w of waiters.splice(0)) w();
   };
   proc.stdout?.on('data', onData);
@@ -126,7 +130,7 @@ async function main(): Promise<void> {
       STORE_DATA_DIR: dataDir,
       STORE_PORT: '0',
       STORE_HOST: '127.0.0.1',
-      STORE_REQUEST_LOG: '0',
+      STORE_REQUEST_LOG: REQUEST_LOG,
       STORE_WEB_DIR: path.join(dataDir, 'no-web-build'),
     },
     CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : [],
@@ -219,7 +223,8 @@ async function main(): Promise<void> {
     let failed = false;
     console.log(
       `\nstore load, ${DURATION_S} s per row after ${WARMUP_S} s warm-up, loopback, ` +
-        `server and bare route in their own processes, ${WORKERS} load thread(s)`,
+        `server and bare route in their own processes, ${WORKERS} load thread(s)` +
+        (REQUEST_LOG === '1' ? ', request log on' : ''),
     );
     console.log(
       'connections  route                        req/s   p50 ms  p99 ms  errors  p99 vs bare  server CPU',

@@ -53,7 +53,24 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
           redact: ['req.headers.authorization', 'req.headers["x-admin-key"]'],
         }
       : false,
+    // One line per request, written when it is answered, instead of two (each is a write to
+    // stdout, which costs as much as serving a cached catalogue page).
+    disableRequestLogging: true,
   });
+  if (config.requestLog) {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info(
+        {
+          method: req.method,
+          url: req.url,
+          statusCode: reply.statusCode,
+          responseTime: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request completed',
+      );
+      done();
+    });
+  }
   installErrorHandling(app);
   // The app sends "Content-Type: application/json" on every call, also body-less POSTs
   // (cancel, reorder): an empty body is no body, not an error.
