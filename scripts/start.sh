@@ -5,4 +5,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/build-web.sh
-exec npm run --silent -w server start
+cd server && exec node --import tsx src/main.ts
