@@ -15,6 +15,8 @@ const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
 const CONNECTIONS = [50, 200];
 /** Load generator threads; one Node thread cannot keep 200 connections busy on its own. */
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+/** Browsers and phones ask for compressed replies; BENCH_IDENTITY=1 measures without. */
+const ACCEPT_ENCODING = process.env.BENCH_IDENTITY === '1' ? 'identity' : 'gzip, deflate';
 /** 1 runs the store with its per-request log lines on, as `npm start` does. */
 const REQUEST_LOG = process.env.BENCH_REQUEST_LOG === '1' ? '1' : '0';
 /** Set to a folder to write a CPU profile of the store process there (node --cpu-prof). */
@@ -113,7 +115,10 @@ function load(url: string, connections: number, durationS: number, token?: strin
     connections,
     duration: durationS,
     workers: WORKERS > 1 ? WORKERS : undefined,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: {
+      'accept-encoding': ACCEPT_ENCODING,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
   });
 }
 
@@ -199,6 +204,16 @@ async function main(): Promise<void> {
       [`GET /orders (${ORDERS} orders)`, `${base}/orders`, token],
     ];
 
+    // Every row must answer a real reply, not a fast error: check each once, decoded.
+    for (const [name, url, auth] of targets) {
+      const check = await json<{ success?: boolean }>(url, {
+        headers: auth ? { authorization: `Bearer ${auth}` } : {},
+      });
+      if (check.status !== 200 || check.body.success !== true) {
+        throw new Error(`${name} answered ${check.status} before the load`);
+      }
+    }
+
     const rows: Row[] = [];
     for (const connections of CONNECTIONS) {
       for (const [name, url, auth] of targets) {
@@ -224,6 +239,7 @@ async function main(): Promise<void> {
     console.log(
       `\nstore load, ${DURATION_S} s per row after ${WARMUP_S} s warm-up, loopback, ` +
         `server and bare route in their own processes, ${WORKERS} load thread(s)` +
+        `, accept-encoding ${ACCEPT_ENCODING}` +
         (REQUEST_LOG === '1' ? ', request log on' : ''),
     );
     console.log(

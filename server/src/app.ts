@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { Auth } from './auth.ts';
 import { type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
@@ -55,7 +55,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       : false,
     // One line per request, written when it is answered, instead of two (each is a write to
     // stdout, which costs as much as serving a cached catalogue page).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   if (config.requestLog) {
     app.addHook('onResponse', (req, reply, done) => {

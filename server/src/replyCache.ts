@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
 
@@ -14,6 +15,23 @@ export function withPublicBase(text: string, base: string | null): string {
   if (base === null || !text.includes('"/api/images/')) return text;
   return text.replaceAll('"/api/images/', `"${base}/api/images/`);
 }
+
+/** Whether an Accept-Encoding header takes gzip (listed, and not with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== '*') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) return true;
+  }
+  return false;
+}
+
+/** Replies below this size go out as they are; compressing them saves nothing worth the header. */
+export const GZIP_MIN_BYTES = 1024;
+
+export const gzipped = (body: Buffer): Buffer => gzipSync(body, { level: 6 });
 
 /** Room for finished replies; searches make many distinct ones, so the oldest go first. */
 const MAX_BYTES = 32 * 1024 * 1024;

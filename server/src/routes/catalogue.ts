@@ -13,7 +13,14 @@ import {
   sendJson,
 } from '../http.ts';
 import { forgetProduct, loadProduct, productListTexts } from '../records.ts';
-import { catalogueReplies, publicBase, withPublicBase } from '../replyCache.ts';
+import {
+  acceptsGzip,
+  catalogueReplies,
+  GZIP_MIN_BYTES,
+  gzipped,
+  publicBase,
+  withPublicBase,
+} from '../replyCache.ts';
 
 const MAX_PAGE = 50;
 
@@ -45,7 +52,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const replies = catalogueReplies(db);
   /**
    * Sends the finished reply for `key`, building it (as JSON text) only when it is not cached.
-   * Picture addresses depend on the Host the shopper used, so that is part of the key.
+   * Picture addresses depend on the Host the shopper used, so that is part of the key. Clients
+   * that take gzip (browsers and phones do) get the compressed copy, made once: a catalogue page
+   * is tens of kilobytes, and writing those out was the largest cost left.
    */
   const cached = (req: FastifyRequest, reply: FastifyReply, key: string, build: () => string) => {
     const base = publicBase(config, req.protocol, req.host);
@@ -54,6 +63,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
     if (body === undefined) {
       body = Buffer.from(withPublicBase(build(), base), 'utf8');
       replies.set(fullKey, body);
+    }
+    void reply.header('Vary', 'Accept-Encoding');
+    if (body.length >= GZIP_MIN_BYTES && acceptsGzip(req.headers['accept-encoding'])) {
+      let packed = replies.get(`gzip ${fullKey}`);
+      if (packed === undefined) {
+        packed = gzipped(body);
+        replies.set(`gzip ${fullKey}`, packed);
+      }
+      void reply.header('Content-Encoding', 'gzip');
+      return sendJson(reply, packed);
     }
     return sendJson(reply, body);
   };

@@ -31,7 +31,13 @@ import { cartLines } from './cart.ts';
 import { claimPayment } from './payments.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../orderOps.ts';
 import { refundRoutes } from './refunds.ts';
-import { publicBase, VersionedReplies } from '../replyCache.ts';
+import {
+  acceptsGzip,
+  GZIP_MIN_BYTES,
+  gzipped,
+  publicBase,
+  VersionedReplies,
+} from '../replyCache.ts';
 
 /** The method names the app sends, by the keys it may also send. */
 const PAYMENT_METHODS: Record<string, string> = {
@@ -93,6 +99,14 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
         Buffer.from(`,"total":${total},"page":${page},"limit":${limit}}}`),
       ]);
     });
+    void reply.header('Vary', 'Accept-Encoding');
+    if (body.length >= GZIP_MIN_BYTES && acceptsGzip(req.headers['accept-encoding'])) {
+      void reply.header('Content-Encoding', 'gzip');
+      return sendJson(
+        reply,
+        orderLists.get(`gzip ${key}`, () => gzipped(body)),
+      );
+    }
     return sendJson(reply, body);
   });
 
