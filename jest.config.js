@@ -10,6 +10,8 @@ module.exports = {
     '<rootDir>/server/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
+    // Benchmarks run on their own (bench/jest.config.js), never inside the unit tests.
+    '<rootDir>/bench/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/'],
   moduleNameMapper: {
