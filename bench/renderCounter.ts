@@ -153,27 +153,29 @@ export class RenderCounter {
   }
 
   private visit(start: Fiber, startOwner: string, counts: WindowCounts): void {
-    const stack: [Fiber, string][] = [[start, startOwner]];
+    // A card counts as redrawn when anything inside it (the card itself or its cart control)
+    // rendered; each card instance counts once per commit.
+    const redrawnCards = new Set<Fiber>();
+    const stack: [Fiber, string, Fiber | null][] = [[start, startOwner, null]];
     while (stack.length > 0) {
-      const [fiber, inherited] = stack.pop() as [Fiber, string];
+      const [fiber, inherited, inheritedCard] = stack.pop() as [Fiber, string, Fiber | null];
       let owner = inherited;
+      let card = inheritedCard;
       const isCard = fiber.elementType === this.markers.card;
       const isCartView = this.markers.cartViews.includes(fiber.elementType);
-      if (isCard) owner = `card:${productIdOf(fiber)}`;
-      else if (isCartView) owner = 'cartView';
+      if (isCard) {
+        owner = `card:${productIdOf(fiber)}`;
+        card = fiber;
+      } else if (isCartView) owner = 'cartView';
       if (COMPONENT_TAGS.has(fiber.tag) && (fiber.flags & PERFORMED_WORK) !== 0) {
         counts.components += 1;
         const name = nameOf(fiber);
         counts.names.set(name, (counts.names.get(name) ?? 0) + 1);
-        if (isCard) {
-          const id = productIdOf(fiber);
-          counts.cardsById.set(id, (counts.cardsById.get(id) ?? 0) + 1);
-        } else if (isCartView) {
-          counts.cartViews += 1;
-        }
+        if (card && owner.startsWith('card:')) redrawnCards.add(card);
+        if (isCartView) counts.cartViews += 1;
         if (owner === 'cartView') counts.inCartViews += 1;
         else if (owner === `card:${this.changedId}`) counts.inChangedCards += 1;
-        else {
+        else if (!owner.startsWith('card:')) {
           counts.outside += 1;
           counts.outsideNames.set(name, (counts.outsideNames.get(name) ?? 0) + 1);
         }
@@ -181,8 +183,13 @@ export class RenderCounter {
       // Children that are the previous tree's own fibers were not visited in this render.
       const skipped = fiber.alternate !== null && fiber.child === fiber.alternate.child;
       if (!skipped) {
-        for (let child = fiber.child; child; child = child.sibling) stack.push([child, owner]);
+        for (let child = fiber.child; child; child = child.sibling)
+          stack.push([child, owner, card]);
       }
+    }
+    for (const card of redrawnCards) {
+      const id = productIdOf(card);
+      counts.cardsById.set(id, (counts.cardsById.get(id) ?? 0) + 1);
     }
   }
 }

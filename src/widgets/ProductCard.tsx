@@ -38,8 +38,8 @@ export function cardPictures(product: Product): readonly string[] {
 }
 
 /**
- * A product tile with its cart control. It redraws when its own product's cart line changes, so
- * a grid of cards does not redraw as a whole on every cart change.
+ * A product tile with its cart control. Only the control follows the cart, and only its own
+ * product's line, so neither a grid nor the rest of a card redraws on a cart change.
  */
 export const ProductCard = memo(function ProductCard({
   product,
@@ -47,7 +47,6 @@ export const ProductCard = memo(function ProductCard({
   onCartChanged,
   width,
 }: ProductCardProps) {
-  const quantity = useCartQuantity(product.id);
   const discounted = product.mrp > product.price;
   return (
     <View style={[styles.card, { width: width ?? '100%' }]}>
@@ -87,7 +86,9 @@ export const ProductCard = memo(function ProductCard({
           </View>
         </View>
       </Pressable>
-      <View style={styles.control}>{_buildAddBtn(product, quantity, onCartChanged)}</View>
+      <View style={styles.control}>
+        <CardCartControl product={product} onCartChanged={onCartChanged} />
+      </View>
     </View>
   );
 });
@@ -102,6 +103,16 @@ function _DiscountTag({ percent }: { percent: number }) {
       </View>
     </View>
   );
+}
+
+function CardCartControl({
+  product,
+  onCartChanged,
+}: {
+  product: Product;
+  onCartChanged?: () => void;
+}) {
+  return _buildAddBtn(product, useCartQuantity(product.id), onCartChanged);
 }
 
 /** The 68 × 26 cart control: "Add" while the product is not in the cart, else the stepper. */
