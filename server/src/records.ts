@@ -1,7 +1,7 @@
 // Turns database rows into the JSON records the app reads, with the app's preferred keys.
 import type { Db } from './db.ts';
 import { toRupees } from './db.ts';
-import { catalogueReplies, withPublicBase } from './replyCache.ts';
+import { catalogueReplies, othersVersion, withPublicBase } from './replyCache.ts';
 
 export interface ProductRow {
   id: number;
@@ -62,6 +62,20 @@ export function productListTexts(db: Db, ids: number[]): string[] {
 /** A product changed: drop its text and every finished catalogue reply. */
 export function forgetProduct(db: Db, id: number): void {
   textsOf(db).delete(id);
+  catalogueReplies(db).clear();
+}
+
+const seenVersions = new WeakMap<Db, number>();
+
+/**
+ * Another connection (an operator's tool on the same file) may have changed any product: when it
+ * has committed since the last look, drop every kept product text and catalogue reply.
+ */
+export function forgetCatalogueIfChangedElsewhere(db: Db): void {
+  const version = othersVersion(db);
+  if (seenVersions.get(db) === version) return;
+  seenVersions.set(db, version);
+  textsOf(db).clear();
   catalogueReplies(db).clear();
 }
 

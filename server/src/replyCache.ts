@@ -38,7 +38,8 @@ const MAX_BYTES = 32 * 1024 * 1024;
 
 /**
  * Finished catalogue replies, ready to write, by public address and query. The catalogue changes
- * only through reviews, which clear it (see forgetProduct), while shoppers read it all the time.
+ * only through reviews, which clear it (see forgetProduct), or through another connection to the
+ * file (see forgetCatalogueIfChangedElsewhere), while shoppers read it all the time.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
@@ -90,8 +91,12 @@ export function catalogueReplies(db: Db): ReplyCache {
  */
 export function databaseVersion(db: Db): string {
   const own = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-  const others = db.prepare('PRAGMA data_version').get() as { data_version: number };
-  return `${others.data_version}.${own.n}`;
+  return `${othersVersion(db)}.${own.n}`;
+}
+
+/** A number that changes whenever another connection has committed to the database file. */
+export function othersVersion(db: Db): number {
+  return (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
 }
 
 /**

@@ -12,7 +12,12 @@ import {
   reqInt,
   sendJson,
 } from '../http.ts';
-import { forgetProduct, loadProduct, productListTexts } from '../records.ts';
+import {
+  forgetCatalogueIfChangedElsewhere,
+  forgetProduct,
+  loadProduct,
+  productListTexts,
+} from '../records.ts';
 import {
   acceptsGzip,
   catalogueReplies,
@@ -57,6 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
    * is tens of kilobytes, and writing those out was the largest cost left.
    */
   const cached = (req: FastifyRequest, reply: FastifyReply, key: string, build: () => string) => {
+    forgetCatalogueIfChangedElsewhere(db);
     const base = publicBase(config, req.protocol, req.host);
     const fullKey = `${base ?? ''} ${key}`;
     let body = replies.get(fullKey);
