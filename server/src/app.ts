@@ -1,5 +1,10 @@
 import path from 'node:path';
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { Auth } from './auth.ts';
 import { type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
@@ -37,6 +42,33 @@ export interface StoreApp {
 
 const BODY_LIMIT = 64 * 1024;
 
+/**
+ * One log line per request, written when it is answered, instead of Fastify's two (each is a
+ * write to stdout, which costs as much as serving a kept catalogue page). Method, URL, status and
+ * time only: never headers, so never the token or the admin key.
+ */
+class OneLinePerRequest extends LogController {
+  constructor() {
+    // Also keeps Fastify's other per-request lines (incoming, not found) out of the log.
+    super({ disableRequestLogging: true });
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: req.method,
+      url: req.url,
+      statusCode: reply.statusCode,
+      responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 /** Builds the whole store (database, routes, live channel); call app.listen to serve it. */
 export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
@@ -53,24 +85,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
           redact: ['req.headers.authorization', 'req.headers["x-admin-key"]'],
         }
       : false,
-    // One line per request, written when it is answered, instead of two (each is a write to
-    // stdout, which costs as much as serving a cached catalogue page).
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new OneLinePerRequest(),
   });
-  if (config.requestLog) {
-    app.addHook('onResponse', (req, reply, done) => {
-      req.log.info(
-        {
-          method: req.method,
-          url: req.url,
-          statusCode: reply.statusCode,
-          responseTime: Math.round(reply.elapsedTime * 10) / 10,
-        },
-        'request completed',
-      );
-      done();
-    });
-  }
   installErrorHandling(app);
   // The app sends "Content-Type: application/json" on every call, also body-less POSTs
   // (cancel, reorder): an empty body is no body, not an error.

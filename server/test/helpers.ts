@@ -1,7 +1,9 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { buildApp, type StoreApp } from '../src/app.ts';
 import { configFromEnv, type StoreConfig } from '../src/config.ts';
 
@@ -156,4 +158,52 @@ export function waitFor<T>(what: string, check: () => T | undefined, timeoutMs =
     };
     poll();
   });
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StoreProcess {
+  child: ChildProcess;
+  /** Everything it wrote so far, stdout and stderr together. */
+  out(): string;
+  /** Waits for the start banner; the store's address as a TestStore for api() (no printed lines). */
+  started(): Promise<TestStore>;
+  kill(): Promise<void>;
+}
+
+/** Runs src/main.ts as its own process, as `npm run store` does, with the request log on. */
+export function spawnStore(dataDir: string, env: Record<string, string> = {}): StoreProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      STORE_DATA_DIR: dataDir,
+      STORE_PORT: '0',
+      STORE_REQUEST_LOG: '1',
+      STORE_WEB_DIR: path.join(dataDir, 'none'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  return {
+    child,
+    out: () => out,
+    async started() {
+      const port = await waitFor(
+        'listening',
+        () => /http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1],
+        20000,
+      );
+      return { base: `http://127.0.0.1:${port}`, printed: [] as string[] } as unknown as TestStore;
+    },
+    kill: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.on('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+  };
 }

@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import {
   addAddress,
   api,
@@ -10,12 +7,11 @@ import {
   inStockProducts,
   newDataDir,
   signIn,
+  spawnStore,
   startStore,
   type TestStore,
   waitFor,
 } from './helpers.ts';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function placeCod(t: TestStore, token: string) {
   const address = await addAddress(t, token);
@@ -69,40 +65,9 @@ describe('durability', () => {
 
   test('a killed server loses nothing it has answered', async () => {
     const dataDir = newDataDir();
-    const run = () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          STORE_DATA_DIR: dataDir,
-          STORE_PORT: '0',
-          STORE_REQUEST_LOG: '1',
-          STORE_WEB_DIR: path.join(dataDir, 'none'),
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let out = '';
-      child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
-      child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-      return { child, out: () => out };
-    };
-    const base = async (p: { out: () => string }) => {
-      const port = await waitFor(
-        'listening',
-        () => /http:\/\/127\.0\.0\.1:(\d+)/.exec(p.out())?.[1],
-        20000,
-      );
-      return { base: `http://127.0.0.1:${port}`, printed: [] as string[] } as unknown as TestStore;
-    };
-    const kill = (c: ChildProcess) =>
-      new Promise((r) => {
-        c.on('exit', r);
-        c.kill('SIGKILL');
-      });
-
-    const p1 = run();
+    const p1 = spawnStore(dataDir);
     try {
-      const t1 = await base(p1);
+      const t1 = await p1.started();
       const phone = '+919812345678';
       await api(t1, 'POST', '/auth/send-otp', { body: { phone } });
       const code = await waitFor(
@@ -128,19 +93,19 @@ describe('durability', () => {
       );
       assert.equal(p1.out().includes(token), false, 'the token never reaches the log');
       assert.equal(p1.out().includes(token.split('.')[2]), false);
-      await kill(p1.child);
+      await p1.kill();
 
-      const p2 = run();
+      const p2 = spawnStore(dataDir);
       try {
-        const t2 = await base(p2);
+        const t2 = await p2.started();
         const list = await api(t2, 'GET', '/addresses', { token });
         assert.equal(list.status, 200);
         assert.equal(list.body.data[0].fullAddress, '1 Main Rd');
       } finally {
-        await kill(p2.child);
+        await p2.kill();
       }
     } finally {
-      if (p1.child.exitCode === null && p1.child.signalCode === null) await kill(p1.child);
+      await p1.kill();
     }
   });
 });
