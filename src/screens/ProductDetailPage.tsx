@@ -39,7 +39,9 @@ export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDet
     const _loadProduct = async () => {
       try {
         const fresh = await ProductService.instance.getProduct(id);
-        if (isMounted()) setProduct(fresh);
+        // A record for another product (or none, as an empty object decodes) is not a refresh:
+        // it would show and sell a nameless product at no price.
+        if (isMounted() && fresh.id === id) setProduct(fresh);
       } catch {
         // the given record stays
       }
