@@ -535,3 +535,112 @@ describe('public settings', () => {
     expect(Number.isFinite(baseDeliveryCharge)).toBe(true);
   });
 });
+
+// ---- using the pages over odd data -----------------------------------------------------------
+
+type Step =
+  | { press: string; by?: 'label' | 'text' }
+  | { route: string }
+  | { shows: string }
+  | { asked: string; query?: Record<string, string> };
+
+const oddProduct = { id: 9, name: 555, price: 10, variants: [{ label: 7 }, {}], images: 'x' };
+const goodHomeRoutes = () =>
+  Object.fromEntries(Object.entries(homeRoutes).map(([r, v]) => [r, v.good as FakeReply]));
+const listingRoutes = (categories: unknown[], products: unknown[] = goodProducts()) => ({
+  'GET /categories': ok(categories),
+  'GET /banners': ok([]),
+  'GET /products': ok({ products }),
+});
+
+test.each<[string, Record<string, FakeReply>, StackEntry[], Step[]]>([
+  [
+    'a brand tile whose id is a text opens the listing',
+    {
+      ...goodHomeRoutes(),
+      'GET /brands': ok([{ id: 'seven', name: 42, logoUrl: {} }]),
+    },
+    [{ name: 'HomePage' }],
+    [{ press: '42' }, { route: 'ShopListingPage' }, { press: 'Back' }, { route: 'HomePage' }],
+  ],
+  [
+    'a category tile whose id is an object opens an empty listing',
+    {
+      ...goodHomeRoutes(),
+      'GET /categories': ok([{ id: { x: 1 }, name: 4711 }]),
+    },
+    [{ name: 'HomePage' }],
+    [
+      { press: '4711' },
+      { route: 'ShopListingPage' },
+      { shows: 'No products found' },
+      { press: 'Back' },
+      { route: 'HomePage' },
+    ],
+  ],
+  [
+    'a subcategory chip whose id is a list leaves the products, a good chip narrows them',
+    listingRoutes([
+      {
+        id: 1,
+        name: 'Fruits',
+        subcategories: [null, 1, { id: [], name: 'Odd Chip' }, { id: 11, name: 'Fresh' }],
+      },
+    ]),
+    [{ name: 'CartPage' }, { name: 'ShopListingPage' }],
+    [
+      { press: 'Odd Chip', by: 'text' },
+      { shows: 'Good Apple' },
+      { press: 'Fresh', by: 'text' },
+      { asked: 'GET /products', query: { categoryId: '1', subcategoryId: '11' } },
+      { press: 'Back' },
+      { route: 'CartPage' },
+    ],
+  ],
+  [
+    'the category switcher lists odd categories and switches to a good one',
+    listingRoutes([{ id: 2, name: { n: 1 }, subcategories: 'none' }, goodCategory]),
+    [{ name: 'CartPage' }, { name: 'ShopListingPage' }],
+    [
+      { press: 'Select Category' },
+      { press: 'Fruits & Vegetables' },
+      { asked: 'GET /products', query: { categoryId: '1' } },
+      { press: 'Back' },
+      { route: 'CartPage' },
+    ],
+  ],
+  [
+    'a product with a number name and object variants goes into the cart',
+    listingRoutes([goodCategory], [oddProduct]),
+    [{ name: 'CartPage' }, { name: 'ShopListingPage' }],
+    [
+      { press: 'Add 555' },
+      { shows: 'View cart, 1 item' },
+      { press: '555' },
+      { route: 'ProductDetailPage' },
+    ],
+  ],
+])('%s', async (_name, routes, stack, steps) => {
+  await serve(routes);
+  renderApp(stack);
+  await settle();
+  for (const step of steps) {
+    if ('press' in step) {
+      const target =
+        step.by === 'text' ? screen.getByText(step.press) : screen.getAllByLabelText(step.press)[0];
+      fireEvent.press(target);
+      await settle();
+    } else if ('route' in step) {
+      await waitFor(() => expect(routeName()).toBe(step.route));
+    } else if ('shows' in step) {
+      expect(
+        screen.queryAllByLabelText(step.shows).length + screen.queryAllByText(step.shows).length,
+      ).toBeGreaterThan(0);
+    } else {
+      expect(store.requestsTo(step.asked).map((r) => r.query)).toContainEqual(
+        expect.objectContaining(step.query ?? {}),
+      );
+    }
+    expect(screen.toJSON()).not.toBeNull();
+  }
+});
