@@ -7,10 +7,9 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import jwt from 'jsonwebtoken';
 import {
-  addAddress,
   api,
-  fillCart,
   inStockProducts,
+  placeCodOrder,
   signIn,
   startStore,
   type TestStore,
@@ -74,15 +73,8 @@ const listed = async (query: string): Promise<Listed[]> =>
   (await api(t, 'GET', `/products?${query}`)).body.data.products;
 
 async function placeCod(token: string) {
-  const address = await addAddress(t, token);
   const [p] = await inStockProducts(t);
-  await fillCart(t, token, [[p.id, 1]]);
-  const r = await api(t, 'POST', '/orders', {
-    token,
-    body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
-  });
-  assert.equal(r.status, 201, JSON.stringify(r.body));
-  return r.body.data as { id: number; orderNumber: string };
+  return placeCodOrder(t, token, [[p.id, 1]]);
 }
 
 const orderList = async (token: string) =>

@@ -130,6 +130,46 @@ export async function fillCart(t: TestStore, token: string, lines: [number, numb
   }
 }
 
+export interface PlacedOrder {
+  id: number;
+  orderNumber: string;
+  /** The address it goes to, one of the shopper's. */
+  address: { id: number; latitude: number; longitude: number };
+}
+
+/**
+ * Places a cash-on-delivery order of these cart lines ([productId, quantity]) to a new address `km`
+ * north of the store; the placed record.
+ */
+export async function placeCodOrder(
+  t: TestStore,
+  token: string,
+  lines: [number, number][],
+  { km = 2, paymentMethod = 'cod' } = {},
+): Promise<PlacedOrder> {
+  const address = await addAddress(t, token, km);
+  await fillCart(t, token, lines);
+  const r = await api(t, 'POST', '/orders', {
+    token,
+    body: { addressId: address.id, paymentMethod, deliverySlot: '' },
+  });
+  if (r.status !== 201) throw new Error(`place order ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.data as PlacedOrder;
+}
+
+/** Signs in through a spawned store, reading the code from its log; returns the token. */
+export async function signInThroughLog(
+  p: StoreProcess,
+  t: TestStore,
+  phone: string,
+): Promise<string> {
+  await api(t, 'POST', '/auth/send-otp', { body: { phone } });
+  const line = new RegExp(`OTP for ${phone.replace('+', '\\+')}: (\\d{6})`);
+  const code = await waitFor('OTP line', () => line.exec(p.out())?.[1]);
+  const verified = await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: code } });
+  return verified.body.data.token as string;
+}
+
 /** In-stock products of the demo catalogue, cheapest first. */
 export async function inStockProducts(t: TestStore) {
   const r = await api(t, 'GET', '/products?limit=50');

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 import {
-  addAddress,
   api,
-  fillCart,
   inStockProducts,
+  placeCodOrder,
   signIn,
   startStore,
   type TestStore,
@@ -43,19 +42,8 @@ const join = (s: Socket, room: string) =>
   );
 
 async function placeOrder(token: string) {
-  const address = await addAddress(t, token, 1);
   const [p] = await inStockProducts(t);
-  await fillCart(t, token, [[p.id, 1]]);
-  const r = await api(t, 'POST', '/orders', {
-    token,
-    body: { addressId: address.id, paymentMethod: 'Cash on Delivery', deliverySlot: '' },
-  });
-  assert.equal(r.status, 201);
-  return r.body.data as {
-    id: number;
-    orderNumber: string;
-    address: { latitude: number; longitude: number };
-  };
+  return placeCodOrder(t, token, [[p.id, 1]], { km: 1, paymentMethod: 'Cash on Delivery' });
 }
 
 describe('live order updates', () => {

@@ -2,21 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { api, newDataDir, spawnStore, waitFor } from './helpers.ts';
+import { api, newDataDir, signInThroughLog, spawnStore, waitFor } from './helpers.ts';
 
 test('the request log: one line per answered request, no secrets, no warnings at start', async () => {
   const dataDir = newDataDir();
   const p = spawnStore(dataDir);
   try {
     const t = await p.started();
-    const phone = '+919811112222';
-    await api(t, 'POST', '/auth/send-otp', { body: { phone } });
-    const code = await waitFor(
-      'OTP line',
-      () => /OTP for \+919811112222: (\d{6})/.exec(p.out())?.[1],
-    );
-    const token = (await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: code } })).body
-      .data.token as string;
+    const token = await signInThroughLog(p, t, '+919811112222');
     const adminKey = fs.readFileSync(path.join(dataDir, 'admin.key'), 'utf8').trim();
 
     const calls: [string, string, number, { token?: string; headers?: Record<string, string> }][] =

@@ -6,6 +6,7 @@ import {
   api,
   fillCart,
   inStockProducts,
+  placeCodOrder,
   pointNorth,
   signIn,
   startStore,
@@ -489,14 +490,7 @@ describe('orders', () => {
 
   test('an order the rider has picked up cannot be cancelled', async () => {
     const token = await signIn(t);
-    const address = await addAddress(t, token);
-    await fillCart(t, token, [[cheap[0].id, 1]]);
-    const o = (
-      await api(t, 'POST', '/orders', {
-        token,
-        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
-      })
-    ).body.data;
+    const o = await placeCodOrder(t, token, [[cheap[0].id, 1]]);
     const moved = await api(t, 'POST', `/admin/orders/${o.orderNumber}/status`, {
       headers: admin(),
       body: { status: 'PICKED_UP' },
@@ -509,20 +503,21 @@ describe('orders', () => {
 });
 
 describe('refunds', () => {
+  const askRefund = (token: string, orderId: string, body: object) =>
+    api(t, 'POST', `/orders/${orderId}/refund`, { token, body });
+  const sendBankDetails = (token: string, orderId: string, body: object) =>
+    api(t, 'PUT', `/orders/${orderId}/refund/bank-details`, { token, body });
+  /** A back-office decision on a refund request, with the admin key. */
+  const decide = (refundId: number, action: string, body: object) =>
+    api(t, 'POST', `/admin/refunds/${refundId}/${action}`, { headers: admin(), body });
+
   async function deliveredOrder(token: string) {
-    const address = await addAddress(t, token);
-    await fillCart(t, token, [[cheap[2].id, 1]]);
-    const o = (
-      await api(t, 'POST', '/orders', {
-        token,
-        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
-      })
-    ).body.data;
+    const o = await placeCodOrder(t, token, [[cheap[2].id, 1]]);
     await api(t, 'POST', `/admin/orders/${o.orderNumber}/status`, {
       headers: admin(),
       body: { status: 'DELIVERED' },
     });
-    return o.orderNumber as string;
+    return o.orderNumber;
   }
 
   test('pending → approved → bank details → completed, moved on by the admin key', async () => {
@@ -532,26 +527,13 @@ describe('refunds', () => {
     assert.deepEqual([e.isRefundable, e.canRequest, e.activeRequest], [true, true, null]);
 
     assert.equal(
-      (
-        await api(t, 'POST', `/orders/${id}/refund`, {
-          token,
-          body: { requestType: 'REFUND', reason: 'bad ' },
-        })
-      ).status,
+      (await askRefund(token, id, { requestType: 'REFUND', reason: 'bad ' })).status,
       400,
     );
-    const req = await api(t, 'POST', `/orders/${id}/refund`, {
-      token,
-      body: { requestType: 'REFUND', reason: 'Milk was spoilt' },
-    });
+    const req = await askRefund(token, id, { requestType: 'REFUND', reason: 'Milk was spoilt' });
     assert.equal(req.status, 201);
     assert.equal(
-      (
-        await api(t, 'POST', `/orders/${id}/refund`, {
-          token,
-          body: { requestType: 'RETURN', reason: 'Second try' },
-        })
-      ).status,
+      (await askRefund(token, id, { requestType: 'RETURN', reason: 'Second try' })).status,
       409,
     );
     e = (await api(t, 'GET', `/orders/${id}/refund/eligibility`, { token })).body.data;
@@ -564,11 +546,7 @@ describe('refunds', () => {
       accountNumber: '123456789',
       ifsc: 'sbin0001234',
     };
-    assert.equal(
-      (await api(t, 'PUT', `/orders/${id}/refund/bank-details`, { token, body: bank })).status,
-      409,
-      'not approved yet',
-    );
+    assert.equal((await sendBankDetails(token, id, bank)).status, 409, 'not approved yet');
 
     const refundId = req.body.data.id;
     assert.equal(
@@ -584,41 +562,25 @@ describe('refunds', () => {
       ).status,
       403,
     );
-    const approved = await api(t, 'POST', `/admin/refunds/${refundId}/approve`, {
-      headers: admin(),
-      body: {},
-    });
+    const approved = await decide(refundId, 'approve', {});
     assert.equal(approved.body.data.status, 'APPROVED');
     assert.equal(approved.body.data.requiresBankDetails, true);
 
     assert.equal(
-      (
-        await api(t, 'PUT', `/orders/${id}/refund/bank-details`, {
-          token,
-          body: { ...bank, ifsc: 'SBIN1001234' },
-        })
-      ).body.message,
+      (await sendBankDetails(token, id, { ...bank, ifsc: 'SBIN1001234' })).body.message,
       'Enter a valid IFSC code',
     );
     assert.equal(
-      (
-        await api(t, 'PUT', `/orders/${id}/refund/bank-details`, {
-          token,
-          body: { ...bank, accountNumber: '12345' },
-        })
-      ).body.message,
+      (await sendBankDetails(token, id, { ...bank, accountNumber: '12345' })).body.message,
       'Enter a valid account number',
     );
-    const sent = await api(t, 'PUT', `/orders/${id}/refund/bank-details`, { token, body: bank });
+    const sent = await sendBankDetails(token, id, bank);
     assert.equal(sent.status, 200);
     assert.equal(sent.body.data.status, 'BANK_SUBMITTED');
     assert.equal(sent.body.data.bankDetails.ifsc, 'SBIN0001234');
     assert.equal(sent.body.data.bankDetails.accountNumber, '••••6789');
 
-    const done = await api(t, 'POST', `/admin/refunds/${refundId}/complete`, {
-      headers: admin(),
-      body: {},
-    });
+    const done = await decide(refundId, 'complete', {});
     assert.equal(done.body.data.status, 'COMPLETED');
     e = (await api(t, 'GET', `/orders/${id}/refund/eligibility`, { token })).body.data;
     assert.equal(e.activeRequest.status, 'COMPLETED');
@@ -628,37 +590,19 @@ describe('refunds', () => {
   test('a rejection carries its reason; a wallet approval pays into the wallet', async () => {
     const token = await signIn(t);
     const first = await deliveredOrder(token);
-    const r1 = (
-      await api(t, 'POST', `/orders/${first}/refund`, {
-        token,
-        body: { requestType: 'RETURN', reason: 'Changed my mind' },
-      })
-    ).body.data;
-    assert.equal(
-      (await api(t, 'POST', `/admin/refunds/${r1.id}/reject`, { headers: admin(), body: {} }))
-        .status,
-      400,
-    );
-    await api(t, 'POST', `/admin/refunds/${r1.id}/reject`, {
-      headers: admin(),
-      body: { reason: 'Opened food items cannot be returned' },
-    });
+    const r1 = (await askRefund(token, first, { requestType: 'RETURN', reason: 'Changed my mind' }))
+      .body.data;
+    assert.equal((await decide(r1.id, 'reject', {})).status, 400);
+    await decide(r1.id, 'reject', { reason: 'Opened food items cannot be returned' });
     const e1 = (await api(t, 'GET', `/orders/${first}/refund/eligibility`, { token })).body.data;
     assert.equal(e1.activeRequest.status, 'REJECTED');
     assert.equal(e1.activeRequest.requestType, 'RETURN');
     assert.equal(e1.activeRequest.rejectionReason, 'Opened food items cannot be returned');
 
     const second = await deliveredOrder(token);
-    const r2 = (
-      await api(t, 'POST', `/orders/${second}/refund`, {
-        token,
-        body: { requestType: 'REFUND', reason: 'Item missing' },
-      })
-    ).body.data;
-    await api(t, 'POST', `/admin/refunds/${r2.id}/approve`, {
-      headers: admin(),
-      body: { destination: 'wallet' },
-    });
+    const r2 = (await askRefund(token, second, { requestType: 'REFUND', reason: 'Item missing' }))
+      .body.data;
+    await decide(r2.id, 'approve', { destination: 'wallet' });
     const wallet = (await api(t, 'GET', '/wallet', { token })).body.data;
     assert.equal(wallet.transactions[0].credit, true);
     assert.equal(wallet.transactions[0].title, `Refund for ${second}`);
@@ -666,26 +610,11 @@ describe('refunds', () => {
 
   test('open orders are not refundable', async () => {
     const token = await signIn(t);
-    const address = await addAddress(t, token);
-    await fillCart(t, token, [[cheap[0].id, 1]]);
-    const o = (
-      await api(t, 'POST', '/orders', {
-        token,
-        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
-      })
-    ).body.data;
+    const o = await placeCodOrder(t, token, [[cheap[0].id, 1]]);
     const e = (await api(t, 'GET', `/orders/${o.orderNumber}/refund/eligibility`, { token })).body
       .data;
     assert.deepEqual([e.isRefundable, e.canRequest], [false, false]);
-    assert.equal(
-      (
-        await api(t, 'POST', `/orders/${o.orderNumber}/refund`, {
-          token,
-          body: { reason: 'Too slow here' },
-        })
-      ).status,
-      409,
-    );
+    assert.equal((await askRefund(token, o.orderNumber, { reason: 'Too slow here' })).status, 409);
   });
 });
 
@@ -693,14 +622,8 @@ describe('ownership', () => {
   test("one shopper can never read or change another's orders, addresses, refunds or tickets", async () => {
     const owner = await signIn(t);
     const other = await signIn(t);
-    const address = await addAddress(t, owner);
-    await fillCart(t, owner, [[cheap[0].id, 1]]);
-    const o = (
-      await api(t, 'POST', '/orders', {
-        token: owner,
-        body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
-      })
-    ).body.data;
+    const o = await placeCodOrder(t, owner, [[cheap[0].id, 1]]);
+    const { address } = o;
     const id = o.orderNumber;
     const attempts: [string, string, object?][] = [
       ['GET', `/orders/${id}`],

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  addAddress,
   api,
-  fillCart,
   inStockProducts,
+  placeCodOrder,
   newDataDir,
   signIn,
+  signInThroughLog,
   spawnStore,
   startStore,
   type TestStore,
@@ -14,15 +14,8 @@ import {
 } from './helpers.ts';
 
 async function placeCod(t: TestStore, token: string) {
-  const address = await addAddress(t, token);
   const [p] = await inStockProducts(t);
-  await fillCart(t, token, [[p.id, 2]]);
-  const r = await api(t, 'POST', '/orders', {
-    token,
-    body: { addressId: address.id, paymentMethod: 'cod', deliverySlot: '' },
-  });
-  assert.equal(r.status, 201);
-  return r.body.data.orderNumber as string;
+  return (await placeCodOrder(t, token, [[p.id, 2]])).orderNumber;
 }
 
 describe('durability', () => {
@@ -68,14 +61,7 @@ describe('durability', () => {
     const p1 = spawnStore(dataDir);
     try {
       const t1 = await p1.started();
-      const phone = '+919812345678';
-      await api(t1, 'POST', '/auth/send-otp', { body: { phone } });
-      const code = await waitFor(
-        'OTP line',
-        () => new RegExp(`OTP for \\+919812345678: (\\d{6})`).exec(p1.out())?.[1],
-      );
-      const token = (await api(t1, 'POST', '/auth/verify-otp', { body: { phone, otp: code } })).body
-        .data.token;
+      const token = await signInThroughLog(p1, t1, '+919812345678');
       const made = await api(t1, 'POST', '/addresses', {
         token,
         body: {

@@ -18,19 +18,8 @@ import { addressJson, type AddressRow, displayId } from '../records.ts';
 
 const OPEN_STATUSES = "('PENDING','CONFIRMED','PACKED','ASSIGNED','PICKED_UP','OUT_FOR_DELIVERY')";
 
-type AddressFields = Partial<{
-  label: string;
-  name: string;
-  email: string | null;
-  full_address: string;
-  landmark: string;
-  pincode: string;
-  city: string;
-  state: string;
-  phone: string;
-  latitude: number | null;
-  longitude: number | null;
-}>;
+/** The columns a shopper may set. */
+type AddressFields = Partial<Omit<AddressRow, 'id' | 'user_id' | 'is_default' | 'created_at'>>;
 
 /** Validates the address keys present in a body; `creating` makes the essential ones required. */
 function addressFields(b: Body, creating: boolean): AddressFields {
