@@ -284,7 +284,7 @@ describe('hero card', () => {
     screen.unmount();
   });
 
-  test('the path and specification rows show the texts that are there', async () => {
+  test('the path and detail rows show the texts that are there', async () => {
     const json = productJson({
       category: 'Staples',
       subcategory: '',
@@ -295,7 +295,7 @@ describe('hero card', () => {
     serve(json);
     await openSettled(json);
     expect(screen.getByText('Staples > Daawat')).toBeTruthy();
-    // Both the specification row and the information card name the item code.
+    // Both the detail row and the information card name the item code.
     expect(screen.getAllByText('Item Code')).toHaveLength(2);
     expect(screen.getAllByText('RICE-1')).toHaveLength(2);
     expect(screen.getByText('Unit')).toBeTruthy();

@@ -29,7 +29,7 @@ interface HeroCardProps {
   onShare: () => void;
 }
 
-/** Pictures, path, name, prices, specification rows and the cart button. */
+/** Pictures, path, name, prices, detail rows and the cart button. */
 export function HeroCard({ product, onOpenPicture, onShare }: HeroCardProps) {
   const pictures = productPictures(product);
   const [index, setIndex] = useState(0);
