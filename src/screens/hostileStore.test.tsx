@@ -26,6 +26,7 @@ import {
 import { productJson } from '@/testing/productFixtures';
 import { renderApp, type StackEntry } from '@/testing/renderApp';
 import { asObject, isJsonObject, type JsonObject } from '@/utils/json';
+import { hideMessageBar } from '@/utils/messageBar';
 
 // ---- watching for crashes ----------------------------------------------------------------------
 
@@ -108,6 +109,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // The bar is process-wide; left up, it would animate into the next test outside act.
+  act(() => hideMessageBar());
   await store?.close();
   expect(crashes).toEqual([]);
 });
