@@ -100,6 +100,21 @@ describe('loading', () => {
     expect(screen.queryByText('Similar Products')).toBeNull();
   });
 
+  test("another product's record is neither shown nor read for reviews", async () => {
+    const json = productJson({ name: 'Asked for' });
+    const other = productJson({ name: 'Someone else', reviews: [review(1)] });
+    store.on(`GET /products/${json.id}`, ok(other));
+    store.on(`GET /products/${json.id}/similar`, ok([productJson({ name: 'Alongside' })]));
+    openPage(json);
+
+    expect(await screen.findByText('Alongside')).toBeTruthy();
+    await waitFor(() => expect(store.requestsTo(`GET /products/${json.id}`)).toHaveLength(2));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByText('Asked for').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Someone else')).toBeNull();
+    expect(screen.queryByText('Comment 1')).toBeNull();
+  });
+
   test('the second read waits for the first; similar products load alongside', async () => {
     const json = productJson({ name: 'Given name' });
     let release: () => void = () => undefined;

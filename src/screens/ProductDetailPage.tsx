@@ -10,7 +10,7 @@ import { resetToHome, type ScreenProps } from '@/navigation';
 import { shareText } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { ProductService } from '@/services/productService';
-import { asList, isJsonObject, type JsonObject } from '@/utils/json';
+import { asList, asText, isJsonObject, type JsonObject } from '@/utils/json';
 import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
 import { CartViewPill } from '@/widgets/CartViewPill';
@@ -47,7 +47,9 @@ export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDet
       }
       try {
         const raw = await ProductService.instance.getProductRaw(id);
-        const list = asList(raw?.reviews);
+        // Another product's record carries another product's reviews.
+        const sameProduct = raw?.id === undefined || asText(raw.id) === id;
+        const list = sameProduct ? asList(raw?.reviews) : null;
         if (list && isMounted()) setReviews(list.filter(isJsonObject));
       } catch {
         // no reviews shown
