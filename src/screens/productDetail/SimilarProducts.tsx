@@ -48,6 +48,7 @@ export function _SimilarCard({ product, onTap }: { product: Product; onTap: () =
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={product.name}
+      testID="similar-card"
       onPress={onTap}
       style={styles.similar}
     >

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, realErrors } from '../browser.mjs';
+
+let app;
+before(async () => {
+  app = await openApp('/');
+});
+after(() => app?.browser.close());
+
+/** The label of the first visible "Add" button, its product's name, after pressing it. */
+async function addFirst(page) {
+  const button = page.getByRole('button', { name: /^Add / }).filter({ visible: true }).first();
+  await button.waitFor({ timeout: 15_000 });
+  const name = (await button.getAttribute('aria-label')).replace(/^Add /, '');
+  await button.click();
+  return name;
+}
+
+test('a guest adds from a home carousel, its "See all" list and a similar product\'s page', async () => {
+  const { page, errors } = app;
+  await page.getByText('Skip', { exact: true }).click({ timeout: 20_000 });
+  await page.getByText('Deals of the Day').waitFor({ timeout: 15_000 });
+
+  await addFirst(page);
+  await page
+    .getByRole('button', { name: 'View cart, 1 item' })
+    .filter({ visible: true })
+    .waitFor({ timeout: 5_000 });
+
+  await page.getByRole('button', { name: 'See all Deals of the Day' }).click();
+  await page
+    .getByText(/\d+ products?/)
+    .first()
+    .waitFor({ timeout: 10_000 });
+  const listed = await addFirst(page);
+  await page
+    .getByRole('button', { name: 'View cart, 2 items' })
+    .filter({ visible: true })
+    .waitFor({ timeout: 5_000 });
+
+  await page
+    .getByRole('button', { name: listed, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByText('Similar Products').waitFor({ timeout: 10_000 });
+  // A similar product's card opens its page (its "Add" label included); add it there.
+  const similar = page.getByTestId('similar-card').filter({ visible: true }).first();
+  await similar.scrollIntoViewIfNeeded();
+  const similarName = await similar.getAttribute('aria-label');
+  await similar.click();
+  await page.getByText(similarName).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+  // The similar product may already be in the cart from the deals row.
+  const addToCart = page.getByRole('button', { name: 'Add to cart' }).filter({ visible: true });
+  const oneMore = page.getByRole('button', { name: 'Increase quantity' }).filter({ visible: true });
+  await addToCart.or(oneMore).first().click();
+  await page
+    .getByRole('button', { name: 'View cart, 3 items' })
+    .filter({ visible: true })
+    .waitFor({ timeout: 5_000 });
+  assert.deepEqual(realErrors(errors), []);
+});
