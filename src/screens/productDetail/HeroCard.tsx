@@ -20,6 +20,7 @@ import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { AddButtonCompact } from './AddButtonCompact';
 import { DetailColors } from './detailColors';
 import { _pricePerUnit, productPath, productPictures } from './productDetailRules';
+import { pageCard } from './cardFrame';
 
 const PICTURE_HEIGHT = 250;
 
@@ -205,13 +206,7 @@ function SpecRow({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    overflow: 'hidden',
-    marginHorizontal: 12,
-    marginTop: 12,
-  },
+  card: { ...pageCard, overflow: 'hidden' },
   pictures: { height: PICTURE_HEIGHT, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   page: { height: PICTURE_HEIGHT, padding: 16 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BrandColors, font } from '@/appTheme';
 
 import type { _InfoSection } from './productDetailRules';
+import { pageCard } from './cardFrame';
 
 /** Every descriptive text of the product, one titled block each. */
 export function InfoCard({ sections }: { sections: _InfoSection[] }) {
@@ -20,10 +21,7 @@ export function InfoCard({ sections }: { sections: _InfoSection[] }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    marginHorizontal: 12,
-    marginTop: 12,
+    ...pageCard,
     padding: 16,
     gap: 14,
   },

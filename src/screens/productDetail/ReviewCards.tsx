@@ -6,6 +6,7 @@ import type { JsonObject } from '@/utils/json';
 
 import { DetailColors } from './detailColors';
 import { reviewView } from './productDetailRules';
+import { pageCard } from './cardFrame';
 
 const SHOWN_REVIEWS = 5;
 
@@ -77,13 +78,7 @@ function ReviewTile({ review }: { review: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 16,
-  },
+  card: { ...pageCard, padding: 16 },
   fill: { flex: 1 },
   stars: { flexDirection: 'row' },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -8,6 +8,7 @@ import { ProductImageSlider } from '@/widgets/ProductImageSlider';
 
 import { DetailColors } from './detailColors';
 import { productPictures } from './productDetailRules';
+import { pageCard } from './cardFrame';
 
 const CARD_WIDTH = 160;
 
@@ -96,13 +97,7 @@ export function _SimilarCard({ product, onTap }: { product: Product; onTap: () =
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    marginHorizontal: 12,
-    marginTop: 12,
-    paddingVertical: 16,
-  },
+  card: { ...pageCard, paddingVertical: 16 },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
