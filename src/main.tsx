@@ -22,6 +22,7 @@ import { CartPage } from '@/screens/CartPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
+import { OrderTrackingPage } from '@/screens/OrderTrackingPage';
 import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
@@ -98,6 +99,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
               <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
               <Stack.Screen name="ProfilePage" component={ProfilePage} />
               <Stack.Screen name="OffersPage" component={OffersPage} />
+              <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
               <Stack.Screen
                 name="ImageViewerPage"
                 component={_ImageViewerPage}

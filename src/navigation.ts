@@ -22,6 +22,11 @@ export type RootStackParamList = {
   /** `discount` in rupees from the cart's coupon; `couponCode` only when a coupon is applied. */
   CheckoutPage: { discount: number; couponCode?: string };
   ProfilePage: undefined;
+  /** `id` is the order's display id ("ORD-1042"). */
+  OrderTrackingPage: { id: string };
+  OrderHistoryPage: undefined;
+  OrderSummaryPage: { id: string };
+  RateOrderPage: { id: string };
   OffersPage: { mode?: 'offers' | 'referral' } | undefined;
   /** The full-screen picture viewer over a dark backdrop. */
   ImageViewerPage: { images: string[]; initialIndex: number };

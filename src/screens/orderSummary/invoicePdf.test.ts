@@ -1,11 +1,11 @@
 import { PDFDocument } from 'pdf-lib';
 
+import { invoiceOrderId } from '@/models/orderRecord';
 import { loadPdfLib } from '@/platform/pdf';
 import {
   buildInvoicePdf,
   INVOICE_PAGE_SIZE,
   invoiceFileName,
-  invoiceIdOf,
   storeDomain,
 } from '@/screens/orderSummary/invoicePdf';
 import { readPdfText } from '@/testing/pdfText';
@@ -131,8 +131,8 @@ describe('names', () => {
     [{ id: 9 }, '9'],
     [{}, 'ORD-FROM-PAGE'],
   ])('invoice id of %j is %s', (record, expected) => {
-    expect(invoiceIdOf(record, 'ORD-FROM-PAGE')).toBe(expected);
-    expect(invoiceFileName(invoiceIdOf(record, 'ORD-FROM-PAGE'))).toBe(
+    expect(invoiceOrderId(record, 'ORD-FROM-PAGE')).toBe(expected);
+    expect(invoiceFileName(invoiceOrderId(record, 'ORD-FROM-PAGE'))).toBe(
       `KVR-Invoice-${expected}.pdf`,
     );
   });

@@ -2,7 +2,18 @@ import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 
 import type { PdfLib } from '@/platform/pdf';
 import { formatTimeLower } from '@/utils/dates';
-import { asAmount, asObject, asText, type JsonObject } from '@/utils/json';
+import {
+  itemLineAmount,
+  itemName,
+  itemPrice,
+  itemQuantity,
+  orderAddress,
+  orderAmount,
+  orderItems,
+  orderText,
+  type OrderRecord,
+} from '@/models/orderRecord';
+import type { JsonObject } from '@/utils/json';
 
 /** A4 portrait, in points. */
 export const INVOICE_PAGE_SIZE: [number, number] = [595.28, 841.89];
@@ -42,22 +53,13 @@ interface InvoiceLine {
   amount: string;
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function invoiceLine(raw: unknown): InvoiceLine {
-  // A line that is not an object reads as an empty one.
-  const item = asObject(raw) ?? {};
-  const product = asObject(item.product);
-  const name = asText(item.productName, '') || asText(product?.name, '') || 'Item';
-  const quantity = numberOr(item.quantity, numberOr(item.qty, 1));
-  const price = asAmount(item.price ?? item.unitPrice);
+function invoiceLine(item: JsonObject): InvoiceLine {
+  const older = { olderKeys: true };
   return {
-    name,
-    qty: String(quantity),
-    rate: invoiceAmount(price),
-    amount: invoiceAmount(price * quantity),
+    name: itemName(item),
+    qty: String(itemQuantity(item, older)),
+    rate: invoiceAmount(itemPrice(item, older)),
+    amount: invoiceAmount(itemLineAmount(item, older)),
   };
 }
 
@@ -112,7 +114,7 @@ function wrap(font: PDFFont, text: string, size: number, width: number): string[
  */
 async function _buildInvoicePdf(
   lib: PdfLib,
-  record: JsonObject,
+  record: OrderRecord,
   invoiceId: string,
   domain: string,
 ): Promise<Uint8Array> {
@@ -174,7 +176,7 @@ async function _buildInvoicePdf(
   text(`Order #${invoiceId}`, right, rightY, regular, 11, INK.strong, 'right');
   rightY -= lineHeight(regular, 11);
   text(
-    `Date: ${formatTimeLower(asText(record.createdAt, ''))}`,
+    `Date: ${formatTimeLower(orderText(record, 'createdAt'))}`,
     right,
     rightY,
     regular,
@@ -193,7 +195,7 @@ async function _buildInvoicePdf(
   // 3. Where it went.
   text('Delivered to', left, y, bold, 11, INK.body);
   y -= lineHeight(bold, 11) + 4;
-  const fullAddress = asText(asObject(record.address)?.fullAddress, '');
+  const fullAddress = orderText(orderAddress(record) ?? {}, 'fullAddress');
   for (const line of wrap(regular, writable(regular, fullAddress), 10, contentWidth)) {
     text(line, left, y, regular, 10, INK.muted);
     y -= lineHeight(regular, 10);
@@ -259,8 +261,7 @@ async function _buildInvoicePdf(
     y = pageHeight - MARGIN;
   };
 
-  const items = Array.isArray(record.items) ? record.items : [];
-  const lines = items.map(invoiceLine);
+  const lines = orderItems(record).map(invoiceLine);
   if (y - heightOf(headerCells) - (lines.length > 0 ? heightOf(rowCells(lines[0])) : 0) < bottom) {
     newPage();
   }
@@ -277,11 +278,11 @@ async function _buildInvoicePdf(
   }
 
   // 5. Totals, against the right margin.
-  const subtotal = asAmount(record.subtotal ?? record.totalAmount);
-  const deliveryFee = asAmount(record.deliveryFee);
-  const discount = asAmount(record.discount);
-  const couponDiscount = asAmount(record.couponDiscount);
-  const total = asAmount(record.totalAmount);
+  const subtotal = orderAmount(record, 'subtotal', 'totalAmount');
+  const deliveryFee = orderAmount(record, 'deliveryFee');
+  const discount = orderAmount(record, 'discount');
+  const couponDiscount = orderAmount(record, 'couponDiscount');
+  const total = orderAmount(record, 'totalAmount');
   const rows: { label: string; value: string; strong?: boolean }[] = [
     { label: 'Items total', value: invoiceAmount(subtotal) },
   ];
@@ -312,7 +313,7 @@ async function _buildInvoicePdf(
 
   // 6. How it was paid.
   y -= 18;
-  text(`Payment: ${asText(record.paymentMethod, '')}`, left, y, regular, 10, INK.muted);
+  text(`Payment: ${orderText(record, 'paymentMethod')}`, left, y, regular, 10, INK.muted);
 
   // 7. The foot of the last page.
   const footTop = bottom + lineHeight(italic, FOOTER_SIZE);
@@ -328,11 +329,6 @@ async function _buildInvoicePdf(
   );
 
   return doc.save();
-}
-
-/** The invoice id: "orderId", else "id", else the id the page was opened with. */
-export function invoiceIdOf(record: JsonObject, displayId: string): string {
-  return asText(record.orderId, '') || asText(record.id, '') || displayId;
 }
 
 /** "KVR-Invoice-ORD-7.pdf". */
