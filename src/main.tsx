@@ -29,6 +29,7 @@ import { ProfilePage } from '@/screens/ProfilePage';
 import { SearchPage } from '@/screens/SearchPage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { _ImageViewerPage } from '@/widgets/ProductImageSlider';
 import { NotificationService } from '@/services/notificationService';
@@ -90,6 +91,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
               <Stack.Screen name="SearchPage" component={SearchPage} />
               <Stack.Screen name="CartPage" component={CartPage} />
               <Stack.Screen name="ProfilePage" component={ProfilePage} />
+              <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
               <Stack.Screen name="OffersPage" component={OffersPage} />
               <Stack.Screen
                 name="ImageViewerPage"

@@ -20,6 +20,12 @@ export type RootStackParamList = {
   SearchPage: undefined;
   CartPage: undefined;
   ProfilePage: undefined;
+  /** Closes with the result true after a successful save (see utils/pageResult). */
+  UserProfilePage: undefined;
+  OrderHistoryPage: undefined;
+  AddressPage: undefined;
+  WalletPage: undefined;
+  SupportPage: undefined;
   OffersPage: { mode?: 'offers' | 'referral' } | undefined;
   /** The full-screen picture viewer over a dark backdrop. */
   ImageViewerPage: { images: string[]; initialIndex: number };
