@@ -23,6 +23,7 @@ import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
 import { OtpScreen } from '@/screens/OtpScreen';
+import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
 import { ProductListPage } from '@/screens/ProductListPage';
 import { ProfilePage } from '@/screens/ProfilePage';
@@ -39,6 +40,11 @@ import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Stands in until the checkout page is built.
+function CheckoutPage() {
+  return <PlainPage title="Checkout" />;
+}
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
 type RootState =
@@ -90,6 +96,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
               <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
               <Stack.Screen name="SearchPage" component={SearchPage} />
               <Stack.Screen name="CartPage" component={CartPage} />
+              <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
               <Stack.Screen name="ProfilePage" component={ProfilePage} />
               <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
               <Stack.Screen name="OffersPage" component={OffersPage} />

@@ -8,7 +8,7 @@ import Fastify, {
 import { Auth } from './auth.ts';
 import { type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
-import { type Db, openDatabase } from './db.ts';
+import { type Db, openDatabase, setShopUtcOffset } from './db.ts';
 import { installErrorHandling } from './http.ts';
 import { Live } from './live.ts';
 import { publicBase, withPublicBase } from './replyCache.ts';
@@ -73,6 +73,7 @@ class OneLinePerRequest extends LogController {
 export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   seedIfEmpty(db);
 

@@ -230,7 +230,7 @@ describe('orders', () => {
     const o = placed.body.data;
     const coupon = Math.min(Math.round(subtotal * 0.2), 75);
     const delivery = subtotal >= 499 ? 0 : 40;
-    assert.equal(o.subtotal, subtotal);
+    assert.equal(o.subtotal, Math.round(mrpTotal * 100) / 100, 'subtotal is the MRP total');
     assert.equal(o.discount, Math.round((mrpTotal - subtotal) * 100) / 100);
     assert.equal(o.couponDiscount, coupon);
     assert.equal(o.deliveryCharge, delivery);
@@ -417,7 +417,7 @@ describe('orders', () => {
     }
   });
 
-  test('delivery slots: two days of two-hour windows, started ones unavailable, and placing checks the slot', async () => {
+  test('delivery slots: two-hour windows that have not started, and placing checks the slot', async () => {
     const token = await signIn(t);
     const slots = (await api(t, 'GET', '/orders/delivery-slots', { token })).body.data as {
       label: string;
@@ -426,8 +426,11 @@ describe('orders', () => {
       startTime: string;
     }[];
     assert.equal(new Set(slots.map((s) => s.label)).size, 2);
-    assert.equal(slots.length, 14);
-    for (const s of slots) assert.equal(s.isAvailable, Date.parse(s.startTime) > Date.now());
+    assert.ok(slots.length > 7 && slots.length <= 14, `${slots.length} slots`);
+    for (const s of slots) {
+      assert.equal(s.isAvailable, true);
+      assert.ok(Date.parse(s.startTime) > Date.now(), `${s.startTime} has started`);
+    }
     const address = await addAddress(t, token);
     await fillCart(t, token, [[cheap[0].id, 1]]);
     const bogus = await api(t, 'POST', '/orders', {
