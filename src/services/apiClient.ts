@@ -170,8 +170,14 @@ export class ApiClient {
     return (await this.http.get(path, { params: cleanParams(params) })).data;
   }
 
-  async post(path: string, body?: unknown, params?: QueryParams): Promise<unknown> {
-    return (await this.http.post(path, body, { params: cleanParams(params) })).data;
+  /** `headers` adds request headers of the call's own (an idempotency key). */
+  async post(
+    path: string,
+    body?: unknown,
+    params?: QueryParams,
+    headers?: Record<string, string>,
+  ): Promise<unknown> {
+    return (await this.http.post(path, body, { params: cleanParams(params), headers })).data;
   }
 
   async put(path: string, body?: unknown, params?: QueryParams): Promise<unknown> {
