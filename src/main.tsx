@@ -30,6 +30,7 @@ import { ProfilePage } from '@/screens/ProfilePage';
 import { SearchPage } from '@/screens/SearchPage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { _ImageViewerPage } from '@/widgets/ProductImageSlider';
 import { NotificationService } from '@/services/notificationService';
@@ -97,6 +98,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
               <Stack.Screen name="CartPage" component={CartPage} />
               <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
               <Stack.Screen name="ProfilePage" component={ProfilePage} />
+              <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
               <Stack.Screen name="OffersPage" component={OffersPage} />
               <Stack.Screen
                 name="ImageViewerPage"
