@@ -21,12 +21,14 @@ import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
 import { OtpScreen } from '@/screens/OtpScreen';
+import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
 import { ProductListPage } from '@/screens/ProductListPage';
 import { ProfilePage } from '@/screens/ProfilePage';
 import { SearchPage } from '@/screens/SearchPage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
@@ -41,6 +43,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const ImageViewerPage = lazyScreen(
   async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
 );
+
+// Stands in until the checkout page is built.
+function CheckoutPage() {
+  return <PlainPage title="Checkout" />;
+}
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
 type RootState =
@@ -91,7 +98,9 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
             <Stack.Screen name="SearchPage" component={SearchPage} />
             <Stack.Screen name="CartPage" component={CartPage} />
+            <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
+            <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
             <Stack.Screen
               name="ImageViewerPage"

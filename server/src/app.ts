@@ -8,7 +8,7 @@ import Fastify, {
 import { Auth } from './auth.ts';
 import { type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
-import { type Db, openDatabase } from './db.ts';
+import { type Db, openDatabase, setShopUtcOffset } from './db.ts';
 import { installErrorHandling } from './http.ts';
 import { Live } from './live.ts';
 import { publicBase, withPublicBase } from './replyCache.ts';
@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { extraRoutes } from './routes/extras.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { imageRoutes } from './routes/images.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -73,6 +74,7 @@ class OneLinePerRequest extends LogController {
 export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   seedIfEmpty(db);
 
@@ -139,6 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     },
     { prefix: '/api' },
   );
+  await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
 

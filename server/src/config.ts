@@ -23,7 +23,7 @@ export interface StoreConfig {
   otpChannel: 'log' | 'none';
   /** The exported web app; served at / when it exists. */
   webDir: string;
-  /** Store's clock offset from UTC in minutes, for delivery slots (India has no DST). */
+  /** The shop's clock offset from UTC in minutes (India has no DST): slots and every written time. */
   utcOffsetMinutes: number;
   /** Public address for picture URLs (no trailing slash); empty = the request's Host. */
   publicUrl: string;
@@ -53,6 +53,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
   if (otpChannel !== 'log' && otpChannel !== 'none') {
     throw new Error(`STORE_OTP_CHANNEL must be "log" or "none", got "${otpChannel}"`);
   }
+  const utcOffsetMinutes = num(env, 'STORE_UTC_OFFSET_MINUTES', 330);
+  if (!Number.isInteger(utcOffsetMinutes) || utcOffsetMinutes < -720 || utcOffsetMinutes > 840) {
+    throw new Error('STORE_UTC_OFFSET_MINUTES must be whole minutes between -720 and 840');
+  }
   const simSpeed = num(env, 'STORE_SIM_SPEED', 1);
   if (simSpeed <= 0) throw new Error('STORE_SIM_SPEED must be above 0');
   return {
@@ -63,15 +67,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     gateway,
     razorpayKeyId:
       env.STORE_RAZORPAY_KEY_ID || (gateway === 'simulated' ? 'rzp_test_simulated' : ''),
-    storeLat: num(env, 'STORE_LAT', 12.9719),
-    storeLng: num(env, 'STORE_LNG', 77.6412),
+    storeLat: num(env, 'STORE_LAT', 28.565),
+    storeLng: num(env, 'STORE_LNG', 77.023),
     radiusKm: num(env, 'STORE_RADIUS_KM', 5),
     freeDeliveryThreshold: num(env, 'STORE_FREE_DELIVERY_THRESHOLD', 499),
     deliveryCharge: num(env, 'STORE_DELIVERY_CHARGE', 40),
     adminKeyFile: path.resolve(dataDir, env.STORE_ADMIN_KEY_FILE || 'admin.key'),
     otpChannel,
     webDir: path.resolve(repoRoot, env.STORE_WEB_DIR || 'dist'),
-    utcOffsetMinutes: num(env, 'STORE_UTC_OFFSET_MINUTES', 330),
+    utcOffsetMinutes,
     publicUrl: (env.STORE_PUBLIC_URL || '').replace(/\/+$/, ''),
     requestLog: env.STORE_REQUEST_LOG !== '0',
   };

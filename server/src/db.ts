@@ -237,7 +237,29 @@ function reusePreparedStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-export const nowIso = () => new Date().toISOString();
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "+05:30" for 330 minutes east of UTC, "-03:00" for -180. */
+export function zoneText(offsetMinutes: number): string {
+  const abs = Math.abs(offsetMinutes);
+  return `${offsetMinutes < 0 ? '-' : '+'}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+}
+
+// The shop's clock (STORE_UTC_OFFSET_MINUTES), set once when the store is built: the app shows a
+// time from the text's own fields, so every time the store writes carries the shop's offset.
+let shopOffsetMinutes = 330;
+
+export function setShopUtcOffset(minutes: number): void {
+  shopOffsetMinutes = minutes;
+}
+
+/** An instant as ISO-8601 text on the shop's clock, e.g. "2026-03-05T21:05:09.120+05:30". */
+export function shopIso(ms: number, offsetMinutes = shopOffsetMinutes): string {
+  const wall = new Date(ms + offsetMinutes * 60000).toISOString().slice(0, -1);
+  return wall + zoneText(offsetMinutes);
+}
+
+export const nowIso = () => shopIso(Date.now());
 
 export const toPaise = (rupees: number) => Math.round(rupees * 100);
 export const toRupees = (paise: number) => paise / 100;

@@ -23,6 +23,63 @@ export function deliveryChargePaise(config: StoreConfig, subtotalPaise: number):
     : toPaise(config.deliveryCharge);
 }
 
+/** What a bill is made of, per cart or order line. */
+export interface BillLine {
+  pricePaise: number;
+  mrpPaise: number;
+  quantity: number;
+}
+
+/** A bill in paise: the one place where lines, coupon and delivery become a total. */
+export interface Bill {
+  /** Sum of the list prices (MRP). */
+  mrpPaise: number;
+  /** Sum of the selling prices: what coupons and the free-delivery threshold look at. */
+  itemsPaise: number;
+  couponPaise: number;
+  deliveryPaise: number;
+  totalPaise: number;
+}
+
+export const itemsTotalPaise = (lines: BillLine[]) =>
+  lines.reduce((s, l) => s + l.pricePaise * l.quantity, 0);
+
+/**
+ * Prices lines with a coupon discount (priced on the items total by evaluateCoupon). The coupon
+ * never takes more than items plus delivery, so mrp - product discount - coupon + delivery = total.
+ */
+export function billOf(config: StoreConfig, lines: BillLine[], couponDiscountPaise = 0): Bill {
+  const itemsPaise = itemsTotalPaise(lines);
+  // A list price below the selling price would read as a negative discount.
+  const mrpPaise = lines.reduce((s, l) => s + Math.max(l.mrpPaise, l.pricePaise) * l.quantity, 0);
+  const deliveryPaise = deliveryChargePaise(config, itemsPaise);
+  const couponPaise = Math.min(Math.max(0, couponDiscountPaise), itemsPaise + deliveryPaise);
+  return {
+    mrpPaise,
+    itemsPaise,
+    couponPaise,
+    deliveryPaise,
+    totalPaise: itemsPaise + deliveryPaise - couponPaise,
+  };
+}
+
+/**
+ * A bill's keys in the cart and in order records: "subtotal" is the MRP total, "discount" the
+ * product discount (MRP minus price), then the coupon and the delivery charge ("deliveryFee" is
+ * the same charge under the name the invoice reads).
+ */
+export function billJson(b: Bill) {
+  return {
+    mrpTotal: toRupees(b.mrpPaise),
+    subtotal: toRupees(b.mrpPaise),
+    discount: toRupees(b.mrpPaise - b.itemsPaise),
+    couponDiscount: toRupees(b.couponPaise),
+    deliveryCharge: toRupees(b.deliveryPaise),
+    deliveryFee: toRupees(b.deliveryPaise),
+    totalAmount: toRupees(b.totalPaise),
+  };
+}
+
 const rupeeText = (paise: number) => `₹${Math.round(toRupees(paise))}`;
 
 export function couponJson(c: CouponRow) {

@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { toPaise } from './db.ts';
+import { shopIso, toPaise } from './db.ts';
 import { banners, brands, categories, coupons, products, reviews } from './seed/index.ts';
 
 /** Fills a new database with the demo store; a database that has products is left alone. */
@@ -43,7 +43,10 @@ export function seedIfEmpty(db: Db): void {
     const review = db.prepare(
       'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
     );
-    for (const r of reviews) review.run(r.productId, r.userName, r.rating, r.comment, r.createdAt);
+    for (const r of reviews) {
+      // Written on the shop's clock like every later review, so text order stays time order.
+      review.run(r.productId, r.userName, r.rating, r.comment, shopIso(Date.parse(r.createdAt)));
+    }
     const banner = db.prepare(
       'INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)',
     );

@@ -16,7 +16,7 @@ import {
   reqInt,
   sendJson,
 } from '../http.ts';
-import { deliveryChargePaise, evaluateCoupon } from '../pricing.ts';
+import { billOf, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
 import {
   type AddressRow,
   displayId,
@@ -26,7 +26,7 @@ import {
   orderListBody,
   type OrderRow,
 } from '../records.ts';
-import { deliverySlots, slotText } from '../slots.ts';
+import { deliverySlots, slotText, slotWindows } from '../slots.ts';
 import { cartLines } from './cart.ts';
 import { claimPayment } from './payments.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../orderOps.ts';
@@ -39,16 +39,19 @@ import {
   VersionedReplies,
 } from '../replyCache.ts';
 
-/** The method names the app sends, by the keys it may also send. */
-const PAYMENT_METHODS: Record<string, string> = {
-  upi: 'UPI',
-  netbanking: 'Net Banking',
-  'net banking': 'Net Banking',
-  card: 'Credit / Debit Card',
-  'credit / debit card': 'Credit / Debit Card',
-  cod: 'Cash on Delivery',
-  'cash on delivery': 'Cash on Delivery',
-};
+/**
+ * The method names the app sends, by the keys it may also send. A Map: the shopper's text is the
+ * key, and a plain object would answer "constructor" or "__proto__" from its prototype.
+ */
+const PAYMENT_METHODS = new Map<string, string>([
+  ['upi', 'UPI'],
+  ['netbanking', 'Net Banking'],
+  ['net banking', 'Net Banking'],
+  ['card', 'Credit / Debit Card'],
+  ['credit / debit card', 'Credit / Debit Card'],
+  ['cod', 'Cash on Delivery'],
+  ['cash on delivery', 'Cash on Delivery'],
+]);
 
 export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth, config } = ctx;
@@ -120,7 +123,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const b = bodyOf(req);
     const addressId = reqInt(b, 'addressId', 0, 1e12, 'addressId');
     const methodRaw = optText(b, 'paymentMethod', { max: 40 }) ?? '';
-    const paymentMethod = PAYMENT_METHODS[methodRaw.toLowerCase()];
+    const paymentMethod = PAYMENT_METHODS.get(methodRaw.toLowerCase());
     if (!paymentMethod) {
       throw badRequest(
         'paymentMethod must be one of UPI, Net Banking, Credit / Debit Card, Cash on Delivery',
@@ -144,7 +147,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     }
 
     if (slotRaw !== '') {
-      const slot = deliverySlots(config).find((s) => slotText(s) === slotRaw);
+      const slot = slotWindows(config).find((s) => slotText(s) === slotRaw);
       if (!slot) throw badRequest('Unknown delivery slot. Please pick one of the offered slots');
       if (!slot.isAvailable) {
         throw conflict(`The slot ${slotRaw} is no longer available. Please pick a later slot`);
@@ -177,12 +180,11 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
         );
       }
 
-      const subtotal = lines.reduce((s, l) => s + l.pricePaise * l.quantity, 0);
-      const mrpTotal = lines.reduce((s, l) => s + l.mrpPaise * l.quantity, 0);
-      const delivery = deliveryChargePaise(config, subtotal);
-      const coupon = couponCode ? evaluateCoupon(db, config, user.id, couponCode, subtotal) : null;
-      const couponDiscount = coupon?.discountPaise ?? 0;
-      const total = Math.max(0, subtotal + delivery - couponDiscount);
+      const coupon = couponCode
+        ? evaluateCoupon(db, config, user.id, couponCode, itemsTotalPaise(lines))
+        : null;
+      const bill = billOf(config, lines, coupon?.discountPaise ?? 0);
+      const total = bill.totalPaise;
       if (online && total === 0) throw badRequest('Nothing to pay online: choose Cash on Delivery');
 
       const items = lines.map((l) => ({
@@ -226,11 +228,11 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
             user.id,
             address.id,
             JSON.stringify(items),
-            subtotal,
-            mrpTotal,
+            bill.itemsPaise,
+            bill.mrpPaise,
             coupon?.coupon.code ?? null,
-            couponDiscount,
-            delivery,
+            bill.couponPaise,
+            bill.deliveryPaise,
             total,
             paymentMethod,
             online ? 'PAID' : 'PENDING',
