@@ -6,7 +6,8 @@ import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
 const PHONE = '+919876543210';
 const USER = {
@@ -17,17 +18,13 @@ const USER = {
   dob: '1990-05-07',
 };
 
-let store: FakeStore;
+const store = setupFakeStore();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await secureStorage.removeItem('jwt_token');
   AuthService._resetForTests();
-  store = await startFakeStore();
-  ApiClient._resetForTests(store.baseUrl);
 });
-
-afterEach(() => store.close());
 
 async function prefsSnapshot() {
   const entries = await Promise.all(
