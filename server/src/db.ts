@@ -194,6 +194,11 @@ const MIGRATIONS: string[] = [
   -- Display ids read like ORD-1001 from the first order on.
   INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 1000);
   `,
+  `
+  -- The key a client sent with a placement; a repeat of it answers with the same order.
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders (user_id, idempotency_key);
+  `,
 ];
 
 /** Opens (creating when needed) the store database in WAL mode and brings its schema up to date. */
