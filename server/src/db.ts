@@ -194,6 +194,15 @@ const MIGRATIONS: string[] = [
   -- Display ids read like ORD-1001 from the first order on.
   INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 1000);
   `,
+  `
+  -- A referral pays its referrer once per referred shopper: the row is written with the credit.
+  CREATE TABLE referral_rewards (
+    referred_user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    referrer_user_id INTEGER NOT NULL REFERENCES users (id),
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 /** Opens (creating when needed) the store database in WAL mode and brings its schema up to date. */
