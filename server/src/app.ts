@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { extraRoutes } from './routes/extras.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { imageRoutes } from './routes/images.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -140,6 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     },
     { prefix: '/api' },
   );
+  await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
 

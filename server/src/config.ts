@@ -67,8 +67,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     gateway,
     razorpayKeyId:
       env.STORE_RAZORPAY_KEY_ID || (gateway === 'simulated' ? 'rzp_test_simulated' : ''),
-    storeLat: num(env, 'STORE_LAT', 12.9719),
-    storeLng: num(env, 'STORE_LNG', 77.6412),
+    storeLat: num(env, 'STORE_LAT', 28.565),
+    storeLng: num(env, 'STORE_LNG', 77.023),
     radiusKm: num(env, 'STORE_RADIUS_KM', 5),
     freeDeliveryThreshold: num(env, 'STORE_FREE_DELIVERY_THRESHOLD', 499),
     deliveryCharge: num(env, 'STORE_DELIVERY_CHARGE', 40),
