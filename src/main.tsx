@@ -3,13 +3,11 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
@@ -23,21 +21,34 @@ import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
 import { OtpScreen } from '@/screens/OtpScreen';
+import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
 import { ProductListPage } from '@/screens/ProductListPage';
 import { ProfilePage } from '@/screens/ProfilePage';
 import { SearchPage } from '@/screens/SearchPage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { SupportPage } from '@/screens/SupportPage';
+import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
-import { _ImageViewerPage } from '@/widgets/ProductImageSlider';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
+import { lazyScreen } from '@/utils/lazyScreen';
 import { MessageBarHost } from '@/utils/messageBar';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages a first screen never needs load when first opened.
+const ImageViewerPage = lazyScreen(
+  async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
+);
+
+// Stands in until the checkout page is built.
+function CheckoutPage() {
+  return <PlainPage title="Checkout" />;
+}
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
 type RootState =
@@ -62,47 +73,48 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
   const themeMode = useObservable(themeModeNotifier);
   const theme = themeForMode(themeMode, useColorScheme());
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
-        <BottomSheetModalProvider>
-          <NavigationContainer
-            ref={navigatorKey}
-            initialState={initialState}
-            theme={theme}
-            documentTitle={{ formatter: () => 'KVR Grocery' }}
-            onReady={() => appRouteObserver.onStateChange(navigatorKey.getRootState())}
-            onStateChange={(state) => appRouteObserver.onStateChange(state)}
+        <NavigationContainer
+          ref={navigatorKey}
+          initialState={initialState}
+          theme={theme}
+          documentTitle={{ formatter: () => 'KVR Grocery' }}
+          onReady={() => appRouteObserver.onStateChange(navigatorKey.getRootState())}
+          onStateChange={(state) => appRouteObserver.onStateChange(state)}
+        >
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.components.scaffoldBackground },
+            }}
           >
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.components.scaffoldBackground },
-              }}
-            >
-              <Stack.Screen name="/" component={SplashScreen} />
-              <Stack.Screen name="LoginScreen" component={LoginScreen} options={handOverOptions} />
-              <Stack.Screen name="OtpScreen" component={OtpScreen} />
-              <Stack.Screen name="HomePage" component={HomePage} options={handOverOptions} />
-              <Stack.Screen name="ShopListingPage" component={ShopListingPage} />
-              <Stack.Screen name="ProductListPage" component={ProductListPage} />
-              <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
-              <Stack.Screen name="SearchPage" component={SearchPage} />
-              <Stack.Screen name="CartPage" component={CartPage} />
-              <Stack.Screen name="ProfilePage" component={ProfilePage} />
-              <Stack.Screen name="OffersPage" component={OffersPage} />
-              <Stack.Screen
-                name="ImageViewerPage"
-                component={_ImageViewerPage}
-                options={{ presentation: 'transparentModal', animation: 'fade' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageBarHost />
-          <DialogHost />
-        </BottomSheetModalProvider>
+            <Stack.Screen name="/" component={SplashScreen} />
+            <Stack.Screen name="LoginScreen" component={LoginScreen} options={handOverOptions} />
+            <Stack.Screen name="OtpScreen" component={OtpScreen} />
+            <Stack.Screen name="HomePage" component={HomePage} options={handOverOptions} />
+            <Stack.Screen name="ShopListingPage" component={ShopListingPage} />
+            <Stack.Screen name="ProductListPage" component={ProductListPage} />
+            <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
+            <Stack.Screen name="SearchPage" component={SearchPage} />
+            <Stack.Screen name="CartPage" component={CartPage} />
+            <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+            <Stack.Screen name="ProfilePage" component={ProfilePage} />
+            <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
+            <Stack.Screen name="SupportPage" component={SupportPage} />
+            <Stack.Screen name="OffersPage" component={OffersPage} />
+            <Stack.Screen
+              name="ImageViewerPage"
+              component={ImageViewerPage}
+              options={{ presentation: 'transparentModal', animation: 'fade' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBarHost />
+        <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -19,7 +19,15 @@ export type RootStackParamList = {
   ProductDetailPage: { product: Product };
   SearchPage: undefined;
   CartPage: undefined;
+  /** `discount` in rupees from the cart's coupon; `couponCode` only when a coupon is applied. */
+  CheckoutPage: { discount: number; couponCode?: string };
   ProfilePage: undefined;
+  /** Closes with the result true after a successful save (see utils/pageResult). */
+  UserProfilePage: undefined;
+  OrderHistoryPage: undefined;
+  AddressPage: undefined;
+  WalletPage: undefined;
+  SupportPage: undefined;
   OffersPage: { mode?: 'offers' | 'referral' } | undefined;
   /** The full-screen picture viewer over a dark backdrop. */
   ImageViewerPage: { images: string[]; initialIndex: number };

@@ -6,9 +6,9 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { Auth } from './auth.ts';
-import { type StoreConfig } from './config.ts';
+import { SettingError, type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
-import { type Db, openDatabase } from './db.ts';
+import { type Db, openDatabase, setShopUtcOffset } from './db.ts';
 import { installErrorHandling } from './http.ts';
 import { Live } from './live.ts';
 import { publicBase, withPublicBase } from './replyCache.ts';
@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { extraRoutes } from './routes/extras.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { imageRoutes } from './routes/images.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -69,15 +70,25 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** Trusts the nearest `hops` proxies (what Fastify does for a number, which its types omit). */
+const proxyHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 /** Builds the whole store (database, routes, live channel); call app.listen to serve it. */
 export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   seedIfEmpty(db);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Client addresses (the sign-in limits) come from X-Forwarded-For only through trusted proxies.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? proxyHops(config.trustProxy) : config.trustProxy,
     logger: config.requestLog
       ? {
           level: 'info',
@@ -106,7 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       ? loadOrCreateSecret(path.join(config.dataDir, 'gateway.secret'))
       : readRequiredSecret(path.join(config.dataDir, 'gateway.secret'), 'The Razorpay key secret');
   if (config.gateway === 'razorpay' && config.razorpayKeyId === '') {
-    throw new Error('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
+    throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
   const live = new Live(app.server, db, auth, config);
@@ -139,6 +150,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     },
     { prefix: '/api' },
   );
+  await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
 

@@ -1,6 +1,7 @@
 // Turns database rows into the JSON records the app reads, with the app's preferred keys.
 import type { Db } from './db.ts';
 import { toRupees } from './db.ts';
+import { billJson } from './pricing.ts';
 import { catalogueReplies, othersVersion, withPublicBase } from './replyCache.ts';
 
 export interface ProductRow {
@@ -263,14 +264,14 @@ function orderParts(row: OrderListRow, history: HistoryRow[], itemCount: number)
   };
   const tail = {
     itemCount,
-    mrpTotal: toRupees(row.mrp_total_paise),
-    subtotal: toRupees(row.subtotal_paise),
-    discount: toRupees(row.mrp_total_paise - row.subtotal_paise),
+    ...billJson({
+      mrpPaise: row.mrp_total_paise,
+      itemsPaise: row.subtotal_paise,
+      couponPaise: row.coupon_discount_paise,
+      deliveryPaise: row.delivery_charge_paise,
+      totalPaise: row.total_paise,
+    }),
     couponCode: row.coupon_code,
-    couponDiscount: toRupees(row.coupon_discount_paise),
-    deliveryCharge: toRupees(row.delivery_charge_paise),
-    deliveryFee: toRupees(row.delivery_charge_paise),
-    totalAmount: toRupees(row.total_paise),
     paymentMethod: row.payment_method,
     paymentStatus: row.payment_status,
     razorpayOrderId: row.gateway_order_id,

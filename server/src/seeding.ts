@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { toPaise } from './db.ts';
+import { shopIso, toPaise } from './db.ts';
 import { banners, brands, categories, coupons, products, reviews } from './seed/index.ts';
 
 /** Fills a new database with the demo store; a database that has products is left alone. */
@@ -15,8 +15,8 @@ export function seedIfEmpty(db: Db): void {
     for (const b of brands) brand.run(b.id, b.name, JSON.stringify(b));
     const product = db.prepare(
       `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
-         mrp_paise, in_stock, rating, review_count, is_featured, is_bestseller, data)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         mrp_paise, in_stock, rating, rating_sum, review_count, is_featured, is_bestseller, data)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const p of products) {
       const { tags, stock: _stock, ...record } = p;
@@ -34,6 +34,7 @@ export function seedIfEmpty(db: Db): void {
         toPaise(p.mrp),
         p.inStock ? 1 : 0,
         p.rating,
+        Math.round(p.rating * p.reviewCount),
         p.reviewCount,
         p.isFeatured ? 1 : 0,
         p.isBestseller ? 1 : 0,
@@ -43,7 +44,10 @@ export function seedIfEmpty(db: Db): void {
     const review = db.prepare(
       'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
     );
-    for (const r of reviews) review.run(r.productId, r.userName, r.rating, r.comment, r.createdAt);
+    for (const r of reviews) {
+      // Written on the shop's clock like every later review, so text order stays time order.
+      review.run(r.productId, r.userName, r.rating, r.comment, shopIso(Date.parse(r.createdAt)));
+    }
     const banner = db.prepare(
       'INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)',
     );

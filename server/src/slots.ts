@@ -1,4 +1,5 @@
 import type { StoreConfig } from './config.ts';
+import { zoneText } from './db.ts';
 
 export interface DeliverySlot {
   id: string;
@@ -20,14 +21,12 @@ const clock = (h: number) => `${h % 12 === 0 ? 12 : h % 12}:00 ${h < 12 || h ===
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
- * Two-hour windows of the store's opening hours on the next two days that still have one;
- * windows that have started are listed as unavailable.
+ * Every two-hour window of the store's opening hours on the next two days that still have one,
+ * started ones included and marked unavailable (placing an order names them).
  */
-export function deliverySlots(config: StoreConfig, now = new Date()): DeliverySlot[] {
+export function slotWindows(config: StoreConfig, now = new Date()): DeliverySlot[] {
   const offsetMs = config.utcOffsetMinutes * 60000;
-  const sign = config.utcOffsetMinutes >= 0 ? '+' : '-';
-  const abs = Math.abs(config.utcOffsetMinutes);
-  const zone = `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+  const zone = zoneText(config.utcOffsetMinutes);
   // Store-local wall clock expressed through the UTC fields of a shifted date.
   const local = new Date(now.getTime() + offsetMs);
   const dayStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
@@ -53,6 +52,11 @@ export function deliverySlots(config: StoreConfig, now = new Date()): DeliverySl
   const today = build(0);
   const first = today.some((s) => s.isAvailable) ? 0 : 1;
   return first === 0 ? [...today, ...build(1)] : [...build(1), ...build(2)];
+}
+
+/** The windows a shopper can still choose: a window that has started is left out. */
+export function deliverySlots(config: StoreConfig, now = new Date()): DeliverySlot[] {
+  return slotWindows(config, now).filter((s) => s.isAvailable);
 }
 
 /** The text the app sends for a slot: its label and its window. */

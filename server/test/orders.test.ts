@@ -118,9 +118,10 @@ describe('addresses', () => {
       { fullAddress: 'X', pincode: '560001', latitude: '12.9', longitude: 77 },
       'latitude must be a number',
     ],
+    [{ fullAddress: 'X', pincode: '560001', phone: '12ab' }, 'Phone must have at least 10 digits'],
     [
-      { fullAddress: 'X', pincode: '560001', phone: '12ab' },
-      'Phone must be a 10-digit mobile number',
+      { fullAddress: 'X', pincode: '560001', phone: '98123 4567' },
+      'Phone must have at least 10 digits',
     ],
   ] as const) {
     test(`an address ${JSON.stringify(body)} is refused with "${message}"`, async () => {
@@ -129,6 +130,18 @@ describe('addresses', () => {
       assert.equal(r.status, 400);
       assert.equal(r.body.message, message);
     });
+  }
+});
+
+test('an address phone with at least 10 digits is kept as written', async () => {
+  const token = await signIn(t);
+  for (const phone of ['9812345678', '91 98123 45678', '+91-98123-45678', '(0) 98123 45678']) {
+    const r = await api(t, 'POST', '/addresses', {
+      token,
+      body: { fullAddress: 'X', pincode: '110077', phone: ` ${phone} ` },
+    });
+    assert.equal(r.status, 201, `${phone}: ${JSON.stringify(r.body)}`);
+    assert.equal(r.body.data.phone, phone);
   }
 });
 
@@ -230,7 +243,7 @@ describe('orders', () => {
     const o = placed.body.data;
     const coupon = Math.min(Math.round(subtotal * 0.2), 75);
     const delivery = subtotal >= 499 ? 0 : 40;
-    assert.equal(o.subtotal, subtotal);
+    assert.equal(o.subtotal, Math.round(mrpTotal * 100) / 100, 'subtotal is the MRP total');
     assert.equal(o.discount, Math.round((mrpTotal - subtotal) * 100) / 100);
     assert.equal(o.couponDiscount, coupon);
     assert.equal(o.deliveryCharge, delivery);
@@ -417,7 +430,7 @@ describe('orders', () => {
     }
   });
 
-  test('delivery slots: two days of two-hour windows, started ones unavailable, and placing checks the slot', async () => {
+  test('delivery slots: two-hour windows that have not started, and placing checks the slot', async () => {
     const token = await signIn(t);
     const slots = (await api(t, 'GET', '/orders/delivery-slots', { token })).body.data as {
       label: string;
@@ -426,8 +439,11 @@ describe('orders', () => {
       startTime: string;
     }[];
     assert.equal(new Set(slots.map((s) => s.label)).size, 2);
-    assert.equal(slots.length, 14);
-    for (const s of slots) assert.equal(s.isAvailable, Date.parse(s.startTime) > Date.now());
+    assert.ok(slots.length > 7 && slots.length <= 14, `${slots.length} slots`);
+    for (const s of slots) {
+      assert.equal(s.isAvailable, true);
+      assert.ok(Date.parse(s.startTime) > Date.now(), `${s.startTime} has started`);
+    }
     const address = await addAddress(t, token);
     await fillCart(t, token, [[cheap[0].id, 1]]);
     const bogus = await api(t, 'POST', '/orders', {

@@ -147,6 +147,11 @@ export class ApiClient {
     }
   }
 
+  /** The base address of the store interface, ending in "/api". */
+  get baseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
   /** Restores the stored token into memory; an empty stored text counts as no token. */
   async init(): Promise<void> {
     const stored = await secureStorage.getItem(TOKEN_KEY);
@@ -170,8 +175,14 @@ export class ApiClient {
     return (await this.http.get(path, { params: cleanParams(params) })).data;
   }
 
-  async post(path: string, body?: unknown, params?: QueryParams): Promise<unknown> {
-    return (await this.http.post(path, body, { params: cleanParams(params) })).data;
+  /** `headers` adds request headers of the call's own (an idempotency key). */
+  async post(
+    path: string,
+    body?: unknown,
+    params?: QueryParams,
+    headers?: Record<string, string>,
+  ): Promise<unknown> {
+    return (await this.http.post(path, body, { params: cleanParams(params), headers })).data;
   }
 
   async put(path: string, body?: unknown, params?: QueryParams): Promise<unknown> {

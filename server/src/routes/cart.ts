@@ -3,7 +3,14 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { toPaise, toRupees } from '../db.ts';
 import { badRequest, bodyOf, notFound, ok, optText, reqInt } from '../http.ts';
-import { couponJson, type CouponRow, deliveryChargePaise, evaluateCoupon } from '../pricing.ts';
+import {
+  billJson,
+  billOf,
+  couponJson,
+  type CouponRow,
+  evaluateCoupon,
+  itemsTotalPaise,
+} from '../pricing.ts';
 import { PRODUCT_COLUMNS, productJson, type ProductRow } from '../records.ts';
 
 export const MAX_LINE_QUANTITY = 50;
@@ -39,9 +46,6 @@ export function cartLines(db: Db, userId: number): CartLine[] {
 
 export function cartJson(ctx: StoreContext, userId: number) {
   const lines = cartLines(ctx.db, userId);
-  const subtotal = lines.reduce((s, l) => s + l.pricePaise * l.quantity, 0);
-  const mrpTotal = lines.reduce((s, l) => s + l.mrpPaise * l.quantity, 0);
-  const delivery = deliveryChargePaise(ctx.config, subtotal);
   return {
     items: lines.map((l) => ({
       productId: l.product.id,
@@ -53,10 +57,7 @@ export function cartJson(ctx: StoreContext, userId: number) {
       product: l.product,
     })),
     totalItems: lines.reduce((s, l) => s + l.quantity, 0),
-    subtotal: toRupees(subtotal),
-    mrpTotal: toRupees(mrpTotal),
-    deliveryCharge: toRupees(delivery),
-    totalAmount: toRupees(subtotal + delivery),
+    ...billJson(billOf(ctx.config, lines)),
   };
 }
 
@@ -75,15 +76,19 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const user = auth.requireUser(req);
     const b = bodyOf(req);
     const productId = reqInt(b, 'productId', 1, 1e12, 'productId');
-    const quantity = reqInt(b, 'quantity', 1, MAX_LINE_QUANTITY, 'quantity');
+    // Above the line limit is checked below, with a message that names the product and the limit.
+    const quantity = reqInt(b, 'quantity', 1, Number.MAX_SAFE_INTEGER, 'quantity');
     const variant = optText(b, 'selectedVariant', { max: 100 }) ?? null;
-    const exists = db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId);
-    if (!exists) throw notFound('Product not found');
+    const product = db.prepare('SELECT name FROM products WHERE id = ?').get(productId) as
+      { name: string } | undefined;
+    if (!product) throw notFound('Product not found');
     const current = db
       .prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND product_id = ?')
       .get(user.id, productId) as { quantity: number } | undefined;
     if ((current?.quantity ?? 0) + quantity > MAX_LINE_QUANTITY) {
-      throw badRequest(`At most ${MAX_LINE_QUANTITY} of one product per order`);
+      throw badRequest(
+        `You can order at most ${MAX_LINE_QUANTITY} of ${product.name} at a time. Please lower its quantity`,
+      );
     }
     // Out-of-stock lines are kept: placing the order names them, instead of a partial copy
     // of the cart going through unnoticed.
@@ -101,7 +106,7 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const code = optText(b, 'code', { max: 40 }) ?? '';
     let subtotalPaise: number;
     if (b.cartTotal === undefined || b.cartTotal === null) {
-      subtotalPaise = cartLines(db, user.id).reduce((s, l) => s + l.pricePaise * l.quantity, 0);
+      subtotalPaise = itemsTotalPaise(cartLines(db, user.id));
     } else {
       if (typeof b.cartTotal !== 'number' || !Number.isFinite(b.cartTotal) || b.cartTotal < 0) {
         throw badRequest('cartTotal must be a number of rupees');

@@ -16,7 +16,7 @@ import {
   reqInt,
   sendJson,
 } from '../http.ts';
-import { deliveryChargePaise, evaluateCoupon } from '../pricing.ts';
+import { billOf, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
 import {
   type AddressRow,
   displayId,
@@ -26,9 +26,9 @@ import {
   orderListBody,
   type OrderRow,
 } from '../records.ts';
-import { deliverySlots, slotText } from '../slots.ts';
+import { deliverySlots, slotText, slotWindows } from '../slots.ts';
 import { cartLines } from './cart.ts';
-import { claimPayment } from './payments.ts';
+import { AmountMismatch, claimPayment, refundUnusedPayment } from './payments.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../orderOps.ts';
 import { refundRoutes } from './refunds.ts';
 import {
@@ -39,16 +39,30 @@ import {
   VersionedReplies,
 } from '../replyCache.ts';
 
-/** The method names the app sends, by the keys it may also send. */
-const PAYMENT_METHODS: Record<string, string> = {
-  upi: 'UPI',
-  netbanking: 'Net Banking',
-  'net banking': 'Net Banking',
-  card: 'Credit / Debit Card',
-  'credit / debit card': 'Credit / Debit Card',
-  cod: 'Cash on Delivery',
-  'cash on delivery': 'Cash on Delivery',
-};
+/**
+ * The method names the app sends, by the keys it may also send. A Map: the shopper's text is the
+ * key, and a plain object would answer "constructor" or "__proto__" from its prototype.
+ */
+const PAYMENT_METHODS = new Map<string, string>([
+  ['upi', 'UPI'],
+  ['netbanking', 'Net Banking'],
+  ['net banking', 'Net Banking'],
+  ['card', 'Credit / Debit Card'],
+  ['credit / debit card', 'Credit / Debit Card'],
+  ['cod', 'Cash on Delivery'],
+  ['cash on delivery', 'Cash on Delivery'],
+]);
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,100}$/;
+
+/** The Idempotency-Key header's value; null without one; 400 for a malformed one. */
+function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw badRequest('Idempotency-Key must be 8 to 100 letters, digits or "_.:-"');
+  }
+  return header;
+}
 
 export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth, config } = ctx;
@@ -117,10 +131,18 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   app.post('/orders', async (req, reply) => {
     const user = auth.requireUser(req);
+    const idempotencyKey = idempotencyKeyOf(req.headers['idempotency-key']);
+    if (idempotencyKey !== null) {
+      // A repeat of a placement whose reply was lost: the order it already placed, not a second.
+      const placed = db
+        .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
+        .get(user.id, idempotencyKey) as { id: number } | undefined;
+      if (placed) return ok(orderJson(db, loadOrder(placed.id)));
+    }
     const b = bodyOf(req);
     const addressId = reqInt(b, 'addressId', 0, 1e12, 'addressId');
     const methodRaw = optText(b, 'paymentMethod', { max: 40 }) ?? '';
-    const paymentMethod = PAYMENT_METHODS[methodRaw.toLowerCase()];
+    const paymentMethod = PAYMENT_METHODS.get(methodRaw.toLowerCase());
     if (!paymentMethod) {
       throw badRequest(
         'paymentMethod must be one of UPI, Net Banking, Credit / Debit Card, Cash on Delivery',
@@ -144,14 +166,14 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     }
 
     if (slotRaw !== '') {
-      const slot = deliverySlots(config).find((s) => slotText(s) === slotRaw);
+      const slot = slotWindows(config).find((s) => slotText(s) === slotRaw);
       if (!slot) throw badRequest('Unknown delivery slot. Please pick one of the offered slots');
       if (!slot.isAvailable) {
         throw conflict(`The slot ${slotRaw} is no longer available. Please pick a later slot`);
       }
     }
 
-    const orderId = db.transaction(() => {
+    const place = db.transaction(() => {
       const lines = cartLines(db, user.id);
       if (lines.length === 0) throw badRequest('Your cart is empty');
       const out = lines.filter((l) => !l.inStock).map((l) => l.product.name);
@@ -177,12 +199,11 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
         );
       }
 
-      const subtotal = lines.reduce((s, l) => s + l.pricePaise * l.quantity, 0);
-      const mrpTotal = lines.reduce((s, l) => s + l.mrpPaise * l.quantity, 0);
-      const delivery = deliveryChargePaise(config, subtotal);
-      const coupon = couponCode ? evaluateCoupon(db, config, user.id, couponCode, subtotal) : null;
-      const couponDiscount = coupon?.discountPaise ?? 0;
-      const total = Math.max(0, subtotal + delivery - couponDiscount);
+      const coupon = couponCode
+        ? evaluateCoupon(db, config, user.id, couponCode, itemsTotalPaise(lines))
+        : null;
+      const bill = billOf(config, lines, coupon?.discountPaise ?? 0);
+      const total = bill.totalPaise;
       if (online && total === 0) throw badRequest('Nothing to pay online: choose Cash on Delivery');
 
       const items = lines.map((l) => ({
@@ -219,18 +240,18 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
             `INSERT INTO orders (user_id, address_id, status, items, subtotal_paise, mrp_total_paise,
                coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
                payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address,
-               created_at, updated_at)
-             VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               created_at, updated_at, idempotency_key)
+             VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             user.id,
             address.id,
             JSON.stringify(items),
-            subtotal,
-            mrpTotal,
+            bill.itemsPaise,
+            bill.mrpPaise,
             coupon?.coupon.code ?? null,
-            couponDiscount,
-            delivery,
+            bill.couponPaise,
+            bill.deliveryPaise,
             total,
             paymentMethod,
             online ? 'PAID' : 'PENDING',
@@ -242,6 +263,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
             JSON.stringify(addressSnapshot),
             at,
             at,
+            idempotencyKey,
           ).lastInsertRowid,
       );
       if (gateway) claimPayment(ctx, db, user.id, gateway, total, id);
@@ -250,7 +272,21 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       ).run(id, 'PENDING', 'Order placed', at);
       db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
       return id;
-    })();
+    });
+    let orderId: number;
+    try {
+      orderId = place();
+    } catch (error) {
+      // A payment of another amount can pay for no order this cart makes: give it back now
+      // (the placement has been rolled back) instead of leaving it captured and unclaimed.
+      if (gateway && error instanceof AmountMismatch) {
+        const refund = await refundUnusedPayment(ctx, user.id, gateway);
+        throw new HttpError(409, `${error.message}. ${refund.message}. Please pay again`, {
+          paymentRefunded: true,
+        });
+      }
+      throw error;
+    }
     ctx.events.orderPlaced(orderId);
     void reply.status(201);
     return ok(orderJson(db, loadOrder(orderId)));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
-import { nowIso, toRupees } from '../db.ts';
+import { nowIso, shopIso, toRupees } from '../db.ts';
 import { badRequest, bodyOf, conflict, type HttpError, ok, optText, reqText } from '../http.ts';
 import { displayId, type OrderRow } from '../records.ts';
 import { ownOrder } from '../orderOps.ts';
@@ -77,7 +77,7 @@ export function eligibility(db: Db, order: OrderRow, now = Date.now()) {
   const isRefundable =
     order.status === 'DELIVERED' && order.payment_status !== 'REFUNDED' && order.total_paise > 0;
   const windowEndsAt = delivered
-    ? new Date(Date.parse(delivered) + REFUND_WINDOW_DAYS * 86400000).toISOString()
+    ? shopIso(Date.parse(delivered) + REFUND_WINDOW_DAYS * 86400000)
     : null;
   const inWindow = windowEndsAt !== null && Date.parse(windowEndsAt) > now;
   let reason: string | null = null;
