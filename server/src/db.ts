@@ -210,6 +210,20 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (phone, client)
   );
   `,
+  `
+  -- A referral pays its referrer once per referred shopper: the row is written with the credit.
+  CREATE TABLE referral_rewards (
+    referred_user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    referrer_user_id INTEGER NOT NULL REFERENCES users (id),
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    created_at TEXT NOT NULL
+  );
+  `,
+  `
+  -- The key a client sent with a placement; a repeat of it answers with the same order.
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders (user_id, idempotency_key);
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */
