@@ -33,12 +33,16 @@ test('unset settings take their defaults; a trailing slash is dropped', () => {
     apiBaseUrl: 'https://shop.kvrgrocery.in/api',
     storeWebsiteUrl: 'https://kvrgrocery.in',
     mapTileUrlTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    geocoderUrl: 'https://nominatim.openstreetmap.org',
+    // The store's own geocoder, beside its interface.
+    geocoderUrl: 'https://shop.kvrgrocery.in/geocoder',
     paymentGateway: 'simulated',
   });
   // Off the web there is no page origin: the emulator's name for the development machine.
   expect(readConfig({}).apiBaseUrl).toBe('http://10.0.2.2:8787/api');
   expect(readConfig({ paymentGateway: 'razorpay' }).paymentGateway).toBe('razorpay');
+  expect(readConfig({ geocoderUrl: 'https://nominatim.openstreetmap.org/' }).geocoderUrl).toBe(
+    'https://nominatim.openstreetmap.org',
+  );
 });
 
 test('the live channel uses the API address without "/api"', () => {

@@ -10,7 +10,10 @@ export interface AppConfig {
   storeWebsiteUrl: string;
   /** Tile server template with {z}/{x}/{y}. */
   mapTileUrlTemplate: string;
-  /** Optional geocoding endpoint for the browser build (Nominatim-style search/reverse). */
+  /**
+   * Geocoder of the browser build: "/search" and "/reverse" answering the common open geocoder's
+   * JSON. By default the store's own demo-area geocoder beside its "/api".
+   */
   geocoderUrl: string;
   paymentGateway: PaymentGatewayKind;
 }
@@ -43,15 +46,19 @@ function parseGateway(value: string | undefined): PaymentGatewayKind {
 
 /** Reads the build settings; unset ones take their defaults. */
 export function readConfig(source: Partial<Record<keyof typeof env, string>> = env): AppConfig {
+  const apiBaseUrl = (nonEmpty(source.apiBaseUrl) ?? defaultApiBaseUrl()).replace(/\/+$/, '');
   return {
-    apiBaseUrl: (nonEmpty(source.apiBaseUrl) ?? defaultApiBaseUrl()).replace(/\/+$/, ''),
+    apiBaseUrl,
     storeWebsiteUrl: (nonEmpty(source.storeWebsiteUrl) ?? 'https://kvrgrocery.in').replace(
       /\/+$/,
       '',
     ),
     mapTileUrlTemplate:
       nonEmpty(source.mapTileUrlTemplate) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    geocoderUrl: nonEmpty(source.geocoderUrl) ?? 'https://nominatim.openstreetmap.org',
+    geocoderUrl: (nonEmpty(source.geocoderUrl) ?? `${socketBaseUrl(apiBaseUrl)}/geocoder`).replace(
+      /\/+$/,
+      '',
+    ),
     paymentGateway: parseGateway(nonEmpty(source.paymentGateway)),
   };
 }

@@ -3,17 +3,15 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
-import { BrandColors, font, FontFamilies, themeForMode } from '@/appTheme';
+import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
@@ -22,7 +20,7 @@ import { CartPage } from '@/screens/CartPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
-import { OrderTrackingPage } from '@/screens/OrderTrackingPage';
+import { OrderTrackingPage } from '@/screens/orderScreens';
 import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
@@ -31,15 +29,22 @@ import { ProfilePage } from '@/screens/ProfilePage';
 import { SearchPage } from '@/screens/SearchPage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { SupportPage } from '@/screens/SupportPage';
+import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
-import { _ImageViewerPage } from '@/widgets/ProductImageSlider';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
+import { lazyScreen } from '@/utils/lazyScreen';
 import { MessageBarHost } from '@/utils/messageBar';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages a first screen never needs load when first opened.
+const ImageViewerPage = lazyScreen(
+  async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
+);
 
 // Stands in until the checkout page is built.
 function CheckoutPage() {
@@ -69,49 +74,49 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
   const themeMode = useObservable(themeModeNotifier);
   const theme = themeForMode(themeMode, useColorScheme());
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
-        <BottomSheetModalProvider>
-          <NavigationContainer
-            ref={navigatorKey}
-            initialState={initialState}
-            theme={theme}
-            documentTitle={{ formatter: () => 'KVR Grocery' }}
-            onReady={() => appRouteObserver.onStateChange(navigatorKey.getRootState())}
-            onStateChange={(state) => appRouteObserver.onStateChange(state)}
+        <NavigationContainer
+          ref={navigatorKey}
+          initialState={initialState}
+          theme={theme}
+          documentTitle={{ formatter: () => 'KVR Grocery' }}
+          onReady={() => appRouteObserver.onStateChange(navigatorKey.getRootState())}
+          onStateChange={(state) => appRouteObserver.onStateChange(state)}
+        >
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.components.scaffoldBackground },
+            }}
           >
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.components.scaffoldBackground },
-              }}
-            >
-              <Stack.Screen name="/" component={SplashScreen} />
-              <Stack.Screen name="LoginScreen" component={LoginScreen} options={handOverOptions} />
-              <Stack.Screen name="OtpScreen" component={OtpScreen} />
-              <Stack.Screen name="HomePage" component={HomePage} options={handOverOptions} />
-              <Stack.Screen name="ShopListingPage" component={ShopListingPage} />
-              <Stack.Screen name="ProductListPage" component={ProductListPage} />
-              <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
-              <Stack.Screen name="SearchPage" component={SearchPage} />
-              <Stack.Screen name="CartPage" component={CartPage} />
-              <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
-              <Stack.Screen name="ProfilePage" component={ProfilePage} />
-              <Stack.Screen name="OffersPage" component={OffersPage} />
-              <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
-              <Stack.Screen
-                name="ImageViewerPage"
-                component={_ImageViewerPage}
-                options={{ presentation: 'transparentModal', animation: 'fade' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageBarHost />
-          <DialogHost />
-        </BottomSheetModalProvider>
+            <Stack.Screen name="/" component={SplashScreen} />
+            <Stack.Screen name="LoginScreen" component={LoginScreen} options={handOverOptions} />
+            <Stack.Screen name="OtpScreen" component={OtpScreen} />
+            <Stack.Screen name="HomePage" component={HomePage} options={handOverOptions} />
+            <Stack.Screen name="ShopListingPage" component={ShopListingPage} />
+            <Stack.Screen name="ProductListPage" component={ProductListPage} />
+            <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
+            <Stack.Screen name="SearchPage" component={SearchPage} />
+            <Stack.Screen name="CartPage" component={CartPage} />
+            <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+            <Stack.Screen name="ProfilePage" component={ProfilePage} />
+            <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
+            <Stack.Screen name="SupportPage" component={SupportPage} />
+            <Stack.Screen name="OffersPage" component={OffersPage} />
+            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
+            <Stack.Screen
+              name="ImageViewerPage"
+              component={ImageViewerPage}
+              options={{ presentation: 'transparentModal', animation: 'fade' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBarHost />
+        <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -183,8 +188,8 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
-  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  errorTitle: { ...font(800), fontSize: 18, color: BrandColors.strongText, marginBottom: 12 },
-  errorText: { ...font(400), fontSize: 14, color: BrandColors.error },
+  white: { backgroundColor: AppColors.surface },
+  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: AppColors.surface },
+  errorTitle: { ...font(800), fontSize: 18, color: AppColors.textStrong, marginBottom: 12 },
+  errorText: { ...font(400), fontSize: 14, color: AppColors.error },
 });

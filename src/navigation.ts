@@ -22,9 +22,14 @@ export type RootStackParamList = {
   /** `discount` in rupees from the cart's coupon; `couponCode` only when a coupon is applied. */
   CheckoutPage: { discount: number; couponCode?: string };
   ProfilePage: undefined;
+  /** Closes with the result true after a successful save (see utils/pageResult). */
+  UserProfilePage: undefined;
+  OrderHistoryPage: undefined;
+  AddressPage: undefined;
+  WalletPage: undefined;
+  SupportPage: undefined;
   /** `id` is the order's display id ("ORD-1042"). */
   OrderTrackingPage: { id: string };
-  OrderHistoryPage: undefined;
   OrderSummaryPage: { id: string };
   RateOrderPage: { id: string };
   OffersPage: { mode?: 'offers' | 'referral' } | undefined;

@@ -6,7 +6,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { Auth } from './auth.ts';
-import { type StoreConfig } from './config.ts';
+import { SettingError, type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase, setShopUtcOffset } from './db.ts';
 import { installErrorHandling } from './http.ts';
@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { extraRoutes } from './routes/extras.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { imageRoutes } from './routes/images.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -69,6 +70,12 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** Trusts the nearest `hops` proxies (what Fastify does for a number, which its types omit). */
+const proxyHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 /** Builds the whole store (database, routes, live channel); call app.listen to serve it. */
 export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
@@ -79,6 +86,9 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Client addresses (the sign-in limits) come from X-Forwarded-For only through trusted proxies.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? proxyHops(config.trustProxy) : config.trustProxy,
     logger: config.requestLog
       ? {
           level: 'info',
@@ -107,7 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       ? loadOrCreateSecret(path.join(config.dataDir, 'gateway.secret'))
       : readRequiredSecret(path.join(config.dataDir, 'gateway.secret'), 'The Razorpay key secret');
   if (config.gateway === 'razorpay' && config.razorpayKeyId === '') {
-    throw new Error('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
+    throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
   const live = new Live(app.server, db, auth, config);
@@ -126,7 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       api.addHook('onSend', async (req, _reply, payload) => {
         // Cached catalogue replies are Buffers with full picture addresses already in them.
         if (typeof payload !== 'string') return payload;
-        return withPublicBase(payload, publicBase(config, req.protocol, req.host));
+        return withPublicBase(payload, publicBase(config, req));
       });
       authRoutes(api, ctx);
       catalogueRoutes(api, ctx);
@@ -140,6 +150,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     },
     { prefix: '/api' },
   );
+  await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
 

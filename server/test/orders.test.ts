@@ -118,9 +118,10 @@ describe('addresses', () => {
       { fullAddress: 'X', pincode: '560001', latitude: '12.9', longitude: 77 },
       'latitude must be a number',
     ],
+    [{ fullAddress: 'X', pincode: '560001', phone: '12ab' }, 'Phone must have at least 10 digits'],
     [
-      { fullAddress: 'X', pincode: '560001', phone: '12ab' },
-      'Phone must be a 10-digit mobile number',
+      { fullAddress: 'X', pincode: '560001', phone: '98123 4567' },
+      'Phone must have at least 10 digits',
     ],
   ] as const) {
     test(`an address ${JSON.stringify(body)} is refused with "${message}"`, async () => {
@@ -129,6 +130,18 @@ describe('addresses', () => {
       assert.equal(r.status, 400);
       assert.equal(r.body.message, message);
     });
+  }
+});
+
+test('an address phone with at least 10 digits is kept as written', async () => {
+  const token = await signIn(t);
+  for (const phone of ['9812345678', '91 98123 45678', '+91-98123-45678', '(0) 98123 45678']) {
+    const r = await api(t, 'POST', '/addresses', {
+      token,
+      body: { fullAddress: 'X', pincode: '110077', phone: ` ${phone} ` },
+    });
+    assert.equal(r.status, 201, `${phone}: ${JSON.stringify(r.body)}`);
+    assert.equal(r.body.data.phone, phone);
   }
 });
 

@@ -254,6 +254,20 @@ describe('store pictures', () => {
     }
   });
 
+  test('no disc of a product picture reaches past its rounded card unclipped', () => {
+    for (const url of products.flatMap((p) => p.images)) {
+      const [kind, name] = pictureRef(url);
+      const doc = renderPicture(kind, name)!;
+      for (const [circle, cx, cy, r] of doc.matchAll(
+        /<circle cx="([\d.-]+)" cy="([\d.-]+)" r="([\d.]+)"[^>]*>/g,
+      )) {
+        const [x, y, radius] = [Number(cx), Number(cy), Number(r)];
+        const inside = x - radius >= 0 && y - radius >= 0 && x + radius <= 400 && y + radius <= 400;
+        assert.ok(inside || circle.includes('clip-path="url(#card)"'), `${url}: ${circle}`);
+      }
+    }
+  });
+
   test('names with markup characters are escaped', () => {
     assert.equal(xmlEscape(`a&b<c>"d'`), 'a&#38;b&#60;c&#62;&#34;d&#39;');
     const muesli = products.find((p) => p.name === 'Gaon Ki Chakki Fruit & Nut Muesli');

@@ -8,6 +8,7 @@ import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
 import { useHomeFeed } from '@/screens/home/useHomeFeed';
 import { PlainPage } from '@/screens/PlainPage';
+import { ProfilePage } from '@/screens/ProfilePage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { CartViewPill } from '@/widgets/CartViewPill';
@@ -71,7 +72,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
       case CART_TAB:
         return <PlainPage title="Cart" />;
       case PROFILE_TAB:
-        return <PlainPage title="My Account" />;
+        return <ProfilePage onBack={() => setSelectedTab(HOME_TAB)} />;
       default:
         return feed.isLoading ? (
           <HomeShimmer />

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ScreenProps } from '@/navigation';
 import { isWeb } from '@/platform/detection';
@@ -58,8 +59,9 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
       </View>
     );
   }
+  // The snapping sheet's drags need a gesture root; the app's frame has none.
   return (
-    <View style={[styles.page, { backgroundColor: palette.background }]}>
+    <GestureHandlerRootView style={[styles.page, { backgroundColor: palette.background }]}>
       <MapSection
         status={page.status}
         step={page.step}
@@ -95,7 +97,7 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
           onSent={page.onBankDetailsSent}
         />
       )}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -147,6 +147,11 @@ export class ApiClient {
     }
   }
 
+  /** The base address of the store interface, ending in "/api". */
+  get baseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
   /** Restores the stored token into memory; an empty stored text counts as no token. */
   async init(): Promise<void> {
     const stored = await secureStorage.getItem(TOKEN_KEY);

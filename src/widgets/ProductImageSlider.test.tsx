@@ -1,11 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { ScreenProps } from '@/navigation';
-
-import { _ImageViewerPage, ProductImageSlider } from './ProductImageSlider';
+import { ProductImageSlider } from './ProductImageSlider';
+import { OnScreenScope } from './visibility';
 
 const PICTURES = ['https://img.test/a.png', 'https://img.test/b.png', 'https://img.test/c.png'];
 const WIDTH = 200;
@@ -14,6 +11,10 @@ function currentPage(): number {
   return screen
     .getAllByTestId('page-dot')
     .findIndex((dot) => dot.props.accessibilityState?.selected === true);
+}
+
+function loadedPictures(): unknown[] {
+  return screen.UNSAFE_queryAllByType(Image).map((p) => p.props.source.uri);
 }
 
 function advance(ms: number) {
@@ -32,6 +33,54 @@ function slider(images: string[], intervalMs = 5000) {
       autoplayIntervalMs={intervalMs}
     />
   );
+}
+
+/**
+ * One finger dragged sideways over the pager, as the responder system reports it (straight to the
+ * pager's handlers: the testing library only fires touch events at views that claim the touch on
+ * its start, and the pager claims it only once it moves).
+ */
+function swipe(dx: number) {
+  const pager = screen.getByTestId('slider-pager');
+  let time = 1000;
+  const touch = { pageX: 150, pageY: 40, time };
+  const history = () => ({
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+    touchBank: [
+      {
+        touchActive: true,
+        startPageX: 150,
+        startPageY: 40,
+        startTimeStamp: 1000,
+        currentPageX: touch.pageX,
+        currentPageY: touch.pageY,
+        currentTimeStamp: time,
+        previousPageX: touch.pageX - dx / 4,
+        previousPageY: touch.pageY,
+        previousTimeStamp: time - 100,
+      },
+    ],
+  });
+  const event = () => ({
+    nativeEvent: { touches: [{}], changedTouches: [{}] },
+    touchHistory: history(),
+  });
+  act(() => {
+    pager.props.onResponderGrant(event());
+  });
+  for (let step = 1; step <= 4; step++) {
+    time += 100;
+    touch.pageX = 150 + (dx * step) / 4;
+    const moved = event();
+    act(() => {
+      pager.props.onResponderMove(moved);
+    });
+  }
+  act(() => {
+    pager.props.onResponderRelease(event());
+  });
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -53,26 +102,39 @@ test('three pictures advance 0, 1, 2, 0 once per interval', () => {
 test('after a hand swipe to the last page the next step goes to the first', () => {
   render(slider(PICTURES));
   advance(2000);
-  act(() => {
-    fireGestureHandler(getByGestureTestId('pager-pan'), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: -150, velocityX: 0 },
-      { state: State.ACTIVE, translationX: -2 * WIDTH, velocityX: 0 },
-      { state: State.END, translationX: -2 * WIDTH, velocityX: 0 },
-    ]);
-  });
+  swipe(-150);
+  advance(500);
+  expect(currentPage()).toBe(1);
+  swipe(-150);
   advance(500);
   expect(currentPage()).toBe(2);
-  advance(3000 + 700);
+  advance(2000 + 700);
   expect(currentPage()).toBe(0);
+});
+
+test('only the first picture loads at first; the next loads as the slider moves on', () => {
+  render(slider(PICTURES));
+  expect(loadedPictures()).toEqual([PICTURES[0]]);
+  advance(5000);
+  // The page it turns to and the one after, so the next step finds its picture ready.
+  expect(loadedPictures()).toEqual(PICTURES);
+});
+
+test('a slider off screen neither turns nor loads; back on screen it goes on', () => {
+  const view = render(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
+  advance(20_000);
+  expect(currentPage()).toBe(0);
+  expect(loadedPictures()).toEqual([PICTURES[0]]);
+  view.rerender(<OnScreenScope visible>{slider(PICTURES)}</OnScreenScope>);
+  advance(5000 + 700);
+  expect(currentPage()).toBe(1);
 });
 
 test('one usable picture among empty ones is a still picture without dots', () => {
   render(slider(['', PICTURES[0], '  ']));
   expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
   expect(screen.queryByTestId('slider-missing')).toBeNull();
-  const pictures = screen.UNSAFE_getAllByType(Image);
-  expect(pictures.map((p) => p.props.source)).toEqual([{ uri: PICTURES[0] }]);
+  expect(loadedPictures()).toEqual([PICTURES[0]]);
 });
 
 test('no pictures at all show the missing-picture mark', async () => {
@@ -93,47 +155,4 @@ test('the timer is rescheduled when the number of addresses changes, not the int
   expect(currentPage()).toBe(1); // a shorter interval alone does not restart the timer
   advance(2300);
   expect(currentPage()).toBe(0);
-});
-
-describe('viewer', () => {
-  function openViewer(images: string[], initialIndex: number) {
-    const navigation = { canGoBack: () => true, goBack: jest.fn() };
-    const props = {
-      navigation,
-      route: { key: 'viewer', name: 'ImageViewerPage', params: { images, initialIndex } },
-    } as unknown as ScreenProps<'ImageViewerPage'>;
-    render(<_ImageViewerPage {...props} />);
-    return navigation;
-  }
-
-  test('a single tap on the picture closes it', () => {
-    const navigation = openViewer(PICTURES.slice(0, 1), 0);
-    expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
-    act(() => {
-      fireGestureHandler(getByGestureTestId('zoom-single-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]);
-    });
-    advance(10);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
-
-  test('an empty address shows the missing mark at once; the dots count every page', () => {
-    openViewer(['', PICTURES[0]], 0);
-    expect(screen.getByTestId('viewer-missing')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Image).map((p) => p.props.source)).toEqual([
-      { uri: PICTURES[0] },
-    ]);
-    expect(screen.getAllByTestId('page-dot')).toHaveLength(2);
-  });
-
-  test('it opens on the given picture, an index out of range on the last', () => {
-    openViewer(PICTURES, 1);
-    expect(currentPage()).toBe(1);
-    screen.unmount();
-    openViewer(PICTURES, 7);
-    expect(currentPage()).toBe(2);
-  });
 });

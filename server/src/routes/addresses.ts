@@ -54,11 +54,11 @@ function addressFields(b: Body, creating: boolean): AddressFields {
   }
   const phone = optText(b, 'phone', { max: 20, label: 'Phone' });
   if (phone !== undefined) {
-    const digits = phone.replace(/[\s-]/g, '');
-    if (digits !== '' && !/^(\+91)?\d{10}$/.test(digits)) {
-      throw badRequest('Phone must be a 10-digit mobile number');
+    // As the address form allows: any writing ("+91 98123 45678") with at least 10 digits.
+    if (phone !== '' && phone.replace(/\D/g, '').length < 10) {
+      throw badRequest('Phone must have at least 10 digits');
     }
-    f.phone = digits;
+    f.phone = phone;
   }
   const lat = optNumber(b, 'latitude', -90, 90);
   const lng = optNumber(b, 'longitude', -180, 180);

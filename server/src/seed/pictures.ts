@@ -90,7 +90,7 @@ function productPicture(product: SeedProduct, n: number): string {
   if (n === 2) {
     art =
       `<rect width="400" height="400" rx="36" fill="${hslHex(hue + 25, 65, 88)}"/>` +
-      `<circle cx="70" cy="80" r="110" fill="#fff" opacity=".35"/>` +
+      cornerGlow(70, 80, 110, 0.35) +
       glyph(shape, hue, 95, 20, 2.1, -12);
     label = product.brand;
   } else if (n === 3) {
@@ -108,7 +108,7 @@ function productPicture(product: SeedProduct, n: number): string {
   } else {
     art =
       `<rect width="400" height="400" rx="36" fill="${hslHex(hue, 70, 92)}"/>` +
-      `<circle cx="320" cy="70" r="120" fill="#fff" opacity=".4"/>` +
+      cornerGlow(320, 70, 120, 0.4) +
       glyph(shape, hue, 100, 22, 2);
     label = product.name;
   }
@@ -117,6 +117,17 @@ function productPicture(product: SeedProduct, n: number): string {
     .map((line, i) => textLine(200, 262 + i * 30 - (lines.length - 1) * 12, 25, ink, line))
     .join('');
   return svg(400, 400, `${product.name}, ${product.unit}`, art + text + unitPill);
+}
+
+/**
+ * A soft light disc clipped to the rounded card: unclipped it spills past the rounded corner and
+ * shows as a grey wedge on a dark backdrop (the full-screen viewer).
+ */
+function cornerGlow(cx: number, cy: number, r: number, opacity: number): string {
+  return (
+    `<clipPath id="card"><rect width="400" height="400" rx="36"/></clipPath>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" opacity="${opacity}" clip-path="url(#card)"/>`
+  );
 }
 
 function roundPicture(title: string, shape: GlyphName, hue: number): string {

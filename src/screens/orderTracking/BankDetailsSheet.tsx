@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,11 +11,12 @@ import {
 } from 'react-native';
 
 import { font } from '@/appTheme';
-import { BottomSheetOverlay } from '@/screens/categoryFilter/BottomSheetOverlay';
 import { ApiClient } from '@/services/apiClient';
 import type { RefundBankDetails } from '@/services/orderService';
 import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
+import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import {
   BANK_LABELS,
@@ -26,7 +25,6 @@ import {
   type BankForm,
   type BankFormErrors,
 } from './refundRules';
-import { TrackingColors } from './trackingPalette';
 
 const EMPTY_FORM: BankForm = {
   accountName: '',
@@ -107,20 +105,13 @@ export function BankDetailsSheet({
             payments team.
           </Text>
           {FIELDS.map(_bankField)}
-          <Pressable
+          <PrimaryButton
+            label="Submit bank details"
             onPress={() => void submit()}
-            disabled={isSubmitting}
+            busy={isSubmitting}
+            height={48}
             style={styles.button}
-            accessibilityRole="button"
-            accessibilityLabel="Submit bank details"
-            accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-          >
-            {isSubmitting ? (
-              <ActivityIndicator size={20} color="#FFFFFF" />
-            ) : (
-              <Text style={styles.buttonText}>Submit bank details</Text>
-            )}
-          </Pressable>
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </BottomSheetOverlay>
@@ -145,13 +136,5 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: '#EF4444' },
   error: { ...font(500), fontSize: 12, color: '#EF4444', marginTop: 4 },
-  button: {
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: TrackingColors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 18,
-  },
-  buttonText: { ...font(800), fontSize: 15, color: '#FFFFFF' },
+  button: { marginTop: 18 },
 });
