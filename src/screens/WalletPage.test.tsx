@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { walletAmountText, walletDate, walletLines } from '@/screens/wallet/walletRules';
+import { walletAmountText, walletLines } from '@/screens/wallet/walletRules';
 import { ApiClient } from '@/services/apiClient';
 import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
@@ -39,22 +39,13 @@ describe('rules', () => {
     expect(walletAmountText(walletLines([tx])[0])).toBe(text);
   });
 
-  test.each([
-    ['2024-03-05T10:30:00.000Z', '5 Mar 2024'],
-    ['2024-03-05', '5 Mar 2024'],
-    ['2024-3-5', '2024-3-5'],
-    ['yesterday, 5 pm', 'yesterday, 5 pm'],
-    ['', ''],
-  ])('date %j shows %j', (text, shown) => {
-    expect(walletDate(text)).toBe(shown);
-  });
-
   test('titles, dates and odd elements', () => {
     expect(
       walletLines([
         { description: 'Order refund', createdAt: '2024-03-05' },
         { title: null, description: null },
         { title: 12, date: 20240305 },
+        { title: 'Short date', date: '2024-3-5' },
         'junk',
         null,
       ]),
@@ -62,6 +53,7 @@ describe('rules', () => {
       { isCredit: false, title: 'Order refund', amount: 0, dateText: '5 Mar 2024' },
       { isCredit: false, title: 'Transaction', amount: 0, dateText: '' },
       { isCredit: false, title: '12', amount: 0, dateText: '20240305' },
+      { isCredit: false, title: 'Short date', amount: 0, dateText: '2024-3-5' },
     ]);
     expect(walletLines({ a: 1 })).toEqual([]);
   });

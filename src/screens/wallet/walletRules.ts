@@ -1,4 +1,4 @@
-import { formatShortDate } from '@/utils/format';
+import { formatLongEnoughDate } from '@/utils/dates';
 import { isJsonObject, type JsonValue } from '@/utils/json';
 
 /** One line of the wallet as the page draws it. */
@@ -18,11 +18,6 @@ function textOf(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** "2024-03-05T10:00:00Z" -> "5 Mar 2024"; shorter or other texts as they are. */
-export function walletDate(text: string): string {
-  return text.length >= 10 ? formatShortDate(text) : text;
-}
-
 /**
  * The transactions of a wallet reply, in order. Elements that are not objects are left out; a
  * "credit" that is not a boolean counts as absent and an "amount" that is not a number as 0, so
@@ -38,7 +33,7 @@ export function walletLines(transactions: unknown): WalletLine[] {
       isCredit: typeof credit === 'boolean' ? credit : tx.type === 'CREDIT',
       title: title === undefined ? 'Transaction' : textOf(title),
       amount: typeof tx.amount === 'number' && Number.isFinite(tx.amount) ? tx.amount : 0,
-      dateText: date === undefined ? '' : walletDate(textOf(date)),
+      dateText: date === undefined ? '' : formatLongEnoughDate(textOf(date)),
     };
   });
 }
