@@ -31,6 +31,7 @@ import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { SupportPage } from '@/screens/SupportPage';
 import { UserProfilePage } from '@/screens/UserProfilePage';
+import { WalletPage } from '@/screens/WalletPage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
@@ -104,6 +105,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />
+            <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
             <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
             <Stack.Screen
