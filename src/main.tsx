@@ -20,6 +20,7 @@ import { CartPage } from '@/screens/CartPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
+import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
 import { OrderTrackingPage } from '@/screens/orderScreens';
 import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
@@ -108,6 +109,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
             <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
+            <Stack.Screen name="OrderHistoryPage" component={OrderHistoryPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}

@@ -7,6 +7,7 @@ import { BottomNav } from '@/screens/home/BottomNav';
 import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
 import { useHomeFeed } from '@/screens/home/useHomeFeed';
+import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProfilePage } from '@/screens/ProfilePage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
@@ -66,7 +67,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const body = (() => {
     switch (selectedTab) {
       case ORDERS_TAB:
-        return <PlainPage title="My Orders" />;
+        return <OrderHistoryPage />;
       case CATEGORIES_TAB:
         return <ShopListingPage isTab />;
       case CART_TAB:

@@ -7,7 +7,7 @@ import { observable, useObservable } from '@/utils/observable';
 export interface DialogAction<T> {
   label: string;
   value: T;
-  /** Drawn in red (for example "Cancel Order"). */
+  /** Drawn in red (for example "Cancel Order"); with `primary`, a red filled button. */
   destructive?: boolean;
   /** Drawn as the filled main button. */
   primary?: boolean;
@@ -78,7 +78,11 @@ export function DialogHost() {
               key={action.label}
               accessibilityRole="button"
               onPress={() => close(action.value)}
-              style={[styles.action, action.primary && styles.primary]}
+              style={[
+                styles.action,
+                action.primary && styles.primary,
+                action.primary && action.destructive && styles.primaryDestructive,
+              ]}
             >
               <Text
                 style={[
@@ -118,5 +122,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
   primary: { backgroundColor: AppColors.primary },
+  primaryDestructive: { backgroundColor: AppColors.error },
   actionText: { ...font(700), fontSize: 14, color: AppColors.primary },
 });
