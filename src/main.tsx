@@ -11,7 +11,7 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
-import { BrandColors, font, FontFamilies, themeForMode } from '@/appTheme';
+import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
@@ -28,6 +28,7 @@ import { ProfilePage } from '@/screens/ProfilePage';
 import { SearchPage } from '@/screens/SearchPage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { SupportPage } from '@/screens/SupportPage';
 import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
@@ -101,6 +102,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
+            <Stack.Screen name="SupportPage" component={SupportPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
             <Stack.Screen
               name="ImageViewerPage"
@@ -184,8 +186,8 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
-  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  errorTitle: { ...font(800), fontSize: 18, color: BrandColors.strongText, marginBottom: 12 },
-  errorText: { ...font(400), fontSize: 14, color: BrandColors.error },
+  white: { backgroundColor: AppColors.surface },
+  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: AppColors.surface },
+  errorTitle: { ...font(800), fontSize: 18, color: AppColors.textStrong, marginBottom: 12 },
+  errorText: { ...font(400), fontSize: 14, color: AppColors.error },
 });
