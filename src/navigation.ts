@@ -41,7 +41,6 @@ export type RootStackParamList = {
   /** Closes with the result true after a successful save (see utils/pageResult). */
   UserProfilePage: undefined;
   OrderHistoryPage: undefined;
-  AddressPage: undefined;
   WalletPage: undefined;
   SupportPage: undefined;
   OffersPage: { mode?: 'offers' | 'referral' } | undefined;

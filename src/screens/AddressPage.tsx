@@ -92,7 +92,14 @@ interface AddressCardProps {
   onEdit: () => void;
 }
 
-function AddressCard({ address, userName, isSelected, onChoose, onDelete, onEdit }: AddressCardProps) {
+function AddressCard({
+  address,
+  userName,
+  isSelected,
+  onChoose,
+  onDelete,
+  onEdit,
+}: AddressCardProps) {
   return (
     <View style={[styles.card, isSelected && styles.cardSelected]}>
       <Pressable
@@ -191,7 +198,12 @@ const styles = StyleSheet.create({
   },
   cardSelected: { borderColor: AppColors.primary },
   cardMain: { padding: Spacing.lg, gap: Spacing.xs },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.xs },
+  cardTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginBottom: Spacing.xs,
+  },
   labelPill: {
     paddingHorizontal: Spacing.sm,
     paddingVertical: 2,

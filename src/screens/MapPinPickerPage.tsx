@@ -1,18 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font, Radii, Spacing } from '@/appTheme';
 import { config } from '@/config';
 import type { ScreenProps } from '@/navigation';
 import { TileMap } from '@/platform/tileMap';
+import type { TileMapController } from '@/platform/tileMapTypes';
 import { fallbackCenter } from '@/screens/mapPinPicker/pickerRules';
 import { useMapPinPicker } from '@/screens/mapPinPicker/useMapPinPicker';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
@@ -25,7 +20,8 @@ const PIN_SIZE = 48;
 /** The first step of adding an address: a fixed pin over a movable map. */
 export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>) {
   const insets = useSafeAreaInsets();
-  const picker = useMapPinPicker();
+  const mapRef = useRef<TileMapController>(null);
+  const picker = useMapPinPicker(mapRef);
   const { texts, detecting, busy } = picker;
 
   const onContinue = async () => {
@@ -64,7 +60,7 @@ export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>
 
       <View style={styles.mapArea}>
         <TileMap
-          ref={picker.mapRef}
+          ref={mapRef}
           style={StyleSheet.absoluteFill}
           initialCenter={fallbackCenter}
           initialZoom={16}

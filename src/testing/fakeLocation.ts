@@ -1,4 +1,4 @@
-import { createElement, useImperativeHandle } from 'react';
+import { createElement, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { GeoPoint, LocationPermission, Placemark } from '@/platform/locationTypes';
@@ -100,12 +100,20 @@ export const fakeGeocoderModule = {
   },
 };
 
-function FakeTileMap(props: TileMapProps) {
-  fakeLocation.map = props;
-  useImperativeHandle(props.ref, () => ({
+function FakeTileMap({ ref, style, ...props }: TileMapProps) {
+  useEffect(() => {
+    fakeLocation.map = props;
+  });
+  useEffect(
+    () => () => {
+      fakeLocation.map = null;
+    },
+    [],
+  );
+  useImperativeHandle(ref, () => ({
     moveTo: (point: GeoPoint, zoom: number) => fakeLocation.cameraMoves.push({ point, zoom }),
   }));
-  return createElement(View, { testID: 'tile-map', style: props.style });
+  return createElement(View, { testID: 'tile-map', style });
 }
 
 export const fakeTileMapModule = { TileMap: FakeTileMap };

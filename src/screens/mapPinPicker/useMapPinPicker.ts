@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
 
 import { deviceLocation } from '@/platform/location';
 import type { GeoPoint } from '@/platform/locationTypes';
@@ -21,7 +21,13 @@ interface AddressTexts {
   state: string;
 }
 
-const NO_TEXTS: AddressTexts = { fullAddress: '', shortLine: '', postalCode: '', city: '', state: '' };
+const NO_TEXTS: AddressTexts = {
+  fullAddress: '',
+  shortLine: '',
+  postalCode: '',
+  city: '',
+  state: '',
+};
 
 export interface MapPinPicker {
   detecting: boolean;
@@ -29,7 +35,6 @@ export interface MapPinPicker {
   texts: AddressTexts;
   searchText: string;
   setSearchText: (text: string) => void;
-  mapRef: React.RefObject<TileMapController | null>;
   /** Camera changes store the centre without a redraw. */
   onCameraMove: (center: GeoPoint) => void;
   onGestureEnd: (center: GeoPoint) => void;
@@ -40,9 +45,8 @@ export interface MapPinPicker {
 }
 
 /** The picker's state and its named operations. */
-export function useMapPinPicker(): MapPinPicker {
+export function useMapPinPicker(mapRef: RefObject<TileMapController | null>): MapPinPicker {
   const isMounted = useMounted();
-  const mapRef = useRef<TileMapController | null>(null);
   const center = useRef<GeoPoint>(fallbackCenter);
   const [detecting, setDetecting] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -167,7 +171,6 @@ export function useMapPinPicker(): MapPinPicker {
     texts,
     searchText,
     setSearchText,
-    mapRef,
     onCameraMove: (point) => {
       center.current = point;
     },
