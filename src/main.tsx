@@ -23,6 +23,7 @@ import { MapPinPickerPage } from '@/screens/MapPinPickerPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
+import { OrderTrackingPage } from '@/screens/orderScreens';
 import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
@@ -33,6 +34,7 @@ import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { SupportPage } from '@/screens/SupportPage';
 import { UserProfilePage } from '@/screens/UserProfilePage';
+import { WalletPage } from '@/screens/WalletPage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
@@ -109,7 +111,9 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />
+            <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
+            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}
