@@ -16,10 +16,14 @@ import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
+import { AddAddressPage } from '@/screens/AddAddressPage';
+import { AddressPage } from '@/screens/AddressPage';
 import { CartPage } from '@/screens/CartPage';
+import { MapPinPickerPage } from '@/screens/MapPinPickerPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
+import { OrderTrackingPage } from '@/screens/orderScreens';
 import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
@@ -101,11 +105,15 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="SearchPage" component={SearchPage} />
             <Stack.Screen name="CartPage" component={CartPage} />
             <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+            <Stack.Screen name="AddressPage" component={AddressPage} />
+            <Stack.Screen name="MapPinPickerPage" component={MapPinPickerPage} />
+            <Stack.Screen name="AddAddressPage" component={AddAddressPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />
             <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
+            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}
