@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { SavedAddress } from '@/models/savedAddress';
+import { navigatorKey } from '@/navigation';
 import { geocoder } from '@/platform/geocoder';
 import { deviceLocation } from '@/platform/location';
 import type { Placemark } from '@/platform/locationTypes';
@@ -90,6 +91,7 @@ beforeEach(() => {
 });
 afterEach(() => act(() => hideMessageBar()));
 
+const routeName = () => navigatorKey.getCurrentRoute()?.name;
 const PROMPT = 'Do you want this order at your\ncurrent location?';
 const asWritten = { normalizer: (text: string) => text };
 
@@ -251,6 +253,21 @@ describe('the sheets', () => {
     await waitFor(() => expect(placemarksOf).toHaveBeenCalledTimes(2));
     await act(async () => release());
     expect(await screen.findByText('Domlur')).toBeTruthy();
+  });
+
+  test('"No, at some other location" opens the address list', async () => {
+    location.servicesEnabled.mockResolvedValue(false);
+    await openHome();
+    fireEvent.press(await screen.findByLabelText('No, at some other location'));
+    await waitFor(() => expect(routeName()).toBe('AddressPage'));
+  });
+
+  test('signed in without addresses, the header goes straight to the map picker', async () => {
+    ApiClient.token = 'tok';
+    store.on('GET /addresses', ok([]));
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Delivery location'));
+    await waitFor(() => expect(routeName()).toBe('MapPinPickerPage'));
   });
 
   test('the address sheet: pick, share, and delete refreshing the sheet', async () => {
