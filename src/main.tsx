@@ -16,7 +16,10 @@ import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
+import { AddAddressPage } from '@/screens/AddAddressPage';
+import { AddressPage } from '@/screens/AddressPage';
 import { CartPage } from '@/screens/CartPage';
+import { MapPinPickerPage } from '@/screens/MapPinPickerPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
@@ -103,6 +106,9 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="SearchPage" component={SearchPage} />
             <Stack.Screen name="CartPage" component={CartPage} />
             <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+            <Stack.Screen name="AddressPage" component={AddressPage} />
+            <Stack.Screen name="MapPinPickerPage" component={MapPinPickerPage} />
+            <Stack.Screen name="AddAddressPage" component={AddAddressPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />

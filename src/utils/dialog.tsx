@@ -7,9 +7,9 @@ import { observable, useObservable } from '@/utils/observable';
 export interface DialogAction<T> {
   label: string;
   value: T;
-  /** Drawn in red (for example "Cancel Order"); with `primary`, a red filled button. */
+  /** Drawn in red (for example "Cancel Order"). */
   destructive?: boolean;
-  /** Drawn as the filled main button. */
+  /** Drawn as the filled main button (red when also destructive, as "Delete"). */
   primary?: boolean;
 }
 
@@ -80,8 +80,7 @@ export function DialogHost() {
               onPress={() => close(action.value)}
               style={[
                 styles.action,
-                action.primary && styles.primary,
-                action.primary && action.destructive && styles.primaryDestructive,
+                action.primary && (action.destructive ? styles.primaryDestructive : styles.primary),
               ]}
             >
               <Text
