@@ -17,9 +17,11 @@ import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
 import { CartPage } from '@/screens/CartPage';
+import { CheckoutPage } from '@/screens/CheckoutPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
+import { OrderConfirmationPage } from '@/screens/OrderConfirmationPage';
 import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
@@ -45,9 +47,9 @@ const ImageViewerPage = lazyScreen(
   async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
 );
 
-// Stands in until the checkout page is built.
-function CheckoutPage() {
-  return <PlainPage title="Checkout" />;
+// Stands in until the tracking page is built.
+function OrderTrackingPage() {
+  return <PlainPage title="Track Order" />;
 }
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
@@ -100,6 +102,12 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="SearchPage" component={SearchPage} />
             <Stack.Screen name="CartPage" component={CartPage} />
             <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+            <Stack.Screen
+              name="OrderConfirmationPage"
+              component={OrderConfirmationPage}
+              options={{ gestureEnabled: false }}
+            />
+            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />

@@ -21,6 +21,16 @@ export type RootStackParamList = {
   CartPage: undefined;
   /** `discount` in rupees from the cart's coupon; `couponCode` only when a coupon is applied. */
   CheckoutPage: { discount: number; couponCode?: string };
+  /** The placed order's facts as checkout saw them; `amount` in rupees, `itemCount` cart lines. */
+  OrderConfirmationPage: {
+    orderId: string;
+    slot: string;
+    paymentMethod: string;
+    amount: number;
+    itemCount: number;
+  };
+  /** `id` is the order's display id. */
+  OrderTrackingPage: { id: string };
   ProfilePage: undefined;
   /** Closes with the result true after a successful save (see utils/pageResult). */
   UserProfilePage: undefined;

@@ -83,6 +83,8 @@ export interface UnclaimedPayment {
   /** The checkout total it paid, in rupees. */
   total: number;
   result: PaymentResult;
+  /** The method it was paid with, as the order names it ("UPI", "Credit / Debit Card"). */
+  methodName: string;
 }
 
 const toPaise = (rupees: number) => Math.round(rupees * 100);
@@ -184,7 +186,7 @@ export class PaymentService {
   get unclaimedPayment(): UnclaimedPayment | null {
     const kept = this._unclaimed;
     if (!kept || kept.token !== ApiClient.token) return null;
-    return { total: kept.total, result: kept.result };
+    return { total: kept.total, result: kept.result, methodName: kept.methodName };
   }
 
   /** Whether the kept payment paid exactly this total. */
