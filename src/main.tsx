@@ -11,7 +11,7 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
-import { BrandColors, font, FontFamilies, themeForMode } from '@/appTheme';
+import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
@@ -194,8 +194,8 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
-  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  errorTitle: { ...font(800), fontSize: 18, color: BrandColors.strongText, marginBottom: 12 },
-  errorText: { ...font(400), fontSize: 14, color: BrandColors.error },
+  white: { backgroundColor: AppColors.surface },
+  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: AppColors.surface },
+  errorTitle: { ...font(800), fontSize: 18, color: AppColors.textStrong, marginBottom: 12 },
+  errorText: { ...font(400), fontSize: 14, color: AppColors.error },
 });

@@ -19,7 +19,8 @@ import type { RootStackParamList } from '@/navigation';
 import { pickDate } from '@/platform/datePicker';
 import { preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService, formatDob, type CachedUser } from '@/services/authService';
+import { AuthService, type CachedUser } from '@/services/authService';
+import { dobFromIso, formatDob, isoLocalMidnight, parseDob, type DateFields } from '@/utils/dates';
 import { asText, type JsonObject } from '@/utils/json';
 import { showSuccessBar } from '@/utils/messageBar';
 import { closeWithResult } from '@/utils/pageResult';
@@ -33,29 +34,28 @@ const LOCKED_FILL = '#F3F4F6';
 const ICON_BAND = '#FFF5E8';
 const ERROR_FILL = '#FEF2F2';
 
-const two = (n: number) => String(n).padStart(2, '0');
+function fieldsOf(date: Date): DateFields {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
 
 /** DD/MM/YYYY, as the profile shows and caches a date of birth. */
 function dobText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return formatDob(fieldsOf(date));
 }
 
 /** Midnight of that day as local ISO-8601 without a zone: "1995-03-07T00:00:00.000". */
 function midnightIso(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T00:00:00.000`;
+  return isoLocalMidnight(fieldsOf(date));
 }
 
 /** "07/03/1995" -> 7 March 1995; null unless three whole numbers forming a real day. */
 export function _tryParseDate(text: string): Date | null {
-  const parts = text.split('/');
-  if (parts.length !== 3 || !parts.every((part) => /^[+-]?\d+$/.test(part.trim()))) return null;
-  const [day, month, year] = parts.map((part) => Number(part.trim()));
-  const date = new Date(year, month - 1, day);
+  const fields = parseDob(text);
+  if (!fields) return null;
+  const date = new Date(fields.year, fields.month - 1, fields.day);
   // Years 0-99 are read as 1900-1999 by the constructor.
-  date.setFullYear(year);
-  const isSameDay =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return isSameDay ? date : null;
+  date.setFullYear(fields.year);
+  return date;
 }
 
 /** Required, after trimming. */
@@ -101,7 +101,7 @@ export function UserProfilePage() {
     if (!isMounted()) return;
     const text = (key: string) => (user[key] === null ? '' : asText(user[key]));
     const next = { name: text('name'), email: text('email'), phone: text('phone') };
-    const formattedDob = formatDob(text('dob')) ?? '';
+    const formattedDob = dobFromIso(text('dob')) ?? '';
     if (next.name !== '') setName(next.name);
     if (next.email !== '') setEmail(next.email);
     if (next.phone !== '') setPhone(next.phone);

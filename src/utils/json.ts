@@ -29,6 +29,20 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/**
+ * Any present value "as text": like `asText`, with lists and objects written as JSON; null when
+ * the value is absent or null (so a caller can fall back to another key).
+ */
+export function asTextOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return asText(value, JSON.stringify(value));
+}
+
+/** An id as the app keeps it: its text form, "" when absent. */
+export function asId(value: unknown): string {
+  return asTextOrNull(value) ?? '';
+}
+
 /** The first of several keys holding a non-empty text. */
 export function firstText(
   obj: JsonObject | null | undefined,
@@ -43,14 +57,16 @@ export function firstText(
   return fallback;
 }
 
-/** A number from a number or a numeric text; the fallback otherwise. */
+// A decimal as written in JSON or typed by a person: 499, 499.0, .5, 1e3; never hex or blanks.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number from a number or a decimal text; the fallback otherwise. */
 export function asAmount(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    if (Number.isFinite(parsed)) return parsed;
-  }
-  return fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  const text = asText(value).trim();
+  if (!DECIMAL.test(text)) return fallback;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : fallback;
 }
 
 /** A number, or null when the value is absent or not numeric. */
@@ -59,10 +75,32 @@ export function asAmountOrNull(value: unknown): number | null {
   return Number.isNaN(parsed) ? null : parsed;
 }
 
-/** A whole number (numbers are truncated toward zero); the fallback otherwise. */
+/** A number cut to a whole number (toward zero), from a number or a decimal text; else the fallback. */
 export function asInt(value: unknown, fallback = 0): number {
   const parsed = asAmount(value, Number.NaN);
   return Number.isNaN(parsed) ? fallback : Math.trunc(parsed);
+}
+
+/** A text that is a decimal whole number ("12", "-3"), as a number; null for anything else. */
+export function parseInteger(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/**
+ * "integer or none": a JSON integer as is; anything else turned into text and parsed as a whole
+ * number; null when that fails or the value is absent.
+ */
+export function asIntegerOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  const written = asTextOrNull(value);
+  return written === null ? null : parseInteger(written);
+}
+
+/** Only a JSON number that is a whole number; null for texts and everything else. */
+export function asStrictInteger(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 /** true/false from a boolean, or the texts "true"/"false"; the fallback otherwise. */

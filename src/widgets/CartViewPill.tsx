@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { CartManager, useCartChanges } from '@/models/cartItem';
 
 const PILL_HEIGHT = 52;
@@ -109,7 +109,12 @@ export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: 
               {itemCountText(count)}
             </Text>
           </View>
-          <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" style={styles.arrow} />
+          <MaterialIcons
+            name="arrow-forward"
+            size={20}
+            color={AppColors.onPrimary}
+            style={styles.arrow}
+          />
         </Pressable>
       </Animated.View>
     </View>
@@ -134,7 +139,7 @@ function Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <MaterialIcons name="shopping-basket" size={20} color={BrandColors.orange} />
+        <MaterialIcons name="shopping-basket" size={20} color={AppColors.primary} />
       )}
     </View>
   );
@@ -145,7 +150,7 @@ const styles = StyleSheet.create({
   pill: {
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 4,
@@ -160,15 +165,15 @@ const styles = StyleSheet.create({
     height: THUMB,
     borderRadius: THUMB / 2,
     borderWidth: 2,
-    borderColor: BrandColors.orange,
-    backgroundColor: '#FFFFFF',
+    borderColor: AppColors.primary,
+    backgroundColor: AppColors.surface,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   thumbImage: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 8 },
-  title: { ...font(800), fontSize: 14, color: '#FFFFFF' },
+  title: { ...font(800), fontSize: 14, color: AppColors.onPrimary },
   count: { ...font(500), fontSize: 11.5, color: 'rgba(255,255,255,0.85)' },
   arrow: { marginLeft: 8 },
 });
