@@ -37,6 +37,7 @@ import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
 import { lazyScreen } from '@/utils/lazyScreen';
 import { MessageBarHost } from '@/utils/messageBar';
+import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheet';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 
@@ -119,6 +120,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             />
           </Stack.Navigator>
         </NavigationContainer>
+        <SimulatedPaymentSheetHost />
         <MessageBarHost />
         <DialogHost />
       </SafeAreaProvider>

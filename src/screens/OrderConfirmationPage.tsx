@@ -138,7 +138,9 @@ export function OrderConfirmationPage({ navigation, route }: ScreenProps<'OrderC
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
           {rows.map((row, index) => (
             <View key={row.label}>
-              {index > 0 ? <View style={[styles.line, { backgroundColor: colors.border }]} /> : null}
+              {index > 0 ? (
+                <View style={[styles.line, { backgroundColor: colors.border }]} />
+              ) : null}
               <_DetailRow {...row} />
             </View>
           ))}

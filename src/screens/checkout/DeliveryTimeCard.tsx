@@ -89,7 +89,11 @@ export function DeliveryTimeCard({
                   name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={20}
                   color={
-                    isSelected ? AppColors.primary : isAvailable ? AppColors.textHint : AppColors.idle
+                    isSelected
+                      ? AppColors.primary
+                      : isAvailable
+                        ? AppColors.textHint
+                        : AppColors.idle
                   }
                 />
               </Pressable>

@@ -18,7 +18,12 @@ export interface PaymentMethodCardProps {
 const UPI_TILE = 42;
 
 /** "Payment Method": the four methods, and under "UPI" the app to pay with. */
-export function PaymentMethodCard({ methodIndex, upiApp, onMethod, onUpiApp }: PaymentMethodCardProps) {
+export function PaymentMethodCard({
+  methodIndex,
+  upiApp,
+  onMethod,
+  onUpiApp,
+}: PaymentMethodCardProps) {
   return (
     <View style={cardStyles.card}>
       <Text style={cardStyles.title}>Payment Method</Text>
@@ -34,7 +39,9 @@ export function PaymentMethodCard({ methodIndex, upiApp, onMethod, onUpiApp }: P
               style={[styles.row, isSelected && styles.rowSelected]}
             >
               <View style={styles.texts}>
-                <Text style={[styles.title, isSelected && styles.titleSelected]}>{method.title}</Text>
+                <Text style={[styles.title, isSelected && styles.titleSelected]}>
+                  {method.title}
+                </Text>
                 <Text style={styles.subtitle}>{method.subtitle}</Text>
               </View>
               <MaterialIcons
@@ -53,7 +60,13 @@ export function PaymentMethodCard({ methodIndex, upiApp, onMethod, onUpiApp }: P
   );
 }
 
-function UpiAppChoice({ chosen, onChoose }: { chosen: string | null; onChoose: (key: string) => void }) {
+function UpiAppChoice({
+  chosen,
+  onChoose,
+}: {
+  chosen: string | null;
+  onChoose: (key: string) => void;
+}) {
   return (
     <View style={styles.upi}>
       <Text style={styles.upiHeading}>Pay using</Text>
@@ -97,7 +110,12 @@ const styles = StyleSheet.create({
   titleSelected: { color: AppColors.primary },
   subtitle: { ...font(400), fontSize: 12, color: AppColors.textSecondary, marginTop: 2 },
   upi: { paddingHorizontal: Spacing.xs, paddingBottom: Spacing.md },
-  upiHeading: { ...font(700), fontSize: 13, color: AppColors.textPrimary, marginBottom: Spacing.sm },
+  upiHeading: {
+    ...font(700),
+    fontSize: 13,
+    color: AppColors.textPrimary,
+    marginBottom: Spacing.sm,
+  },
   tiles: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: {
     alignItems: 'center',

@@ -12,9 +12,24 @@ export interface PaymentMethod {
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { key: 'upi', title: 'UPI', subtitle: 'Pay by any UPI app', orderName: 'UPI' },
-  { key: 'netbanking', title: 'Net Banking', subtitle: 'Pay from any Bank', orderName: 'Net Banking' },
-  { key: 'card', title: 'Card', subtitle: 'Credit & Debit cards', orderName: 'Credit / Debit Card' },
-  { key: 'cod', title: 'Cash on Delivery', subtitle: 'Pay at your doorstep', orderName: 'Cash on Delivery' },
+  {
+    key: 'netbanking',
+    title: 'Net Banking',
+    subtitle: 'Pay from any Bank',
+    orderName: 'Net Banking',
+  },
+  {
+    key: 'card',
+    title: 'Card',
+    subtitle: 'Credit & Debit cards',
+    orderName: 'Credit / Debit Card',
+  },
+  {
+    key: 'cod',
+    title: 'Cash on Delivery',
+    subtitle: 'Pay at your doorstep',
+    orderName: 'Cash on Delivery',
+  },
 ];
 
 /** The name an order is placed with for a method key; "UPI" for any other key. */

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CartManager, useCartChanges } from '@/models/cartItem';
 import { placedOrderDisplayId } from '@/models/orderRecord';
@@ -11,11 +11,7 @@ import { AuthService } from '@/services/authService';
 import { CartService } from '@/services/cartService';
 import { DeliveryAreaService } from '@/services/deliveryAreaService';
 import { newIdempotencyKey, OrderService } from '@/services/orderService';
-import {
-  PaymentService,
-  upiAppDisplayName,
-  type PaymentResult,
-} from '@/services/paymentService';
+import { PaymentService, upiAppDisplayName, type PaymentResult } from '@/services/paymentService';
 import { UserService } from '@/services/userService';
 import { asInt, asText, type JsonObject } from '@/utils/json';
 import { showErrorBar, showMessageBar, showWarningBar } from '@/utils/messageBar';
@@ -43,7 +39,10 @@ export const UPI_APP_MESSAGE = 'Please choose a UPI app (GPay / PhonePe / Paytm 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'CheckoutPage'>;
 
 function defaultAddressIndex(addresses: readonly SavedAddress[]): number {
-  return Math.max(0, addresses.findIndex((address) => address.isDefault));
+  return Math.max(
+    0,
+    addresses.findIndex((address) => address.isDefault),
+  );
 }
 
 /** Only a reply from the store settles a placement; without one it may have gone through. */
@@ -148,19 +147,25 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     if (mounted()) setLoadingSlots(false);
   }
 
-  useEffect(() => {
+  const onOpen = useEffectEvent(() => {
     if (!ApiClient.token) {
       // After the first frame, so the page is on the stack to be replaced.
-      const frame = requestAnimationFrame(() => {
+      requestAnimationFrame(() => {
+        if (!mounted()) return;
         showWarningBar('Please login to continue with checkout');
         navigation.replace('LoginScreen');
       });
-      return () => cancelAnimationFrame(frame);
+      return;
     }
     void _loadAddresses();
     void _loadDeliverySlots();
-    // Loads once on opening; returning from the address list reloads through useRefreshOnReturn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  const isOpened = useRef(false);
+  useEffect(() => {
+    // Effects run again when a covered screen is shown again; returning reloads by itself.
+    if (isOpened.current) return;
+    isOpened.current = true;
+    onOpen();
   }, []);
 
   useRefreshOnReturn(() => void _loadAddresses());
@@ -261,7 +266,9 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
         if (!mounted()) return;
         setPlacing(false);
         const shownMethod =
-          attempt.method.key === 'upi' ? upiAppDisplayName(attempt.upiApp) : attempt.method.orderName;
+          attempt.method.key === 'upi'
+            ? upiAppDisplayName(attempt.upiApp)
+            : attempt.method.orderName;
         const retry = await showPaymentFailedDialog(shownMethod, ApiClient.errorMessage(error));
         if (retry && mounted()) await _placeOrder();
         return;
@@ -308,7 +315,10 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       }
       if (!mounted()) return;
       setPlacing(false);
-      showErrorBar(`Order failed: ${ApiClient.errorMessage(error)}${kept}`, kept ? 6000 : undefined);
+      showErrorBar(
+        `Order failed: ${ApiClient.errorMessage(error)}${kept}`,
+        kept ? 6000 : undefined,
+      );
     }
   }
 
