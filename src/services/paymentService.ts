@@ -169,11 +169,14 @@ export class PaymentService {
     } catch (error) {
       throw new Error(ApiClient.errorMessage(error));
     }
-    const record = isJsonObject(reply) ? reply : {};
+    const paymentId = isJsonObject(reply) ? asText(reply.razorpayPaymentId) : '';
+    if (!isJsonObject(reply) || paymentId === '') {
+      throw new Error('The test gateway did not confirm the payment');
+    }
     return {
-      paymentId: asText(record.razorpayPaymentId),
-      orderId: asText(record.razorpayOrderId),
-      signature: asText(record.razorpaySignature),
+      paymentId,
+      orderId: asText(reply.razorpayOrderId),
+      signature: asText(reply.razorpaySignature),
     };
   }
 
