@@ -16,14 +16,18 @@ import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
+import { AddAddressPage } from '@/screens/AddAddressPage';
+import { AddressPage } from '@/screens/AddressPage';
 import { CartPage } from '@/screens/CartPage';
 import { CheckoutPage } from '@/screens/CheckoutPage';
+import { MapPinPickerPage } from '@/screens/MapPinPickerPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
 import { OrderConfirmationPage } from '@/screens/OrderConfirmationPage';
+import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
+import { OrderSummaryPage, OrderTrackingPage, RateOrderPage } from '@/screens/orderScreens';
 import { OtpScreen } from '@/screens/OtpScreen';
-import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
 import { ProductListPage } from '@/screens/ProductListPage';
 import { ProfilePage } from '@/screens/ProfilePage';
@@ -32,6 +36,7 @@ import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { SupportPage } from '@/screens/SupportPage';
 import { UserProfilePage } from '@/screens/UserProfilePage';
+import { WalletPage } from '@/screens/WalletPage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
@@ -47,11 +52,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const ImageViewerPage = lazyScreen(
   async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
 );
-
-// Stands in until the tracking page is built.
-function OrderTrackingPage() {
-  return <PlainPage title="Track Order" />;
-}
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
 type RootState =
@@ -108,11 +108,18 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
               component={OrderConfirmationPage}
               options={{ gestureEnabled: false }}
             />
-            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
+            <Stack.Screen name="AddressPage" component={AddressPage} />
+            <Stack.Screen name="MapPinPickerPage" component={MapPinPickerPage} />
+            <Stack.Screen name="AddAddressPage" component={AddAddressPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />
+            <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
+            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
+            <Stack.Screen name="OrderHistoryPage" component={OrderHistoryPage} />
+            <Stack.Screen name="OrderSummaryPage" component={OrderSummaryPage} />
+            <Stack.Screen name="RateOrderPage" component={RateOrderPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}

@@ -9,7 +9,7 @@ export interface DialogAction<T> {
   value: T;
   /** Drawn in red (for example "Cancel Order"). */
   destructive?: boolean;
-  /** Drawn as the filled main button. */
+  /** Drawn as the filled main button (red when also destructive, as "Delete"). */
   primary?: boolean;
 }
 
@@ -84,7 +84,10 @@ export function DialogHost() {
               key={action.label}
               accessibilityRole="button"
               onPress={() => close(action.value)}
-              style={[styles.action, action.primary && styles.primary]}
+              style={[
+                styles.action,
+                action.primary && (action.destructive ? styles.primaryDestructive : styles.primary),
+              ]}
             >
               <Text
                 style={[
@@ -124,5 +127,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
   primary: { backgroundColor: AppColors.primary },
+  primaryDestructive: { backgroundColor: AppColors.error },
   actionText: { ...font(700), fontSize: 14, color: AppColors.primary },
 });
