@@ -23,7 +23,8 @@ import { MapPinPickerPage } from '@/screens/MapPinPickerPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
-import { OrderTrackingPage } from '@/screens/orderScreens';
+import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
+import { OrderSummaryPage, OrderTrackingPage, RateOrderPage } from '@/screens/orderScreens';
 import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
@@ -114,6 +115,9 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
             <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
+            <Stack.Screen name="OrderHistoryPage" component={OrderHistoryPage} />
+            <Stack.Screen name="OrderSummaryPage" component={OrderSummaryPage} />
+            <Stack.Screen name="RateOrderPage" component={RateOrderPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}

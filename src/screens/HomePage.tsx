@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
+import { CartPage } from '@/screens/CartPage';
 import { BottomNav } from '@/screens/home/BottomNav';
 import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
@@ -13,6 +14,7 @@ import { RateLastOrderCard } from '@/screens/home/RateLastOrderCard';
 import { useDeliveryLocation } from '@/screens/home/useDeliveryLocation';
 import { useHomeFeed } from '@/screens/home/useHomeFeed';
 import { useRateLastOrder } from '@/screens/home/useRateLastOrder';
+import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProfilePage } from '@/screens/ProfilePage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
@@ -88,11 +90,11 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const body = (() => {
     switch (selectedTab) {
       case ORDERS_TAB:
-        return <PlainPage title="My Orders" />;
+        return <OrderHistoryPage />;
       case CATEGORIES_TAB:
         return <ShopListingPage isTab />;
       case CART_TAB:
-        return <PlainPage title="Cart" />;
+        return <CartPage onSelectTab={setSelectedTab} />;
       case PROFILE_TAB:
         return <ProfilePage onBack={() => setSelectedTab(HOME_TAB)} />;
       default:
