@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
+import { CartPage } from '@/screens/CartPage';
 import { BottomNav } from '@/screens/home/BottomNav';
 import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
@@ -93,7 +94,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
       case CATEGORIES_TAB:
         return <ShopListingPage isTab />;
       case CART_TAB:
-        return <PlainPage title="Cart" />;
+        return <CartPage onSelectTab={setSelectedTab} />;
       case PROFILE_TAB:
         return <ProfilePage onBack={() => setSelectedTab(HOME_TAB)} />;
       default:
