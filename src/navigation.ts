@@ -37,6 +37,14 @@ export type RootStackParamList = {
     | undefined;
   /** `discount` in rupees from the cart's coupon; `couponCode` only when a coupon is applied. */
   CheckoutPage: { discount: number; couponCode?: string };
+  /** The placed order's facts as checkout saw them; `amount` in rupees, `itemCount` cart lines. */
+  OrderConfirmationPage: {
+    orderId: string;
+    slot: string;
+    paymentMethod: string;
+    amount: number;
+    itemCount: number;
+  };
   ProfilePage: undefined;
   /** Closes with the result true after a successful save (see utils/pageResult). */
   UserProfilePage: undefined;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
@@ -14,8 +14,12 @@ export interface DialogAction<T> {
 }
 
 export interface DialogOptions<T> {
+  /** Drawn above the title (for example an error icon). */
+  icon?: ReactNode;
   title?: string;
   message?: string;
+  /** Drawn under the message, before the actions. */
+  content?: ReactNode;
   actions: DialogAction<T>[];
   /** Whether a tap outside closes the dialog with null; true unless given. */
   dismissible?: boolean;
@@ -61,7 +65,7 @@ export function DialogHost() {
   }, [dialog]);
 
   if (!dialog) return null;
-  const { title, message, actions, dismissible = true } = dialog.options;
+  const { icon, title, message, content, actions, dismissible = true } = dialog.options;
   return (
     <View style={styles.backdrop}>
       <Pressable
@@ -70,8 +74,10 @@ export function DialogHost() {
         onPress={() => dismissible && close(null)}
       />
       <View accessibilityRole="alert" style={styles.card}>
+        {icon}
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {message ? <Text style={styles.message}>{message}</Text> : null}
+        {content}
         <View style={styles.actions}>
           {actions.map((action) => (
             <Pressable
