@@ -49,6 +49,10 @@ const store = spawn('npm', ['run', '--silent', '-w', 'server', 'start'], {
     STORE_DATA_DIR: dataDir,
     STORE_SIM_SPEED: process.env.STORE_SIM_SPEED ?? '30',
     STORE_GATEWAY: 'simulated',
+    // Every journey signs in from this one machine.
+    STORE_OTP_SENDS_PER_CLIENT: '10000',
+    STORE_OTP_VERIFIES_PER_CLIENT: '10000',
+    STORE_OTP_SENDS_PER_MINUTE: '10000',
   },
   stdio: ['ignore', logFd, logFd],
   detached: true,

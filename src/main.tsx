@@ -28,6 +28,7 @@ import { ProfilePage } from '@/screens/ProfilePage';
 import { SearchPage } from '@/screens/SearchPage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { SupportPage } from '@/screens/SupportPage';
 import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
@@ -101,6 +102,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
+            <Stack.Screen name="SupportPage" component={SupportPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
             <Stack.Screen
               name="ImageViewerPage"

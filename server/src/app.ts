@@ -6,7 +6,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { Auth } from './auth.ts';
-import { type StoreConfig } from './config.ts';
+import { SettingError, type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase, setShopUtcOffset } from './db.ts';
 import { installErrorHandling } from './http.ts';
@@ -70,6 +70,12 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** Trusts the nearest `hops` proxies (what Fastify does for a number, which its types omit). */
+const proxyHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 /** Builds the whole store (database, routes, live channel); call app.listen to serve it. */
 export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
@@ -80,6 +86,9 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Client addresses (the sign-in limits) come from X-Forwarded-For only through trusted proxies.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? proxyHops(config.trustProxy) : config.trustProxy,
     logger: config.requestLog
       ? {
           level: 'info',
@@ -108,7 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       ? loadOrCreateSecret(path.join(config.dataDir, 'gateway.secret'))
       : readRequiredSecret(path.join(config.dataDir, 'gateway.secret'), 'The Razorpay key secret');
   if (config.gateway === 'razorpay' && config.razorpayKeyId === '') {
-    throw new Error('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
+    throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
   const live = new Live(app.server, db, auth, config);

@@ -86,11 +86,30 @@ export class Auth {
     return hmacHex(this.secret, `otp|${phone}|${code}`);
   }
 
-  /** Makes a new code for a number, enforcing the per-number send limit. Returns the code. */
-  issueOtp(phone: string, now = Date.now()): string {
+  /** Drops codes that have expired (and the guesses counted against them). */
+  private purgeExpired(now: number): void {
+    this.db
+      .prepare(
+        'DELETE FROM otp_other_guesses WHERE phone IN (SELECT phone FROM otps WHERE expires_at < ?)',
+      )
+      .run(now);
+    this.db.prepare('DELETE FROM otps WHERE expires_at < ?').run(now);
+  }
+
+  private dropCode(phone: string): void {
+    this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
+    this.db.prepare('DELETE FROM otp_other_guesses WHERE phone = ?').run(phone);
+  }
+
+  /**
+   * Makes a new code for a number, asked for by `client` (its address), enforcing the per-number
+   * send limit. Returns the code.
+   */
+  issueOtp(phone: string, client = '', now = Date.now()): string {
     const windowStart = now - OTP_WINDOW_MS;
     return this.db.transaction(() => {
       this.db.prepare('DELETE FROM otp_sends WHERE sent_at < ?').run(windowStart);
+      this.purgeExpired(now);
       const sends = this.db
         .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? ORDER BY sent_at')
         .all(phone) as { sent_at: number }[];
@@ -104,43 +123,69 @@ export class Auth {
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       this.db.prepare('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
+      this.dropCode(phone);
       this.db
         .prepare(
-          `INSERT INTO otps (phone, code_hash, expires_at, wrong_attempts) VALUES (?, ?, ?, 0)
-           ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
-             expires_at = excluded.expires_at, wrong_attempts = 0`,
+          'INSERT INTO otps (phone, code_hash, expires_at, wrong_attempts, client) VALUES (?, ?, ?, 0, ?)',
         )
-        .run(phone, this.hashOtp(phone, code), now + OTP_TTL_MS);
+        .run(phone, this.hashOtp(phone, code), now + OTP_TTL_MS, client);
       return code;
     })();
   }
 
-  /** Checks a code; a correct code is used up, wrong ones count towards the lockout. */
-  checkOtp(phone: string, code: string, now = Date.now()): void {
+  /**
+   * Checks a code sent by `client`; a correct code is used up. Wrong ones from the client that
+   * asked for the code count towards ending it; wrong ones from any other client lock out only
+   * that client, so a stranger cannot cancel a shopper's code.
+   */
+  checkOtp(phone: string, code: string, client = '', now = Date.now()): void {
     // Decide and record inside the transaction, throw after it: a throw inside would roll back
     // the wrong-attempt count.
     const failure = this.db.transaction((): HttpError | null => {
       const row = this.db
-        .prepare('SELECT code_hash, expires_at, wrong_attempts FROM otps WHERE phone = ?')
+        .prepare('SELECT code_hash, expires_at, wrong_attempts, client FROM otps WHERE phone = ?')
         .get(phone) as
-        { code_hash: string; expires_at: number; wrong_attempts: number } | undefined;
+        | { code_hash: string; expires_at: number; wrong_attempts: number; client: string }
+        | undefined;
       if (!row) {
         return new HttpError(400, 'No OTP was requested for this number. Please request a new OTP');
       }
       if (row.expires_at < now) {
-        this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
+        this.dropCode(phone);
         return new HttpError(400, 'OTP has expired. Please request a new OTP');
       }
-      if (safeEqual(this.hashOtp(phone, code), row.code_hash)) {
-        this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
-        return null;
-      }
-      const wrong = row.wrong_attempts + 1;
-      if (wrong >= OTP_MAX_WRONG) {
-        this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
+      const own = row.client === client;
+      const other = own
+        ? undefined
+        : (this.db
+            .prepare('SELECT wrong FROM otp_other_guesses WHERE phone = ? AND client = ?')
+            .get(phone, client) as { wrong: number } | undefined);
+      const wrongSoFar = own ? row.wrong_attempts : (other?.wrong ?? 0);
+      if (wrongSoFar >= OTP_MAX_WRONG) {
         return new HttpError(429, 'Too many wrong attempts. Please request a new OTP');
       }
-      this.db.prepare('UPDATE otps SET wrong_attempts = ? WHERE phone = ?').run(wrong, phone);
+      if (safeEqual(this.hashOtp(phone, code), row.code_hash)) {
+        this.dropCode(phone);
+        return null;
+      }
+      const wrong = wrongSoFar + 1;
+      if (own && wrong >= OTP_MAX_WRONG) {
+        this.dropCode(phone);
+        return new HttpError(429, 'Too many wrong attempts. Please request a new OTP');
+      }
+      if (own) {
+        this.db.prepare('UPDATE otps SET wrong_attempts = ? WHERE phone = ?').run(wrong, phone);
+      } else {
+        this.db
+          .prepare(
+            `INSERT INTO otp_other_guesses (phone, client, wrong) VALUES (?, ?, ?)
+             ON CONFLICT (phone, client) DO UPDATE SET wrong = excluded.wrong`,
+          )
+          .run(phone, client, wrong);
+        if (wrong >= OTP_MAX_WRONG) {
+          return new HttpError(429, 'Too many wrong attempts. Please request a new OTP');
+        }
+      }
       const left = OTP_MAX_WRONG - wrong;
       return new HttpError(401, `Invalid OTP. ${left} attempt${left === 1 ? '' : 's'} left`);
     })();

@@ -29,7 +29,20 @@ export interface StoreConfig {
   publicUrl: string;
   /** Per-request log lines (off in tests). */
   requestLog: boolean;
+  /** One-time-password sends and checks one client address may make per 15 minutes. */
+  otpSendsPerClient: number;
+  otpVerifiesPerClient: number;
+  /** Sends per minute for the whole store: each is a paid SMS with a real channel. */
+  otpSendsPerMinute: number;
+  /**
+   * Which proxies' X-Forwarded-For names the client (Fastify's trustProxy): false (none, the
+   * default), a hop count, or a list of proxy addresses and subnets.
+   */
+  trustProxy: false | number | string[];
 }
+
+/** A STORE_* setting that cannot be used; main prints it as one line. */
+export class SettingError extends Error {}
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,8 +50,32 @@ function num(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, got "${raw}"`);
+  if (!Number.isFinite(value)) throw new SettingError(`${name} must be a number, got "${raw}"`);
   return value;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = num(env, name, fallback);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new SettingError(`${name} must be a whole number above 0, got "${env[name]}"`);
+  }
+  return value;
+}
+
+function trustProxyOf(raw: string | undefined): false | number | string[] {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  // "true" would take X-Forwarded-For from anyone, so any client could pick its own address.
+  if (text === 'true') {
+    throw new SettingError(
+      'STORE_TRUST_PROXY takes a hop count or proxy addresses (e.g. 127.0.0.1,10.0.0.0/8), not "true"',
+    );
+  }
+  return text
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
 }
 
 /** Reads the STORE_* settings; relative paths are taken from the repository root. */
@@ -47,18 +84,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
   const dataDir = path.resolve(repoRoot, env.STORE_DATA_DIR || '.data');
   const gateway = env.STORE_GATEWAY || 'simulated';
   if (gateway !== 'simulated' && gateway !== 'razorpay') {
-    throw new Error(`STORE_GATEWAY must be "simulated" or "razorpay", got "${gateway}"`);
+    throw new SettingError(`STORE_GATEWAY must be "simulated" or "razorpay", got "${gateway}"`);
   }
   const otpChannel = env.STORE_OTP_CHANNEL || 'log';
   if (otpChannel !== 'log' && otpChannel !== 'none') {
-    throw new Error(`STORE_OTP_CHANNEL must be "log" or "none", got "${otpChannel}"`);
+    throw new SettingError(`STORE_OTP_CHANNEL must be "log" or "none", got "${otpChannel}"`);
   }
   const utcOffsetMinutes = num(env, 'STORE_UTC_OFFSET_MINUTES', 330);
   if (!Number.isInteger(utcOffsetMinutes) || utcOffsetMinutes < -720 || utcOffsetMinutes > 840) {
-    throw new Error('STORE_UTC_OFFSET_MINUTES must be whole minutes between -720 and 840');
+    throw new SettingError('STORE_UTC_OFFSET_MINUTES must be whole minutes between -720 and 840');
   }
   const simSpeed = num(env, 'STORE_SIM_SPEED', 1);
-  if (simSpeed <= 0) throw new Error('STORE_SIM_SPEED must be above 0');
+  if (simSpeed <= 0) throw new SettingError('STORE_SIM_SPEED must be above 0');
   return {
     host: env.STORE_HOST || '127.0.0.1',
     port: num(env, 'STORE_PORT', 8787),
@@ -78,5 +115,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     utcOffsetMinutes,
     publicUrl: (env.STORE_PUBLIC_URL || '').replace(/\/+$/, ''),
     requestLog: env.STORE_REQUEST_LOG !== '0',
+    otpSendsPerClient: positive(env, 'STORE_OTP_SENDS_PER_CLIENT', 10),
+    otpVerifiesPerClient: positive(env, 'STORE_OTP_VERIFIES_PER_CLIENT', 30),
+    otpSendsPerMinute: positive(env, 'STORE_OTP_SENDS_PER_MINUTE', 60),
+    trustProxy: trustProxyOf(env.STORE_TRUST_PROXY),
   };
 }

@@ -194,25 +194,151 @@ const MIGRATIONS: string[] = [
   -- Display ids read like ORD-1001 from the first order on.
   INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 1000);
   `,
+  `
+  -- The exact sum of the stars: an average rebuilt from its rounded value never moves.
+  ALTER TABLE products ADD COLUMN rating_sum INTEGER NOT NULL DEFAULT 0;
+  UPDATE products SET rating_sum = CAST(round(rating * review_count) AS INTEGER);
+  -- One row the health check writes, to know the database still takes writes.
+  CREATE TABLE store_health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL);
+  -- A code belongs to the client that asked for it: only that client's wrong guesses end it;
+  -- other clients' wrong guesses are counted per client and lock out only that client.
+  ALTER TABLE otps ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE TABLE otp_other_guesses (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    wrong INTEGER NOT NULL,
+    PRIMARY KEY (phone, client)
+  );
+  `,
+  `
+  -- A referral pays its referrer once per referred shopper: the row is written with the credit.
+  CREATE TABLE referral_rewards (
+    referred_user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    referrer_user_id INTEGER NOT NULL REFERENCES users (id),
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
+
+/** The store cannot use its data folder; main prints the message as one line, without a stack. */
+export class StorageError extends Error {}
+
+const FIX_ACCESS =
+  'make the folder and its files writable by the user running the store, or set STORE_DATA_DIR to another folder';
+
+/** One line: the path, the cause and what to do. */
+function storageError(file: string, e: unknown): StorageError {
+  if (e instanceof StorageError) return e;
+  const err = e as { code?: unknown; message?: unknown };
+  const code = typeof err.code === 'string' ? err.code : '';
+  const said = typeof err.message === 'string' ? err.message : String(e);
+  let cause: string;
+  let todo: string;
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+    cause = 'the file is not a SQLite database or is damaged';
+    todo = 'move it away (the store then creates a fresh demo store) or restore it from a backup';
+  } else if (
+    ['EACCES', 'EPERM', 'EROFS'].includes(code) ||
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code.startsWith('SQLITE_PERM')
+  ) {
+    cause = `it cannot be opened for writing (${said})`;
+    todo = FIX_ACCESS;
+  } else if (code === 'ENOTDIR' || code === 'EEXIST' || code === 'EISDIR') {
+    cause = `part of the path is not a folder (${said})`;
+    todo = 'set STORE_DATA_DIR to a folder';
+  } else {
+    cause = said;
+    todo = FIX_ACCESS;
+  }
+  return new StorageError(`Cannot use the store database ${file}: ${cause}. To fix: ${todo}.`);
+}
+
+/** chmod for what this user owns (an operator may have shared a folder on purpose). */
+function tighten(target: string, mode: number): void {
+  let st: fs.Stats;
+  try {
+    st = fs.statSync(target);
+  } catch {
+    return;
+  }
+  const uid = process.getuid?.();
+  if ((st.mode & 0o777) !== mode && (uid === undefined || uid === st.uid)) {
+    fs.chmodSync(target, mode);
+  }
+}
+
+/** Whether the database takes a write now (a read-only disk or a stuck lock says no). */
+export function databaseWritable(db: Db): boolean {
+  const wait = db.pragma('busy_timeout', { simple: true }) as number;
+  try {
+    db.pragma('busy_timeout = 250');
+    db.prepare('INSERT OR REPLACE INTO store_health (id, checked_at) VALUES (1, ?)').run(
+      Date.now(),
+    );
+    return true;
+  } catch {
+    return false;
+  } finally {
+    db.pragma(`busy_timeout = ${wait}`);
+  }
+}
 
 /** Opens (creating when needed) the store database in WAL mode and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'store.sqlite'));
-  reusePreparedStatements(db);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  const file = path.join(dataDir, 'store.sqlite');
+  let db: Db | undefined;
+  try {
+    // Owner-only: the database holds phone numbers, addresses, bank details and delivery codes.
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    tighten(dataDir, 0o700);
+    // Created before SQLite opens it: its -wal and -shm files take the database file's mode.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const suffix of ['', '-wal', '-shm']) tighten(file + suffix, 0o600);
+    const opened = new Database(file);
+    db = opened;
+    reusePreparedStatements(db);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new StorageError(
+        `Cannot use the store database ${file}: a newer store made it (schema ${current}, this one knows ${MIGRATIONS.length}). To fix: run the newer store, or set STORE_DATA_DIR to another folder.`,
+      );
+    }
+    if (current === 0) {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[];
+      if (tables.length > 0) {
+        throw new StorageError(
+          `Cannot use the store database ${file}: it holds another program's data (tables ${tables
+            .slice(0, 5)
+            .map((t) => t.name)
+            .join(', ')}). To fix: set STORE_DATA_DIR to a folder of the store's own.`,
+        );
+      }
+    }
+    for (let v = current; v < MIGRATIONS.length; v++) {
+      db.transaction(() => {
+        opened.exec(MIGRATIONS[v]);
+        opened.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+    // Also a database that opens but cannot take a write (read-only folder) stops the start.
+    db.prepare('INSERT OR REPLACE INTO store_health (id, checked_at) VALUES (1, ?)').run(
+      Date.now(),
+    );
+    for (const suffix of ['-wal', '-shm']) tighten(file + suffix, 0o600);
+    return db;
+  } catch (e) {
+    db?.close();
+    throw storageError(file, e);
   }
-  return db;
 }
 
 /** Most distinct SQL texts kept compiled; listings build a few shapes per filter combination. */

@@ -6,7 +6,7 @@ import type { OrderEvents } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
 import { haversineKm } from './geo.ts';
-import { addHistory } from './orderOps.ts';
+import { addHistory, rewardReferral } from './orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
 
 /** Real-time length of each step of the simulated delivery, before STORE_SIM_SPEED. */
@@ -236,6 +236,7 @@ export class Live implements OrderEvents {
             "UPDATE orders SET payment_status = 'PAID', updated_at = ? WHERE id = ? AND payment_status = 'PENDING'",
           )
           .run(nowIso(), orderId);
+        rewardReferral(this.db, order);
       }
       return true;
     })();

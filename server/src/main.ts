@@ -1,10 +1,20 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { buildApp, type StoreApp } from './app.ts';
+import { configFromEnv, SettingError, type StoreConfig } from './config.ts';
+import { StorageError } from './db.ts';
 
-const config = configFromEnv();
-const store = await buildApp({ config });
+let config: StoreConfig;
+let store: StoreApp;
+try {
+  config = configFromEnv();
+  store = await buildApp({ config });
+} catch (e) {
+  // A setting or the data folder is wrong: say which and how to fix it, in one line.
+  if (!(e instanceof StorageError || e instanceof SettingError)) throw e;
+  process.stderr.write(`${e.message}\n`);
+  process.exit(1);
+}
 await store.app.listen({ host: config.host, port: config.port });
 const { port } = store.app.server.address() as AddressInfo;
 

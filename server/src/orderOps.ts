@@ -2,6 +2,7 @@
 import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
 import { notFound } from './http.ts';
+import { REFERRAL_REWARD_PAISE, referrerOf } from './pricing.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
 
 export const CANCELLABLE = ['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED'];
@@ -57,4 +58,27 @@ export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
   } else if (row.payment_status === 'PENDING') {
     db.prepare("UPDATE orders SET payment_status = 'CANCELLED' WHERE id = ?").run(row.id);
   }
+}
+
+/**
+ * On delivery of an order placed with a referral code, credits the referrer ₹25, once per
+ * referred shopper. Runs inside the transaction that marks the order delivered.
+ */
+export function rewardReferral(db: Db, order: OrderRow): void {
+  const referrerId = referrerOf(db, order.coupon_code, order.user_id);
+  if (referrerId === null) return;
+  const claimed = db
+    .prepare(
+      'INSERT OR IGNORE INTO referral_rewards (referred_user_id, referrer_user_id, order_id, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(order.user_id, referrerId, order.id, nowIso());
+  if (claimed.changes === 0) return;
+  creditWallet(
+    db,
+    referrerId,
+    REFERRAL_REWARD_PAISE,
+    'Referral reward',
+    'A friend you referred received their first order',
+    null,
+  );
 }

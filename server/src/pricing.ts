@@ -123,6 +123,7 @@ export function evaluateCoupon(
   const code = rawCode.trim();
   if (code === '') throw new HttpError(400, 'Enter a coupon code');
   const c = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
+  if (!c && REFERRAL_CODE.test(code)) return evaluateReferral(db, userId, code, subtotalPaise);
   if (!c || c.active !== 1) throw new HttpError(404, `Coupon ${code.toUpperCase()} is not valid`);
   if (Date.parse(c.expires_at) < now.getTime()) {
     throw new HttpError(400, `Coupon ${c.code} has expired`);
@@ -164,6 +165,68 @@ export function evaluateCoupon(
   return {
     coupon: c,
     discountPaise: Math.min(toPaise(rupees), subtotalPaise),
+    isFreeDelivery: false,
+  };
+}
+
+/** A shopper's referral code: "KVR" and the last ten digits of their phone number. */
+const REFERRAL_CODE = /^KVR(\d{10})$/i;
+export const REFERRAL_REWARD_PAISE = 2500;
+
+/** The code's digits, or null when it is no referral code. */
+function referralDigits(code: string): string | null {
+  return REFERRAL_CODE.exec(code.trim())?.[1] ?? null;
+}
+
+/**
+ * Whose referral code an order used: the other shopper whose phone ends in its ten digits, or
+ * null when it is no referral code, a coupon of that name exists, or no other shopper has it.
+ */
+export function referrerOf(db: Db, code: string | null, userId: number): number | null {
+  const digits = code === null ? null : referralDigits(code);
+  if (digits === null) return null;
+  if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code)) return null;
+  const row = db
+    .prepare('SELECT id FROM users WHERE substr(phone, -10) = ? AND id != ? ORDER BY id LIMIT 1')
+    .get(digits, userId) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+/** ₹25 off a shopper's first order with another shopper's code. */
+function evaluateReferral(
+  db: Db,
+  userId: number,
+  rawCode: string,
+  subtotalPaise: number,
+): CouponResult {
+  const code = rawCode.toUpperCase();
+  const digits = referralDigits(code) as string;
+  const own = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+    { phone: string } | undefined;
+  if (own?.phone.endsWith(digits)) {
+    throw new HttpError(400, 'That is your own referral code. Share it with friends instead');
+  }
+  if (referrerOf(db, code, userId) === null) {
+    throw new HttpError(404, `Referral code ${code} does not belong to any KVR Grocery shopper`);
+  }
+  const placed = db
+    .prepare("SELECT 1 FROM orders WHERE user_id = ? AND status != 'CANCELLED' LIMIT 1")
+    .get(userId);
+  if (placed) throw new HttpError(400, 'Referral codes work only on your first order');
+  return {
+    coupon: {
+      code,
+      title: 'Referral discount',
+      description: "₹25 off your first order with a friend's code",
+      type: 'flat',
+      value: toRupees(REFERRAL_REWARD_PAISE),
+      max_discount: null,
+      min_order_amount: 0,
+      expires_at: '9999-12-31T23:59:59.000Z',
+      active: 1,
+      usage_limit_per_user: 1,
+    },
+    discountPaise: Math.min(REFERRAL_REWARD_PAISE, subtotalPaise),
     isFreeDelivery: false,
   };
 }

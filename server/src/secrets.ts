@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { SettingError } from './config.ts';
 
 /**
  * Reads a secret kept in the data folder, creating a random one on first start.
@@ -27,7 +28,7 @@ export function readRequiredSecret(file: string, what: string): string {
   } catch {
     // reported below
   }
-  if (value === '') throw new Error(`${what} is missing: put it in ${file}`);
+  if (value === '') throw new SettingError(`${what} is missing: put it in ${file}`);
   return value;
 }
 

@@ -15,8 +15,8 @@ export function seedIfEmpty(db: Db): void {
     for (const b of brands) brand.run(b.id, b.name, JSON.stringify(b));
     const product = db.prepare(
       `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
-         mrp_paise, in_stock, rating, review_count, is_featured, is_bestseller, data)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         mrp_paise, in_stock, rating, rating_sum, review_count, is_featured, is_bestseller, data)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const p of products) {
       const { tags, stock: _stock, ...record } = p;
@@ -34,6 +34,7 @@ export function seedIfEmpty(db: Db): void {
         toPaise(p.mrp),
         p.inStock ? 1 : 0,
         p.rating,
+        Math.round(p.rating * p.reviewCount),
         p.reviewCount,
         p.isFeatured ? 1 : 0,
         p.isBestseller ? 1 : 0,

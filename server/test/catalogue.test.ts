@@ -161,6 +161,26 @@ describe('reviews', () => {
     );
   });
 
+  test('many reviews move the rating by their exact sum, not by its rounded average', async () => {
+    // The most reviewed product: one review moves its rounded average less than 0.05.
+    const all = (await products('limit=200')).products;
+    const before = all.reduce((a, b) => (b.reviewCount > a.reviewCount ? b : a));
+    assert.ok(before.reviewCount >= 100, `${before.reviewCount} reviews`);
+    let last;
+    for (let i = 0; i < 40; i++) {
+      const token = await signIn(t);
+      last = await api(t, 'POST', `/products/${before.id}/review`, { token, body: { rating: 1 } });
+      assert.equal(last.status, 200);
+    }
+    const sum = Math.round(before.rating * before.reviewCount) + 40;
+    const count = before.reviewCount + 40;
+    const expected = Math.round((sum / count) * 10) / 10;
+    assert.ok(expected < before.rating, 'forty one-star reviews pull the average down');
+    assert.equal(last?.body.data.rating, expected);
+    assert.equal(last?.body.data.reviewCount, count);
+    assert.equal((await api(t, 'GET', `/products/${before.id}`)).body.data.rating, expected);
+  });
+
   test('reviews need a sign-in and a whole rating from 1 to 5', async () => {
     const token = await signIn(t);
     assert.equal(

@@ -37,6 +37,10 @@ export async function startStore(
     webDir: path.join(dataDir, 'no-web-build'),
     requestLog: false,
     simSpeed: 1000,
+    // Every test shopper signs in from 127.0.0.1; the limit tests set their own.
+    otpSendsPerClient: 100_000,
+    otpVerifiesPerClient: 100_000,
+    otpSendsPerMinute: 100_000,
     ...overrides,
   };
   const printed: string[] = [];
@@ -212,9 +216,14 @@ export interface StoreProcess {
 }
 
 /** Runs src/main.ts as its own process, as `npm run store` does, with the request log on. */
-export function spawnStore(dataDir: string, env: Record<string, string> = {}): StoreProcess {
+export function spawnStore(
+  dataDir: string,
+  env: Record<string, string> = {},
+  as: { uid?: number; gid?: number } = {},
+): StoreProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
+    ...as,
     env: {
       ...process.env,
       STORE_DATA_DIR: dataDir,

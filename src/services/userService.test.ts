@@ -151,3 +151,32 @@ describe('coupons', () => {
     await expect(service.validateCoupon('SAVE50', 100)).rejects.toThrow(/no answer/);
   });
 });
+
+describe('wallet and help desk', () => {
+  test('getWallet returns the object and fails on anything else', async () => {
+    store.on('GET /wallet', ok({ transactions: [{ amount: 5 }] }));
+    expect(await service.getWallet()).toEqual({ transactions: [{ amount: 5 }] });
+    store.on('GET /wallet', ok([{ amount: 5 }]));
+    await expect(service.getWallet()).rejects.toThrow('The store sent no wallet');
+  });
+
+  test.each<[string, unknown, unknown[]]>([
+    ['a list', [{ q: 'a' }, 3, { question: 'b' }], [{ q: 'a' }, { question: 'b' }]],
+    ['an object', { faqs: [] }, []],
+    ['null', null, []],
+  ])('getFaqs of %s', async (_, data, expected) => {
+    store.on('GET /support/faqs', ok(data));
+    expect(await service.getFaqs()).toEqual(expected);
+  });
+
+  test('createTicket posts subject and message and needs an object back', async () => {
+    store.on('POST /support/ticket', ok({ id: 42 }));
+    expect(await service.createTicket('Late', 'Order came late')).toEqual({ id: 42 });
+    expect(store.requestsTo('POST /support/ticket')[0].body).toEqual({
+      subject: 'Late',
+      message: 'Order came late',
+    });
+    store.on('POST /support/ticket', ok('TKT-1'));
+    await expect(service.createTicket('Late', 'Order came late')).rejects.toThrow(/ticket/);
+  });
+});

@@ -18,7 +18,7 @@ function replyObject(reply: unknown, what: string): JsonObject {
   return reply;
 }
 
-/** The shopper's addresses, coupons and offers (wallet and help desk join later). */
+/** The shopper's addresses, coupons and offers, wallet and help desk. */
 export class UserService {
   private static _instance?: UserService;
 
@@ -72,5 +72,22 @@ export class UserService {
   async validateCoupon(code: string, cartTotal: number): Promise<JsonObject> {
     const reply = await this.api.post('/cart/apply-coupon', { code, cartTotal });
     return replyObject(reply, 'answer for the coupon');
+  }
+
+  /** The wallet: an object whose "transactions" the wallet page lists; anything else fails. */
+  async getWallet(): Promise<JsonObject> {
+    return replyObject(await this.api.get('/wallet'), 'wallet');
+  }
+
+  /** The help desk's questions as objects; a reply that is not a list gives none. */
+  async getFaqs(): Promise<JsonObject[]> {
+    const reply = await this.api.get('/support/faqs');
+    return Array.isArray(reply) ? reply.filter(isJsonObject) : [];
+  }
+
+  /** Opens a support ticket; resolves to the ticket object the server recorded. */
+  async createTicket(subject: string, message: string): Promise<JsonObject> {
+    const reply = await this.api.post('/support/ticket', { subject, message });
+    return replyObject(reply, 'ticket');
   }
 }

@@ -12,7 +12,7 @@ import {
   queryOf,
   reqText,
 } from '../http.ts';
-import { addHistory, cancelOrderRow, creditWallet } from '../orderOps.ts';
+import { addHistory, cancelOrderRow, creditWallet, rewardReferral } from '../orderOps.ts';
 import { displayId, orderJson, type OrderRow, parseOrderId } from '../records.ts';
 import { safeEqual } from '../secrets.ts';
 import { refundJson, type RefundRow } from './refunds.ts';
@@ -142,6 +142,7 @@ export function adminRoutes(app: FastifyInstance, ctx: StoreContext): void {
             `status must be a later step than ${row.status}: ${ORDER_FLOW.slice(from + 1).join(', ')} or CANCELLED`,
           );
         addHistory(db, row.id, status, 'Updated by the store');
+        if (status === 'DELIVERED') rewardReferral(db, row);
         if (status === 'DELIVERED' && row.payment_status === 'PENDING') {
           db.prepare(
             "UPDATE orders SET payment_status = 'PAID', next_step_at = NULL WHERE id = ?",

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { PHONE_RE } from '../auth.ts';
+import { OTP_WINDOW_MS, PHONE_RE } from '../auth.ts';
 import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { badRequest, bodyOf, EMAIL_RE, ok, optText } from '../http.ts';
+import { badRequest, bodyOf, EMAIL_RE, HttpError, ok, optText } from '../http.ts';
+import { minutesText, WindowLimit } from '../rateLimit.ts';
 import { userJson, type UserRow } from '../records.ts';
 
 function phoneOf(b: Record<string, unknown>): string {
@@ -29,20 +30,46 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
   const userRow = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
+  const { config } = ctx;
+  const sendsByClient = new WindowLimit(config.otpSendsPerClient, OTP_WINDOW_MS);
+  const checksByClient = new WindowLimit(config.otpVerifiesPerClient, OTP_WINDOW_MS);
+  const sendsByStore = new WindowLimit(config.otpSendsPerMinute, 60_000);
+
   app.post('/auth/send-otp', async (req) => {
+    // Per client first: one client flooding sends must not use up the store's ceiling.
+    const clientWait = sendsByClient.take(req.ip);
+    if (clientWait > 0) {
+      throw new HttpError(
+        429,
+        `Too many OTP requests from this device. Please try again in ${minutesText(clientWait)}.`,
+      );
+    }
     const phone = phoneOf(bodyOf(req));
-    const code = auth.issueOtp(phone);
+    if (sendsByStore.take('') > 0) {
+      throw new HttpError(
+        429,
+        'We are sending too many OTPs right now. Please try again in a minute.',
+      );
+    }
+    const code = auth.issueOtp(phone, req.ip);
     // No SMS here: the log line stands in for it (STORE_OTP_CHANNEL).
     if (ctx.config.otpChannel === 'log') ctx.print(`OTP for ${phone}: ${code}`);
     return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
   });
 
   app.post('/auth/verify-otp', async (req) => {
+    const clientWait = checksByClient.take(req.ip);
+    if (clientWait > 0) {
+      throw new HttpError(
+        429,
+        `Too many OTP attempts from this device. Please try again in ${minutesText(clientWait)}.`,
+      );
+    }
     const b = bodyOf(req);
     const phone = phoneOf(b);
     const otp = typeof b.otp === 'string' ? b.otp.trim() : '';
     if (!/^\d{6}$/.test(otp)) throw badRequest('Enter the 6-digit OTP');
-    auth.checkOtp(phone, otp);
+    auth.checkOtp(phone, otp, req.ip);
     let row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const isNewUser = !row;
     if (!row) {

@@ -223,8 +223,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const rating = reqInt(b, 'rating', 1, 5, 'rating');
     const comment = optText(b, 'comment', { max: 1000 }) ?? '';
     const result = db.transaction(() => {
-      const p = db.prepare('SELECT rating, review_count FROM products WHERE id = ?').get(id) as
-        { rating: number; review_count: number } | undefined;
+      const p = db.prepare('SELECT rating_sum, review_count FROM products WHERE id = ?').get(id) as
+        { rating_sum: number; review_count: number } | undefined;
       if (!p) return null;
       const name =
         (db.prepare('SELECT name FROM users WHERE id = ?').get(user.id) as { name: string }).name ||
@@ -232,7 +232,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
       const previous = db
         .prepare('SELECT id, rating FROM reviews WHERE user_id = ? AND product_id = ?')
         .get(user.id, id) as { id: number; rating: number } | undefined;
-      let sum = p.rating * p.review_count;
+      let sum = p.rating_sum;
       let count = p.review_count;
       if (previous) {
         // A shopper has one review per product; rating again replaces it.
@@ -247,12 +247,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
           'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(id, user.id, name, rating, comment, nowIso());
       }
+      // The stars' sum and count are kept exact; the average shown is derived from them.
       const average = Math.round((sum / count) * 10) / 10;
-      db.prepare('UPDATE products SET rating = ?, review_count = ? WHERE id = ?').run(
-        average,
-        count,
-        id,
-      );
+      db.prepare(
+        'UPDATE products SET rating = ?, rating_sum = ?, review_count = ? WHERE id = ?',
+      ).run(average, sum, count, id);
       return { productId: id, rating: average, reviewCount: count, yourRating: rating };
     })();
     if (!result) throw notFound('Product not found');

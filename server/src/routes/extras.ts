@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
-import { nowIso, toRupees } from '../db.ts';
+import { databaseWritable, nowIso, toRupees } from '../db.ts';
 import { badRequest, bodyOf, ok, reqText } from '../http.ts';
 import { displayId } from '../records.ts';
 import { buildFaqs } from '../seed/index.ts';
@@ -20,7 +20,12 @@ export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
 
   // For scripts that wait for the store to come up.
-  app.get('/health', async () => ok({ status: 'ok' }));
+  app.get('/health', async (_req, reply) => {
+    if (databaseWritable(ctx.db)) return ok({ status: 'ok' });
+    return reply
+      .status(503)
+      .send({ success: false, message: 'The store database cannot be written', status: 'error' });
+  });
 
   app.get('/wallet', async (req) => {
     const user = auth.requireUser(req);

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { StoreConfig } from '../src/config.ts';
+import { api, lastOtp, newPhone, startStore, type TestStore } from './helpers.ts';
+
+/** A store behind a proxy on 127.0.0.1, so X-Forwarded-For names each test client. */
+async function withStore(overrides: Partial<StoreConfig>, run: (t: TestStore) => Promise<void>) {
+  const t = await startStore({ trustProxy: ['127.0.0.1'], ...overrides });
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
+const from = (client: string) => ({ 'x-forwarded-for': client });
+const send = (t: TestStore, phone: string, client: string) =>
+  api(t, 'POST', '/auth/send-otp', { body: { phone }, headers: from(client) });
+const verify = (t: TestStore, phone: string, otp: string, client: string) =>
+  api(t, 'POST', '/auth/verify-otp', { body: { phone, otp }, headers: from(client) });
+
+describe('sign-in limits', () => {
+  test('sends per client: past the limit a client gets 429, other clients and the per-number limit go on', async () => {
+    await withStore({ otpSendsPerClient: 3 }, async (t) => {
+      for (let i = 0; i < 3; i++)
+        assert.equal((await send(t, newPhone(), '203.0.113.5')).status, 200);
+      const over = await send(t, newPhone(), '203.0.113.5');
+      assert.equal(over.status, 429);
+      assert.match(
+        over.body.message,
+        /^Too many OTP requests from this device\. Please try again in 15 minutes\.$/,
+      );
+      assert.equal((await send(t, newPhone(), '203.0.113.6')).status, 200);
+
+      // Five sends per number, whichever clients ask.
+      const phone = newPhone();
+      for (let i = 0; i < 5; i++)
+        assert.equal((await send(t, phone, `198.51.100.${i}`)).status, 200);
+      const sixth = await send(t, phone, '198.51.100.9');
+      assert.equal(sixth.status, 429);
+      assert.match(sixth.body.message, /for this number/);
+    });
+  });
+
+  test('without a trusted proxy X-Forwarded-For changes nothing', async () => {
+    await withStore({ otpSendsPerClient: 2, trustProxy: false }, async (t) => {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await send(t, newPhone(), `192.0.2.${i}`)).status);
+      assert.deepEqual(statuses, [200, 200, 429]);
+    });
+  });
+
+  test('the store-wide ceiling on sends per minute holds across clients', async () => {
+    await withStore({ otpSendsPerMinute: 4 }, async (t) => {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await send(t, newPhone(), `192.0.2.${i}`)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+      const r = await send(t, newPhone(), '192.0.2.50');
+      assert.match(r.body.message, /too many OTPs right now/);
+      assert.equal(t.printed.length, 4, 'no code went out past the ceiling');
+    });
+  });
+
+  test('checks per client: past the limit even the right code waits', async () => {
+    await withStore({ otpVerifiesPerClient: 3 }, async (t) => {
+      const phone = newPhone();
+      await send(t, phone, '203.0.113.7');
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await verify(t, newPhone(), '123456', '203.0.113.7')).status, 400);
+      }
+      const over = await verify(t, phone, lastOtp(t, phone), '203.0.113.7');
+      assert.equal(over.status, 429);
+      assert.match(over.body.message, /^Too many OTP attempts from this device/);
+      assert.equal((await verify(t, phone, lastOtp(t, phone), '203.0.113.8')).status, 200);
+    });
+  });
+
+  test("a stranger's wrong guesses lock out only the stranger, never the shopper's code", async () => {
+    await withStore({}, async (t) => {
+      const phone = newPhone();
+      await send(t, phone, '203.0.113.10');
+      const code = lastOtp(t, phone);
+      const wrong = code === '000000' ? '111111' : '000000';
+      const statuses = [];
+      for (let i = 0; i < 6; i++)
+        statuses.push((await verify(t, phone, wrong, '198.51.100.66')).status);
+      assert.deepEqual(statuses, [401, 401, 401, 401, 429, 429]);
+      assert.equal(
+        (await verify(t, phone, code, '198.51.100.66')).status,
+        429,
+        'the stranger stays locked out, also with the right code',
+      );
+      const shopper = await verify(t, phone, code, '203.0.113.10');
+      assert.equal(shopper.status, 200, JSON.stringify(shopper.body));
+      assert.equal(typeof shopper.body.data.token, 'string');
+    });
+  });
+
+  test('expired codes are purged', async () => {
+    await withStore({}, async (t) => {
+      const stale = newPhone();
+      await send(t, stale, '203.0.113.20');
+      await verify(t, stale, '000001', '198.51.100.1');
+      t.store.db
+        .prepare('UPDATE otps SET expires_at = ? WHERE phone = ?')
+        .run(Date.now() - 1, stale);
+      await send(t, newPhone(), '203.0.113.21');
+      const left = (sql: string) => (t.store.db.prepare(sql).get(stale) as { n: number }).n;
+      assert.equal(left('SELECT count(*) AS n FROM otps WHERE phone = ?'), 0);
+      assert.equal(left('SELECT count(*) AS n FROM otp_other_guesses WHERE phone = ?'), 0);
+    });
+  });
+});

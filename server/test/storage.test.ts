@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { api, newDataDir, spawnStore, startStore } from './helpers.ts';
+
+const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
+
+describe('data at rest', () => {
+  test('the data folder is owner-only, and so are the database and its -wal and -shm files', async () => {
+    const dataDir = path.join(newDataDir(), 'data');
+    const first = await startStore({}, dataDir);
+    await first.close();
+    // An older store left them readable by everyone; the next start tightens them.
+    fs.chmodSync(dataDir, 0o755);
+    for (const f of ['store.sqlite', 'store.sqlite-wal', 'store.sqlite-shm']) {
+      if (fs.existsSync(path.join(dataDir, f))) fs.chmodSync(path.join(dataDir, f), 0o644);
+    }
+    const t = await startStore({}, dataDir);
+    try {
+      assert.equal(modeOf(dataDir).toString(8), '700');
+      for (const f of ['store.sqlite', 'store.sqlite-wal', 'store.sqlite-shm']) {
+        assert.equal(modeOf(path.join(dataDir, f)).toString(8), '600', f);
+      }
+    } finally {
+      await t.close();
+    }
+    const fresh = path.join(newDataDir(), 'new');
+    const second = await startStore({}, fresh);
+    try {
+      assert.equal(modeOf(fresh).toString(8), '700');
+      for (const f of ['store.sqlite', 'store.sqlite-wal', 'store.sqlite-shm']) {
+        assert.equal(modeOf(path.join(fresh, f)).toString(8), '600', f);
+      }
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+/** Starts src/main.ts on a data folder and waits for it to stop; its output. */
+async function failedStart(dataDir: string, as: { uid?: number; gid?: number } = {}) {
+  const p = spawnStore(dataDir, {}, as);
+  const code = await new Promise<number | null>((resolve) => p.child.on('exit', resolve));
+  return { code, out: p.out() };
+}
+
+function assertOneClearLine(out: string, file: string, cause: RegExp) {
+  const lines = out.trim().split('\n');
+  assert.equal(lines.length, 1, `one line, got:\n${out}`);
+  assert.ok(lines[0].includes(file), lines[0]);
+  assert.match(lines[0], cause);
+  assert.match(lines[0], /To fix: /);
+  assert.doesNotMatch(out, /^\s+at /m, 'no stack trace');
+}
+
+describe('storage faults stop the start with one clear line', () => {
+  test('a damaged database file', async () => {
+    const dataDir = newDataDir();
+    const file = path.join(dataDir, 'store.sqlite');
+    fs.writeFileSync(file, 'these are not the pages of a database '.repeat(200));
+    const r = await failedStart(dataDir);
+    assert.equal(r.code, 1);
+    assertOneClearLine(r.out, file, /not a SQLite database or is damaged/);
+  });
+
+  test("another program's database", async () => {
+    const dataDir = newDataDir();
+    const file = path.join(dataDir, 'store.sqlite');
+    const other = new Database(file);
+    other.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL)');
+    other.close();
+    const r = await failedStart(dataDir);
+    assert.equal(r.code, 1);
+    assertOneClearLine(r.out, file, /another program's data \(tables invoices\)/);
+  });
+
+  test('a data folder path that runs through a file', async () => {
+    const parent = newDataDir();
+    fs.writeFileSync(path.join(parent, 'plain-file'), 'x');
+    const dataDir = path.join(parent, 'plain-file', 'data');
+    const r = await failedStart(dataDir);
+    assert.equal(r.code, 1);
+    assertOneClearLine(
+      r.out,
+      path.join(dataDir, 'store.sqlite'),
+      /part of the path is not a folder/,
+    );
+  });
+
+  test(
+    'a data folder this user cannot write',
+    // Root writes anywhere: the store runs as nobody over root's folder instead.
+    { skip: process.getuid?.() !== 0 && 'needs root to start the store as another user' },
+    async () => {
+      const dataDir = newDataDir();
+      const seeded = await startStore({}, dataDir);
+      await seeded.close();
+      fs.chmodSync(dataDir, 0o755);
+      for (const f of fs.readdirSync(dataDir)) fs.chmodSync(path.join(dataDir, f), 0o644);
+      const r = await failedStart(dataDir, { uid: 65534, gid: 65534 });
+      assert.equal(r.code, 1);
+      assertOneClearLine(r.out, path.join(dataDir, 'store.sqlite'), /cannot be opened for writing/);
+    },
+  );
+});
+
+describe('health', () => {
+  test('/api/health says not ok while the database cannot take a write', async () => {
+    const t = await startStore();
+    const other = new Database(path.join(t.dataDir, 'store.sqlite'));
+    try {
+      assert.equal((await api(t, 'GET', '/health')).status, 200);
+      other.exec('BEGIN IMMEDIATE');
+      const stuck = await api(t, 'GET', '/health');
+      assert.equal(stuck.status, 503);
+      assert.equal(stuck.body.success, false);
+      assert.match(stuck.body.message, /cannot be written/);
+      other.exec('ROLLBACK');
+      assert.equal((await api(t, 'GET', '/health')).body.data.status, 'ok');
+    } finally {
+      other.close();
+      await t.close();
+    }
+  });
+});
