@@ -16,20 +16,9 @@ import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
-import { CartPage } from '@/screens/CartPage';
 import { HomePage } from '@/screens/HomePage';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { OffersPage } from '@/screens/OffersPage';
-import { OtpScreen } from '@/screens/OtpScreen';
 import { PlainPage } from '@/screens/PlainPage';
-import { ProductDetailPage } from '@/screens/ProductDetailPage';
-import { ProductListPage } from '@/screens/ProductListPage';
-import { ProfilePage } from '@/screens/ProfilePage';
-import { SearchPage } from '@/screens/SearchPage';
-import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { SupportPage } from '@/screens/SupportPage';
-import { UserProfilePage } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
@@ -40,7 +29,27 @@ import { appRouteObserver } from '@/utils/routeObserver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Pages a first screen never needs load when first opened.
+// Every page but the splash and the home page is fetched when first opened, so the first screen
+// carries only itself. New pages join this list.
+const CartPage = lazyScreen(async () => (await import('@/screens/CartPage')).CartPage);
+const LoginScreen = lazyScreen(async () => (await import('@/screens/LoginScreen')).LoginScreen);
+const OffersPage = lazyScreen(async () => (await import('@/screens/OffersPage')).OffersPage);
+const OtpScreen = lazyScreen(async () => (await import('@/screens/OtpScreen')).OtpScreen);
+const ProductDetailPage = lazyScreen(
+  async () => (await import('@/screens/ProductDetailPage')).ProductDetailPage,
+);
+const ProductListPage = lazyScreen(
+  async () => (await import('@/screens/ProductListPage')).ProductListPage,
+);
+const ProfilePage = lazyScreen(async () => (await import('@/screens/ProfilePage')).ProfilePage);
+const SearchPage = lazyScreen(async () => (await import('@/screens/SearchPage')).SearchPage);
+const ShopListingPage = lazyScreen(
+  async () => (await import('@/screens/ShopListingPage')).ShopListingPage,
+);
+const SupportPage = lazyScreen(async () => (await import('@/screens/SupportPage')).SupportPage);
+const UserProfilePage = lazyScreen(
+  async () => (await import('@/screens/UserProfilePage')).UserProfilePage,
+);
 const ImageViewerPage = lazyScreen(
   async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
 );

@@ -310,7 +310,7 @@ describe('tab shell', () => {
     expect(listeners).toHaveLength(before); // on Home, back leaves as usual
 
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-    expect(screen.getByText('My Account')).toBeTruthy();
+    expect(await screen.findByText('My Account')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
     expect(screen.queryByText('My Account')).toBeNull();
     spy.mockRestore();

@@ -8,11 +8,16 @@ import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
 import { useHomeFeed } from '@/screens/home/useHomeFeed';
 import { PlainPage } from '@/screens/PlainPage';
-import { ProfilePage } from '@/screens/ProfilePage';
-import { ShopListingPage } from '@/screens/ShopListingPage';
+import { lazyScreen } from '@/utils/lazyScreen';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { CartViewPill } from '@/widgets/CartViewPill';
 import { useAppTheme } from '@/widgets/widgetTheme';
+
+// Tab bodies other than the storefront are fetched when their tab is first selected.
+const ShopListingPage = lazyScreen(
+  async () => (await import('@/screens/ShopListingPage')).ShopListingPage,
+);
+const ProfilePage = lazyScreen(async () => (await import('@/screens/ProfilePage')).ProfilePage);
 
 export const HOME_TAB = 0;
 export const ORDERS_TAB = 1;
