@@ -48,3 +48,11 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
   OrientationLock: { PORTRAIT_UP: 1 },
 }));
+
+// The tracking page's snapping sheet: its gestures and animations cannot run here (reanimated's
+// mappers reach for the DevMenu native module), so tests see the sheet's content through the
+// library's own mock.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));

@@ -1,4 +1,4 @@
-import { asText, isJsonObject } from '@/utils/json';
+import { asAmount, isJsonObject } from '@/utils/json';
 import { observable } from '@/utils/observable';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -22,13 +22,6 @@ export const storeSettings = observable<StoreSettings>({
   baseDeliveryCharge: DEFAULT_DELIVERY_CHARGE,
 });
 
-function parseDecimal(value: unknown, fallback: number): number {
-  // The value's text form parsed as a decimal: 499, 499.0 and "499" agree; anything else defaults.
-  const text = asText(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return fallback;
-  return Number(text);
-}
-
 /**
  * The settings in a public-settings reply, or null when the reply is not an object (then nothing
  * is stored and the current values stay).
@@ -36,10 +29,7 @@ function parseDecimal(value: unknown, fallback: number): number {
 export function parsePublicSettings(reply: unknown): StoreSettings | null {
   if (!isJsonObject(reply)) return null;
   return {
-    freeDeliveryThreshold: parseDecimal(
-      reply.free_delivery_threshold,
-      DEFAULT_FREE_DELIVERY_THRESHOLD,
-    ),
-    baseDeliveryCharge: parseDecimal(reply.delivery_charge, DEFAULT_DELIVERY_CHARGE),
+    freeDeliveryThreshold: asAmount(reply.free_delivery_threshold, DEFAULT_FREE_DELIVERY_THRESHOLD),
+    baseDeliveryCharge: asAmount(reply.delivery_charge, DEFAULT_DELIVERY_CHARGE),
   };
 }

@@ -40,6 +40,73 @@ export const NeutralColors: { light: NeutralPalette; dark: NeutralPalette } = {
   },
 };
 
+/**
+ * The colour roles screens draw with: the brand palette, the light neutral palette and the greys
+ * several screens share. A screen's own one-off colours stay named constants in its file.
+ */
+export const AppColors = {
+  primary: BrandColors.orange,
+  primaryDeep: BrandColors.deepOrange,
+  onPrimary: '#FFFFFF',
+  success: BrandColors.success,
+  error: BrandColors.error,
+  warning: BrandColors.warning,
+
+  pageBackground: NeutralColors.light.pageBackground,
+  surface: NeutralColors.light.surface,
+  /** Headings, prices and names that must stand out. */
+  textStrong: BrandColors.strongText,
+  textPrimary: NeutralColors.light.primaryText,
+  /** Running text of cards and descriptions. */
+  textBody: '#374151',
+  textSecondary: NeutralColors.light.secondaryText,
+  /** Field hints, struck-through prices, placeholder icons. */
+  textHint: '#9CA3AF',
+
+  border: NeutralColors.light.border,
+  /** Outlines of fields and chips. */
+  outline: '#E0E0E0',
+  /** Light rules inside cards and lists. */
+  divider: '#EEEEEE',
+  /** The hairline under page headers and round header buttons. */
+  headerLine: '#EDEEF1',
+  /** Idle page dots, empty stars, sheet handles. */
+  idle: '#D1D5DB',
+  /** The current page dot of picture sliders. */
+  activeDot: '#666666',
+  /** Round header buttons and search fields. */
+  fieldFill: '#F5F6F8',
+  /** Chips and quiet panels. */
+  chipFill: '#F3F4F6',
+  /** The dimmed page behind dialogs and sheets. */
+  scrim: 'rgba(0,0,0,0.45)',
+} as const;
+
+/** Spacing steps in logical units. */
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii in logical units. */
+export const Radii = {
+  sm: 8,
+  md: 12,
+  /** Buttons, fields and cards of the theme. */
+  lg: 14,
+  xl: 16,
+  /** The top corners of bottom sheets. */
+  sheet: 20,
+  /** Fully rounded ends. */
+  pill: 999,
+} as const;
+
 /** Family names of the loaded Plus Jakarta Sans weights (see main.tsx). */
 export const FontFamilies = {
   400: 'PlusJakartaSans_400Regular',

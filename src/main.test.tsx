@@ -10,8 +10,9 @@ import { SPLASH_HAND_OVER_MS } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { fakePush, fakePushModule } from '@/testing/fakePush';
-import { ok, startFakeStore, type FakeStore, type FakeReply } from '@/testing/fakeStore';
+import { ok, type FakeReply } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
 jest.mock('@/platform/push', () => jest.requireActual('@/testing/fakePush').fakePushModule);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -25,20 +26,17 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 // Values no settings reply would give, so "unchanged" is visible.
 const BEFORE: StoreSettings = { freeDeliveryThreshold: 321, baseDeliveryCharge: 12 };
 
-let store: FakeStore;
+const store = setupFakeStore();
 
 beforeEach(async () => {
   fakePush.reset();
   NotificationService._resetForTests();
   await secureStorage.removeItem('jwt_token');
   storeSettings.set(BEFORE);
-  store = await startFakeStore();
-  ApiClient._resetForTests(store.baseUrl);
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await store.close();
 });
 
 describe('public settings at start-up', () => {

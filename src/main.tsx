@@ -11,12 +11,13 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
-import { BrandColors, font, FontFamilies, themeForMode } from '@/appTheme';
+import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
 import { HomePage } from '@/screens/HomePage';
+import { OrderTrackingPage } from '@/screens/orderScreens';
 import { PlainPage } from '@/screens/PlainPage';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
@@ -50,6 +51,7 @@ const SupportPage = lazyScreen(async () => (await import('@/screens/SupportPage'
 const UserProfilePage = lazyScreen(
   async () => (await import('@/screens/UserProfilePage')).UserProfilePage,
 );
+const WalletPage = lazyScreen(async () => (await import('@/screens/WalletPage')).WalletPage);
 const ImageViewerPage = lazyScreen(
   async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
 );
@@ -112,7 +114,9 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />
+            <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
+            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}
@@ -195,8 +199,8 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
-  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  errorTitle: { ...font(800), fontSize: 18, color: BrandColors.strongText, marginBottom: 12 },
-  errorText: { ...font(400), fontSize: 14, color: BrandColors.error },
+  white: { backgroundColor: AppColors.surface },
+  error: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: AppColors.surface },
+  errorTitle: { ...font(800), fontSize: 18, color: AppColors.textStrong, marginBottom: 12 },
+  errorText: { ...font(400), fontSize: 14, color: AppColors.error },
 });

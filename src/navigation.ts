@@ -28,6 +28,10 @@ export type RootStackParamList = {
   AddressPage: undefined;
   WalletPage: undefined;
   SupportPage: undefined;
+  /** `id` is the order's display id ("ORD-1042"). */
+  OrderTrackingPage: { id: string };
+  OrderSummaryPage: { id: string };
+  RateOrderPage: { id: string };
   OffersPage: { mode?: 'offers' | 'referral' } | undefined;
   /** The full-screen picture viewer over a dark backdrop. */
   ImageViewerPage: { images: string[]; initialIndex: number };

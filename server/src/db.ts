@@ -219,6 +219,11 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- The key a client sent with a placement; a repeat of it answers with the same order.
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders (user_id, idempotency_key);
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */

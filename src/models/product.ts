@@ -1,4 +1,12 @@
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import {
+  asId,
+  asIntegerOrNull,
+  asTextOrNull,
+  isJsonObject,
+  JsonDecodeError,
+  jsonText,
+  type JsonObject,
+} from '@/utils/json';
 
 /** One row of a nutrition table; either side may be missing. */
 export interface NutritionalInfo {
@@ -62,21 +70,9 @@ const IMAGE_KEYS = ['imageUrl', 'image2', 'image3', 'image4', 'image5', 'image6'
 const DEFAULT_RATING = 4.2;
 
 function fail(json: JsonObject, key: string, expected: string): never {
-  const id = textOrNull(json.id);
+  const id = asTextOrNull(json.id);
   const which = id === null ? 'a product' : `product ${id}`;
   throw new ProductDecodeError(`Bad catalogue data: "${key}" of ${which} is not ${expected}`);
-}
-
-/** Any JSON value written out as text; null when absent or null. */
-function textOrNull(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function text(value: unknown): string {
-  return textOrNull(value) ?? '';
 }
 
 function numberOrNull(json: JsonObject, key: string): number | null {
@@ -84,15 +80,6 @@ function numberOrNull(json: JsonObject, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) fail(json, key, 'a number');
   return value;
-}
-
-/** An integer as is; anything else parsed from its text form; null when that fails. */
-function looseInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const written = textOrNull(value);
-  if (written === null || !/^[+-]?\d+$/.test(written)) return null;
-  const parsed = Number(written);
-  return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
 function stockOf(json: JsonObject): boolean {
@@ -108,7 +95,7 @@ function stockOf(json: JsonObject): boolean {
 function imagesOf(json: JsonObject): string[] {
   const seen = new Set<string>();
   const take = (value: unknown) => {
-    const url = text(value);
+    const url = asTextOrNull(value) ?? '';
     if (url !== '') seen.add(url);
   };
   if (Array.isArray(json.images)) json.images.forEach(take);
@@ -123,7 +110,7 @@ function variantsOf(json: JsonObject): string[] {
   if (!Array.isArray(value)) fail(json, 'variants', 'a list');
   return value.map((entry) => {
     if (typeof entry === 'string') return entry;
-    if (isJsonObject(entry)) return textOrNull(entry.label) ?? JSON.stringify(entry);
+    if (isJsonObject(entry)) return asTextOrNull(entry.label) ?? jsonText(entry);
     return String(entry);
   });
 }
@@ -134,7 +121,7 @@ function nutritionOf(json: JsonObject): NutritionalInfo[] {
   if (!Array.isArray(value)) fail(json, 'nutritionalInfo', 'a list');
   return value.map((row) => {
     if (!isJsonObject(row)) fail(json, 'nutritionalInfo', 'a list of objects');
-    return Object.freeze({ label: textOrNull(row.label), value: textOrNull(row.value) });
+    return Object.freeze({ label: asTextOrNull(row.label), value: asTextOrNull(row.value) });
   });
 }
 
@@ -157,36 +144,36 @@ function decodeProduct(value: unknown): Product {
     fail(json, 'badge', 'a text');
   }
   const product: Product = {
-    id: text(json.id),
-    name: text(json.name),
-    description: text(json.description),
-    category: text(json.category),
-    subcategory: text(json.subcategory),
-    categoryId: looseInt(json.categoryId),
-    subcategoryId: looseInt(json.subcategoryId),
+    id: asId(json.id),
+    name: asTextOrNull(json.name) ?? '',
+    description: asTextOrNull(json.description) ?? '',
+    category: asTextOrNull(json.category) ?? '',
+    subcategory: asTextOrNull(json.subcategory) ?? '',
+    categoryId: asIntegerOrNull(json.categoryId),
+    subcategoryId: asIntegerOrNull(json.subcategoryId),
     price,
     mrp: numberOrNull(json, 'mrp') ?? price,
-    unit: text(json.unit),
-    imageUrl: text(json.imageUrl),
+    unit: asTextOrNull(json.unit) ?? '',
+    imageUrl: asTextOrNull(json.imageUrl) ?? '',
     images: Object.freeze(imagesOf(json)),
     rating: numberOrNull(json, 'rating') ?? DEFAULT_RATING,
     reviewCount: typeof reviewCount === 'number' ? reviewCount : 0,
     inStock: stockOf(json),
     badge: typeof badge === 'string' ? badge : null,
-    brand: textOrNull(json.brand),
-    itemCode: textOrNull(json.itemCode),
-    productInformation: textOrNull(json.productInformation),
-    benefits: textOrNull(json.benefits),
-    countryOfOrigin: textOrNull(json.countryOfOrigin),
-    returnPolicy: textOrNull(json.returnPolicy),
-    recommendedUsage: textOrNull(json.recommendedUsage),
-    commonQuestions: textOrNull(json.commonQuestions),
-    disclaimer: textOrNull(json.disclaimer),
-    sellerName: textOrNull(json.sellerName),
-    sellerContact: textOrNull(json.sellerContact),
-    dateOfExpiry: textOrNull(json.dateOfExpiry),
-    metaTitle: textOrNull(json.metaTitle),
-    metaDescription: textOrNull(json.metaDescription),
+    brand: asTextOrNull(json.brand),
+    itemCode: asTextOrNull(json.itemCode),
+    productInformation: asTextOrNull(json.productInformation),
+    benefits: asTextOrNull(json.benefits),
+    countryOfOrigin: asTextOrNull(json.countryOfOrigin),
+    returnPolicy: asTextOrNull(json.returnPolicy),
+    recommendedUsage: asTextOrNull(json.recommendedUsage),
+    commonQuestions: asTextOrNull(json.commonQuestions),
+    disclaimer: asTextOrNull(json.disclaimer),
+    sellerName: asTextOrNull(json.sellerName),
+    sellerContact: asTextOrNull(json.sellerContact),
+    dateOfExpiry: asTextOrNull(json.dateOfExpiry),
+    metaTitle: asTextOrNull(json.metaTitle),
+    metaDescription: asTextOrNull(json.metaDescription),
     variants: Object.freeze(variantsOf(json)),
     nutritionalInfo: Object.freeze(nutritionOf(json)),
   };
@@ -207,7 +194,15 @@ function discountPercentOf(product: Pick<Product, 'price' | 'mrp'>): number {
 
 /** The decoder and derived values that go with the `Product` record. */
 export namespace Product {
-  export const fromJson = decodeProduct;
+  export const fromJson = (value: unknown): Product => {
+    try {
+      return decodeProduct(value);
+    } catch (e) {
+      if (e instanceof JsonDecodeError)
+        throw new ProductDecodeError(`Bad catalogue data: ${e.message}`);
+      throw e;
+    }
+  };
   export const discountPercent = discountPercentOf;
 }
 

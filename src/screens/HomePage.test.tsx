@@ -3,16 +3,10 @@ import { BackHandler, RefreshControl, type HardwareBackPressEvent } from 'react-
 
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
-import { ApiClient } from '@/services/apiClient';
-import {
-  ok,
-  startFakeStore,
-  type FakeHandler,
-  type FakeReply,
-  type FakeStore,
-} from '@/testing/fakeStore';
+import { ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
 const failure: FakeReply = { status: 500, body: { success: false, message: 'Down for a moment' } };
 
@@ -58,11 +52,10 @@ function catalogueRoutes(
   };
 }
 
-let store: FakeStore;
+const store = setupFakeStore();
 
 async function openHome(routes: Record<string, FakeHandler | FakeReply>) {
-  store = await startFakeStore(routes);
-  ApiClient._resetForTests(store.baseUrl);
+  store.reset(routes);
   renderApp([{ name: 'HomePage' }]);
   await waitFor(() => expect(screen.queryByTestId('home-shimmer')).toBeNull());
 }
@@ -72,12 +65,7 @@ function currentRoute() {
 }
 
 beforeEach(() => {
-  ApiClient.token = null;
   CartManager._resetForTests();
-});
-
-afterEach(async () => {
-  await store?.close();
 });
 
 describe('storefront feed', () => {
@@ -251,8 +239,7 @@ describe('loading', () => {
 
   test('the placeholder shows only during the first load; pull-to-refresh spins until the six calls are back', async () => {
     const first = gate(ok(banners));
-    store = await startFakeStore({ ...catalogueRoutes(), 'GET /banners': first.handler });
-    ApiClient._resetForTests(store.baseUrl);
+    store.reset({ ...catalogueRoutes(), 'GET /banners': first.handler });
     renderApp([{ name: 'HomePage' }]);
     await waitFor(() => expect(store.requestsTo('GET /banners')).toHaveLength(1));
     expect(screen.getByTestId('home-shimmer')).toBeTruthy();
@@ -317,8 +304,7 @@ describe('tab shell', () => {
   });
 
   test('a stack back action on another tab selects Home instead of leaving', async () => {
-    store = await startFakeStore(catalogueRoutes());
-    ApiClient._resetForTests(store.baseUrl);
+    store.reset(catalogueRoutes());
     renderApp([{ name: 'SearchPage' }, { name: 'HomePage' }]);
     await waitFor(() => expect(screen.queryByTestId('home-shimmer')).toBeNull());
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));

@@ -9,8 +9,9 @@ import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
 import { NotificationService } from '@/services/notificationService';
 import { fakePush } from '@/testing/fakePush';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import { hideMessageBar } from '@/utils/messageBar';
 
 jest.mock('@/platform/push', () => jest.requireActual('@/testing/fakePush').fakePushModule);
@@ -18,7 +19,13 @@ jest.mock('@/platform/push', () => jest.requireActual('@/testing/fakePush').fake
 const PHONE = '+919876543210';
 const USER = { id: 3, name: 'Asha', phone: PHONE, email: '', dob: '' };
 
-let store: FakeStore;
+const store = setupFakeStore({
+  routes: () => ({
+    'POST /auth/send-otp': ok(null),
+    'POST /auth/verify-otp': ok({ token: 'jwt-1', user: USER }),
+    'PUT /auth/me': ok(USER),
+  }),
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -26,17 +33,10 @@ beforeEach(async () => {
   fakePush.reset();
   AuthService._resetForTests();
   NotificationService._resetForTests();
-  store = await startFakeStore({
-    'POST /auth/send-otp': ok(null),
-    'POST /auth/verify-otp': ok({ token: 'jwt-1', user: USER }),
-    'PUT /auth/me': ok(USER),
-  });
-  ApiClient._resetForTests(store.baseUrl);
 });
 
-afterEach(async () => {
+afterEach(() => {
   act(() => hideMessageBar());
-  await store.close();
 });
 
 const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);

@@ -1,19 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import { navigatorKey, type ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
@@ -24,6 +15,7 @@ import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { KvrBasketIcon } from '@/widgets/KvrBasketIcon';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 const PASTELS = [
   '#FFE4D6',
@@ -54,11 +46,7 @@ const ROWS = 3;
 const GRID_CELLS = COLUMNS * ROWS;
 const GRID_GAP = 3;
 const FOCUS_MS = 160;
-const BORDER_GREY = '#E0E0E0';
 const FAINT_ICON = 'rgba(0,0,0,0.18)';
-const TITLE = '#111111';
-const SUBTITLE = '#6B7280';
-const FINE_PRINT = '#9CA3AF';
 
 /**
  * The number as the store expects it: "+91" and ten digits, leaving numbers that already carry a
@@ -148,7 +136,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 
   const borderColor = focus.interpolate({
     inputRange: [0, 1],
-    outputRange: [BORDER_GREY, BrandColors.orange],
+    outputRange: [AppColors.outline, AppColors.primary],
   });
   const borderWidth = focus.interpolate({ inputRange: [0, 1], outputRange: [1.2, 1.8] });
   const enabled = valid && !sending;
@@ -176,7 +164,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         style={[styles.skip, { top: insets.top + 10 }]}
       >
         <Text style={styles.skipText}>Skip</Text>
-        <MaterialIcons name="arrow-forward" size={14} color={TITLE} />
+        <MaterialIcons name="arrow-forward" size={14} color={AppColors.textStrong} />
       </Pressable>
 
       <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
@@ -195,26 +183,19 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             onFocus={() => onFocusChanged(true)}
             onBlur={() => onFocusChanged(false)}
             placeholder="Enter mobile number"
-            placeholderTextColor={FINE_PRINT}
+            placeholderTextColor={AppColors.textHint}
             keyboardType="phone-pad"
             style={styles.input}
           />
         </Animated.View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
-          accessibilityState={{ disabled: !enabled, busy: sending }}
+        <PrimaryButton
+          label="Continue"
           disabled={!enabled}
+          busy={sending}
           onPress={() => void _sendOtp()}
-          style={[styles.button, !enabled && styles.buttonDisabled]}
-        >
-          {sending ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <Text style={styles.buttonText}>Continue</Text>
-          )}
-        </Pressable>
+          style={styles.button}
+        />
 
         <Text style={styles.finePrint}>
           By continuing, you agree to our <Text style={styles.bold}>Terms</Text>
@@ -260,7 +241,7 @@ function PictureCell({ index, size, imageUrl }: { index: number; size: number; i
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.surface },
   // Takes the height the panel leaves; the grid sits on its lower edge, under the logo.
   gridArea: {
     flex: 1,
@@ -284,29 +265,35 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
-  skipText: { ...font(700), fontSize: 13, color: TITLE },
-  panel: { backgroundColor: '#FFFFFF', paddingHorizontal: 22, alignItems: 'stretch' },
+  skipText: { ...font(700), fontSize: 13, color: AppColors.textStrong },
+  panel: { backgroundColor: AppColors.surface, paddingHorizontal: 22, alignItems: 'stretch' },
   logo: {
     alignSelf: 'center',
     width: 72,
     height: 72,
     borderRadius: 36,
     marginTop: -36,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: {
     ...font(800),
     fontSize: 22,
-    color: TITLE,
+    color: AppColors.textStrong,
     textAlign: 'center',
     marginTop: 14,
     letterSpacing: -0.4,
   },
-  subtitle: { ...font(500), fontSize: 14, color: SUBTITLE, textAlign: 'center', marginTop: 4 },
+  subtitle: {
+    ...font(500),
+    fontSize: 14,
+    color: AppColors.textSecondary,
+    textAlign: 'center',
+    marginTop: 4,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -314,28 +301,26 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginTop: 22,
     paddingHorizontal: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
-  prefix: { ...font(700), fontSize: 16, color: TITLE },
-  divider: { width: 1, height: 24, backgroundColor: BORDER_GREY, marginHorizontal: 12 },
+  prefix: { ...font(700), fontSize: 16, color: AppColors.textStrong },
+  divider: { width: 1, height: 24, backgroundColor: AppColors.outline, marginHorizontal: 12 },
   // The field's own border shows focus; no browser outline on top of it.
-  input: { ...font(600), flex: 1, fontSize: 16, color: TITLE, paddingVertical: 0, outlineWidth: 0 },
-  button: {
-    height: 52,
-    borderRadius: 12,
-    marginTop: 14,
-    backgroundColor: BrandColors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
+  input: {
+    ...font(600),
+    flex: 1,
+    fontSize: 16,
+    color: AppColors.textStrong,
+    paddingVertical: 0,
+    outlineWidth: 0,
   },
-  buttonDisabled: { opacity: 0.45 },
-  buttonText: { ...font(700), fontSize: 16, color: '#FFFFFF' },
+  button: { marginTop: 14 },
   finePrint: {
     ...font(500),
     fontSize: 11.5,
-    color: FINE_PRINT,
+    color: AppColors.textHint,
     textAlign: 'center',
     marginTop: 14,
   },
-  bold: { ...font(700), color: SUBTITLE },
+  bold: { ...font(700), color: AppColors.textSecondary },
 });

@@ -1,22 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { ScreenProps } from '@/navigation';
 import { _navigateHome } from '@/screens/LoginScreen';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
 import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 export const RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
-const TITLE = '#111111';
-const SUBTITLE = '#6B7280';
-const GREY = '#9CA3AF';
-const FIELD_BORDER = '#E0E0E0';
 
 /** Six-digit code entry; verifies on the sixth digit and hands over to the home page. */
 export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
@@ -100,7 +97,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={TITLE} />
+          <MaterialIcons name="arrow-back" size={24} color={AppColors.textStrong} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -113,7 +110,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
           value={code}
           onChangeText={onCodeChanged}
           placeholder="------"
-          placeholderTextColor={GREY}
+          placeholderTextColor={AppColors.textHint}
           maxLength={CODE_LENGTH}
           keyboardType="number-pad"
           // Offered to the system's one-time-code autofill (SMS on Android, Messages on iOS).
@@ -124,29 +121,23 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
           style={styles.code}
         />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Verify & Continue"
-          accessibilityState={{ disabled: verifying, busy: verifying }}
-          disabled={verifying}
+        <PrimaryButton
+          label="Verify & Continue"
+          busy={verifying}
           onPress={() => void _verify(code)}
-          style={[styles.button, verifying && styles.buttonBusy]}
-        >
-          {verifying ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <Text style={styles.buttonText}>Verify & Continue</Text>
-          )}
-        </Pressable>
+          style={styles.button}
+        />
 
         <View style={styles.resendRow}>
           <Text style={styles.resendLead}>Didn&apos;t receive OTP? </Text>
           {canResend ? (
             <Pressable accessibilityRole="button" onPress={_resend} hitSlop={8}>
-              <Text style={[styles.resendLink, { color: BrandColors.orange }]}>Resend OTP</Text>
+              <Text style={[styles.resendLink, { color: AppColors.primary }]}>Resend OTP</Text>
             </Pressable>
           ) : (
-            <Text style={[styles.resendLink, { color: GREY }]}>Resend in {secondsLeft}s</Text>
+            <Text style={[styles.resendLink, { color: AppColors.textHint }]}>
+              Resend in {secondsLeft}s
+            </Text>
           )}
         </View>
       </View>
@@ -155,42 +146,33 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.surface },
   topBar: { height: 52, justifyContent: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 24, paddingTop: 12 },
-  title: { ...font(800), fontSize: 24, color: TITLE, letterSpacing: -0.4 },
-  subtitle: { ...font(500), fontSize: 14, color: SUBTITLE, marginTop: 8 },
-  phone: { ...font(700), color: BrandColors.orange },
+  title: { ...font(800), fontSize: 24, color: AppColors.textStrong, letterSpacing: -0.4 },
+  subtitle: { ...font(500), fontSize: 14, color: AppColors.textSecondary, marginTop: 8 },
+  phone: { ...font(700), color: AppColors.primary },
   code: {
     ...font(700),
     marginTop: 30,
     height: 62,
     borderWidth: 1.2,
-    borderColor: FIELD_BORDER,
+    borderColor: AppColors.outline,
     borderRadius: 12,
     fontSize: 26,
     letterSpacing: 12,
     textAlign: 'center',
-    color: TITLE,
+    color: AppColors.textStrong,
     outlineWidth: 0,
   },
-  button: {
-    height: 52,
-    borderRadius: 12,
-    marginTop: 20,
-    backgroundColor: BrandColors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBusy: { opacity: 0.7 },
-  buttonText: { ...font(700), fontSize: 16, color: '#FFFFFF' },
+  button: { marginTop: 20 },
   resendRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 22,
   },
-  resendLead: { ...font(500), fontSize: 13.5, color: SUBTITLE },
+  resendLead: { ...font(500), fontSize: 13.5, color: AppColors.textSecondary },
   resendLink: { ...font(700), fontSize: 13.5 },
 });

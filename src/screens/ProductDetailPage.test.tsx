@@ -5,10 +5,10 @@ import { CartManager } from '@/models/cartItem';
 import { Product } from '@/models/product';
 import { navigatorKey } from '@/navigation';
 import { shareText } from '@/platform/share';
-import { ApiClient } from '@/services/apiClient';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import type { JsonObject } from '@/utils/json';
 import { hideMessageBar } from '@/utils/messageBar';
 
@@ -17,16 +17,9 @@ jest.mock('@/platform/share', () => ({
   shareFile: jest.fn(async () => undefined),
 }));
 
-let store: FakeStore;
-
-beforeAll(async () => {
-  store = await startFakeStore();
-});
-afterAll(() => store.close());
+const store = setupFakeStore();
 
 beforeEach(() => {
-  ApiClient._resetForTests(store.baseUrl);
-  store.requests.length = 0;
   CartManager._resetForTests();
   jest.mocked(shareText).mockClear();
   jest.mocked(Haptics.impactAsync).mockClear();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { config } from '@/config';
 import type { Product } from '@/models/product';
 import { resetToHome, type ScreenProps } from '@/navigation';
@@ -143,7 +143,7 @@ function IconButton({
       hitSlop={6}
       style={styles.iconButton}
     >
-      <MaterialIcons name={icon} size={22} color={BrandColors.strongText} />
+      <MaterialIcons name={icon} size={22} color={AppColors.textStrong} />
     </Pressable>
   );
 }
@@ -151,9 +151,9 @@ function IconButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DetailColors.pageBackground },
   topBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DetailColors.border,
+    borderBottomColor: AppColors.border,
   },
   topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: {
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 17,
     letterSpacing: -0.2,
-    color: BrandColors.strongText,
+    color: AppColors.textStrong,
     marginHorizontal: 8,
   },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -5,27 +5,22 @@ import { TextInput } from 'react-native';
 
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
-import { ApiClient } from '@/services/apiClient';
 import { ProductService } from '@/services/productService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { makeProduct, productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
-let store: FakeStore;
-
-beforeAll(async () => {
-  store = await startFakeStore();
+const store = setupFakeStore({
+  routes: () => ({
+    'GET /banners': ok([]),
+    'GET /products/bestsellers': ok([]),
+    'GET /products': (req) =>
+      ok({ products: [productJson({ name: `Found ${req.query.search ?? ''}` })] }),
+  }),
 });
-afterAll(() => store.close());
 
 beforeEach(async () => {
-  ApiClient._resetForTests(store.baseUrl);
-  store.requests.length = 0;
-  store.on('GET /banners', ok([]));
-  store.on('GET /products/bestsellers', ok([]));
-  store.on('GET /products', (req) =>
-    ok({ products: [productJson({ name: `Found ${req.query.search ?? ''}` })] }),
-  );
   CartManager._resetForTests();
   await AsyncStorage.clear();
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import type { ScreenProps } from '@/navigation';
 import { ProductService } from '@/services/productService';
@@ -199,17 +199,17 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
           hitSlop={6}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={22} color={BrandColors.strongText} />
+          <MaterialIcons name="arrow-back" size={22} color={AppColors.textStrong} />
         </Pressable>
         <View style={styles.field}>
-          <MaterialIcons name="search" size={20} color={SearchColors.hint} />
+          <MaterialIcons name="search" size={20} color={AppColors.textHint} />
           <TextInput
             ref={field}
             value={text}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmit}
             placeholder="Search for rice, atta, dal and more"
-            placeholderTextColor={SearchColors.hint}
+            placeholderTextColor={AppColors.textHint}
             returnKeyType="search"
             keyboardType="default"
             autoCorrect={false}
@@ -223,7 +223,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
               onPress={onClear}
               hitSlop={8}
             >
-              <MaterialIcons name="close" size={20} color={SearchColors.mutedText} />
+              <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
             </Pressable>
           ) : null}
         </View>
@@ -242,9 +242,9 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
     paddingBottom: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: SearchColors.border,
+    borderBottomColor: AppColors.border,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   field: {
@@ -255,15 +255,15 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: SearchColors.field,
+    backgroundColor: AppColors.fieldFill,
     borderWidth: 1,
-    borderColor: SearchColors.border,
+    borderColor: AppColors.border,
   },
   input: {
     ...font(500),
     flex: 1,
     fontSize: 14,
-    color: SearchColors.text,
+    color: AppColors.textPrimary,
     paddingVertical: 0,
     // Browsers draw their own focus ring inside the field's frame.
     outlineWidth: 0,

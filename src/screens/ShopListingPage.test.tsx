@@ -4,17 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { ShopListingPage } from '@/screens/ShopListingPage';
-import { ApiClient } from '@/services/apiClient';
-import {
-  ok,
-  startFakeStore,
-  type FakeHandler,
-  type FakeReply,
-  type FakeStore,
-  type LoggedRequest,
-} from '@/testing/fakeStore';
+import { ok, type FakeHandler, type FakeReply, type LoggedRequest } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import type { JsonObject } from '@/utils/json';
 
 const categories = [
@@ -65,20 +58,19 @@ function productsFor(request: LoggedRequest): FakeReply {
 
 const failure: FakeReply = { status: 500, body: { success: false, message: 'Down for a moment' } };
 
-let store: FakeStore;
-
-async function startStore(routes: Record<string, FakeHandler | FakeReply> = {}) {
-  store = await startFakeStore({
+const store = setupFakeStore({
+  routes: () => ({
     'GET /categories': ok(categories),
     'GET /banners': ok([]),
     'GET /products': productsFor,
-    ...routes,
-  });
-  ApiClient._resetForTests(store.baseUrl);
+  }),
+});
+
+function serve(routes: Record<string, FakeHandler | FakeReply>) {
+  for (const [route, reply] of Object.entries(routes)) store.on(route, reply);
 }
 
-async function openListing(params: RootStackParamList['ShopListingPage']) {
-  await startStore();
+function openListing(params: RootStackParamList['ShopListingPage']) {
   renderApp([{ name: 'HomePage' }, { name: 'ShopListingPage', params }]);
 }
 
@@ -103,16 +95,8 @@ async function tap(element: Parameters<typeof fireEvent.press>[0] | undefined) {
   });
 }
 
-beforeEach(() => {
-  ApiClient.token = null;
-});
-
-afterEach(async () => {
-  await store?.close();
-});
-
 test('opens on a category named in another case; chips narrow and reset the filter; the filter applies', async () => {
-  await openListing({ categoryName: 'dairy & eggs' });
+  openListing({ categoryName: 'dairy & eggs' });
   expect(await productsRequest(1)).toEqual({ page: '1', limit: '50', categoryId: '1' });
   await shows('Amul Taaza Milk', 'Mother Dairy Milk', 'Amul Masti Dahi', 'Lays Cream Milk');
   expect(screen.getByTestId('listing-title')).toHaveTextContent('Dairy & Eggs');
@@ -145,7 +129,7 @@ test('opens on a category named in another case; chips narrow and reset the filt
 });
 
 test('a brand listing: the switcher keeps the brand, the sidebar drops it', async () => {
-  await openListing({ categoryName: 'All', brandId: 7 });
+  openListing({ categoryName: 'All', brandId: 7 });
   expect(await productsRequest(1)).toEqual({ page: '1', limit: '50', brandId: '7' });
   await shows('Lays Classic', 'Lays Cream Milk');
   expect(screen.getByTestId('listing-title')).toHaveTextContent('Categories');
@@ -181,7 +165,7 @@ test('a brand listing: the switcher keeps the brand, the sidebar drops it', asyn
 });
 
 test('the filter survives a category change and is applied again after a return', async () => {
-  await openListing({ categoryName: 'Snacks' });
+  openListing({ categoryName: 'Snacks' });
   await shows('Lays Classic', 'Amul Cheese Balls');
   await tap(screen.getByText('Filter'));
   await tap(await screen.findByRole('tab', { name: 'Brand' }));
@@ -218,7 +202,7 @@ test('the filter survives a category change and is applied again after a return'
 });
 
 test('a kept brand filter can match nothing in the next category; "Clear filters" shows all again', async () => {
-  await openListing({ categoryName: 'Dairy & Eggs' });
+  openListing({ categoryName: 'Dairy & Eggs' });
   await shows('Mother Dairy Milk');
   await tap(screen.getByText('Filter'));
   await tap(await screen.findByRole('tab', { name: 'Brand' }));
@@ -235,7 +219,7 @@ test('a kept brand filter can match nothing in the next category; "Clear filters
 });
 
 test('a failed reload keeps the products shown, without a message', async () => {
-  await openListing({ categoryName: 'Snacks' });
+  openListing({ categoryName: 'Snacks' });
   await shows('Lays Classic', 'Amul Cheese Balls');
   store.on('GET /products', failure);
   await tap(screen.getByRole('button', { name: 'Search' }));
@@ -246,7 +230,7 @@ test('a failed reload keeps the products shown, without a message', async () => 
 });
 
 test('without categories or banners: "Categories", no sidebar, "No products found", nothing asked', async () => {
-  await startStore({ 'GET /categories': failure, 'GET /banners': failure });
+  serve({ 'GET /categories': failure, 'GET /banners': failure });
   renderApp([
     { name: 'HomePage' },
     { name: 'ShopListingPage', params: { categoryName: 'Snacks' } },
@@ -259,7 +243,7 @@ test('without categories or banners: "Categories", no sidebar, "No products foun
 });
 
 test('the banner falls back to its own texts; the home button returns to the first page', async () => {
-  await startStore({ 'GET /banners': ok([{ title: '', imageUrl: '' }, { title: 'Second' }]) });
+  serve({ 'GET /banners': ok([{ title: '', imageUrl: '' }, { title: 'Second' }]) });
   renderApp([
     { name: 'HomePage' },
     { name: 'SearchPage' },
@@ -278,7 +262,6 @@ test('the banner falls back to its own texts; the home button returns to the fir
 });
 
 test('as a tab: no back arrow, the home button stays put, and the opening arguments apply', async () => {
-  await startStore();
   const Stack = createNativeStackNavigator();
   render(
     <NavigationContainer>

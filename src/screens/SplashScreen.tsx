@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { navigatorKey, type ScreenProps } from '@/navigation';
 import { setTransparentDarkStatusBar } from '@/platform/systemUi';
 import { ApiClient } from '@/services/apiClient';
@@ -144,7 +144,7 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColors.surface, overflow: 'hidden' },
   circle: {
     position: 'absolute',
     width: 520,
@@ -164,15 +164,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 22,
   },
-  title: { ...font(800), fontSize: 28, color: BrandColors.strongText, letterSpacing: -0.8 },
+  title: { ...font(800), fontSize: 28, color: AppColors.textStrong, letterSpacing: -0.8 },
   chip: {
     marginTop: 10,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
   },
-  chipText: { ...font(700), fontSize: 13, color: '#FFFFFF' },
+  chipText: { ...font(700), fontSize: 13, color: AppColors.onPrimary },
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -181,11 +181,11 @@ const styles = StyleSheet.create({
     marginBottom: 28,
   },
   dotCell: { width: 15, alignItems: 'center', justifyContent: 'center' },
-  dot: { backgroundColor: BrandColors.orange },
+  dot: { backgroundColor: AppColors.primary },
   footer: {
     ...font(500),
     fontSize: 12,
-    color: '#9CA3AF',
+    color: AppColors.textHint,
     textAlign: 'center',
     marginBottom: 24,
   },

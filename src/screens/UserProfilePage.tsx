@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,12 +18,15 @@ import type { RootStackParamList } from '@/navigation';
 import { pickDate } from '@/platform/datePicker';
 import { preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService, formatDob, type CachedUser } from '@/services/authService';
+import { AuthService, type CachedUser } from '@/services/authService';
+import { dobFromIso, formatDob, isoLocalMidnight, parseDob, type DateFields } from '@/utils/dates';
 import { asText, type JsonObject } from '@/utils/json';
 import { showSuccessBar } from '@/utils/messageBar';
 import { closeWithResult } from '@/utils/pageResult';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
+import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 const TEXT = '#111827';
 const MUTED = '#6B7280';
@@ -33,29 +35,28 @@ const LOCKED_FILL = '#F3F4F6';
 const ICON_BAND = '#FFF5E8';
 const ERROR_FILL = '#FEF2F2';
 
-const two = (n: number) => String(n).padStart(2, '0');
+function fieldsOf(date: Date): DateFields {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
 
 /** DD/MM/YYYY, as the profile shows and caches a date of birth. */
 function dobText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return formatDob(fieldsOf(date));
 }
 
 /** Midnight of that day as local ISO-8601 without a zone: "1995-03-07T00:00:00.000". */
 function midnightIso(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T00:00:00.000`;
+  return isoLocalMidnight(fieldsOf(date));
 }
 
 /** "07/03/1995" -> 7 March 1995; null unless three whole numbers forming a real day. */
 export function _tryParseDate(text: string): Date | null {
-  const parts = text.split('/');
-  if (parts.length !== 3 || !parts.every((part) => /^[+-]?\d+$/.test(part.trim()))) return null;
-  const [day, month, year] = parts.map((part) => Number(part.trim()));
-  const date = new Date(year, month - 1, day);
+  const fields = parseDob(text);
+  if (!fields) return null;
+  const date = new Date(fields.year, fields.month - 1, fields.day);
   // Years 0-99 are read as 1900-1999 by the constructor.
-  date.setFullYear(year);
-  const isSameDay =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return isSameDay ? date : null;
+  date.setFullYear(fields.year);
+  return date;
 }
 
 /** Required, after trimming. */
@@ -101,7 +102,7 @@ export function UserProfilePage() {
     if (!isMounted()) return;
     const text = (key: string) => (user[key] === null ? '' : asText(user[key]));
     const next = { name: text('name'), email: text('email'), phone: text('phone') };
-    const formattedDob = formatDob(text('dob')) ?? '';
+    const formattedDob = dobFromIso(text('dob')) ?? '';
     if (next.name !== '') setName(next.name);
     if (next.email !== '') setEmail(next.email);
     if (next.phone !== '') setPhone(next.phone);
@@ -182,13 +183,17 @@ export function UserProfilePage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <_BarButton
+        <HeaderIconButton
           icon="arrow-back"
-          label="Back"
+          tooltip="Back"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
         <Text style={styles.barTitle}>User Profile</Text>
-        <_BarButton icon="search" label="Search" onPress={() => navigation.push('SearchPage')} />
+        <HeaderIconButton
+          icon="search"
+          tooltip="Search"
+          onPress={() => navigation.push('SearchPage')}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.band}>
@@ -241,20 +246,7 @@ export function UserProfilePage() {
             </View>
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Update"
-            accessibilityState={{ disabled: isSaving, busy: isSaving }}
-            disabled={isSaving}
-            onPress={() => void _save()}
-            style={[styles.button, isSaving && styles.buttonBusy]}
-          >
-            {isSaving ? (
-              <ActivityIndicator color="#FFFFFF" testID="saving-spinner" />
-            ) : (
-              <Text style={styles.buttonText}>Update</Text>
-            )}
-          </Pressable>
+          <PrimaryButton label="Update" busy={isSaving} onPress={() => void _save()} />
         </View>
       </ScrollView>
     </View>
@@ -298,32 +290,9 @@ function _Field({
   );
 }
 
-function _BarButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.barButton}
-      hitSlop={6}
-    >
-      <MaterialIcons name={icon} size={22} color={TEXT} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   barTitle: { ...font(800), flex: 1, fontSize: 18, color: TEXT, marginLeft: 8 },
   content: { paddingBottom: 40 },
   band: { backgroundColor: ICON_BAND, alignItems: 'center', paddingVertical: 22 },
@@ -357,13 +326,4 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   errorText: { ...font(500), fontSize: 13, color: BrandColors.error, flex: 1 },
-  button: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: BrandColors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBusy: { opacity: 0.85 },
-  buttonText: { ...font(700), fontSize: 16, color: '#FFFFFF' },
 });

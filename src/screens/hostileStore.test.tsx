@@ -7,13 +7,7 @@ import { Product } from '@/models/product';
 import { navigatorKey } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
-import {
-  ok,
-  startFakeStore,
-  type FakeHandler,
-  type FakeReply,
-  type FakeStore,
-} from '@/testing/fakeStore';
+import { ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
 import {
   anyRouteReplies,
   bannerListReplies,
@@ -25,6 +19,7 @@ import {
 } from '@/testing/hostileReplies';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp, type StackEntry } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import { asObject, isJsonObject, type JsonObject } from '@/utils/json';
 import { hideMessageBar } from '@/utils/messageBar';
 
@@ -54,7 +49,7 @@ afterAll(() => {
 
 // ---- a fake store that knows when it is quiet ------------------------------------------------
 
-let store: FakeStore;
+const store = setupFakeStore({ timeoutMs: HOSTILE_TIMEOUT_MS });
 let pending: { route: string; since: number; hang: boolean }[] = [];
 let lastActivity = 0;
 
@@ -72,13 +67,12 @@ function tracked(route: string, reply: FakeReply | FakeHandler): FakeHandler {
   };
 }
 
-async function serve(routes: Record<string, FakeReply | FakeHandler>) {
+function serve(routes: Record<string, FakeReply | FakeHandler>) {
   pending = [];
   lastActivity = Date.now();
   const wrapped: Record<string, FakeHandler> = {};
   for (const [route, reply] of Object.entries(routes)) wrapped[route] = tracked(route, reply);
-  store = await startFakeStore(wrapped);
-  ApiClient._resetForTests(store.baseUrl, HOSTILE_TIMEOUT_MS);
+  store.reset(wrapped);
 }
 
 /** Waits until every answer is out (a hang counts once the client has given up) and redraws ran. */
@@ -108,10 +102,9 @@ beforeEach(() => {
   CartManager._resetForTests();
 });
 
-afterEach(async () => {
+afterEach(() => {
   // The bar is process-wide; left up, it would animate into the next test outside act.
   act(() => hideMessageBar());
-  await store?.close();
   expect(crashes).toEqual([]);
 });
 
@@ -428,7 +421,7 @@ describe.each(screens.map((s) => [s.screen, s] as const))('%s against a hostile 
     const routes: Record<string, FakeReply | FakeHandler> = {};
     for (const [path, { good }] of Object.entries(screenCase.routes)) routes[path] = good;
     routes[route] = hostile.reply;
-    await serve(routes);
+    serve(routes);
 
     renderApp(screenCase.stack());
     await settle();
@@ -453,7 +446,7 @@ describe('records decoded from odd members', () => {
   ];
 
   test('the product list shows every record and goes back', async () => {
-    await serve({});
+    serve({});
     const products = oddJson.map((json) => Product.fromJson(json));
     renderApp([
       { name: 'CartPage' },
@@ -465,7 +458,7 @@ describe('records decoded from odd members', () => {
   });
 
   test('the filter sheet opens over odd listing products and closes again', async () => {
-    await serve({
+    serve({
       'GET /categories': ok([goodCategory]),
       'GET /banners': ok([]),
       'GET /products': ok({ products: oddJson }),
@@ -501,7 +494,7 @@ describe('records decoded from odd members', () => {
   ] as const)('the product page with %s', async (_case, overrides, reviewTiles, shownName) => {
     const json = productJson({ name: 'Odd Plum' });
     const product = Product.fromJson(json);
-    await serve({
+    serve({
       [`GET /products/${product.id}`]: ok({ ...json, ...overrides }),
       [`GET /products/${product.id}/similar`]: ok([]),
     });
@@ -520,7 +513,7 @@ describe('public settings', () => {
     'answering %s keeps the built-in delivery settings',
     async (_name, hostile) => {
       storeSettings.set({ freeDeliveryThreshold: 499, baseDeliveryCharge: 40 });
-      await serve({ 'GET /orders/settings/public': hostile.reply });
+      serve({ 'GET /orders/settings/public': hostile.reply });
       await expect(loadPublicSettings()).resolves.toBeUndefined();
       expect(storeSettings.get()).toEqual({ freeDeliveryThreshold: 499, baseDeliveryCharge: 40 });
     },
@@ -531,7 +524,7 @@ describe('public settings', () => {
     ['negative or missing numbers', { free_delivery_threshold: -5 }],
   ])('%s do not break the settings', async (_name, data) => {
     storeSettings.set({ freeDeliveryThreshold: 499, baseDeliveryCharge: 40 });
-    await serve({ 'GET /orders/settings/public': ok(data) });
+    serve({ 'GET /orders/settings/public': ok(data) });
     await loadPublicSettings();
     const { freeDeliveryThreshold, baseDeliveryCharge } = storeSettings.get();
     expect(Number.isFinite(freeDeliveryThreshold)).toBe(true);
@@ -624,7 +617,7 @@ test.each<[string, Record<string, FakeReply>, StackEntry[], Step[]]>([
     ],
   ],
 ])('%s', async (_name, routes, stack, steps) => {
-  await serve(routes);
+  serve(routes);
   renderApp(stack);
   await settle();
   for (const step of steps) {

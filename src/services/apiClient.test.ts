@@ -1,19 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiClient, apiPath, type RestartableNavigator } from '@/services/apiClient';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok, startFakeStore } from '@/testing/fakeStore';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
-let store: FakeStore;
-
-beforeAll(async () => {
-  store = await startFakeStore();
-});
-afterAll(() => store.close());
-
-beforeEach(() => {
-  ApiClient._resetForTests(store.baseUrl);
-  store.requests.length = 0;
-});
+const store = setupFakeStore();
 
 function fakeNavigator(): RestartableNavigator & { resets: number } {
   const nav = {

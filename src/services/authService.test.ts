@@ -5,8 +5,9 @@ import { Product } from '@/models/product';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService, formatDob } from '@/services/authService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { AuthService } from '@/services/authService';
+import { ok } from '@/testing/fakeStore';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
 const PHONE = '+919876543210';
 const USER = {
@@ -17,17 +18,13 @@ const USER = {
   dob: '1990-05-07',
 };
 
-let store: FakeStore;
+const store = setupFakeStore();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await secureStorage.removeItem('jwt_token');
   AuthService._resetForTests();
-  store = await startFakeStore();
-  ApiClient._resetForTests(store.baseUrl);
 });
-
-afterEach(() => store.close());
 
 async function prefsSnapshot() {
   const entries = await Promise.all(
@@ -107,19 +104,6 @@ describe('verifyBackendOtp', () => {
 });
 
 describe('cached profile', () => {
-  test.each([
-    ['an ISO date', '1990-05-07', '07/05/1990'],
-    ['a UTC date-time at midnight', '1990-05-07T00:00:00.000Z', '07/05/1990'],
-    ['a date-time late in a zone west of UTC', '1990-05-07T23:30:00-05:00', '07/05/1990'],
-    ['the basic form', '19900507', '07/05/1990'],
-    ['not a date', 'seventh of May', null],
-    ['an impossible day', '1990-02-30', null],
-    ['an empty text', '', null],
-    ['a number', 19900507, null],
-  ])('formatDob of %s', (_label, value, expected) => {
-    expect(formatDob(value)).toBe(expected);
-  });
-
   test('getMe rewrites name, phone and email, and keeps the old dob when the new one is unusable', async () => {
     await preferences.setString('user_dob', '01/01/1980');
     store.on('GET /auth/me', ok({ name: 'Ravi', phone: 9876543210, dob: 'unknown' }));

@@ -1,6 +1,7 @@
 import { preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/apiClient';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { dobFromIso } from '@/utils/dates';
+import { asTextOrNull, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** Preference keys of the cached profile, in the order they are written. */
 const PROFILE_KEYS = {
@@ -16,41 +17,6 @@ export interface CachedUser {
   phone: string;
   email: string;
   dob: string;
-}
-
-// Extended (1990-05-07) or basic (19900507) calendar date, optionally followed by a time of day
-// and a zone designator.
-const ISO_DATE =
-  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * A date of birth as the profile caches it, DD/MM/YYYY, taken from the text's own fields so a
- * zone designator never shifts the day; null when the value is not an ISO 8601 date or date-time.
- */
-export function formatDob(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const match = ISO_DATE.exec(value);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[3]);
-  const day = Number(match[4]);
-  const [hour, minute, second] = [match[5], match[6], match[7]].map((part) => Number(part ?? 0));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day)}/${two(month)}/${year}`;
-}
-
-/** Any member as the text the cache keeps; absent or null is the empty text. */
-function memberText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 function requireObject(reply: unknown): JsonObject {
@@ -151,10 +117,10 @@ export class AuthService {
 
   /** Writes the cached profile; a missing or unparsable "dob" keeps the previous one. */
   private async _persistUserToPrefs(user: JsonObject): Promise<void> {
-    await preferences.setString(PROFILE_KEYS.name, memberText(user.name));
-    await preferences.setString(PROFILE_KEYS.phone, memberText(user.phone));
-    await preferences.setString(PROFILE_KEYS.email, memberText(user.email));
-    const dob = formatDob(user.dob);
+    await preferences.setString(PROFILE_KEYS.name, asTextOrNull(user.name) ?? '');
+    await preferences.setString(PROFILE_KEYS.phone, asTextOrNull(user.phone) ?? '');
+    await preferences.setString(PROFILE_KEYS.email, asTextOrNull(user.email) ?? '');
+    const dob = dobFromIso(user.dob);
     if (dob !== null) await preferences.setString(PROFILE_KEYS.dob, dob);
   }
 }

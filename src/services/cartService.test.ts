@@ -1,22 +1,19 @@
 import { CartManager } from '@/models/cartItem';
 import { ApiClient } from '@/services/apiClient';
 import { CartService } from '@/services/cartService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { makeProduct } from '@/testing/productFixtures';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
 const service = CartService.instance;
-let store: FakeStore;
-
-beforeEach(async () => {
-  CartManager._resetForTests();
-  store = await startFakeStore({
+const store = setupFakeStore({
+  routes: () => ({
     'DELETE /cart/clear': ok({ items: [] }),
     'POST /cart/add': ok({}),
-  });
-  ApiClient._resetForTests(store.baseUrl);
+  }),
 });
 
-afterEach(() => store.close());
+beforeEach(() => CartManager._resetForTests());
 
 const sent = () =>
   store.requests.map((r) =>

@@ -1,12 +1,6 @@
 import { CartManager } from '@/models/cartItem';
 import { ApiClient } from '@/services/apiClient';
-
-/** A product id the server cart can hold: a plain whole number. */
-function serverProductId(id: string): number | null {
-  if (!/^[+-]?\d+$/.test(id)) return null;
-  const parsed = Number(id);
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
+import { parseInteger } from '@/utils/json';
 
 /** The server's copy of the cart, filled from the in-memory cart just before an order. */
 export class CartService {
@@ -49,7 +43,7 @@ export class CartService {
       assertUnchanged();
       // The live list: a quantity changed meanwhile is sent as it is now.
       const line = CartManager.items[i];
-      const productId = serverProductId(line.product.id);
+      const productId = parseInteger(line.product.id);
       if (productId === null) continue;
       await this.addItem(productId, line.quantity, line.variant);
     }

@@ -1,20 +1,17 @@
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { fakePush } from '@/testing/fakePush';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
 jest.mock('@/platform/push', () => jest.requireActual('@/testing/fakePush').fakePushModule);
 
-let store: FakeStore;
+const store = setupFakeStore({ routes: () => ({ 'PUT /auth/me': ok({ id: 1 }) }) });
 
-beforeEach(async () => {
+beforeEach(() => {
   fakePush.reset();
   NotificationService._resetForTests();
-  store = await startFakeStore({ 'PUT /auth/me': ok({ id: 1 }) });
-  ApiClient._resetForTests(store.baseUrl);
 });
-
-afterEach(() => store.close());
 
 const tokenPuts = () => store.requestsTo('PUT /auth/me').map((r) => r.body);
 

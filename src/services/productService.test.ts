@@ -1,18 +1,12 @@
 import { ProductDecodeError } from '@/models/product';
 import { ApiClient } from '@/services/apiClient';
 import { ProductService } from '@/services/productService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok, startFakeStore } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
 const service = ProductService.instance;
-let store: FakeStore;
-
-beforeEach(async () => {
-  store = await startFakeStore();
-  ApiClient._resetForTests(store.baseUrl);
-});
-
-afterEach(() => store.close());
+const store = setupFakeStore();
 
 const ids = (products: { id: string }[]) => products.map((p) => p.id);
 
@@ -155,9 +149,9 @@ describe('categories, banners and brands', () => {
   });
 
   test('with the server unreachable getBrands gives none while getCategories fails', async () => {
-    const { baseUrl } = store;
-    await store.close();
-    ApiClient._resetForTests(baseUrl);
+    const closed = await startFakeStore();
+    await closed.close();
+    ApiClient._resetForTests(closed.baseUrl);
     expect(await service.getBrands()).toEqual([]);
     const error = await service.getCategories().catch((e: unknown) => e);
     expect(ApiClient.errorMessage(error)).toBe(

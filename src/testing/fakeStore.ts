@@ -29,6 +29,11 @@ export interface FakeStore {
   on(route: string, handler: FakeHandler | FakeReply): void;
   /** Requests to one route, in order. */
   requestsTo(route: string): LoggedRequest[];
+  /**
+   * Forgets every handler and the request log (the same array, emptied), cuts off replies still
+   * pending (so a reply held back for one test never lands in the next), then serves `routes`.
+   */
+  reset(routes?: Record<string, FakeHandler | FakeReply>): void;
   close(): Promise<void>;
 }
 
@@ -47,6 +52,8 @@ export async function startFakeStore(
   const handlers = new Map<string, FakeHandler>();
   const requests: LoggedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  // Replies not yet sent, so a reset can cut them off.
+  const unanswered = new Set<http.ServerResponse>();
 
   const on = (route: string, handler: FakeHandler | FakeReply) => {
     handlers.set(route, typeof handler === 'function' ? handler : () => handler);
@@ -54,6 +61,8 @@ export async function startFakeStore(
   for (const [route, handler] of Object.entries(routes)) on(route, handler);
 
   const server = http.createServer((req, res) => {
+    unanswered.add(res);
+    res.on('close', () => unanswered.delete(res));
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -105,6 +114,12 @@ export async function startFakeStore(
     requests,
     on,
     requestsTo: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
+    reset: (next = {}) => {
+      handlers.clear();
+      requests.length = 0;
+      for (const res of unanswered) res.destroy();
+      for (const [route, handler] of Object.entries(next)) on(route, handler);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

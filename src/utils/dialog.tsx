@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { observable, useObservable } from '@/utils/observable';
 
 export interface DialogAction<T> {
@@ -83,8 +83,8 @@ export function DialogHost() {
               <Text
                 style={[
                   styles.actionText,
-                  action.destructive && { color: BrandColors.error },
-                  action.primary && { color: '#FFFFFF' },
+                  action.destructive && { color: AppColors.error },
+                  action.primary && { color: AppColors.onPrimary },
                 ]}
               >
                 {action.label}
@@ -100,7 +100,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AppColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 900,
@@ -109,14 +109,14 @@ const styles = StyleSheet.create({
   card: {
     width: '84%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderRadius: 18,
     padding: 20,
   },
-  title: { ...font(800), fontSize: 17, color: BrandColors.strongText, marginBottom: 8 },
+  title: { ...font(800), fontSize: 17, color: AppColors.textStrong, marginBottom: 8 },
   message: { ...font(400), fontSize: 14, color: '#4B5563', lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-  primary: { backgroundColor: BrandColors.orange },
-  actionText: { ...font(700), fontSize: 14, color: BrandColors.orange },
+  primary: { backgroundColor: AppColors.primary },
+  actionText: { ...font(700), fontSize: 14, color: AppColors.primary },
 });

@@ -29,6 +29,51 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** A value from the store that the readers refuse (nested deeper than any real record). */
+export class JsonDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonDecodeError';
+  }
+}
+
+// Real records nest a few levels; JSON.stringify overflows the stack at some thousands.
+const MAX_DEPTH = 256;
+
+function nestedTooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let top = pending.pop(); top !== undefined; top = pending.pop()) {
+    const [v, depth] = top;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > MAX_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A list or object written as JSON text; `JsonDecodeError` when it nests too deep to write. */
+export function jsonText(value: JsonValue | unknown[] | object): string {
+  if (nestedTooDeep(value)) {
+    throw new JsonDecodeError(`a value nests deeper than ${MAX_DEPTH} levels`);
+  }
+  return JSON.stringify(value);
+}
+
+/**
+ * Any present value "as text": like `asText`, with lists and objects written as JSON; null when
+ * the value is absent or null (so a caller can fall back to another key).
+ */
+export function asTextOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'object') return jsonText(value);
+  return asText(value, JSON.stringify(value));
+}
+
+/** An id as the app keeps it: its text form, "" when absent. */
+export function asId(value: unknown): string {
+  return asTextOrNull(value) ?? '';
+}
+
 /** The first of several keys holding a non-empty text. */
 export function firstText(
   obj: JsonObject | null | undefined,
@@ -43,14 +88,16 @@ export function firstText(
   return fallback;
 }
 
-/** A number from a number or a numeric text; the fallback otherwise. */
+// A decimal as written in JSON or typed by a person: 499, 499.0, .5, 1e3; never hex or blanks.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number from a number or a decimal text; the fallback otherwise. */
 export function asAmount(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    if (Number.isFinite(parsed)) return parsed;
-  }
-  return fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  const text = asText(value).trim();
+  if (!DECIMAL.test(text)) return fallback;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : fallback;
 }
 
 /** A number, or null when the value is absent or not numeric. */
@@ -59,10 +106,32 @@ export function asAmountOrNull(value: unknown): number | null {
   return Number.isNaN(parsed) ? null : parsed;
 }
 
-/** A whole number (numbers are truncated toward zero); the fallback otherwise. */
+/** A number cut to a whole number (toward zero), from a number or a decimal text; else the fallback. */
 export function asInt(value: unknown, fallback = 0): number {
   const parsed = asAmount(value, Number.NaN);
   return Number.isNaN(parsed) ? fallback : Math.trunc(parsed);
+}
+
+/** A text that is a decimal whole number ("12", "-3"), as a number; null for anything else. */
+export function parseInteger(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/**
+ * "integer or none": a JSON integer as is; anything else turned into text and parsed as a whole
+ * number; null when that fails or the value is absent.
+ */
+export function asIntegerOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  const written = asTextOrNull(value);
+  return written === null ? null : parseInteger(written);
+}
+
+/** Only a JSON number that is a whole number; null for texts and everything else. */
+export function asStrictInteger(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 /** true/false from a boolean, or the texts "true"/"false"; the fallback otherwise. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { observable, useObservable } from '@/utils/observable';
 
 export interface MessageBarOptions {
@@ -37,17 +37,17 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
 
 /** Red bar for a failure. */
 export function showErrorBar(text: string, durationMs?: number): void {
-  showMessageBar(text, { color: BrandColors.error, durationMs });
+  showMessageBar(text, { color: AppColors.error, durationMs });
 }
 
 /** Green bar for a success. */
 export function showSuccessBar(text: string, durationMs?: number): void {
-  showMessageBar(text, { color: BrandColors.success, durationMs });
+  showMessageBar(text, { color: AppColors.success, durationMs });
 }
 
 /** Amber bar for a warning (for example "please sign in"). */
 export function showWarningBar(text: string, durationMs?: number): void {
-  showMessageBar(text, { color: BrandColors.warning, durationMs });
+  showMessageBar(text, { color: AppColors.warning, durationMs });
 }
 
 export function hideMessageBar(): void {
@@ -90,5 +90,5 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 12, right: 12, zIndex: 1000, elevation: 12 },
   bar: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 13 },
-  text: { ...font(600), color: '#FFFFFF', fontSize: 13.5 },
+  text: { ...font(600), color: AppColors.onPrimary, fontSize: 13.5 },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { isWeb } from '@/platform/detection';
 import { CartManager, useCartChanges } from '@/models/cartItem';
 
@@ -125,7 +125,12 @@ export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: 
               {itemCountText(count)}
             </Text>
           </View>
-          <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" style={styles.arrow} />
+          <MaterialIcons
+            name="arrow-forward"
+            size={20}
+            color={AppColors.onPrimary}
+            style={styles.arrow}
+          />
         </Pressable>
       </Animated.View>
     </View>
@@ -150,7 +155,7 @@ function Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <MaterialIcons name="shopping-basket" size={20} color={BrandColors.orange} />
+        <MaterialIcons name="shopping-basket" size={20} color={AppColors.primary} />
       )}
     </View>
   );
@@ -161,7 +166,7 @@ const styles = StyleSheet.create({
   pill: {
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 4,
@@ -176,15 +181,15 @@ const styles = StyleSheet.create({
     height: THUMB,
     borderRadius: THUMB / 2,
     borderWidth: 2,
-    borderColor: BrandColors.orange,
-    backgroundColor: '#FFFFFF',
+    borderColor: AppColors.primary,
+    backgroundColor: AppColors.surface,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   thumbImage: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 8 },
-  title: { ...font(800), fontSize: 14, color: '#FFFFFF' },
+  title: { ...font(800), fontSize: 14, color: AppColors.onPrimary },
   count: { ...font(500), fontSize: 11.5, color: 'rgba(255,255,255,0.85)' },
   arrow: { marginLeft: 8 },
 });

@@ -28,7 +28,7 @@ import {
 } from '../records.ts';
 import { deliverySlots, slotText, slotWindows } from '../slots.ts';
 import { cartLines } from './cart.ts';
-import { claimPayment } from './payments.ts';
+import { AmountMismatch, claimPayment, refundUnusedPayment } from './payments.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../orderOps.ts';
 import { refundRoutes } from './refunds.ts';
 import {
@@ -52,6 +52,17 @@ const PAYMENT_METHODS = new Map<string, string>([
   ['cod', 'Cash on Delivery'],
   ['cash on delivery', 'Cash on Delivery'],
 ]);
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,100}$/;
+
+/** The Idempotency-Key header's value; null without one; 400 for a malformed one. */
+function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw badRequest('Idempotency-Key must be 8 to 100 letters, digits or "_.:-"');
+  }
+  return header;
+}
 
 export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth, config } = ctx;
@@ -82,7 +93,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = Math.min(queryInt(q, 'limit', 1, 1000) ?? 20, 50);
-    const base = publicBase(config, req.protocol, req.host);
+    const base = publicBase(config, req);
     const key = `${user.id} ${page} ${limit} ${base ?? ''}`;
     const body = orderLists.get(key, () => {
       const total = (
@@ -120,6 +131,14 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   app.post('/orders', async (req, reply) => {
     const user = auth.requireUser(req);
+    const idempotencyKey = idempotencyKeyOf(req.headers['idempotency-key']);
+    if (idempotencyKey !== null) {
+      // A repeat of a placement whose reply was lost: the order it already placed, not a second.
+      const placed = db
+        .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
+        .get(user.id, idempotencyKey) as { id: number } | undefined;
+      if (placed) return ok(orderJson(db, loadOrder(placed.id)));
+    }
     const b = bodyOf(req);
     const addressId = reqInt(b, 'addressId', 0, 1e12, 'addressId');
     const methodRaw = optText(b, 'paymentMethod', { max: 40 }) ?? '';
@@ -154,7 +173,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       }
     }
 
-    const orderId = db.transaction(() => {
+    const place = db.transaction(() => {
       const lines = cartLines(db, user.id);
       if (lines.length === 0) throw badRequest('Your cart is empty');
       const out = lines.filter((l) => !l.inStock).map((l) => l.product.name);
@@ -221,8 +240,8 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
             `INSERT INTO orders (user_id, address_id, status, items, subtotal_paise, mrp_total_paise,
                coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
                payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address,
-               created_at, updated_at)
-             VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               created_at, updated_at, idempotency_key)
+             VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             user.id,
@@ -244,6 +263,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
             JSON.stringify(addressSnapshot),
             at,
             at,
+            idempotencyKey,
           ).lastInsertRowid,
       );
       if (gateway) claimPayment(ctx, db, user.id, gateway, total, id);
@@ -252,7 +272,21 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       ).run(id, 'PENDING', 'Order placed', at);
       db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
       return id;
-    })();
+    });
+    let orderId: number;
+    try {
+      orderId = place();
+    } catch (error) {
+      // A payment of another amount can pay for no order this cart makes: give it back now
+      // (the placement has been rolled back) instead of leaving it captured and unclaimed.
+      if (gateway && error instanceof AmountMismatch) {
+        const refund = await refundUnusedPayment(ctx, user.id, gateway);
+        throw new HttpError(409, `${error.message}. ${refund.message}. Please pay again`, {
+          paymentRefunded: true,
+        });
+      }
+      throw error;
+    }
     ctx.events.orderPlaced(orderId);
     void reply.status(201);
     return ok(orderJson(db, loadOrder(orderId)));

@@ -4,6 +4,7 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso, toPaise } from '../db.ts';
 import { badRequest, bodyOf, conflict, HttpError, notFound, ok, reqText } from '../http.ts';
+import { creditWallet } from '../orderOps.ts';
 import { hmacHex, safeEqual } from '../secrets.ts';
 
 const MAX_AMOUNT_RUPEES = 200000;
@@ -12,7 +13,7 @@ interface PaymentRow {
   gateway_order_id: string;
   user_id: number;
   amount_paise: number;
-  status: 'created' | 'paid';
+  status: 'created' | 'paid' | 'refunded';
   payment_id: string | null;
   order_id: number | null;
 }
@@ -30,19 +31,21 @@ export interface GatewayValues {
   razorpaySignature: string;
 }
 
-/**
- * Checks an online payment for an order inside the placing transaction and marks it used.
- * Throws when the payment is unknown, someone else's, unpaid, forged, reused or of another amount.
- */
-export function claimPayment(
-  ctx: StoreContext,
-  db: Db,
-  userId: number,
-  values: GatewayValues,
-  totalPaise: number,
-  orderId: number,
-): void {
-  const row = db
+/** A genuine payment whose amount is not the order's total: it can pay for no order of this cart. */
+export class AmountMismatch extends HttpError {
+  constructor(paidPaise: number, totalPaise: number) {
+    super(
+      409,
+      `The amount paid (${rupees(paidPaise)}) does not match the order total (${rupees(totalPaise)})`,
+    );
+  }
+}
+
+const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
+
+/** The shopper's gateway order, with the signature over it checked; 400 otherwise. */
+function signedPaymentRow(ctx: StoreContext, userId: number, values: GatewayValues): PaymentRow {
+  const row = ctx.db
     .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
     .get(values.razorpayOrderId) as PaymentRow | undefined;
   if (!row || row.user_id !== userId)
@@ -55,6 +58,25 @@ export function claimPayment(
   if (!safeEqual(expected, values.razorpaySignature)) {
     throw new HttpError(400, 'Payment verification failed: the signature does not match');
   }
+  return row;
+}
+
+/**
+ * Checks an online payment for an order inside the placing transaction and marks it used.
+ * Throws when the payment is unknown, someone else's, unpaid, forged, reused or of another amount.
+ */
+export function claimPayment(
+  ctx: StoreContext,
+  db: Db,
+  userId: number,
+  values: GatewayValues,
+  totalPaise: number,
+  orderId: number,
+): void {
+  const row = signedPaymentRow(ctx, userId, values);
+  if (row.status === 'refunded') {
+    throw new HttpError(400, 'This payment has been refunded. Please pay again');
+  }
   if (row.order_id !== null) throw conflict('This payment has already been used for an order');
   if (ctx.config.gateway === 'simulated') {
     if (row.status !== 'paid' || row.payment_id !== values.razorpayPaymentId) {
@@ -66,11 +88,7 @@ export function claimPayment(
       .get(values.razorpayPaymentId);
     if (used) throw conflict('This payment has already been used for an order');
   }
-  if (row.amount_paise !== totalPaise) {
-    throw conflict(
-      `The amount paid (₹${(row.amount_paise / 100).toFixed(2)}) does not match the order total (₹${(totalPaise / 100).toFixed(2)}). Please pay again`,
-    );
-  }
+  if (row.amount_paise !== totalPaise) throw new AmountMismatch(row.amount_paise, totalPaise);
   db.prepare(
     "UPDATE payments SET status = 'paid', payment_id = ?, order_id = ? WHERE gateway_order_id = ?",
   ).run(values.razorpayPaymentId, orderId, values.razorpayOrderId);
@@ -91,6 +109,80 @@ async function razorpayOrder(ctx: StoreContext, amountPaise: number): Promise<st
   }
   return body.id;
 }
+
+/** Asks the real gateway to refund a captured payment in full. */
+async function razorpayRefund(ctx: StoreContext, paymentId: string, amountPaise: number) {
+  const basic = Buffer.from(`${ctx.config.razorpayKeyId}:${ctx.gatewaySecret}`).toString('base64');
+  const res = await fetch(
+    `https://api.razorpay.com/v1/payments/${encodeURIComponent(paymentId)}/refund`,
+    {
+      method: 'POST',
+      headers: { Authorization: `Basic ${basic}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ amount: amountPaise }),
+      signal: AbortSignal.timeout(15000),
+    },
+  ).catch(() => null);
+  if (!res?.ok) {
+    throw new HttpError(
+      502,
+      'The payment gateway could not refund the payment right now. Please try again',
+    );
+  }
+}
+
+/**
+ * Gives back a genuine payment that no order has claimed: into the wallet for the test gateway,
+ * through the gateway's refund call for the real one. Marked refunded, so it can pay for nothing
+ * afterwards; refunding it again changes nothing. Returns the amount and what the shopper is told.
+ */
+export async function refundUnusedPayment(
+  ctx: StoreContext,
+  userId: number,
+  values: GatewayValues,
+): Promise<{ amountPaise: number; message: string }> {
+  const { db } = ctx;
+  const row = signedPaymentRow(ctx, userId, values);
+  const simulated = ctx.config.gateway === 'simulated';
+  const message = simulated
+    ? `The ${rupees(row.amount_paise)} paid has been refunded to your wallet`
+    : `The ${rupees(row.amount_paise)} paid is being refunded to your original payment method`;
+  if (row.status === 'refunded') return { amountPaise: row.amount_paise, message };
+  if (row.order_id !== null) throw conflict('This payment has already been used for an order');
+  if (simulated && (row.status !== 'paid' || row.payment_id !== values.razorpayPaymentId)) {
+    throw new HttpError(400, 'This payment was not completed, so there is nothing to refund');
+  }
+  if (!simulated) {
+    const used = db
+      .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
+      .get(values.razorpayPaymentId);
+    if (used) throw conflict('This payment has already been used for an order');
+    await razorpayRefund(ctx, values.razorpayPaymentId, row.amount_paise);
+  }
+  db.transaction(() => {
+    const changed = db
+      .prepare(
+        "UPDATE payments SET status = 'refunded', payment_id = ? WHERE gateway_order_id = ? AND status != 'refunded' AND order_id IS NULL",
+      )
+      .run(values.razorpayPaymentId, values.razorpayOrderId).changes;
+    if (changed === 1 && simulated) {
+      creditWallet(
+        db,
+        userId,
+        row.amount_paise,
+        'Refund of an unused payment',
+        `Payment ${values.razorpayPaymentId} did not go into an order`,
+        null,
+      );
+    }
+  })();
+  return { amountPaise: row.amount_paise, message };
+}
+
+const gatewayValuesOf = (b: Record<string, unknown>): GatewayValues => ({
+  razorpayOrderId: reqText(b, 'razorpayOrderId', { max: 64 }),
+  razorpayPaymentId: reqText(b, 'razorpayPaymentId', { max: 64 }),
+  razorpaySignature: reqText(b, 'razorpaySignature', { max: 128 }),
+});
 
 export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
@@ -122,6 +214,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
       keyId: ctx.config.razorpayKeyId,
       gateway: ctx.config.gateway,
     });
+  });
+
+  // A payment the shopper made but will not use (the cart's total changed since).
+  app.post('/payments/refund-unused', async (req) => {
+    const user = auth.requireUser(req);
+    const refund = await refundUnusedPayment(ctx, user.id, gatewayValuesOf(bodyOf(req)));
+    return ok({ refunded: true, amount: refund.amountPaise, message: refund.message });
   });
 
   if (ctx.config.gateway !== 'simulated') return;

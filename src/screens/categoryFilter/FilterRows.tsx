@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 
 const ORANGE_40 = 'rgba(245,138,0,0.4)';
 
@@ -36,7 +36,7 @@ export function _CheckboxRow({
         <Text style={[styles.count, { color: countColor }]}>{`  (${count})`}</Text>
       </Text>
       <View style={[styles.box, ticked ? styles.boxTicked : styles.boxEmpty]}>
-        {ticked ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+        {ticked ? <MaterialIcons name="check" size={16} color={AppColors.onPrimary} /> : null}
       </View>
     </Pressable>
   );
@@ -60,7 +60,7 @@ export function _RadioRow({ label, selected, textColor, onPress }: RadioRowProps
       accessibilityLabel={label}
     >
       <Text style={[styles.label, selected ? font(700) : null, { color: textColor }]}>{label}</Text>
-      <View style={[styles.circle, { borderColor: selected ? BrandColors.orange : ORANGE_40 }]}>
+      <View style={[styles.circle, { borderColor: selected ? AppColors.primary : ORANGE_40 }]}>
         {selected ? <View style={styles.dot} /> : null}
       </View>
     </Pressable>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: BrandColors.orange },
+  boxTicked: { backgroundColor: AppColors.primary },
   boxEmpty: { borderWidth: 1.5, borderColor: ORANGE_40 },
   circle: {
     width: 22,
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: BrandColors.orange },
+  dot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: AppColors.primary },
 });

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
+import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { useAppTheme } from '@/widgets/widgetTheme';
 
-import { BottomSheetOverlay } from './BottomSheetOverlay';
 import { _CheckboxRow, _RadioRow } from './FilterRows';
 import {
   brandsMatching,
@@ -253,12 +253,12 @@ const styles = StyleSheet.create({
   },
   title: { ...font(800), fontSize: 18 },
   activeChip: {
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  activeChipText: { ...font(700), fontSize: 12, color: '#FFFFFF' },
+  activeChipText: { ...font(700), fontSize: 12, color: AppColors.onPrimary },
   close: {
     width: 32,
     height: 32,
@@ -294,20 +294,20 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 3,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
   },
   tabText: { ...font(500), flex: 1, fontSize: 13 },
-  tabTextActive: { ...font(700), color: BrandColors.orange },
+  tabTextActive: { ...font(700), color: AppColors.primary },
   tabChip: {
     minWidth: 18,
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 5,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabChipText: { ...font(700), fontSize: 10, color: '#FFFFFF' },
+  tabChipText: { ...font(700), fontSize: 10, color: AppColors.onPrimary },
   content: { flex: 1 },
   noBrand: { ...font(500), fontSize: 13, textAlign: 'center', marginTop: 32 },
   bottomBar: {
@@ -318,8 +318,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  clearButton: { borderWidth: 1.5, borderColor: BrandColors.orange },
-  clearText: { ...font(700), fontSize: 15, color: BrandColors.orange },
-  applyButton: { backgroundColor: BrandColors.orange },
-  applyText: { ...font(700), fontSize: 15, color: '#FFFFFF' },
+  clearButton: { borderWidth: 1.5, borderColor: AppColors.primary },
+  clearText: { ...font(700), fontSize: 15, color: AppColors.primary },
+  applyButton: { backgroundColor: AppColors.primary },
+  applyText: { ...font(700), fontSize: 15, color: AppColors.onPrimary },
 });

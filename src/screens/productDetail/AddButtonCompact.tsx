@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { CartManager, useCartQuantity } from '@/models/cartItem';
 import type { Product } from '@/models/product';
 import { lightImpact } from '@/platform/haptics';
@@ -44,7 +44,7 @@ export function AddButtonCompact({ product }: { product: Product }) {
         hitSlop={4}
         style={styles.stepButton}
       >
-        <MaterialIcons name="remove" size={18} color="#FFFFFF" />
+        <MaterialIcons name="remove" size={18} color={AppColors.onPrimary} />
       </Pressable>
       <Text style={styles.quantity}>{quantity}</Text>
       <Pressable
@@ -54,7 +54,7 @@ export function AddButtonCompact({ product }: { product: Product }) {
         hitSlop={4}
         style={styles.stepButton}
       >
-        <MaterialIcons name="add" size={18} color="#FFFFFF" />
+        <MaterialIcons name="add" size={18} color={AppColors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -68,14 +68,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlined: { borderWidth: 1.5, borderColor: BrandColors.orange, backgroundColor: '#FFFFFF' },
-  outlinedLabel: { ...font(800), fontSize: 14, color: BrandColors.orange },
+  outlined: {
+    borderWidth: 1.5,
+    borderColor: AppColors.primary,
+    backgroundColor: AppColors.surface,
+  },
+  outlinedLabel: { ...font(800), fontSize: 14, color: AppColors.primary },
   stepper: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     paddingHorizontal: 4,
   },
   stepButton: { width: 26, height: 36, alignItems: 'center', justifyContent: 'center' },
-  quantity: { ...font(800), fontSize: 14, color: '#FFFFFF' },
+  quantity: { ...font(800), fontSize: 14, color: AppColors.onPrimary },
 });

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import { rupees } from '@/utils/format';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
@@ -51,7 +51,7 @@ export function HeroCard({ product, onOpenPicture, onShare }: HeroCardProps) {
           onPress={onShare}
           style={styles.share}
         >
-          <MaterialIcons name="share" size={18} color="#FFFFFF" />
+          <MaterialIcons name="share" size={18} color={AppColors.onPrimary} />
         </Pressable>
       </View>
       {pictures.length >= 2 ? (
@@ -152,7 +152,7 @@ function PicturePager({
 
 /** The same grey mark for a picture that fails and for a product without pictures. */
 function MissingPicture() {
-  return <MaterialIcons name="image-not-supported" size={56} color={DetailColors.missingIcon} />;
+  return <MaterialIcons name="image-not-supported" size={56} color={AppColors.textHint} />;
 }
 
 function PagerDots({ count, current }: { count: number; current: number }) {
@@ -181,7 +181,7 @@ function Dot({ active }: { active: boolean }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [DetailColors.inactiveDot, BrandColors.orange],
+    outputRange: [AppColors.idle, AppColors.primary],
   });
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
@@ -207,7 +207,7 @@ function SpecRow({
 
 const styles = StyleSheet.create({
   card: { ...pageCard, overflow: 'hidden' },
-  pictures: { height: PICTURE_HEIGHT, backgroundColor: '#FFFFFF' },
+  pictures: { height: PICTURE_HEIGHT, backgroundColor: AppColors.surface },
   fill: { flex: 1 },
   page: { height: PICTURE_HEIGHT, padding: 16 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -226,27 +226,27 @@ const styles = StyleSheet.create({
   dot: { height: 6, borderRadius: 3 },
   divider: { height: 1, backgroundColor: DetailColors.divider },
   details: { padding: 16, gap: 6 },
-  path: { ...font(500), fontSize: 11.5, color: DetailColors.mutedText },
-  name: { ...font(800), fontSize: 18, color: BrandColors.strongText, lineHeight: 24 },
+  path: { ...font(500), fontSize: 11.5, color: AppColors.textSecondary },
+  name: { ...font(800), fontSize: 18, color: AppColors.textStrong, lineHeight: 24 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 2 },
-  price: { ...font(800), fontSize: 20, color: BrandColors.strongText },
+  price: { ...font(800), fontSize: 20, color: AppColors.textStrong },
   mrp: {
     ...font(500),
     fontSize: 14,
-    color: DetailColors.mutedText,
+    color: AppColors.textSecondary,
     textDecorationLine: 'line-through',
   },
-  perUnit: { ...font(500), fontSize: 12, color: DetailColors.mutedText },
+  perUnit: { ...font(500), fontSize: 12, color: AppColors.textSecondary },
   specAndCart: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginTop: 8 },
   specs: { flex: 1, gap: 4 },
   specRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  specLabel: { ...font(500), width: 100, fontSize: 12.5, color: DetailColors.mutedText },
+  specLabel: { ...font(500), width: 100, fontSize: 12.5, color: AppColors.textSecondary },
   specValue: {
     ...font(600),
     flex: 1,
     fontSize: 12.5,
-    color: BrandColors.strongText,
+    color: AppColors.textStrong,
     textAlign: 'right',
   },
-  specHighlighted: { color: BrandColors.orange, textDecorationLine: 'underline' },
+  specHighlighted: { color: AppColors.primary, textDecorationLine: 'underline' },
 });

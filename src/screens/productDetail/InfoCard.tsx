@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 
 import type { _InfoSection } from './productDetailRules';
 import { pageCard } from './cardFrame';
@@ -26,6 +26,6 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   section: { gap: 4 },
-  title: { ...font(800), fontSize: 13.5, color: BrandColors.strongText },
-  body: { ...font(400), fontSize: 12.5, color: '#374151', lineHeight: 19 },
+  title: { ...font(800), fontSize: 13.5, color: AppColors.textStrong },
+  body: { ...font(400), fontSize: 12.5, color: AppColors.textBody, lineHeight: 19 },
 });

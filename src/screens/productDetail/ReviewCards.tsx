@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { JsonObject } from '@/utils/json';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
 import { DetailColors } from './detailColors';
 import { reviewView } from './productDetailRules';
@@ -43,12 +44,15 @@ export function RatingCard({ rating }: { rating: number }) {
 export function ReviewsCard({ reviews }: { reviews: JsonObject[] }) {
   return (
     <View style={styles.card}>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>Customer Reviews</Text>
-        <View style={styles.chip}>
-          <Text style={styles.chipText}>{reviews.length}</Text>
-        </View>
-      </View>
+      <SectionHeading
+        title="Customer Reviews"
+        style={styles.headingRow}
+        trailing={
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{reviews.length}</Text>
+          </View>
+        }
+      />
       {reviews.slice(0, SHOWN_REVIEWS).map((review, i) => (
         <ReviewTile key={i} review={review} />
       ))}
@@ -82,23 +86,22 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   stars: { flexDirection: 'row' },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ratingValue: { ...font(800), fontSize: 15, color: BrandColors.strongText },
-  seeAll: { ...font(700), fontSize: 12.5, color: BrandColors.orange },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  heading: { ...font(800), fontSize: 15, color: BrandColors.strongText },
+  ratingValue: { ...font(800), fontSize: 15, color: AppColors.textStrong },
+  seeAll: { ...font(700), fontSize: 12.5, color: AppColors.primary },
+  headingRow: { marginBottom: 4 },
   chip: {
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  chipText: { ...font(700), fontSize: 11, color: '#FFFFFF' },
+  chipText: { ...font(700), fontSize: 11, color: AppColors.onPrimary },
   tile: {
     flexDirection: 'row',
     gap: 12,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: DetailColors.border,
+    borderTopColor: AppColors.border,
   },
   avatar: {
     width: 36,
@@ -108,9 +111,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { ...font(800), fontSize: 15, color: BrandColors.orange },
+  avatarLetter: { ...font(800), fontSize: 15, color: AppColors.primary },
   tileTop: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  reviewer: { ...font(700), flex: 1, fontSize: 13, color: BrandColors.strongText },
-  date: { ...font(500), fontSize: 11, color: DetailColors.mutedText },
-  comment: { ...font(400), fontSize: 12.5, color: '#374151', marginTop: 4, lineHeight: 18 },
+  reviewer: { ...font(700), flex: 1, fontSize: 13, color: AppColors.textStrong },
+  date: { ...font(500), fontSize: 11, color: AppColors.textSecondary },
+  comment: {
+    ...font(400),
+    fontSize: 12.5,
+    color: AppColors.textBody,
+    marginTop: 4,
+    lineHeight: 18,
+  },
 });

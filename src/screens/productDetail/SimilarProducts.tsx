@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { discountPercent, type Product } from '@/models/product';
 import { rupees } from '@/utils/format';
 import { ProductImageSlider } from '@/widgets/ProductImageSlider';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
 import { DetailColors } from './detailColors';
 import { productPictures } from './productDetailRules';
@@ -22,13 +22,13 @@ interface SimilarProductsCardProps {
 export function SimilarProductsCard({ products, onOpen, onSeeAll }: SimilarProductsCardProps) {
   return (
     <View style={styles.card}>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>Similar Products</Text>
-        <Pressable accessibilityRole="button" onPress={onSeeAll} hitSlop={8} style={styles.seeAll}>
-          <Text style={styles.seeAllText}>See All</Text>
-          <MaterialIcons name="chevron-right" size={18} color={BrandColors.orange} />
-        </Pressable>
-      </View>
+      <SectionHeading
+        title="Similar Products"
+        actionLabel="See All"
+        onAction={onSeeAll}
+        actionChevron
+        style={styles.headingRow}
+      />
       <FlatList
         data={products}
         horizontal
@@ -59,13 +59,13 @@ export function _SimilarCard({ product, onTap }: { product: Product; onTap: () =
           height={110}
           fit="contain"
           innerMargin={8}
-          backgroundColor="#FFFFFF"
+          backgroundColor={AppColors.surface}
           borderRadius={{ topLeft: 8, topRight: 8 }}
           autoplay
           autoplayIntervalMs={5000}
           showDots
-          inactiveDotColor={DetailColors.inactiveDot}
-          activeDotColor="#666666"
+          inactiveDotColor={AppColors.idle}
+          activeDotColor={AppColors.activeDot}
         />
         {discounted ? (
           <View style={styles.badge}>
@@ -98,25 +98,16 @@ export function _SimilarCard({ product, onTap }: { product: Product; onTap: () =
 
 const styles = StyleSheet.create({
   card: { ...pageCard, paddingVertical: 16 },
-  headingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginBottom: 10,
-  },
-  heading: { ...font(800), fontSize: 15, color: BrandColors.strongText },
-  seeAll: { flexDirection: 'row', alignItems: 'center' },
-  seeAllText: { ...font(700), fontSize: 12.5, color: BrandColors.orange },
+  headingRow: { paddingHorizontal: 16, marginBottom: 10 },
   strip: { height: 230 },
   stripContent: { paddingHorizontal: 16, gap: 12 },
   similar: {
     width: CARD_WIDTH,
     height: 230,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: DetailColors.border,
+    borderColor: AppColors.border,
     overflow: 'hidden',
   },
   badge: {
@@ -130,27 +121,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgePercent: { ...font(800), fontSize: 10.5, color: '#FFFFFF', lineHeight: 12 },
-  badgeOff: { ...font(600), fontSize: 8, color: '#FFFFFF', lineHeight: 10 },
+  badgePercent: { ...font(800), fontSize: 10.5, color: AppColors.onPrimary, lineHeight: 12 },
+  badgeOff: { ...font(600), fontSize: 8, color: AppColors.onPrimary, lineHeight: 10 },
   similarBody: { flex: 1, padding: 8, gap: 4 },
-  similarName: { ...font(700), fontSize: 12, color: BrandColors.strongText, lineHeight: 16 },
+  similarName: { ...font(700), fontSize: 12, color: AppColors.textStrong, lineHeight: 16 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  price: { ...font(800), fontSize: 13, color: BrandColors.strongText },
+  price: { ...font(800), fontSize: 13, color: AppColors.textStrong },
   mrp: {
     ...font(500),
     fontSize: 11,
-    color: DetailColors.mutedText,
+    color: AppColors.textSecondary,
     textDecorationLine: 'line-through',
   },
   fill: { flex: 1 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  unit: { ...font(500), flex: 1, fontSize: 11, color: DetailColors.mutedText },
+  unit: { ...font(500), flex: 1, fontSize: 11, color: AppColors.textSecondary },
   addLabel: {
     borderWidth: 1.2,
-    borderColor: BrandColors.orange,
+    borderColor: AppColors.primary,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  addText: { ...font(800), fontSize: 12, color: BrandColors.orange },
+  addText: { ...font(800), fontSize: 12, color: AppColors.primary },
 });

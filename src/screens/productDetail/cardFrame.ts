@@ -1,8 +1,9 @@
 import type { ViewStyle } from 'react-native';
+import { AppColors } from '@/appTheme';
 
 /** The white rounded frame every card of the product page sits in. */
 export const pageCard: ViewStyle = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: AppColors.surface,
   borderRadius: 16,
   marginHorizontal: 12,
   marginTop: 12,

@@ -1,6 +1,7 @@
 import type { Product } from '@/models/product';
-import { formatShortDate, formatShortDateOrNull, rupees } from '@/utils/format';
-import { asInt, asText, isJsonObject, type JsonObject } from '@/utils/json';
+import { formatShortDate, formatShortDateOrNull } from '@/utils/dates';
+import { rupees } from '@/utils/format';
+import { asInt, asTextOrNull, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** A titled text block of the information card. */
 export interface _InfoSection {
@@ -87,12 +88,6 @@ export function _infoSections(product: Product): _InfoSection[] {
   return rows.flatMap(([title, body]) => (body === null ? [] : [{ title, body }]));
 }
 
-/** A present JSON value written out as text; null when absent or null. */
-function presentText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return asText(value, JSON.stringify(value));
-}
-
 /** What one review tile shows. */
 export interface ReviewView {
   name: string;
@@ -107,14 +102,14 @@ export interface ReviewView {
 
 export function reviewView(review: JsonObject): ReviewView {
   const user = isJsonObject(review.user) ? review.user : null;
-  const name = presentText(user?.name) ?? presentText(review.userName) ?? 'Anonymous';
-  const created = presentText(review.createdAt);
+  const name = asTextOrNull(user?.name) ?? asTextOrNull(review.userName) ?? 'Anonymous';
+  const created = asTextOrNull(review.createdAt);
   return {
     name,
     // By code point, so a name that starts with an emoji keeps it whole.
     initial: name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase(),
     date: formatShortDateOrNull(created),
     stars: asInt(review.rating, 0),
-    comment: nonEmpty(presentText(review.comment)),
+    comment: nonEmpty(asTextOrNull(review.comment)),
   };
 }

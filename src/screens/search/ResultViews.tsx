@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import { ProductCard } from '@/widgets/ProductCard';
-
-import { SearchColors } from './searchColors';
 
 const PADDING = 12;
 const GAP = 10;
@@ -61,7 +59,7 @@ export function NoResultsView({
   const header = (
     <View>
       <View style={styles.noResults}>
-        <MaterialIcons name="search-off" size={56} color={SearchColors.hint} />
+        <MaterialIcons name="search-off" size={56} color={AppColors.textHint} />
         <Text style={styles.noResultsTitle}>{`No products found for "${query}"`}</Text>
         <Text style={styles.noResultsHint}>Try a different keyword, or pick from below.</Text>
       </View>
@@ -84,14 +82,14 @@ const styles = StyleSheet.create({
   noResultsTitle: {
     ...font(800),
     fontSize: 15,
-    color: BrandColors.strongText,
+    color: AppColors.textStrong,
     textAlign: 'center',
   },
-  noResultsHint: { ...font(500), fontSize: 12.5, color: SearchColors.mutedText },
+  noResultsHint: { ...font(500), fontSize: 12.5, color: AppColors.textSecondary },
   alsoLike: {
     ...font(800),
     fontSize: 15,
-    color: BrandColors.strongText,
+    color: AppColors.textStrong,
     marginBottom: 4,
   },
 });

@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { CartManager, useCartChanges } from '@/models/cartItem';
 
-import { SearchColors } from './searchColors';
 import { cartBarHint, cartBarItems, cartBarSubtotal } from './searchRules';
 
 /** The bar at the bottom while the cart holds anything: the free-delivery hint and the cart button. */
@@ -23,7 +22,7 @@ export function SearchCartBar({ onOpenCart }: { onOpenCart: () => void }) {
         <MaterialIcons
           name={hint.reached ? 'local-shipping' : 'notifications-none'}
           size={20}
-          color={hint.reached ? BrandColors.success : BrandColors.orange}
+          color={hint.reached ? AppColors.success : AppColors.primary}
         />
         <Text style={styles.hintText} numberOfLines={2}>
           {hint.text}
@@ -35,7 +34,7 @@ export function SearchCartBar({ onOpenCart }: { onOpenCart: () => void }) {
           <Text style={styles.subtotal}>{cartBarSubtotal(subtotal)}</Text>
         </View>
         <Text style={styles.cart}>Cart</Text>
-        <MaterialIcons name="arrow-forward" size={18} color="#FFFFFF" />
+        <MaterialIcons name="arrow-forward" size={18} color={AppColors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -48,22 +47,22 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
     paddingTop: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopWidth: 1,
-    borderTopColor: SearchColors.border,
+    borderTopColor: AppColors.border,
   },
   hint: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  hintText: { ...font(600), flex: 1, fontSize: 12, color: SearchColors.text, lineHeight: 16 },
+  hintText: { ...font(600), flex: 1, fontSize: 12, color: AppColors.textPrimary, lineHeight: 16 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  items: { ...font(600), fontSize: 11, color: '#FFFFFF' },
-  subtotal: { ...font(800), fontSize: 14, color: '#FFFFFF' },
-  cart: { ...font(800), fontSize: 14, color: '#FFFFFF' },
+  items: { ...font(600), fontSize: 11, color: AppColors.onPrimary },
+  subtotal: { ...font(800), fontSize: 14, color: AppColors.onPrimary },
+  cart: { ...font(800), fontSize: 14, color: AppColors.onPrimary },
 });

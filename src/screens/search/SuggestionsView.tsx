@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
+import { SectionHeading } from '@/widgets/SectionHeading';
 
 import { SearchColors } from './searchColors';
 
@@ -34,12 +35,12 @@ export function SuggestionsView({
     >
       {recent.length > 0 ? (
         <View style={styles.section}>
-          <View style={styles.headingRow}>
-            <Text style={styles.heading}>Recent Searches</Text>
-            <Pressable accessibilityRole="button" onPress={onClearRecent} hitSlop={8}>
-              <Text style={styles.link}>Clear All</Text>
-            </Pressable>
-          </View>
+          <SectionHeading
+            title="Recent Searches"
+            actionLabel="Clear All"
+            onAction={onClearRecent}
+            style={styles.heading}
+          />
           <View style={styles.pills}>
             {recent.map((term, i) => (
               <View key={`${i}:${term}`} style={styles.pill}>
@@ -48,7 +49,7 @@ export function SuggestionsView({
                   onPress={() => onSearch(term)}
                   style={styles.pillMain}
                 >
-                  <MaterialIcons name="history" size={15} color={SearchColors.mutedText} />
+                  <MaterialIcons name="history" size={15} color={AppColors.textSecondary} />
                   <Text style={styles.pillText}>{term}</Text>
                 </Pressable>
                 <Pressable
@@ -58,7 +59,7 @@ export function SuggestionsView({
                   hitSlop={6}
                   style={styles.pillRemove}
                 >
-                  <MaterialIcons name="close" size={14} color={SearchColors.mutedText} />
+                  <MaterialIcons name="close" size={14} color={AppColors.textSecondary} />
                 </Pressable>
               </View>
             ))}
@@ -66,7 +67,7 @@ export function SuggestionsView({
         </View>
       ) : null}
       <View style={styles.section}>
-        <Text style={[styles.heading, styles.headingAlone]}>Trending Searches</Text>
+        <SectionHeading title="Trending Searches" style={styles.heading} />
         <View style={styles.pills}>
           {trending.map((term) => (
             <Pressable
@@ -75,14 +76,14 @@ export function SuggestionsView({
               onPress={() => onSearch(term)}
               style={[styles.pill, styles.pillMain]}
             >
-              <MaterialIcons name="trending-up" size={15} color={BrandColors.orange} />
+              <MaterialIcons name="trending-up" size={15} color={AppColors.primary} />
               <Text style={styles.pillText}>{term}</Text>
             </Pressable>
           ))}
         </View>
       </View>
       <View style={[styles.section, styles.offers]}>
-        <Text style={[styles.heading, styles.headingAlone]}>Best offers for you</Text>
+        <SectionHeading title="Best offers for you" style={styles.heading} />
         {banners.length > 0 ? (
           <FlatList
             data={banners}
@@ -149,23 +150,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
   section: { paddingHorizontal: 16, paddingTop: 16 },
-  headingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
-  heading: { ...font(800), fontSize: 15, color: BrandColors.strongText },
-  headingAlone: { marginBottom: 10 },
-  link: { ...font(700), fontSize: 12.5, color: BrandColors.orange },
+  heading: { marginBottom: 10 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: SearchColors.border,
-    backgroundColor: '#FFFFFF',
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.surface,
   },
   pillMain: {
     flexDirection: 'row',
@@ -175,7 +168,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pillRemove: { paddingRight: 10, paddingVertical: 7 },
-  pillText: { ...font(600), fontSize: 12.5, color: SearchColors.text },
+  pillText: { ...font(600), fontSize: 12.5, color: AppColors.textPrimary },
   offers: { paddingHorizontal: 0, marginTop: 8, backgroundColor: SearchColors.offersBackground },
   offerStrip: { height: 280 },
   offerStripContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
@@ -183,14 +176,14 @@ const styles = StyleSheet.create({
     width: 220,
     height: 264,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderWidth: 1,
-    borderColor: SearchColors.border,
+    borderColor: AppColors.border,
     overflow: 'hidden',
   },
   offerTexts: { padding: 12, gap: 6 },
-  offerTitle: { ...font(800), fontSize: 13, color: BrandColors.strongText, letterSpacing: 0.3 },
-  offerSubtitle: { ...font(500), fontSize: 12, color: SearchColors.mutedText },
+  offerTitle: { ...font(800), fontSize: 13, color: AppColors.textStrong, letterSpacing: 0.3 },
+  offerSubtitle: { ...font(500), fontSize: 12, color: AppColors.textSecondary },
   pricePill: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -201,14 +194,14 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: SearchColors.pricePill,
   },
-  offerPrice: { ...font(800), fontSize: 12.5, color: BrandColors.orange },
+  offerPrice: { ...font(800), fontSize: 12.5, color: AppColors.primary },
   offerMrp: {
     ...font(500),
     fontSize: 11,
-    color: SearchColors.mutedText,
+    color: AppColors.textSecondary,
     textDecorationLine: 'line-through',
   },
   offerImage: { width: '100%', height: 140 },
   noOffers: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  noOffersText: { ...font(500), fontSize: 13, color: SearchColors.mutedText },
+  noOffersText: { ...font(500), fontSize: 13, color: AppColors.textSecondary },
 });

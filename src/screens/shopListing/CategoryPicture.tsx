@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-const ICON = '#9CA3AF';
+import { AppColors } from '@/appTheme';
 
 export interface CategoryPictureProps {
   uri: string;
@@ -19,7 +18,7 @@ export function CategoryPicture({ uri, size, fit, borderRadius = 0 }: CategoryPi
   if (uri.trim() === '' || failedUri === uri) {
     return (
       <View style={[styles.box, box]} testID="category-icon">
-        <MaterialIcons name="category" size={size * 0.6} color={ICON} />
+        <MaterialIcons name="category" size={size * 0.6} color={AppColors.textHint} />
       </View>
     );
   }

@@ -1,12 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 
 import { CategoryPicture } from './CategoryPicture';
 import { sameEntry } from './categorySelection';
 
-const TEXT = '#374151';
 const SELECTED_FILL = 'rgba(245,138,0,0.08)';
 
 export interface CategorySidebarProps {
@@ -48,7 +47,7 @@ export function CategorySidebar({ categories, selected, onCategoryPressed }: Cat
 }
 
 const styles = StyleSheet.create({
-  sidebar: { width: 92, flexGrow: 0, backgroundColor: '#FFFFFF' },
+  sidebar: { width: 92, flexGrow: 0, backgroundColor: AppColors.surface },
   item: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 6 },
   itemSelected: { backgroundColor: SELECTED_FILL },
   bar: {
@@ -57,8 +56,14 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 4,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
   },
-  name: { ...font(500), fontSize: 11, color: TEXT, textAlign: 'center', marginTop: 6 },
-  nameSelected: { ...font(700), color: BrandColors.orange },
+  name: {
+    ...font(500),
+    fontSize: 11,
+    color: AppColors.textBody,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  nameSelected: { ...font(700), color: AppColors.primary },
 });

@@ -1,15 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
-import { BottomSheetOverlay } from '@/screens/categoryFilter/BottomSheetOverlay';
+import { AppColors, font } from '@/appTheme';
+import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { asText, type JsonObject } from '@/utils/json';
 
 import { CategoryPicture } from './CategoryPicture';
 import { sameEntry } from './categorySelection';
-
-const TEXT = '#1F2937';
-const DIVIDER = '#EEEEEE';
 
 export interface CategorySwitcherProps {
   categories: readonly JsonObject[];
@@ -26,7 +23,11 @@ export function CategorySwitcher({
   onDismiss,
 }: CategorySwitcherProps) {
   return (
-    <BottomSheetOverlay maxHeightFraction={0.6} background="#FFFFFF" onDismiss={onDismiss}>
+    <BottomSheetOverlay
+      maxHeightFraction={0.6}
+
+      onDismiss={onDismiss}
+    >
       <Text style={styles.heading}>Select Category</Text>
       <FlatList
         style={styles.list}
@@ -53,7 +54,7 @@ export function CategorySwitcher({
                 {name}
               </Text>
               {isSelected ? (
-                <MaterialIcons name="check" size={20} color={BrandColors.orange} />
+                <MaterialIcons name="check" size={20} color={AppColors.primary} />
               ) : null}
             </Pressable>
           );
@@ -64,10 +65,20 @@ export function CategorySwitcher({
 }
 
 const styles = StyleSheet.create({
-  heading: { ...font(800), fontSize: 16, color: TEXT, paddingHorizontal: 16, paddingVertical: 10 },
+  heading: {
+    ...font(800),
+    fontSize: 16,
+    color: AppColors.textPrimary,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   list: { flexShrink: 1 },
   listContent: { paddingBottom: 24 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER, marginHorizontal: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.divider,
+    marginHorizontal: 16,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,6 +86,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  name: { ...font(500), flex: 1, fontSize: 14, color: TEXT },
-  nameSelected: { ...font(700), color: BrandColors.orange },
+  name: { ...font(500), flex: 1, fontSize: 14, color: AppColors.textPrimary },
+  nameSelected: { ...font(700), color: AppColors.primary },
 });

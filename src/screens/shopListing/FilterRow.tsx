@@ -1,14 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { ProductFilter } from '@/screens/CategoryFilterPage';
 import { asText, type JsonObject } from '@/utils/json';
 
 import { sameEntry } from './categorySelection';
 
-const GREY_BORDER = '#E0E0E0';
-const TEXT = '#1F2937';
 const ORANGE_TINT = 'rgba(245,138,0,0.10)';
 const CHIP_SELECTED = '#FFF4E6';
 
@@ -39,7 +37,7 @@ export function FilterRow({
         <MaterialIcons
           name={active ? 'filter-alt' : 'tune'}
           size={18}
-          color={active ? BrandColors.orange : TEXT}
+          color={active ? AppColors.primary : AppColors.textPrimary}
         />
         <Text style={[styles.filterText, active ? styles.orangeText : null]}>
           {active ? `Filter (${filter.activeCount})` : 'Filter'}
@@ -88,10 +86,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
-  filterIdle: { backgroundColor: '#FFFFFF', borderColor: GREY_BORDER },
-  filterActive: { backgroundColor: ORANGE_TINT, borderColor: BrandColors.orange },
-  filterText: { ...font(700), fontSize: 13, color: TEXT },
-  orangeText: { color: BrandColors.orange },
+  filterIdle: { backgroundColor: AppColors.surface, borderColor: AppColors.outline },
+  filterActive: { backgroundColor: ORANGE_TINT, borderColor: AppColors.primary },
+  filterText: { ...font(700), fontSize: 13, color: AppColors.textPrimary },
+  orangeText: { color: AppColors.primary },
   chipScroller: { flex: 1, marginLeft: 8 },
   chips: { gap: 8, paddingRight: 12, alignItems: 'center' },
   chip: {
@@ -101,7 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     borderWidth: 1,
   },
-  chipIdle: { backgroundColor: '#FFFFFF', borderColor: GREY_BORDER },
-  chipSelected: { backgroundColor: CHIP_SELECTED, borderColor: BrandColors.orange },
-  chipText: { ...font(600), fontSize: 12.5, color: TEXT },
+  chipIdle: { backgroundColor: AppColors.surface, borderColor: AppColors.outline },
+  chipSelected: { backgroundColor: CHIP_SELECTED, borderColor: AppColors.primary },
+  chipText: { ...font(600), fontSize: 12.5, color: AppColors.textPrimary },
 });

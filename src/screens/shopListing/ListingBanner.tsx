@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 
 const texts = {
@@ -10,9 +10,6 @@ const texts = {
   subtitle: 'Minimalist Design. Professional Performance.',
   link: 'Shop the Collection',
 };
-
-const BORDER = '#EEEEEE';
-const SUBTITLE = '#6B7280';
 
 /** `_buildBanner`: the first banner as a static card: texts at the left, its picture (if any) at the right. */
 export function ListingBanner({ banner }: { banner: JsonObject }) {
@@ -51,19 +48,19 @@ const styles = StyleSheet.create({
     marginTop: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: '#FFFFFF',
+    borderColor: AppColors.divider,
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
   texts: { flex: 1, paddingHorizontal: 14, justifyContent: 'center', gap: 4 },
-  title: { ...font(800), fontSize: 15, color: BrandColors.strongText },
-  subtitle: { ...font(500), fontSize: 11.5, color: SUBTITLE },
+  title: { ...font(800), fontSize: 15, color: AppColors.textStrong },
+  subtitle: { ...font(500), fontSize: 11.5, color: AppColors.textSecondary },
   link: {
     ...font(700),
     fontSize: 12,
-    color: BrandColors.strongText,
+    color: AppColors.textStrong,
     textDecorationLine: 'underline',
     marginTop: 4,
   },

@@ -3,11 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '@/appTheme';
-
-const TEXT = '#111111';
-const MUTED = '#6B7280';
-const ROUND_FILL = '#F3F4F6';
+import { AppColors, font } from '@/appTheme';
 
 export interface ListingTopBarProps {
   isTab: boolean;
@@ -53,7 +49,7 @@ export function ListingTopBar({
           accessibilityLabel="Select Category"
           style={styles.round}
         >
-          <MaterialIcons name="keyboard-arrow-down" size={22} color={TEXT} />
+          <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.textStrong} />
         </Pressable>
         <View style={styles.grow} />
         <_BarIcon icon="search" label="Search" onPress={onSearch} />
@@ -80,24 +76,24 @@ function _BarIcon({
       hitSlop={6}
       style={styles.icon}
     >
-      <MaterialIcons name={icon} size={24} color={TEXT} />
+      <MaterialIcons name={icon} size={24} color={AppColors.textStrong} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: AppColors.surface },
   row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   gap: { width: 16 },
   grow: { flex: 1 },
   titles: { flexShrink: 1, justifyContent: 'center' },
-  title: { ...font(800), fontSize: 16, color: TEXT },
-  subtitle: { ...font(500), fontSize: 11.5, color: MUTED, marginTop: 1 },
+  title: { ...font(800), fontSize: 16, color: AppColors.textStrong },
+  subtitle: { ...font(500), fontSize: 11.5, color: AppColors.textSecondary, marginTop: 1 },
   round: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: ROUND_FILL,
+    backgroundColor: AppColors.chipFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import { ProductCard } from '@/widgets/ProductCard';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
@@ -13,9 +13,6 @@ const texts = {
   clearFilters: 'Clear filters',
 };
 
-const TEXT = '#1F2937';
-const MUTED = '#6B7280';
-const ICON = '#9CA3AF';
 const ROW_GAP = 10;
 const COLUMN_GAP = 8;
 const PILL_ROOM = 96;
@@ -46,7 +43,7 @@ export function ProductArea({
   if (loaded.length === 0) {
     return (
       <View style={[styles.area, styles.centred]}>
-        <MaterialIcons name="inventory-2" size={56} color={ICON} />
+        <MaterialIcons name="inventory-2" size={56} color={AppColors.textHint} />
         <Text style={styles.title}>{texts.noProducts}</Text>
       </View>
     );
@@ -54,11 +51,11 @@ export function ProductArea({
   if (visible.length === 0) {
     return (
       <View style={[styles.area, styles.centred]}>
-        <MaterialIcons name="filter-alt-off" size={56} color={ICON} />
+        <MaterialIcons name="filter-alt-off" size={56} color={AppColors.textHint} />
         <Text style={styles.title}>{texts.noMatch}</Text>
         <Text style={styles.hint}>{texts.noMatchHint}</Text>
         <Pressable onPress={onClearFilters} accessibilityRole="button" style={styles.clear}>
-          <MaterialIcons name="refresh" size={18} color={BrandColors.orange} />
+          <MaterialIcons name="refresh" size={18} color={AppColors.primary} />
           <Text style={styles.clearText}>{texts.clearFilters}</Text>
         </Pressable>
       </View>
@@ -85,8 +82,14 @@ export function ProductArea({
 const styles = StyleSheet.create({
   area: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { ...font(700), fontSize: 15, color: TEXT, textAlign: 'center', marginTop: 8 },
-  hint: { ...font(400), fontSize: 12.5, color: MUTED, textAlign: 'center' },
+  title: {
+    ...font(700),
+    fontSize: 15,
+    color: AppColors.textPrimary,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  hint: { ...font(400), fontSize: 12.5, color: AppColors.textSecondary, textAlign: 'center' },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -96,9 +99,9 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: BrandColors.orange,
+    borderColor: AppColors.primary,
   },
-  clearText: { ...font(700), fontSize: 13.5, color: BrandColors.orange },
+  clearText: { ...font(700), fontSize: 13.5, color: AppColors.primary },
   // Each cell is half the row and pads itself, so a lone last card keeps its width. Cells take
   // the card's own height: every card has the same fixed layout, so rows line up.
   grid: {

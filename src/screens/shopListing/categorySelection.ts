@@ -1,4 +1,4 @@
-import { asObjectList, asText, type JsonObject } from '@/utils/json';
+import { asObjectList, asStrictInteger, asText, type JsonObject } from '@/utils/json';
 
 /** The listing's "no particular category" name. */
 export const ALL_CATEGORIES = 'All';
@@ -40,7 +40,8 @@ export function subcategoriesOf(category: JsonObject | null): JsonObject[] {
 
 /** An id for the products call: only whole numbers are accepted; anything else fails the load. */
 export function integerId(value: unknown, what: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  const id = asStrictInteger(value);
+  if (id !== null) return id;
   throw new Error(`The ${what} id from the store is not a number`);
 }
 

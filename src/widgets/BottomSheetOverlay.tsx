@@ -11,8 +11,8 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-const BACKDROP = 'rgba(0,0,0,0.45)';
-const HANDLE = '#D1D5DB';
+import { AppColors } from '@/appTheme';
+
 const SLIDE_MS = 260;
 /** Share of the sheet's height a drag must cover to close it. */
 const DISMISS_SHARE = 0.25;
@@ -31,7 +31,8 @@ export interface BottomSheetOverlayProps {
   heightFraction?: number;
   /** Otherwise the sheet sizes to its content, up to this fraction of the window's height. */
   maxHeightFraction?: number;
-  background: string;
+  /** Defaults to the surface colour. */
+  background?: string;
   children: ReactNode;
 }
 
@@ -45,7 +46,7 @@ export function BottomSheetOverlay({
   onDismiss,
   heightFraction,
   maxHeightFraction,
-  background,
+  background = AppColors.surface,
   children,
 }: BottomSheetOverlayProps) {
   const { height: windowHeight } = useWindowDimensions();
@@ -130,7 +131,7 @@ export function BottomSheetOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: BACKDROP },
+  backdrop: { backgroundColor: AppColors.scrim },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   },
   // The whole strip around the handle takes the drag, so that a thumb finds it.
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.idle },
 });
