@@ -18,43 +18,31 @@ import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
 import { HomePage } from '@/screens/HomePage';
 import { OrderTrackingPage } from '@/screens/orderScreens';
+import {
+  CartPage,
+  ImageViewerPage,
+  LoginScreen,
+  OffersPage,
+  OtpScreen,
+  ProductDetailPage,
+  ProductListPage,
+  ProfilePage,
+  SearchPage,
+  ShopListingPage,
+  SupportPage,
+  UserProfilePage,
+  WalletPage,
+} from '@/screens/pages';
 import { PlainPage } from '@/screens/PlainPage';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
-import { lazyScreen } from '@/utils/lazyScreen';
 import { MessageBarHost } from '@/utils/messageBar';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Every page but the splash and the home page is fetched when first opened, so the first screen
-// carries only itself. New pages join this list.
-const CartPage = lazyScreen(async () => (await import('@/screens/CartPage')).CartPage);
-const LoginScreen = lazyScreen(async () => (await import('@/screens/LoginScreen')).LoginScreen);
-const OffersPage = lazyScreen(async () => (await import('@/screens/OffersPage')).OffersPage);
-const OtpScreen = lazyScreen(async () => (await import('@/screens/OtpScreen')).OtpScreen);
-const ProductDetailPage = lazyScreen(
-  async () => (await import('@/screens/ProductDetailPage')).ProductDetailPage,
-);
-const ProductListPage = lazyScreen(
-  async () => (await import('@/screens/ProductListPage')).ProductListPage,
-);
-const ProfilePage = lazyScreen(async () => (await import('@/screens/ProfilePage')).ProfilePage);
-const SearchPage = lazyScreen(async () => (await import('@/screens/SearchPage')).SearchPage);
-const ShopListingPage = lazyScreen(
-  async () => (await import('@/screens/ShopListingPage')).ShopListingPage,
-);
-const SupportPage = lazyScreen(async () => (await import('@/screens/SupportPage')).SupportPage);
-const UserProfilePage = lazyScreen(
-  async () => (await import('@/screens/UserProfilePage')).UserProfilePage,
-);
-const WalletPage = lazyScreen(async () => (await import('@/screens/WalletPage')).WalletPage);
-const ImageViewerPage = lazyScreen(
-  async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
-);
 
 // Stands in until the checkout page is built.
 function CheckoutPage() {

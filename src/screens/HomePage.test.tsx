@@ -283,7 +283,7 @@ describe('tab shell', () => {
     const before = listeners.length; // the navigator's own listener
 
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
-    expect(screen.getByText('My Orders')).toBeTruthy();
+    expect(await screen.findByText('Order History')).toBeTruthy();
     expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
 
     // The hardware back button selects Home and is consumed; the newest listener is asked first.
@@ -297,7 +297,7 @@ describe('tab shell', () => {
     expect(listeners).toHaveLength(before); // on Home, back leaves as usual
 
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-    expect(await screen.findByText('My Account')).toBeTruthy();
+    expect(screen.getByText('My Account')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
     expect(screen.queryByText('My Account')).toBeNull();
     spy.mockRestore();

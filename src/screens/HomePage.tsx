@@ -7,17 +7,11 @@ import { BottomNav } from '@/screens/home/BottomNav';
 import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
 import { useHomeFeed } from '@/screens/home/useHomeFeed';
+import { ProfilePage, ShopListingPage } from '@/screens/pages';
 import { PlainPage } from '@/screens/PlainPage';
-import { lazyScreen } from '@/utils/lazyScreen';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { CartViewPill } from '@/widgets/CartViewPill';
 import { useAppTheme } from '@/widgets/widgetTheme';
-
-// Tab bodies other than the storefront are fetched when their tab is first selected.
-const ShopListingPage = lazyScreen(
-  async () => (await import('@/screens/ShopListingPage')).ShopListingPage,
-);
-const ProfilePage = lazyScreen(async () => (await import('@/screens/ProfilePage')).ProfilePage);
 
 export const HOME_TAB = 0;
 export const ORDERS_TAB = 1;

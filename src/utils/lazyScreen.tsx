@@ -6,8 +6,6 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
-const everyScreen: (() => Promise<void>)[] = [];
-
 /**
  * A route whose screen file is fetched the first time it is opened, so the first screen does not
  * carry it (the browser build splits every `import()` into a file of its own).
@@ -31,11 +29,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   const preload = () => fetchScreen().then(() => undefined);
-  everyScreen.push(preload);
   return Object.assign(LazyScreenView, { preload });
-}
-
-/** Fetches every lazily loaded screen made so far (tests render them without waiting). */
-export function preloadEveryScreen(): Promise<void> {
-  return Promise.all(everyScreen.map((preload) => preload())).then(() => undefined);
 }
