@@ -17,12 +17,18 @@ import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
 import { HomePage } from '@/screens/HomePage';
-import { OrderTrackingPage } from '@/screens/orderScreens';
+import { OrderSummaryPage, OrderTrackingPage, RateOrderPage } from '@/screens/orderScreens';
 import {
+  AddAddressPage,
+  AddressPage,
   CartPage,
+  CheckoutPage,
   ImageViewerPage,
   LoginScreen,
+  MapPinPickerPage,
   OffersPage,
+  OrderConfirmationPage,
+  OrderHistoryPage,
   OtpScreen,
   ProductDetailPage,
   ProductListPage,
@@ -33,21 +39,16 @@ import {
   UserProfilePage,
   WalletPage,
 } from '@/screens/pages';
-import { PlainPage } from '@/screens/PlainPage';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
 import { MessageBarHost } from '@/utils/messageBar';
+import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheet';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Stands in until the checkout page is built.
-function CheckoutPage() {
-  return <PlainPage title="Checkout" />;
-}
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
 type RootState =
@@ -99,12 +100,23 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="SearchPage" component={SearchPage} />
             <Stack.Screen name="CartPage" component={CartPage} />
             <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+            <Stack.Screen
+              name="OrderConfirmationPage"
+              component={OrderConfirmationPage}
+              options={{ gestureEnabled: false }}
+            />
+            <Stack.Screen name="AddressPage" component={AddressPage} />
+            <Stack.Screen name="MapPinPickerPage" component={MapPinPickerPage} />
+            <Stack.Screen name="AddAddressPage" component={AddAddressPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />
             <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
             <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
+            <Stack.Screen name="OrderHistoryPage" component={OrderHistoryPage} />
+            <Stack.Screen name="OrderSummaryPage" component={OrderSummaryPage} />
+            <Stack.Screen name="RateOrderPage" component={RateOrderPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}
@@ -112,6 +124,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             />
           </Stack.Navigator>
         </NavigationContainer>
+        <SimulatedPaymentSheetHost />
         <MessageBarHost />
         <DialogHost />
       </SafeAreaProvider>
