@@ -53,7 +53,12 @@ function buildApp(work: string): string {
   if (process.env.BENCH_WEB_DIR) return path.resolve(process.env.BENCH_WEB_DIR);
   const out = path.join(work, 'app');
   console.log('bench: exporting the app for the web ...');
-  run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], root, 'the app export');
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
+    root,
+    'the app export',
+  );
   return out;
 }
 
@@ -108,7 +113,9 @@ function buildBareApp(work: string): string {
   );
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   // Metro follows the link to the real folder, which must be watched.
   writeFileSync(
@@ -121,14 +128,20 @@ module.exports = config;
   );
   writeFileSync(path.join(dir, 'index.js'), BARE_INDEX);
   console.log('bench: exporting a bare Expo app for the web ...');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, 'the bare app export');
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    dir,
+    'the bare app export',
+  );
   return path.join(dir, 'dist');
 }
 
 function jsFiles(dir: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith('.js')) found.push(path.join(entry.parentPath, entry.name));
+    if (entry.isFile() && entry.name.endsWith('.js'))
+      found.push(path.join(entry.parentPath, entry.name));
   }
   return found;
 }
@@ -172,19 +185,23 @@ interface Store {
 async function startStore(webDir: string, dataDir: string): Promise<Store> {
   const port = await freePort();
   const storeRoot = path.resolve(process.env.BENCH_STORE_ROOT ?? root);
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(storeRoot, 'server/src/main.ts')], {
-    cwd: storeRoot,
-    env: {
-      ...process.env,
-      STORE_HOST: '127.0.0.1',
-      STORE_PORT: String(port),
-      STORE_DATA_DIR: dataDir,
-      STORE_WEB_DIR: webDir,
-      STORE_REQUEST_LOG: '0',
-      STORE_GATEWAY: 'simulated',
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(storeRoot, 'server/src/main.ts')],
+    {
+      cwd: storeRoot,
+      env: {
+        ...process.env,
+        STORE_HOST: '127.0.0.1',
+        STORE_PORT: String(port),
+        STORE_DATA_DIR: dataDir,
+        STORE_WEB_DIR: webDir,
+        STORE_REQUEST_LOG: '0',
+        STORE_GATEWAY: 'simulated',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const lines: string[] = [];
   let partial = '';
   proc.stdout?.on('data', (chunk: Buffer) => {
@@ -257,13 +274,21 @@ function pageProbe(token: string) {
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries())
+      bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  addEventListener('touchstart', (e) => bench.touches.push(e.timeStamp), { capture: true, passive: true });
-  addEventListener('pointerdown', (e) => bench.touches.push(e.timeStamp), { capture: true, passive: true });
+  addEventListener('touchstart', (e) => bench.touches.push(e.timeStamp), {
+    capture: true,
+    passive: true,
+  });
+  addEventListener('pointerdown', (e) => bench.touches.push(e.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   const frame = (t: number) => {
     if (!bench.handOver && document.querySelector('[aria-label="Home"]')) bench.handOver = t;
-    if (bench.handOver && !bench.firstAdd && document.querySelector('[aria-label^="Add "]')) bench.firstAdd = t;
+    if (bench.handOver && !bench.firstAdd && document.querySelector('[aria-label^="Add "]'))
+      bench.firstAdd = t;
     if (bench.recording) bench.frames.push(t);
     requestAnimationFrame(frame);
   };
@@ -278,7 +303,8 @@ interface Probe {
   frames: number[];
 }
 
-const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+const probe = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
 /** The centre of the first element matching the selector that is on screen and not covered. */
 async function visibleTarget(page: Page, selector: string, skip = 0, outside?: string) {
@@ -306,7 +332,13 @@ async function visibleTarget(page: Page, selector: string, skip = 0, outside?: s
  * Taps at a point and waits until the page shows what the tap should bring; the time runs from
  * the touch event's own time stamp to the first frame after the change.
  */
-async function timedTap(page: Page, x: number, y: number, shown: string, outside?: string): Promise<number> {
+async function timedTap(
+  page: Page,
+  x: number,
+  y: number,
+  shown: string,
+  outside?: string,
+): Promise<number> {
   const before = (await probe(page)).touches.length;
   await page.evaluate(
     ({ shown, outside }) => {
@@ -325,7 +357,9 @@ async function timedTap(page: Page, x: number, y: number, shown: string, outside
     { shown, outside },
   );
   await page.touchscreen.tap(x, y);
-  const answered = await page.evaluate(() => (window as unknown as { __answered: Promise<number> }).__answered);
+  const answered = await page.evaluate(
+    () => (window as unknown as { __answered: Promise<number> }).__answered,
+  );
   const touches = (await probe(page)).touches.slice(before);
   return answered - Math.min(...touches);
 }
@@ -392,7 +426,13 @@ interface Sample {
   heapTabs?: number;
 }
 
-async function coldLoad(browser: Browser, base: string, token: string, rate: number, withMemory: boolean): Promise<Sample> {
+async function coldLoad(
+  browser: Browser,
+  base: string,
+  token: string,
+  rate: number,
+  withMemory: boolean,
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -401,7 +441,10 @@ async function coldLoad(browser: Browser, base: string, token: string, rate: num
   });
   try {
     // Outside addresses (map tiles) are not reachable here: answer them empty.
-    await context.route((url) => !url.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
+    await context.route(
+      (url) => !url.href.startsWith(base),
+      (route) => route.fulfill({ status: 204, body: '' }),
+    );
     await context.addInitScript(pageProbe, token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -419,10 +462,14 @@ async function coldLoad(browser: Browser, base: string, token: string, rate: num
     page.on('requestfailed', (r) => pending.delete(r));
 
     await page.goto(base);
-    await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.firstAdd > 0, null, {
-      timeout: 60_000,
-      polling: 'raf',
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Probe }).__bench.firstAdd > 0,
+      null,
+      {
+        timeout: 60_000,
+        polling: 'raf',
+      },
+    );
     const add = await visibleTarget(page, '[aria-label^="Add "]');
     if (!add) throw new Error('no Add button on screen');
     const name = add.label.replace(/^Add /, '');
@@ -433,7 +480,9 @@ async function coldLoad(browser: Browser, base: string, token: string, rate: num
       `One more ${name}`,
       { polling: 'raf', timeout: 30_000 },
     );
-    const answeredAt = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(r)));
+    const answeredAt = await page.evaluate(
+      () => new Promise<number>((r) => requestAnimationFrame(r)),
+    );
     const first = await probe(page);
     const touchedAt = first.touches[tapAt];
     const firstScreenJs = [...scripts];
@@ -442,7 +491,9 @@ async function coldLoad(browser: Browser, base: string, token: string, rate: num
       .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
     const longestAfterHandOver = Math.max(
       0,
-      ...first.longTasks.filter((t) => t.start + t.duration > first.handOver && t.start < answeredAt).map((t) => t.duration),
+      ...first.longTasks
+        .filter((t) => t.start + t.duration > first.handOver && t.start < answeredAt)
+        .map((t) => t.duration),
     );
 
     // Settle: pictures in, nothing on the wire.
@@ -460,7 +511,12 @@ async function coldLoad(browser: Browser, base: string, token: string, rate: num
     const next = await visibleTarget(page, '[aria-label^="Add "]');
     if (!next) throw new Error('no second Add button on screen');
     const nextName = next.label.replace(/^Add /, '');
-    const settledTap = await timedTap(page, next.x, next.y, `[aria-label="One more ${cssEscape(nextName)}"]`);
+    const settledTap = await timedTap(
+      page,
+      next.x,
+      next.y,
+      `[aria-label="One more ${cssEscape(nextName)}"]`,
+    );
 
     // Scrolling by touch, frame by frame.
     await page.evaluate(() => {
@@ -501,7 +557,10 @@ async function coldLoad(browser: Browser, base: string, token: string, rate: num
       }
       await waitForQuietNetwork(page, pending);
       for (let i = 0; i < 200; i++) {
-        const top = await page.evaluate((feed) => document.querySelector(feed)?.scrollTop ?? 0, FEED);
+        const top = await page.evaluate(
+          (feed) => document.querySelector(feed)?.scrollTop ?? 0,
+          FEED,
+        );
         if (top <= 0) break;
         await scrollFeedBy(page, -500);
         await page.waitForTimeout(60);
@@ -576,7 +635,8 @@ const kb = (v: number) => `${Math.round(v / 1024)} KB`;
 
 async function main() {
   const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
+  if (!chromiumPath)
+    throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
   const work = mkdtempSync(path.join(tmpdir(), 'kvr-bench-web-'));
   let store: Store | undefined;
   let browser: Browser | undefined;
@@ -588,7 +648,13 @@ async function main() {
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
 
     const lines: Line[] = [];
@@ -604,7 +670,11 @@ async function main() {
     process.stdout.write('\n');
 
     const at = (rate: number, pick: (x: Sample) => number | undefined) =>
-      median((byRate.get(rate) ?? []).map(pick).filter((v): v is number => v !== undefined && Number.isFinite(v)));
+      median(
+        (byRate.get(rate) ?? [])
+          .map(pick)
+          .filter((v): v is number => v !== undefined && Number.isFinite(v)),
+      );
     const both = (pick: (x: Sample) => number | undefined, fmt: (v: number) => string) =>
       RATES.map((r) => `${r}x ${fmt(at(r, pick))}`).join(' · ');
     const slow = Math.max(...RATES);
@@ -617,13 +687,18 @@ async function main() {
     });
     lines.push({
       measure: 'hand-over -> first cards / tap answered',
-      figures: RATES.map((r) => `${r}x ${ms(at(r, (x) => x.handOverToAdd))} / ${ms(at(r, (x) => x.handOverToAnswer))}`).join(' · '),
+      figures: RATES.map(
+        (r) =>
+          `${r}x ${ms(at(r, (x) => x.handOverToAdd))} / ${ms(at(r, (x) => x.handOverToAnswer))}`,
+      ).join(' · '),
       target: `answered <= 1000 ms at ${slow}x`,
       ok: at(slow, (x) => x.handOverToAnswer) <= 1000,
     });
     lines.push({
       measure: 'total blocking time / longest task after hand-over',
-      figures: RATES.map((r) => `${r}x ${ms(at(r, (x) => x.tbt))} / ${ms(at(r, (x) => x.longestAfterHandOver))}`).join(' · '),
+      figures: RATES.map(
+        (r) => `${r}x ${ms(at(r, (x) => x.tbt))} / ${ms(at(r, (x) => x.longestAfterHandOver))}`,
+      ).join(' · '),
       target: `longest <= 200 ms at ${slow}x`,
       ok: at(slow, (x) => x.longestAfterHandOver) <= 200,
     });
@@ -633,18 +708,24 @@ async function main() {
       target: `<= 100 ms at ${slow}x`,
       ok: at(slow, (x) => x.settledTap) <= 100,
     });
-    const scrollOk = (at(1, (x) => x.scrollMedian) <= 16.7 || !RATES.includes(1)) &&
+    const scrollOk =
+      (at(1, (x) => x.scrollMedian) <= 16.7 || !RATES.includes(1)) &&
       (at(1, (x) => x.scrollP95) <= 33 || !RATES.includes(1)) &&
       at(slow, (x) => x.scrollMedian) <= 33;
     lines.push({
       measure: 'feed scroll by touch: median / p95 frame',
-      figures: RATES.map((r) => `${r}x ${ms(at(r, (x) => x.scrollMedian))} / ${ms(at(r, (x) => x.scrollP95))}`).join(' · '),
+      figures: RATES.map(
+        (r) => `${r}x ${ms(at(r, (x) => x.scrollMedian))} / ${ms(at(r, (x) => x.scrollP95))}`,
+      ).join(' · '),
       target: `1x <= 16.7 / 33 ms, ${slow}x median <= 33 ms`,
       ok: scrollOk,
     });
     lines.push({
       measure: `main thread busy, untouched feed, ${IDLE_S} s (style recalcs)`,
-      figures: RATES.map((r) => `${r}x ${(at(r, (x) => x.idleBusy) * 100).toFixed(1)} % (${Math.round(at(r, (x) => x.idleStyleRecalcs))})`).join(' · '),
+      figures: RATES.map(
+        (r) =>
+          `${r}x ${(at(r, (x) => x.idleBusy) * 100).toFixed(1)} % (${Math.round(at(r, (x) => x.idleStyleRecalcs))})`,
+      ).join(' · '),
       target: '< 5 %',
       ok: RATES.every((r) => at(r, (x) => x.idleBusy) < 0.05),
     });
@@ -656,7 +737,10 @@ async function main() {
     });
     lines.push({
       measure: 'requests per home load (until settled)',
-      figures: both((x) => x.requests, (v) => String(Math.round(v))),
+      figures: both(
+        (x) => x.requests,
+        (v) => String(Math.round(v)),
+      ),
       target: '(no target)',
       ok: null,
     });
@@ -687,7 +771,14 @@ async function main() {
     const firstPackages = new Set(firstFiles.flatMap((f) => [...packagesIn(f)]));
     const allPackages = new Set(jsFiles(webDir).flatMap((f) => [...packagesIn(f)]));
     if (allPackages.size > 0) {
-      const later = ['react-native-reanimated', 'react-native-gesture-handler', '@gorhom/bottom-sheet', 'pdf-lib', 'leaflet', 'socket.io-client'];
+      const later = [
+        'react-native-reanimated',
+        'react-native-gesture-handler',
+        '@gorhom/bottom-sheet',
+        'pdf-lib',
+        'leaflet',
+        'socket.io-client',
+      ];
       const early = later.filter((p) => firstPackages.has(p));
       const split = later.filter((p) => allPackages.has(p) && !firstPackages.has(p));
       lines.push({
@@ -703,14 +794,24 @@ async function main() {
     const br = await head(store.base + bundlePath, { 'accept-encoding': 'gzip, deflate, br' });
     const gzip = await head(store.base + bundlePath, { 'accept-encoding': 'gzip' });
     const plain = await head(store.base + bundlePath, {});
-    const page = await head(`${store.base}/`, { accept: 'text/html', 'accept-encoding': 'gzip, br' });
-    const cacheOk = /max-age=31536000/.test(String(br['cache-control'])) && /immutable/.test(String(br['cache-control']));
-    const pageOk = /no-cache|no-store/.test(String(page['cache-control'])) && !/max-age=[1-9]/.test(String(page['cache-control']));
+    const page = await head(`${store.base}/`, {
+      accept: 'text/html',
+      'accept-encoding': 'gzip, br',
+    });
+    const cacheOk =
+      /max-age=31536000/.test(String(br['cache-control'])) &&
+      /immutable/.test(String(br['cache-control']));
+    const pageOk =
+      /no-cache|no-store/.test(String(page['cache-control'])) &&
+      !/max-age=[1-9]/.test(String(page['cache-control']));
     lines.push({
       measure: 'store: bundle encoding (br / gzip / none asked)',
       figures: `${br['content-encoding'] ?? 'none'} / ${gzip['content-encoding'] ?? 'none'} / ${plain['content-encoding'] ?? 'none'}`,
       target: 'br / gzip / none',
-      ok: br['content-encoding'] === 'br' && gzip['content-encoding'] === 'gzip' && plain['content-encoding'] === undefined,
+      ok:
+        br['content-encoding'] === 'br' &&
+        gzip['content-encoding'] === 'gzip' &&
+        plain['content-encoding'] === undefined,
     });
     lines.push({
       measure: 'store: caching of the bundle / index.html',
@@ -727,7 +828,9 @@ async function main() {
     const w2 = Math.max(...lines.map((l) => l.figures.length));
     for (const l of lines) {
       const verdict = l.ok === null ? '' : l.ok ? 'met' : 'MISSED';
-      console.log(`${l.measure.padEnd(w1)}  ${l.figures.padEnd(w2)}  ${l.target.padEnd(36)} ${verdict}`);
+      console.log(
+        `${l.measure.padEnd(w1)}  ${l.figures.padEnd(w2)}  ${l.target.padEnd(36)} ${verdict}`,
+      );
     }
     const missed = lines.filter((l) => l.ok === false);
     console.log(missed.length ? `\n${missed.length} target(s) missed` : '\nevery target met');

@@ -12,9 +12,6 @@ export const CartPage = lazyScreen(async () => (await import('@/screens/CartPage
 export const CheckoutPage = lazyScreen(
   async () => (await import('@/screens/CheckoutPage')).CheckoutPage,
 );
-export const ImageViewerPage = lazyScreen(
-  async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
-);
 export const LoginScreen = lazyScreen(
   async () => (await import('@/screens/LoginScreen')).LoginScreen,
 );
@@ -49,3 +46,7 @@ export const UserProfilePage = lazyScreen(
   async () => (await import('@/screens/UserProfilePage')).UserProfilePage,
 );
 export const WalletPage = lazyScreen(async () => (await import('@/screens/WalletPage')).WalletPage);
+// From the file it shares with the tracking page (see animatedPages.ts).
+export const ImageViewerPage = lazyScreen(
+  async () => (await import('@/screens/animatedPages')).ImageViewerPage,
+);
