@@ -71,3 +71,29 @@ Object.defineProperty(globalThis, 'requestAnimationFrame', {
   get: () => frameInAct,
   set: () => undefined,
 });
+
+// No device under jest: location is on and allowed, but no position arrives, so screens that
+// look for one fall back quietly. Tests of the location flows replace the adapters themselves.
+jest.mock('expo-location', () => {
+  const allowed = { granted: true, status: 'granted', canAskAgain: true };
+  return {
+    hasServicesEnabledAsync: jest.fn(async () => true),
+    getForegroundPermissionsAsync: jest.fn(async () => allowed),
+    requestForegroundPermissionsAsync: jest.fn(async () => allowed),
+    getCurrentPositionAsync: jest.fn(async () => {
+      throw new Error('No position under test');
+    }),
+    reverseGeocodeAsync: jest.fn(async () => []),
+    geocodeAsync: jest.fn(async () => []),
+    Accuracy: { High: 4 },
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  };
+});
+
+// The tracking page's snapping sheet: its gestures and animations cannot run here (reanimated's
+// mappers reach for the DevMenu native module), so tests see the sheet's content through the
+// library's own mock.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));

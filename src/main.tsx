@@ -16,12 +16,18 @@ import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
+import { AddAddressPage } from '@/screens/AddAddressPage';
+import { AddressPage } from '@/screens/AddressPage';
 import { CartPage } from '@/screens/CartPage';
+import { CheckoutPage } from '@/screens/CheckoutPage';
+import { MapPinPickerPage } from '@/screens/MapPinPickerPage';
 import { HomePage } from '@/screens/HomePage';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { OffersPage } from '@/screens/OffersPage';
+import { OrderConfirmationPage } from '@/screens/OrderConfirmationPage';
+import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
+import { OrderSummaryPage, OrderTrackingPage, RateOrderPage } from '@/screens/orderScreens';
 import { OtpScreen } from '@/screens/OtpScreen';
-import { PlainPage } from '@/screens/PlainPage';
 import { ProductDetailPage } from '@/screens/ProductDetailPage';
 import { ProductListPage } from '@/screens/ProductListPage';
 import { ProfilePage } from '@/screens/ProfilePage';
@@ -30,11 +36,13 @@ import { ShopListingPage } from '@/screens/ShopListingPage';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { SupportPage } from '@/screens/SupportPage';
 import { UserProfilePage } from '@/screens/UserProfilePage';
+import { WalletPage } from '@/screens/WalletPage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
 import { lazyScreen } from '@/utils/lazyScreen';
 import { MessageBarHost } from '@/utils/messageBar';
+import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheet';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 
@@ -44,11 +52,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const ImageViewerPage = lazyScreen(
   async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
 );
-
-// Stands in until the checkout page is built.
-function CheckoutPage() {
-  return <PlainPage title="Checkout" />;
-}
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
 type RootState =
@@ -100,10 +103,23 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen name="SearchPage" component={SearchPage} />
             <Stack.Screen name="CartPage" component={CartPage} />
             <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
+            <Stack.Screen
+              name="OrderConfirmationPage"
+              component={OrderConfirmationPage}
+              options={{ gestureEnabled: false }}
+            />
+            <Stack.Screen name="AddressPage" component={AddressPage} />
+            <Stack.Screen name="MapPinPickerPage" component={MapPinPickerPage} />
+            <Stack.Screen name="AddAddressPage" component={AddAddressPage} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} />
             <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
             <Stack.Screen name="SupportPage" component={SupportPage} />
+            <Stack.Screen name="WalletPage" component={WalletPage} />
             <Stack.Screen name="OffersPage" component={OffersPage} />
+            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
+            <Stack.Screen name="OrderHistoryPage" component={OrderHistoryPage} />
+            <Stack.Screen name="OrderSummaryPage" component={OrderSummaryPage} />
+            <Stack.Screen name="RateOrderPage" component={RateOrderPage} />
             <Stack.Screen
               name="ImageViewerPage"
               component={ImageViewerPage}
@@ -111,6 +127,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
             />
           </Stack.Navigator>
         </NavigationContainer>
+        <SimulatedPaymentSheetHost />
         <MessageBarHost />
         <DialogHost />
       </SafeAreaProvider>

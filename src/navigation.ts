@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Product } from '@/models/product';
+import type { SavedAddress } from '@/models/savedAddress';
 
 /**
  * Every full-screen page and its parameters. "/" is the root route: the splash screen, which the
@@ -19,15 +20,41 @@ export type RootStackParamList = {
   ProductDetailPage: { product: Product };
   SearchPage: undefined;
   CartPage: undefined;
+  AddressPage: undefined;
+  MapPinPickerPage: undefined;
+  /** With `address` it edits that address; otherwise it creates one at the picker's point. */
+  AddAddressPage:
+    | {
+        address?: SavedAddress;
+        latitude?: number;
+        longitude?: number;
+        street?: string;
+        fullAddress?: string;
+        pincode?: string;
+        city?: string;
+        state?: string;
+      }
+    | undefined;
   /** `discount` in rupees from the cart's coupon; `couponCode` only when a coupon is applied. */
   CheckoutPage: { discount: number; couponCode?: string };
+  /** The placed order's facts as checkout saw them; `amount` in rupees, `itemCount` cart lines. */
+  OrderConfirmationPage: {
+    orderId: string;
+    slot: string;
+    paymentMethod: string;
+    amount: number;
+    itemCount: number;
+  };
   ProfilePage: undefined;
   /** Closes with the result true after a successful save (see utils/pageResult). */
   UserProfilePage: undefined;
   OrderHistoryPage: undefined;
-  AddressPage: undefined;
   WalletPage: undefined;
   SupportPage: undefined;
+  /** `id` is the order's display id ("ORD-1042"). */
+  OrderTrackingPage: { id: string };
+  OrderSummaryPage: { id: string };
+  RateOrderPage: { id: string };
   OffersPage: { mode?: 'offers' | 'referral' } | undefined;
   /** The full-screen picture viewer over a dark backdrop. */
   ImageViewerPage: { images: string[]; initialIndex: number };

@@ -136,7 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       api.addHook('onSend', async (req, _reply, payload) => {
         // Cached catalogue replies are Buffers with full picture addresses already in them.
         if (typeof payload !== 'string') return payload;
-        return withPublicBase(payload, publicBase(config, req.protocol, req.host));
+        return withPublicBase(payload, publicBase(config, req));
       });
       authRoutes(api, ctx);
       catalogueRoutes(api, ctx);

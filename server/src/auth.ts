@@ -50,8 +50,16 @@ export class Auth {
     const now = Date.now();
     const known = this.verified.get(token);
     if (known !== undefined) {
-      if (known.until > now) return known.user;
+      // The signature is taken on trust for a while, the user's existence never: a removed
+      // shopper's token is a 401 at once.
+      if (
+        known.until > now &&
+        this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(known.user.id)
+      ) {
+        return known.user;
+      }
       this.verified.delete(token);
+      if (known.until > now) return null;
     }
     try {
       const claims = jwt.verify(token, this.key, { algorithms: ['HS256'] });
@@ -70,6 +78,14 @@ export class Auth {
     } catch {
       return null;
     }
+  }
+
+  /** When a token (already checked by userForToken) stops being valid, in ms since the epoch. */
+  expiresAt(token: string): number | null {
+    const claims = jwt.decode(token);
+    return claims !== null && typeof claims === 'object' && typeof claims.exp === 'number'
+      ? claims.exp * 1000
+      : null;
   }
 
   /** The signed-in user of a request; 401 otherwise. */

@@ -1,5 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import type { Auth, AuthUser } from './auth.ts';
 import type { StoreConfig } from './config.ts';
 import type { OrderEvents } from './context.ts';
@@ -29,6 +29,7 @@ const RIDER_KMH = 20;
 const MIN_RIDE_MS = 120_000;
 const LOCATION_EVERY_MS = 3_000;
 const MIN_TICK_MS = 40;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const RIDERS = [
   { name: 'Ravi Kumar', phone: '+919800000101', vehicle: 'KA 01 AB 2231' },
@@ -69,10 +70,12 @@ export class Live implements OrderEvents {
         return;
       }
       socket.data.user = user;
+      socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
       next();
     });
     this.io.on('connection', (socket) => {
       const user = socket.data.user as AuthUser;
+      this.dropAtExpiry(socket, socket.data.expiresAt as number | null);
       socket.on('join', (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === 'function' ? (ack as (r: unknown) => void) : () => undefined;
         const order = this.ownOrderForRoom(user.id, payload);
@@ -102,6 +105,23 @@ export class Live implements OrderEvents {
         if (typeof room === 'string') void socket.leave(room);
       });
     });
+  }
+
+  /** A connection lives no longer than the token it was opened with. */
+  private dropAtExpiry(socket: Socket, expiresAt: number | null): void {
+    if (expiresAt === null) return;
+    let timer: NodeJS.Timeout | undefined;
+    const arm = () => {
+      const left = expiresAt - Date.now();
+      if (left <= 0) {
+        socket.disconnect(true);
+        return;
+      }
+      // Timers take at most about 24.8 days; tokens last longer.
+      timer = setTimeout(arm, Math.min(left, MAX_TIMER_MS));
+    };
+    arm();
+    socket.once('disconnect', () => clearTimeout(timer));
   }
 
   private ownOrderForRoom(userId: number, payload: unknown): OrderRow | null {

@@ -1,13 +1,48 @@
+import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
 
-/** The address clients reach this server at: the setting, else the request's own Host. */
-export function publicBase(config: StoreConfig, protocol: string, host: string): string | null {
+// This machine's interface addresses, looked up again at most once a minute (DHCP moves them).
+let ownAddresses = { at: 0, names: new Set<string>() };
+
+function isOwnAddress(name: string): boolean {
+  const now = Date.now();
+  if (now - ownAddresses.at > 60_000) {
+    const names = new Set<string>();
+    for (const list of Object.values(os.networkInterfaces())) {
+      for (const a of list ?? []) names.add(a.address.toLowerCase());
+    }
+    ownAddresses = { at: now, names };
+  }
+  return ownAddresses.names.has(name);
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1)$/;
+
+/** What publicBase reads of a request (a FastifyRequest has it). */
+export interface RequestAddress {
+  protocol: string;
+  host: string;
+  socket: { localAddress?: string; localPort?: number };
+}
+
+/**
+ * The address clients reach this server at: the setting; else the request's Host when it names
+ * this server (loopback, one of its interface addresses); else the address and port the
+ * connection came in on. A forged Host never reaches the picture addresses of a reply.
+ */
+export function publicBase(config: StoreConfig, req: RequestAddress): string | null {
   if (config.publicUrl !== '') return config.publicUrl;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `${protocol}://${host}`
-    : null;
+  const m = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.exec(req.host);
+  if (m) {
+    const name = m[1].replace(/^\[|\]$/g, '').toLowerCase();
+    if (LOOPBACK.test(name) || isOwnAddress(name)) return `${req.protocol}://${req.host}`;
+  }
+  const { localAddress, localPort } = req.socket;
+  if (!localAddress || !localPort) return null;
+  const address = localAddress.startsWith('::ffff:') ? localAddress.slice(7) : localAddress;
+  return `${req.protocol}://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 /** Pictures are stored as /api/images/... paths; replies carry them as full addresses. */

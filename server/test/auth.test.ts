@@ -136,6 +136,22 @@ describe('profile', () => {
 });
 
 describe('envelope and errors', () => {
+  test('a token whose shopper no longer exists is 401 at once, also while it is taken on trust', async () => {
+    const token = await signIn(t);
+    const me = await api(t, 'GET', '/auth/me', { token });
+    assert.equal(me.status, 200);
+    // An operator removes the shopper (the token was checked a moment ago, so it is kept).
+    t.store.db.prepare('DELETE FROM users WHERE id = ?').run(me.body.data.id);
+    for (const [method, urlPath] of [
+      ['GET', '/auth/me'],
+      ['GET', '/addresses'],
+      ['GET', '/orders'],
+    ]) {
+      const r = await api(t, method, urlPath, { token });
+      assert.equal(r.status, 401, `${method} ${urlPath}: ${JSON.stringify(r.body)}`);
+    }
+  });
+
   test('signed-in paths answer 401 without a token, with a bad one and with a forged one', async () => {
     const token = await signIn(t);
     const [header, payload] = token.split('.');

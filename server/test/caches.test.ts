@@ -129,14 +129,23 @@ describe('catalogue replies', () => {
     assert.equal((await api(t, 'GET', `/products/${product.id}`)).body.data.price, price / 100);
   });
 
-  test('picture addresses follow the Host the shopper used, one kept reply per host', async () => {
+  test('picture addresses follow a Host that names this server, one kept reply per host; a forged Host gets the listening address', async () => {
     const [product] = await listed('limit=1');
+    const { port } = new URL(t.base);
+    const a = `localhost:${port}`;
+    const b = `127.0.0.1:${port}`;
     const paths = ['/products?limit=5', `/products/${product.id}`, '/banners', '/categories'];
     for (const urlPath of paths) {
       for (const encoding of ['identity', 'gzip']) {
         const seen: Record<string, string> = {};
         // a, b, then a again: the kept reply of b must not be handed to a.
-        for (const host of ['shop-a.test:8787', 'shop-b.test:9000', 'shop-a.test:8787']) {
+        for (const [host, expected] of [
+          [a, a],
+          [b, b],
+          [a, a],
+          ['evil.example', b],
+          [`attacker.test:${port}`, b],
+        ]) {
           const r = await rawGet(urlPath, { host, 'accept-encoding': encoding });
           assert.equal(r.status, 200, urlPath);
           const text = JSON.stringify(jsonOf(r));
@@ -144,12 +153,12 @@ describe('catalogue replies', () => {
           assert.ok(addresses.length > 0, `${urlPath} has picture addresses`);
           assert.deepEqual(
             [...new Set(addresses)],
-            [`http://${host}/api/images/`],
+            [`http://${expected}/api/images/`],
             `${urlPath} ${encoding} ${host}`,
           );
           seen[host] = text;
         }
-        assert.notEqual(seen['shop-a.test:8787'], seen['shop-b.test:9000']);
+        assert.notEqual(seen[a], seen[b]);
       }
     }
   });

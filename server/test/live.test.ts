@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import jwt from 'jsonwebtoken';
 import { io, type Socket } from 'socket.io-client';
 import {
   api,
@@ -112,6 +115,25 @@ describe('live order updates', () => {
     assert.equal(typeof record.agent.name, 'string');
     assert.equal(record.deliveryPartnerName, record.agent.name);
     assert.equal(record.paymentStatus, 'PAID', 'cash collected on delivery');
+  });
+
+  test('a connection is dropped when its token expires', { timeout: 15000 }, async () => {
+    const token = await signIn(t);
+    const me = (await api(t, 'GET', '/auth/me', { token })).body.data;
+    const secret = fs.readFileSync(path.join(t.dataDir, 'jwt.secret'), 'utf8').trim();
+    const shortLived = jwt.sign({ phone: me.phone }, secret, {
+      algorithm: 'HS256',
+      subject: String(me.id),
+      expiresIn: 2,
+    });
+    const lasting = connect(token);
+    const expiring = connect(shortLived);
+    await Promise.all([connected(lasting), connected(expiring)]);
+    const expiresAt = (jwt.decode(shortLived) as { exp: number }).exp * 1000;
+    const reason = await new Promise<string>((resolve) => expiring.on('disconnect', resolve));
+    assert.equal(reason, 'io server disconnect');
+    assert.ok(Date.now() >= expiresAt - 50, 'not before the expiry');
+    assert.equal(lasting.connected, true, 'a valid token stays connected');
   });
 
   test('a cancel reaches the room at once and stops the simulation', async () => {

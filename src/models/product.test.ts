@@ -93,6 +93,17 @@ describe('Product.fromJson', () => {
     );
   });
 
+  test.each([
+    ['id', (deep: unknown) => ({ id: deep })],
+    ['name', (deep: unknown) => ({ id: 9, name: deep })],
+    ['a variant', (deep: unknown) => ({ id: 9, variants: [{ label: null, more: deep }] })],
+    ['a nutrition value', (deep: unknown) => ({ id: 9, nutritionalInfo: [{ value: deep }] })],
+  ])('%s nested 10,000 levels deep fails with a decoding error', (_, record) => {
+    const deep = JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)) as unknown;
+    expect(() => Product.fromJson(record(deep))).toThrow(ProductDecodeError);
+    expect(() => Product.fromJson(record(deep))).toThrow(/^Bad catalogue data: /);
+  });
+
   test.each([[null], [[1, 2]], ['product'], [3]])('%j is not a product', (value) => {
     expect(() => Product.fromJson(value)).toThrow(ProductDecodeError);
   });

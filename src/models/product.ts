@@ -1,4 +1,12 @@
-import { asId, asIntegerOrNull, asTextOrNull, isJsonObject, type JsonObject } from '@/utils/json';
+import {
+  asId,
+  asIntegerOrNull,
+  asTextOrNull,
+  isJsonObject,
+  JsonDecodeError,
+  jsonText,
+  type JsonObject,
+} from '@/utils/json';
 
 /** One row of a nutrition table; either side may be missing. */
 export interface NutritionalInfo {
@@ -102,7 +110,7 @@ function variantsOf(json: JsonObject): string[] {
   if (!Array.isArray(value)) fail(json, 'variants', 'a list');
   return value.map((entry) => {
     if (typeof entry === 'string') return entry;
-    if (isJsonObject(entry)) return asTextOrNull(entry.label) ?? JSON.stringify(entry);
+    if (isJsonObject(entry)) return asTextOrNull(entry.label) ?? jsonText(entry);
     return String(entry);
   });
 }
@@ -186,7 +194,15 @@ function discountPercentOf(product: Pick<Product, 'price' | 'mrp'>): number {
 
 /** The decoder and derived values that go with the `Product` record. */
 export namespace Product {
-  export const fromJson = decodeProduct;
+  export const fromJson = (value: unknown): Product => {
+    try {
+      return decodeProduct(value);
+    } catch (e) {
+      if (e instanceof JsonDecodeError)
+        throw new ProductDecodeError(`Bad catalogue data: ${e.message}`);
+      throw e;
+    }
+  };
   export const discountPercent = discountPercentOf;
 }
 

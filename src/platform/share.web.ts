@@ -14,3 +14,19 @@ export async function shareFile(uri: string, _mimeType: string, title?: string):
   link.download = title ?? 'download';
   link.click();
 }
+
+/** Browsers download a document made in the app as a file named `fileName`. */
+export async function shareBytes(
+  bytes: Uint8Array,
+  fileName: string,
+  mimeType: string,
+): Promise<void> {
+  const blob = new Blob([bytes as BlobPart], { type: mimeType });
+  const url = URL.createObjectURL(blob);
+  try {
+    await shareFile(url, mimeType, fileName);
+  } finally {
+    // The download has its own copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+}

@@ -283,7 +283,7 @@ describe('tab shell', () => {
     const before = listeners.length; // the navigator's own listener
 
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
-    expect(screen.getByText('My Orders')).toBeTruthy();
+    expect(await screen.findByText('Order History')).toBeTruthy();
     expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
 
     // The hardware back button selects Home and is consumed; the newest listener is asked first.

@@ -1,15 +1,24 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
+import { CartPage } from '@/screens/CartPage';
 import { BottomNav } from '@/screens/home/BottomNav';
 import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
+import { LocationSheets } from '@/screens/home/LocationSheets';
+import { outOfAreaText } from '@/screens/home/locationRules';
+import { OutOfAreaBanner } from '@/screens/home/OutOfAreaBanner';
+import { RateLastOrderCard } from '@/screens/home/RateLastOrderCard';
+import { useDeliveryLocation } from '@/screens/home/useDeliveryLocation';
 import { useHomeFeed } from '@/screens/home/useHomeFeed';
+import { useRateLastOrder } from '@/screens/home/useRateLastOrder';
+import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
 import { PlainPage } from '@/screens/PlainPage';
 import { ProfilePage } from '@/screens/ProfilePage';
 import { ShopListingPage } from '@/screens/ShopListingPage';
+import { ApiClient } from '@/services/apiClient';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { CartViewPill } from '@/widgets/CartViewPill';
 import { useAppTheme } from '@/widgets/widgetTheme';
@@ -19,9 +28,6 @@ export const ORDERS_TAB = 1;
 export const CATEGORIES_TAB = 2;
 export const CART_TAB = 3;
 export const PROFILE_TAB = 4;
-
-// The delivery-location lookup replaces this once it is in place.
-const INITIAL_LOCATION_TEXT = 'Select delivery location';
 
 function initialTabOf(tab: number | undefined): number {
   return tab !== undefined && Number.isInteger(tab) && tab >= HOME_TAB && tab <= PROFILE_TAB
@@ -33,7 +39,25 @@ function initialTabOf(tab: number | undefined): number {
 export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const theme = useAppTheme();
   const [selectedTab, setSelectedTab] = useState(() => initialTabOf(route.params?.initialTab));
-  const feed = useHomeFeed();
+  const location = useDeliveryLocation();
+  const rating = useRateLastOrder();
+  const { onFeedLoaded } = location;
+  const { _loadRatingOrder } = rating;
+  const feed = useHomeFeed({
+    onLoaded: useCallback(() => {
+      if (ApiClient.token !== null) void _loadRatingOrder();
+      onFeedLoaded();
+    }, [_loadRatingOrder, onFeedLoaded]),
+  });
+  const { areaResult } = location;
+  const outOfArea = useMemo(
+    () => (outOfAreaText(areaResult) === null ? null : <OutOfAreaBanner result={areaResult} />),
+    [areaResult],
+  );
+  const ratingCard = useMemo(
+    () => (rating.ratingOrder ? <RateLastOrderCard rating={rating} /> : null),
+    [rating],
+  );
 
   useRefreshOnReturn(() => {
     void feed._loadData();
@@ -66,18 +90,25 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const body = (() => {
     switch (selectedTab) {
       case ORDERS_TAB:
-        return <PlainPage title="My Orders" />;
+        return <OrderHistoryPage />;
       case CATEGORIES_TAB:
         return <ShopListingPage isTab />;
       case CART_TAB:
-        return <PlainPage title="Cart" />;
+        return <CartPage onSelectTab={setSelectedTab} />;
       case PROFILE_TAB:
         return <ProfilePage onBack={() => setSelectedTab(HOME_TAB)} />;
       default:
         return feed.isLoading ? (
           <HomeShimmer />
         ) : (
-          <HomeFeed feed={feed} locationText={INITIAL_LOCATION_TEXT} onSelectTab={setSelectedTab} />
+          <HomeFeed
+            feed={feed}
+            locationText={location.locationText}
+            onLocationPressed={() => void location._showAddressPicker()}
+            belowHeader={outOfArea}
+            belowBanners={ratingCard}
+            onSelectTab={setSelectedTab}
+          />
         );
     }
   })();
@@ -100,6 +131,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
         )}
       </View>
       <BottomNav selectedTab={selectedTab} onSelect={setSelectedTab} />
+      <LocationSheets location={location} />
     </View>
   );
 }

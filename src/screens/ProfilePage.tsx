@@ -16,6 +16,7 @@ import { showMessageBar } from '@/utils/messageBar';
 import { pushAndWait } from '@/utils/pageResult';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
+import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 
 const PAGE_BACKGROUND = '#EFF3F8';
 const CARD = '#FFFFFF';
@@ -103,16 +104,16 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <_BarButton
+        <HeaderIconButton
           icon="arrow-back"
-          label="Back"
+          tooltip="Back"
           onPress={() => {
             if (onBack) onBack();
             else if (navigation.canGoBack()) navigation.goBack();
           }}
         />
         <Text style={styles.barTitle}>My Account</Text>
-        <_BarButton icon="home" label="Home" onPress={resetToHome} />
+        <HeaderIconButton icon="home" tooltip="Home" onPress={resetToHome} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.profileCard]}>
@@ -215,32 +216,9 @@ function _MenuRow({ title, subtitle, onPress, isLast }: MenuRowData & { isLast: 
   );
 }
 
-function _BarButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'arrow-back' | 'home';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.barButton}
-      hitSlop={6}
-    >
-      <MaterialIcons name={icon} size={22} color={TEXT} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   barTitle: { ...font(800), flex: 1, fontSize: 18, color: TEXT, marginLeft: 8 },
   content: { padding: 16, paddingBottom: 120, gap: 14 },
   card: { backgroundColor: CARD, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 12 },

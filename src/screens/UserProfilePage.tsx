@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,8 @@ import { showSuccessBar } from '@/utils/messageBar';
 import { closeWithResult } from '@/utils/pageResult';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
+import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 const TEXT = '#111827';
 const MUTED = '#6B7280';
@@ -182,13 +183,17 @@ export function UserProfilePage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <_BarButton
+        <HeaderIconButton
           icon="arrow-back"
-          label="Back"
+          tooltip="Back"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
         <Text style={styles.barTitle}>User Profile</Text>
-        <_BarButton icon="search" label="Search" onPress={() => navigation.push('SearchPage')} />
+        <HeaderIconButton
+          icon="search"
+          tooltip="Search"
+          onPress={() => navigation.push('SearchPage')}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.band}>
@@ -241,20 +246,7 @@ export function UserProfilePage() {
             </View>
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Update"
-            accessibilityState={{ disabled: isSaving, busy: isSaving }}
-            disabled={isSaving}
-            onPress={() => void _save()}
-            style={[styles.button, isSaving && styles.buttonBusy]}
-          >
-            {isSaving ? (
-              <ActivityIndicator color="#FFFFFF" testID="saving-spinner" />
-            ) : (
-              <Text style={styles.buttonText}>Update</Text>
-            )}
-          </Pressable>
+          <PrimaryButton label="Update" busy={isSaving} onPress={() => void _save()} />
         </View>
       </ScrollView>
     </View>
@@ -298,32 +290,9 @@ function _Field({
   );
 }
 
-function _BarButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.barButton}
-      hitSlop={6}
-    >
-      <MaterialIcons name={icon} size={22} color={TEXT} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   barTitle: { ...font(800), flex: 1, fontSize: 18, color: TEXT, marginLeft: 8 },
   content: { paddingBottom: 40 },
   band: { backgroundColor: ICON_BAND, alignItems: 'center', paddingVertical: 22 },
@@ -357,13 +326,4 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   errorText: { ...font(500), fontSize: 13, color: BrandColors.error, flex: 1 },
-  button: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: BrandColors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBusy: { opacity: 0.85 },
-  buttonText: { ...font(700), fontSize: 16, color: '#FFFFFF' },
 });

@@ -212,6 +212,7 @@ describe('createCheckout and kept payments', () => {
 
   const payment = {
     total: 290.4,
+    methodName: 'UPI',
     result: { razorpayOrderId: 'order_1', razorpayPaymentId: 'pay_1', razorpaySignature: 's' },
   };
 

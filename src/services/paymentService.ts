@@ -83,6 +83,8 @@ export interface UnclaimedPayment {
   /** The checkout total it paid, in rupees. */
   total: number;
   result: PaymentResult;
+  /** The method it was paid with, as the order names it ("UPI", "Credit / Debit Card"). */
+  methodName: string;
 }
 
 const toPaise = (rupees: number) => Math.round(rupees * 100);
@@ -167,11 +169,14 @@ export class PaymentService {
     } catch (error) {
       throw new Error(ApiClient.errorMessage(error));
     }
-    const record = isJsonObject(reply) ? reply : {};
+    const paymentId = isJsonObject(reply) ? asText(reply.razorpayPaymentId) : '';
+    if (!isJsonObject(reply) || paymentId === '') {
+      throw new Error('The test gateway did not confirm the payment');
+    }
     return {
-      paymentId: asText(record.razorpayPaymentId),
-      orderId: asText(record.razorpayOrderId),
-      signature: asText(record.razorpaySignature),
+      paymentId,
+      orderId: asText(reply.razorpayOrderId),
+      signature: asText(reply.razorpaySignature),
     };
   }
 
@@ -184,7 +189,7 @@ export class PaymentService {
   get unclaimedPayment(): UnclaimedPayment | null {
     const kept = this._unclaimed;
     if (!kept || kept.token !== ApiClient.token) return null;
-    return { total: kept.total, result: kept.result };
+    return { total: kept.total, result: kept.result, methodName: kept.methodName };
   }
 
   /** Whether the kept payment paid exactly this total. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
@@ -9,13 +9,17 @@ export interface DialogAction<T> {
   value: T;
   /** Drawn in red (for example "Cancel Order"). */
   destructive?: boolean;
-  /** Drawn as the filled main button. */
+  /** Drawn as the filled main button (red when also destructive, as "Delete"). */
   primary?: boolean;
 }
 
 export interface DialogOptions<T> {
+  /** Drawn above the title (for example an error icon). */
+  icon?: ReactNode;
   title?: string;
   message?: string;
+  /** Drawn under the message, before the actions. */
+  content?: ReactNode;
   actions: DialogAction<T>[];
   /** Whether a tap outside closes the dialog with null; true unless given. */
   dismissible?: boolean;
@@ -61,7 +65,7 @@ export function DialogHost() {
   }, [dialog]);
 
   if (!dialog) return null;
-  const { title, message, actions, dismissible = true } = dialog.options;
+  const { icon, title, message, content, actions, dismissible = true } = dialog.options;
   return (
     <View style={styles.backdrop}>
       <Pressable
@@ -70,15 +74,20 @@ export function DialogHost() {
         onPress={() => dismissible && close(null)}
       />
       <View accessibilityRole="alert" style={styles.card}>
+        {icon}
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {message ? <Text style={styles.message}>{message}</Text> : null}
+        {content}
         <View style={styles.actions}>
           {actions.map((action) => (
             <Pressable
               key={action.label}
               accessibilityRole="button"
               onPress={() => close(action.value)}
-              style={[styles.action, action.primary && styles.primary]}
+              style={[
+                styles.action,
+                action.primary && (action.destructive ? styles.primaryDestructive : styles.primary),
+              ]}
             >
               <Text
                 style={[
@@ -118,5 +127,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
   primary: { backgroundColor: AppColors.primary },
+  primaryDestructive: { backgroundColor: AppColors.error },
   actionText: { ...font(700), fontSize: 14, color: AppColors.primary },
 });

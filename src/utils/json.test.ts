@@ -9,6 +9,8 @@ import {
   asText,
   asTextOrNull,
   firstText,
+  JsonDecodeError,
+  jsonText,
   parseInteger,
 } from './json';
 
@@ -67,4 +69,18 @@ test.each<[unknown, boolean]>([
 test.each(['TRUE', 1, 0, null, undefined])('asBool(%j) falls back', (value) => {
   expect(asBool(value, true)).toBe(true);
   expect(asBool(value, false)).toBe(false);
+});
+
+/** A value as the store's reply would decode it: `depth` lists inside each other. */
+const nested = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+
+test('a 10,000-level nested value is a decoding error of the readers, not a stack overflow', () => {
+  const deep = nested(10_000);
+  for (const read of [asTextOrNull, asId, asIntegerOrNull, jsonText]) {
+    expect(() => read(deep as object)).toThrow(JsonDecodeError);
+  }
+  expect(() => asTextOrNull({ a: { b: deep } })).toThrow('a value nests deeper than 256 levels');
+  // Readers that never write lists out are untouched; shallow nesting is still written.
+  expect(asText(deep)).toBe('');
+  expect(asTextOrNull(nested(3))).toBe('[[[]]]');
 });

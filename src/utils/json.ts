@@ -29,12 +29,43 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** A value from the store that the readers refuse (nested deeper than any real record). */
+export class JsonDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonDecodeError';
+  }
+}
+
+// Real records nest a few levels; JSON.stringify overflows the stack at some thousands.
+const MAX_DEPTH = 256;
+
+function nestedTooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let top = pending.pop(); top !== undefined; top = pending.pop()) {
+    const [v, depth] = top;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > MAX_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A list or object written as JSON text; `JsonDecodeError` when it nests too deep to write. */
+export function jsonText(value: JsonValue | unknown[] | object): string {
+  if (nestedTooDeep(value)) {
+    throw new JsonDecodeError(`a value nests deeper than ${MAX_DEPTH} levels`);
+  }
+  return JSON.stringify(value);
+}
+
 /**
  * Any present value "as text": like `asText`, with lists and objects written as JSON; null when
  * the value is absent or null (so a caller can fall back to another key).
  */
 export function asTextOrNull(value: unknown): string | null {
   if (value === undefined || value === null) return null;
+  if (typeof value === 'object') return jsonText(value);
   return asText(value, JSON.stringify(value));
 }
 

@@ -21,6 +21,8 @@ export interface PrimaryButtonProps {
   accessibilityLabel?: string;
   /** Drawn before the label. */
   icon?: ReactNode;
+  /** Drawn after the label (an arrow). */
+  trailingIcon?: ReactNode;
   /** Outer margins and the like; the button always takes the full width. */
   style?: StyleProp<ViewStyle>;
   /** Defaults to 52. */
@@ -36,6 +38,7 @@ export function PrimaryButton({
   busy = false,
   accessibilityLabel,
   icon,
+  trailingIcon,
   style,
   height = 52,
   testID,
@@ -65,6 +68,7 @@ export function PrimaryButton({
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
+          {trailingIcon}
         </>
       )}
     </Pressable>

@@ -63,7 +63,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
    */
   const cached = (req: FastifyRequest, reply: FastifyReply, key: string, build: () => string) => {
     forgetCatalogueIfChangedElsewhere(db);
-    const base = publicBase(config, req.protocol, req.host);
+    const base = publicBase(config, req);
     const fullKey = `${base ?? ''} ${key}`;
     let body = replies.get(fullKey);
     if (body === undefined) {

@@ -93,7 +93,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = Math.min(queryInt(q, 'limit', 1, 1000) ?? 20, 50);
-    const base = publicBase(config, req.protocol, req.host);
+    const base = publicBase(config, req);
     const key = `${user.id} ${page} ${limit} ${base ?? ''}`;
     const body = orderLists.get(key, () => {
       const total = (

@@ -1,15 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
+
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import { MESSAGE_MAX_LENGTH } from './supportRules';
 import { SupportColors } from './supportTheme';
@@ -70,20 +64,12 @@ export function EnquiryTab({ page, isSignedIn }: { page: SupportPageState; isSig
         <Text style={styles.counter}>{`${page.message.length}/${MESSAGE_MAX_LENGTH}`}</Text>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Submit enquiry"
-        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-        disabled={isSubmitting}
+      <PrimaryButton
+        label="Submit enquiry"
+        busy={isSubmitting}
         onPress={() => void page._submitEnquiry()}
         style={styles.button}
-      >
-        {isSubmitting ? (
-          <ActivityIndicator color="#FFFFFF" testID="enquiry-spinner" />
-        ) : (
-          <Text style={styles.buttonText}>Submit enquiry</Text>
-        )}
-      </Pressable>
+      />
       {isSignedIn ? null : (
         <Text style={[styles.muted, styles.signInLine]}>
           You need to log in to submit an enquiry.
@@ -146,14 +132,6 @@ const styles = StyleSheet.create({
   error: { ...font(500), fontSize: 12, color: BrandColors.error, marginTop: 4, flex: 1 },
   underMessage: { flexDirection: 'row', alignItems: 'flex-start' },
   counter: { ...font(500), fontSize: 12, color: SupportColors.muted, marginTop: 4 },
-  button: {
-    marginTop: 18,
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: BrandColors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...font(700), fontSize: 16, color: '#FFFFFF' },
+  button: { marginTop: 18 },
   signInLine: { textAlign: 'center', marginTop: 10 },
 });

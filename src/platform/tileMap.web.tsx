@@ -1,0 +1,122 @@
+import 'leaflet/dist/leaflet.css';
+
+import type * as Leaflet from 'leaflet';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { GeoPoint } from '@/platform/locationTypes';
+import { TILE_ATTRIBUTION, TILE_BACKGROUND, type TileMapProps } from '@/platform/tileMapTypes';
+
+type LeafletModule = typeof Leaflet;
+
+// Fetched as its own bundle the first time a tile map shows.
+let leafletLoading: Promise<LeafletModule> | null = null;
+function loadLeaflet(): Promise<LeafletModule> {
+  leafletLoading ??= import('leaflet')
+    .then((module) => ('default' in module ? (module.default as LeafletModule) : module))
+    .catch((error: unknown) => {
+      leafletLoading = null;
+      throw error;
+    });
+  return leafletLoading;
+}
+
+const pointOf = (map: Leaflet.Map): GeoPoint => {
+  const center = map.getCenter();
+  return { latitude: center.lat, longitude: center.lng };
+};
+
+/** The tile map in the browser, drawn by Leaflet into the view's own element. */
+export function TileMap({
+  ref,
+  initialCenter,
+  initialZoom,
+  minZoom,
+  maxZoom,
+  tileUrlTemplate,
+  onCameraMove,
+  onGestureEnd,
+  style,
+}: TileMapProps) {
+  const host = useRef<View>(null);
+  const map = useRef<Leaflet.Map | null>(null);
+  // A move asked for before Leaflet has loaded is made once it has.
+  const pendingMove = useRef<{ point: GeoPoint; zoom: number } | null>(null);
+  // Camera moves made by the app are not the shopper's gestures.
+  const movingByApp = useRef(false);
+  const moved = useEffectEvent((center: GeoPoint) => onCameraMove?.(center));
+  const gestureEnded = useEffectEvent((center: GeoPoint) => onGestureEnd?.(center));
+
+  const moveTo = (point: GeoPoint, zoom: number) => {
+    const current = map.current;
+    if (!current) {
+      pendingMove.current = { point, zoom };
+      return;
+    }
+    movingByApp.current = true;
+    current.setView([point.latitude, point.longitude], zoom, { animate: false });
+  };
+  useImperativeHandle(ref, () => ({ moveTo }));
+  const moveWhenReady = useEffectEvent(() => {
+    const pending = pendingMove.current;
+    pendingMove.current = null;
+    if (pending) moveTo(pending.point, pending.zoom);
+  });
+
+  // The map is made once; later prop changes do not rebuild it.
+  const [start] = useState(() => ({
+    initialCenter,
+    initialZoom,
+    minZoom,
+    maxZoom,
+    tileUrlTemplate,
+  }));
+  useEffect(() => {
+    let cancelled = false;
+    let created: Leaflet.Map | null = null;
+    void loadLeaflet()
+      .then((L) => {
+        const element = host.current as unknown as HTMLElement | null;
+        if (cancelled || !element) return;
+        const leafletMap = L.map(element, {
+          center: [start.initialCenter.latitude, start.initialCenter.longitude],
+          zoom: start.initialZoom,
+          minZoom: start.minZoom,
+          maxZoom: start.maxZoom,
+          zoomControl: false,
+        });
+        created = leafletMap;
+        leafletMap.attributionControl.setPrefix(false);
+        L.tileLayer(start.tileUrlTemplate, {
+          minZoom: start.minZoom,
+          maxZoom: start.maxZoom,
+          attribution: TILE_ATTRIBUTION,
+        }).addTo(leafletMap);
+        leafletMap.on('move', () => moved(pointOf(leafletMap)));
+        leafletMap.on('moveend', () => {
+          if (movingByApp.current) {
+            movingByApp.current = false;
+            return;
+          }
+          gestureEnded(pointOf(leafletMap));
+        });
+        map.current = leafletMap;
+        moveWhenReady();
+      })
+      // Without Leaflet the grey background stays; the page around it still works.
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      created?.remove();
+      map.current = null;
+    };
+  }, [start]);
+
+  return (
+    <View ref={host} style={[styles.frame, style]} onLayout={() => map.current?.invalidateSize()} />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: TILE_BACKGROUND, overflow: 'hidden' },
+});

@@ -1,0 +1,106 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { ScreenProps } from '@/navigation';
+import { isWeb } from '@/platform/detection';
+import { BankDetailsSheet } from '@/screens/orderTracking/BankDetailsSheet';
+import { FloatingTopBar } from '@/screens/orderTracking/FloatingTopBar';
+import { MapSection } from '@/screens/orderTracking/MapSection';
+import { RefundRequestDialog } from '@/screens/orderTracking/RefundRequestDialog';
+import { TrackingSheet } from '@/screens/orderTracking/TrackingSheet';
+import { useTrackingPalette } from '@/screens/orderTracking/trackingPalette';
+import { useOrderTrackingPage } from '@/screens/orderTracking/useOrderTrackingPage';
+import { AppPageHeader } from '@/widgets/AppPageHeader';
+import { ShimmerListTile } from '@/widgets/ShimmerLoading';
+
+const PULSE_MS = 1500;
+
+/** 0.4 to 1.0 and back, eased, every 1.5 s while the page is in front. */
+function usePulse() {
+  const [progress] = useState(() => new Animated.Value(0));
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: !isWeb,
+        }),
+        Animated.timing(progress, {
+          toValue: 0,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: !isWeb,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [isFocused, progress]);
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
+}
+
+/** One order followed from placement to the door: map, top bar and the draggable sheet. */
+export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
+  const page = useOrderTrackingPage(route.params.id);
+  const palette = useTrackingPalette();
+  const pulse = usePulse();
+
+  if (page.isLoading) {
+    return (
+      <View style={[styles.page, { backgroundColor: palette.background }]}>
+        <AppPageHeader title="Track Order" />
+        <ShimmerListTile rows={5} />
+      </View>
+    );
+  }
+  // The snapping sheet's drags need a gesture root; the app's frame has none.
+  return (
+    <GestureHandlerRootView style={[styles.page, { backgroundColor: palette.background }]}>
+      <MapSection
+        status={page.status}
+        step={page.step}
+        riderPosition={page.riderPosition}
+        deliveryPoint={page.deliveryPoint}
+        pulse={pulse}
+        palette={palette}
+        onMapReady={page.onMapReady}
+        onMapGone={page.onMapGone}
+      />
+      <FloatingTopBar
+        displayId={page.id}
+        status={page.status}
+        step={page.step}
+        isLoaded={page.isLoaded}
+        pulse={pulse}
+        palette={palette}
+        onBack={page.goBack}
+        onRefresh={() => void page._tryLoadFromApi({ silent: true })}
+      />
+      <TrackingSheet page={page} palette={palette} />
+      {page.refundDialogType && (
+        <RefundRequestDialog
+          type={page.refundDialogType}
+          onCancel={page.closeRefundDialog}
+          onSubmit={(type, reason) => void page.submitRefundRequest(type, reason)}
+        />
+      )}
+      {page.isBankSheetOpen && (
+        <BankDetailsSheet
+          onDismiss={page.closeBankSheet}
+          onSend={page.sendBankDetails}
+          onSent={page.onBankDetailsSent}
+        />
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,116 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { walletAmountText, walletLines } from '@/screens/wallet/walletRules';
+import { ApiClient } from '@/services/apiClient';
+import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { renderApp } from '@/testing/renderApp';
+
+let store: FakeStore;
+
+beforeAll(async () => {
+  store = await startFakeStore();
+});
+afterAll(() => store.close());
+
+beforeEach(() => {
+  ApiClient._resetForTests(store.baseUrl);
+  store.requests.length = 0;
+});
+
+describe('rules', () => {
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['"type" CREDIT without "credit"', { type: 'CREDIT' }, true],
+    ['"type" credit in lower case', { type: 'credit' }, false],
+    ['"credit" false over a "type" CREDIT', { credit: false, type: 'CREDIT' }, false],
+    ['"credit" null and "type" CREDIT', { credit: null, type: 'CREDIT' }, true],
+    ['"credit" true', { credit: true, type: 'DEBIT' }, true],
+    ['"credit" as a text, "type" DEBIT', { credit: 'yes', type: 'DEBIT' }, false],
+    ['nothing', {}, false],
+  ])('%s is a credit: %s', (_, tx, isCredit) => {
+    expect(walletLines([tx])[0].isCredit).toBe(isCredit);
+  });
+
+  test.each([
+    [{ credit: true, amount: 25.6 }, '+ ₹26'],
+    [{ credit: false, amount: 40 }, '- ₹40'],
+    [{ credit: true, amount: '25' }, '+ ₹0'],
+    [{ credit: true }, '+ ₹0'],
+  ])('amount of %j reads %s', (tx, text) => {
+    expect(walletAmountText(walletLines([tx])[0])).toBe(text);
+  });
+
+  test('titles, dates and odd elements', () => {
+    expect(
+      walletLines([
+        { description: 'Order refund', createdAt: '2024-03-05' },
+        { title: null, description: null },
+        { title: 12, date: 20240305 },
+        { title: 'Short date', date: '2024-3-5' },
+        'junk',
+        null,
+      ]),
+    ).toEqual([
+      { isCredit: false, title: 'Order refund', amount: 0, dateText: '5 Mar 2024' },
+      { isCredit: false, title: 'Transaction', amount: 0, dateText: '' },
+      { isCredit: false, title: '12', amount: 0, dateText: '20240305' },
+      { isCredit: false, title: 'Short date', amount: 0, dateText: '2024-3-5' },
+    ]);
+    expect(walletLines({ a: 1 })).toEqual([]);
+  });
+});
+
+describe('page', () => {
+  test('signed out it shows "No transactions yet" without a call', async () => {
+    renderApp([{ name: 'HomePage' }, { name: 'WalletPage' }]);
+    expect(await screen.findByText('No transactions yet')).toBeTruthy();
+    expect(store.requestsTo('GET /wallet')).toHaveLength(0);
+  });
+
+  test('lists credits and debits in order, an odd one drawn with defaults', async () => {
+    ApiClient.token = 'tok';
+    store.on(
+      'GET /wallet',
+      ok({
+        transactions: [
+          {
+            credit: true,
+            title: 'Refund for ORD-1001',
+            amount: 25.6,
+            date: '2024-03-05T09:00:00Z',
+          },
+          { credit: 'maybe', title: 'Odd entry', amount: { rs: 3 } },
+          { type: 'DEBIT', description: 'Paid for ORD-1002', amount: 40 },
+        ],
+      }),
+    );
+    renderApp([{ name: 'HomePage' }, { name: 'WalletPage' }]);
+    expect(await screen.findByText('Refund for ORD-1001')).toBeTruthy();
+    expect(screen.getByText('+ ₹26')).toBeTruthy();
+    expect(screen.getByText('5 Mar 2024')).toBeTruthy();
+    expect(screen.getByText('Odd entry')).toBeTruthy();
+    expect(screen.getByText('- ₹0')).toBeTruthy();
+    expect(screen.getByText('- ₹40')).toBeTruthy();
+    const cards = screen.getAllByTestId('wallet-transaction');
+    ['Refund for ORD-1001', 'Odd entry', 'Paid for ORD-1002'].forEach((title, i) =>
+      expect(within(cards[i]).getByText(title)).toBeTruthy(),
+    );
+  });
+
+  test('a failure shows the empty state; a return to the page loads again', async () => {
+    ApiClient.token = 'tok';
+    store.on('GET /wallet', { status: 500, raw: '' });
+    renderApp([{ name: 'HomePage' }, { name: 'WalletPage' }]);
+    expect(await screen.findByText('No transactions yet')).toBeTruthy();
+
+    store.on(
+      'GET /wallet',
+      ok({ transactions: [{ credit: true, title: 'Cashback', amount: 10 }] }),
+    );
+    fireEvent.press(screen.getByLabelText('Search'));
+    await screen.findByPlaceholderText('Search for rice, atta, dal and more');
+    const backs = screen.getAllByLabelText('Back');
+    fireEvent.press(backs[backs.length - 1]);
+    expect(await screen.findByText('Cashback')).toBeTruthy();
+    await waitFor(() => expect(store.requestsTo('GET /wallet')).toHaveLength(2));
+  });
+});

@@ -1,0 +1,109 @@
+import type { AddressBody, AddressLabel, SavedAddress } from '@/models/savedAddress';
+
+/** What the map pin picker hands over; every member may be absent. */
+export interface PickedPoint {
+  latitude?: number;
+  longitude?: number;
+  street?: string;
+  fullAddress?: string;
+  pincode?: string;
+  city?: string;
+  state?: string;
+}
+
+export interface AddressFormValues {
+  name: string;
+  email: string;
+  flat: string;
+  street: string;
+  pincode: string;
+  mobile: string;
+}
+
+export type AddressFormErrors = Partial<Record<keyof AddressFormValues, string>>;
+
+export const ADDRESS_LABELS: readonly AddressLabel[] = ['Home', 'Office', 'Other'];
+
+/** The edited address's full address, city, state and pincode joined; null without one. */
+function _existingStreet(address: SavedAddress | undefined): string | null {
+  if (!address) return null;
+  return [address.fullAddress, address.city, address.state, address.pincode]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+export { _existingStreet as existingStreet };
+
+/** A server label as one of the three chips: "office" and "home" in any case, else "Other". */
+export function labelChipOf(label: string | undefined): AddressLabel {
+  const lower = (label ?? 'Home').toLowerCase();
+  if (lower === 'office') return 'Office';
+  if (lower === 'home') return 'Home';
+  return 'Other';
+}
+
+/** The fields as the form opens, from the picker's point or the edited address. */
+export function initialFormValues(
+  picked: PickedPoint,
+  address: SavedAddress | undefined,
+): AddressFormValues {
+  let street = '';
+  if (picked.street) street = picked.street;
+  // A full address handed over counts even when it is empty.
+  else if (picked.fullAddress !== undefined) street = picked.fullAddress;
+  else street = _existingStreet(address) ?? '';
+  return {
+    name: address?.name ?? '',
+    email: address?.email ?? '',
+    flat: '',
+    street,
+    pincode: picked.pincode ? picked.pincode : (address?.pincode ?? ''),
+    mobile: address?.phone ?? '',
+  };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The message under each failing field; empty when the form may be saved. */
+export function validateAddressForm(values: AddressFormValues): AddressFormErrors {
+  const errors: AddressFormErrors = {};
+  const name = values.name.trim();
+  const email = values.email.trim();
+  const pincode = values.pincode.trim();
+  if (name === '') errors.name = 'Required';
+  if (email !== '' && !EMAIL.test(email)) errors.email = 'Invalid email';
+  if (values.flat.trim() === '') errors.flat = 'Required';
+  if (values.street.trim() === '') errors.street = 'Street required';
+  if (pincode === '') errors.pincode = 'Required';
+  else if (!/^\d{6}$/.test(pincode)) errors.pincode = '6 digits';
+  // Any writing of the number is fine ("+91 98123 45678") as long as 10 digits are in it.
+  if (values.mobile.replace(/\D/g, '').length < 10) errors.mobile = '10 digits';
+  return errors;
+}
+
+/** The request body of a save; "email" and the coordinates only when known. */
+export function addressBodyOf(
+  values: AddressFormValues,
+  label: AddressLabel,
+  picked: PickedPoint,
+  address: SavedAddress | undefined,
+): AddressBody {
+  const flat = values.flat.trim();
+  const street = values.street.trim();
+  const email = values.email.trim();
+  const body: AddressBody = {
+    label,
+    name: values.name.trim(),
+    fullAddress: flat === '' ? street : `${flat}, ${street}`,
+    pincode: values.pincode.trim(),
+    city: picked.city || address?.city || '',
+    state: picked.state || address?.state || '',
+    phone: values.mobile.trim(),
+  };
+  if (email !== '') body.email = email;
+  if (picked.latitude !== undefined && picked.longitude !== undefined) {
+    body.latitude = picked.latitude;
+    body.longitude = picked.longitude;
+  }
+  return body;
+}

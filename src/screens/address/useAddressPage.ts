@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { BrandColors } from '@/appTheme';
+import { addressIdNumber, defaultAddressOf, type SavedAddress } from '@/models/savedAddress';
+import { preferences } from '@/platform/preferences';
+import { ApiClient } from '@/services/apiClient';
+import { UserService } from '@/services/userService';
+import { showDialog } from '@/utils/dialog';
+import { showErrorBar, showMessageBar, showSuccessBar } from '@/utils/messageBar';
+import { useRefreshOnReturn } from '@/utils/routeObserver';
+import { useMounted } from '@/utils/useMounted';
+
+import { isKeptReply } from './addressRules';
+
+export interface AddressPageState {
+  addresses: readonly SavedAddress[];
+  isLoading: boolean;
+  selectedId: string | null;
+  userName: string;
+  _loadAddresses: () => Promise<void>;
+  onChoose: (address: SavedAddress) => void;
+  _confirmDelete: (address: SavedAddress) => Promise<void>;
+}
+
+/** The address list's data and its named operations. */
+export function useAddressPage(): AddressPageState {
+  const isMounted = useMounted();
+  const [addresses, setAddresses] = useState<readonly SavedAddress[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [userName, setUserName] = useState('');
+  // The address the server holds as default, as far as this page knows: decides whether a tap
+  // has to tell the server. The cards' own flags are as loaded and go stale after a tap.
+  const serverDefaultId = useRef<string | null>(null);
+
+  const _loadUserName = useCallback(async () => {
+    const name = await preferences.getString('user_name').catch(() => null);
+    if (isMounted()) setUserName(name ?? '');
+  }, [isMounted]);
+
+  const _loadAddresses = useCallback(async () => {
+    if (!ApiClient.token) {
+      setAddresses([]);
+      setLoading(false);
+      return;
+    }
+    try {
+      const list = await UserService.instance.getAddresses();
+      if (!isMounted()) return;
+      setAddresses(list);
+      setLoading(false);
+      setSelectedId(defaultAddressOf(list)?.id ?? null);
+      serverDefaultId.current = list.find((a) => a.isDefault)?.id ?? null;
+    } catch {
+      // The empty state shows; pulling down tries again.
+      if (!isMounted()) return;
+      setAddresses([]);
+      setLoading(false);
+    }
+  }, [isMounted]);
+
+  const onOpen = useEffectEvent(() => {
+    void _loadUserName();
+    void _loadAddresses();
+  });
+  const isCreatedRef = useRef(false);
+  useEffect(() => {
+    // Effects run again when a covered screen is shown again; returning reloads by itself.
+    if (isCreatedRef.current) return;
+    isCreatedRef.current = true;
+    void Promise.resolve().then(onOpen);
+  }, []);
+  useRefreshOnReturn(() => {
+    void _loadUserName();
+    void _loadAddresses();
+  });
+
+  const _setAsDefault = async (address: SavedAddress) => {
+    const id = addressIdNumber(address.id);
+    if (id === null) return;
+    const previous = serverDefaultId.current;
+    serverDefaultId.current = address.id;
+    try {
+      await UserService.instance.updateAddress(id, { isDefault: true });
+    } catch {
+      // Silent, as the choice is; a later tap on this card asks again.
+      if (serverDefaultId.current === address.id) serverDefaultId.current = previous;
+    }
+  };
+
+  const onChoose = (address: SavedAddress) => {
+    setSelectedId(address.id);
+    if (address.id !== serverDefaultId.current) void _setAsDefault(address);
+  };
+
+  const _confirmDelete = async (address: SavedAddress) => {
+    const answer = await showDialog({
+      title: 'Delete Address?',
+      message: 'Are you sure you want to delete this address?',
+      actions: [
+        { label: 'Cancel', value: 'cancel' },
+        { label: 'Delete', value: 'delete', destructive: true },
+      ],
+    });
+    if (answer !== 'delete' || !isMounted()) return;
+    try {
+      const id = addressIdNumber(address.id);
+      if (id === null) throw new Error(`This address has no usable id (${address.id})`);
+      const message = await UserService.instance.deleteAddress(id);
+      if (!isMounted()) return;
+      if (isKeptReply(message)) {
+        showMessageBar(message, { color: BrandColors.orange });
+        return;
+      }
+      setAddresses((list) => list.filter((a) => a.id !== address.id));
+      showSuccessBar(message);
+    } catch (error) {
+      if (isMounted()) showErrorBar(`Could not delete: ${ApiClient.errorMessage(error)}`);
+    }
+  };
+
+  return { addresses, isLoading, selectedId, userName, _loadAddresses, onChoose, _confirmDelete };
+}

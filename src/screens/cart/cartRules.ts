@@ -1,0 +1,68 @@
+import { CartManager } from '@/models/cartItem';
+import { asAmountOrNull, asText, isJsonObject, type JsonObject } from '@/utils/json';
+
+/** The coupon offered on the cart's coupon card. */
+export interface FeaturedCoupon {
+  code: string;
+  description: string;
+  /** Least subtotal, in rupees, for which it applies. */
+  minimum: number;
+}
+
+/** Shown when no coupon has been loaded, or the loaded one has no code. */
+export const FALLBACK_COUPON_CODE = 'FIRSTORDER';
+
+function firstAmount(coupon: JsonObject, keys: string[]): number | null {
+  for (const key of keys) {
+    const value = coupon[key];
+    if (value !== undefined && value !== null) return asAmountOrNull(value);
+  }
+  return null;
+}
+
+/** The applied coupon (matched by code, in any case) or else the first; the fallback without any. */
+export function featuredCoupon(
+  coupons: readonly JsonObject[],
+  appliedCode: string | null,
+): FeaturedCoupon {
+  let coupon: JsonObject | undefined;
+  if (appliedCode !== null && coupons.length > 0) {
+    const wanted = appliedCode.toUpperCase();
+    coupon = coupons.find((c) => asText(c.code).toUpperCase() === wanted) ?? coupons[0];
+  } else {
+    coupon = coupons[0];
+  }
+  const code = coupon ? asText(coupon.code) : '';
+  return {
+    code: code === '' ? FALLBACK_COUPON_CODE : code,
+    description: coupon ? asText(coupon.description) || asText(coupon.title) : '',
+    minimum: coupon ? (firstAmount(coupon, ['minAmount', 'minOrderAmount']) ?? 0) : 0,
+  };
+}
+
+/** What the store's answer to a coupon means for this cart. */
+export interface CouponAnswer {
+  title: string;
+  /** What the store says the coupon takes off. */
+  replyDiscount: number;
+  isFreeDelivery: boolean;
+  /** What the bill takes off: the delivery charge for a free-delivery coupon. */
+  discount: number;
+}
+
+export function readCouponAnswer(reply: JsonObject, code: string): CouponAnswer {
+  const replyDiscount = asAmountOrNull(reply.discount) ?? 0;
+  const isFreeDelivery = reply.isFreeDelivery === true;
+  const inner = isJsonObject(reply.coupon) ? asText(reply.coupon.title) : '';
+  return {
+    title: inner || asText(reply.title) || code,
+    replyDiscount,
+    isFreeDelivery,
+    discount: isFreeDelivery ? CartManager.deliveryCharge : replyDiscount,
+  };
+}
+
+/** The amount to pay: the cart's total less the discount, never below 0. */
+export function payableAmount(discount: number): number {
+  return Math.max(0, CartManager.totalAmount - discount);
+}

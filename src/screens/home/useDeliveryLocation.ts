@@ -1,0 +1,246 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  addressIdNumber,
+  defaultAddressOf,
+  type DeliveryAreaCheck,
+  type SavedAddress,
+} from '@/models/savedAddress';
+import type { RootStackParamList } from '@/navigation';
+import { geocoder } from '@/platform/geocoder';
+import { deviceLocation } from '@/platform/location';
+import { shareText } from '@/platform/share';
+import { ApiClient } from '@/services/apiClient';
+import { DeliveryAreaService } from '@/services/deliveryAreaService';
+import { UserService } from '@/services/userService';
+import { showDialog } from '@/utils/dialog';
+import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
+import { pushAndWait } from '@/utils/pageResult';
+import { useMounted } from '@/utils/useMounted';
+
+import {
+  addressLine,
+  addressShare,
+  FETCHING_LOCATION_TEXT,
+  INITIAL_LOCATION_TEXT,
+  placeText,
+  POSITION_TIME_LIMIT_MS,
+} from './locationRules';
+
+/** Which location sheet is open, if any. */
+export type LocationSheet =
+  | { kind: 'prompt' }
+  | { kind: 'guest' }
+  | { kind: 'addresses'; addresses: readonly SavedAddress[] };
+
+export interface DeliveryLocation {
+  locationText: string;
+  /** The last successful delivery-area check of the phone's position. */
+  areaResult: DeliveryAreaCheck | null;
+  sheet: LocationSheet | null;
+  /** Runs after each complete home load: the saved address and the phone's position. */
+  onFeedLoaded: () => void;
+  _showAddressPicker: () => Promise<void>;
+  closeSheet: () => void;
+  /** "Yes, deliver at my current location" and "Use current location". */
+  onUseCurrentLocation: () => void;
+  /** "No, at some other location". */
+  chooseOtherLocation: () => void;
+  addNewAddress: () => void;
+  pickAddress: (address: SavedAddress) => void;
+  shareAddress: (address: SavedAddress) => void;
+  editAddress: (address: SavedAddress) => void;
+  deleteAddress: (address: SavedAddress) => void;
+}
+
+/** The home header's delivery line: saved address, phone position, area check and the sheets. */
+export function useDeliveryLocation(): DeliveryLocation {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute();
+  const isMounted = useMounted();
+  const [locationText, setLocationText] = useState(INITIAL_LOCATION_TEXT);
+  const [areaResult, setAreaResult] = useState<DeliveryAreaCheck | null>(null);
+  const [sheet, setSheet] = useState<LocationSheet | null>(null);
+  // Set while the current-location prompt is shown or pending; cleared only by its two choices.
+  const promptGuard = useRef(false);
+  const promptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (promptTimer.current !== null) clearTimeout(promptTimer.current);
+    },
+    [],
+  );
+
+  const _loadSavedAddress = useCallback(async () => {
+    if (ApiClient.token === null) return;
+    try {
+      const addresses = await UserService.instance.getAddresses();
+      const chosen = defaultAddressOf(addresses);
+      if (isMounted() && chosen) setLocationText(addressLine(chosen));
+    } catch {
+      // The line keeps what it shows.
+    }
+  }, [isMounted]);
+
+  const _showLocationConfirmation = useCallback(() => {
+    if (promptGuard.current || !isMounted()) return;
+    promptGuard.current = true;
+    // After the current frame, so that the page under it has been drawn.
+    promptTimer.current = setTimeout(() => {
+      promptTimer.current = null;
+      if (isMounted()) setSheet({ kind: 'prompt' });
+    }, 0);
+  }, [isMounted]);
+
+  const _fetchCurrentLocation = useCallback(async () => {
+    const fallback = () => {
+      void _loadSavedAddress();
+      _showLocationConfirmation();
+    };
+    let position;
+    try {
+      if (!(await deviceLocation.servicesEnabled())) return fallback();
+      let permission = await deviceLocation.checkPermission();
+      if (permission === 'denied') permission = await deviceLocation.requestPermission();
+      if (permission !== 'granted') return fallback();
+      position = await deviceLocation.currentPosition(POSITION_TIME_LIMIT_MS);
+      const placemarks = await geocoder.placemarksOf(position);
+      if (isMounted() && placemarks.length > 0) setLocationText(placeText(placemarks[0]));
+    } catch {
+      void _loadSavedAddress();
+      return;
+    }
+    try {
+      const result = await DeliveryAreaService.instance.check(
+        position.latitude,
+        position.longitude,
+      );
+      if (isMounted()) setAreaResult(result);
+    } catch {
+      // The earlier result stays.
+    }
+  }, [_loadSavedAddress, _showLocationConfirmation, isMounted]);
+
+  const onFeedLoaded = useCallback(() => {
+    if (ApiClient.token !== null) void _loadSavedAddress();
+    void _fetchCurrentLocation();
+  }, [_fetchCurrentLocation, _loadSavedAddress]);
+
+  const _showAddressPicker = useCallback(async () => {
+    if (ApiClient.token === null) {
+      setSheet({ kind: 'guest' });
+      return;
+    }
+    let addresses: SavedAddress[];
+    try {
+      addresses = await UserService.instance.getAddresses();
+    } catch {
+      if (isMounted()) navigation.push('MapPinPickerPage');
+      return;
+    }
+    if (!isMounted()) return;
+    if (addresses.length === 0) navigation.push('MapPinPickerPage');
+    else setSheet({ kind: 'addresses', addresses });
+  }, [isMounted, navigation]);
+
+  const closeSheet = useCallback(() => setSheet(null), []);
+
+  const onUseCurrentLocation = useCallback(() => {
+    setSheet(null);
+    promptGuard.current = false;
+    setLocationText(FETCHING_LOCATION_TEXT);
+    void _fetchCurrentLocation();
+  }, [_fetchCurrentLocation]);
+
+  const chooseOtherLocation = useCallback(() => {
+    setSheet(null);
+    promptGuard.current = false;
+    navigation.push('AddressPage');
+  }, [navigation]);
+
+  const addNewAddress = useCallback(() => {
+    const fromAddressSheet = sheet?.kind === 'addresses';
+    setSheet(null);
+    void pushAndWait(navigation, route.key, () => navigation.push('MapPinPickerPage')).then(() => {
+      if (fromAddressSheet && isMounted()) void _loadSavedAddress();
+    });
+  }, [_loadSavedAddress, isMounted, navigation, route.key, sheet]);
+
+  const pickAddress = useCallback((address: SavedAddress) => {
+    setLocationText(addressLine(address));
+    setSheet(null);
+  }, []);
+
+  const shareAddress = useCallback((address: SavedAddress) => {
+    const { text, subject } = addressShare(address);
+    shareText(text, subject).catch(() => undefined);
+  }, []);
+
+  // Pages and dialogs cannot show above an open sheet, so the sheet closes first; both actions
+  // end by opening the picker again with a fresh list.
+  const editAddress = useCallback(
+    (address: SavedAddress) => {
+      setSheet(null);
+      void pushAndWait(navigation, route.key, () =>
+        navigation.push('AddAddressPage', { address }),
+      ).then(() => {
+        if (isMounted()) void _showAddressPicker();
+      });
+    },
+    [_showAddressPicker, isMounted, navigation, route.key],
+  );
+
+  const deleteAddress = useCallback(
+    (address: SavedAddress) => {
+      const shownSheet = sheet;
+      setSheet(null);
+      void (async () => {
+        const answer = await showDialog({
+          title: 'Delete address?',
+          message: `Remove your "${address.label}" address from this account?`,
+          actions: [
+            { label: 'Cancel', value: false },
+            { label: 'Delete', value: true, destructive: true, primary: true },
+          ],
+        });
+        if (!isMounted()) return;
+        if (answer !== true) {
+          // Nothing was done: the sheet comes back as it was.
+          setSheet(shownSheet);
+          return;
+        }
+        try {
+          const id = addressIdNumber(address.id);
+          if (id === null) throw new Error(`Not an address id: ${address.id}`);
+          await UserService.instance.deleteAddress(id);
+          if (!isMounted()) return;
+          showSuccessBar('Address deleted');
+          void _showAddressPicker();
+        } catch (error) {
+          // The sheet stays closed so that the message is not hidden under it.
+          if (isMounted()) showErrorBar(`Could not delete: ${ApiClient.errorMessage(error)}`);
+        }
+      })();
+    },
+    [_showAddressPicker, isMounted, sheet],
+  );
+
+  return {
+    locationText,
+    areaResult,
+    sheet,
+    onFeedLoaded,
+    _showAddressPicker,
+    closeSheet,
+    onUseCurrentLocation,
+    chooseOtherLocation,
+    addNewAddress,
+    pickAddress,
+    shareAddress,
+    editAddress,
+    deleteAddress,
+  };
+}

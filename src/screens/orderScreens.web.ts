@@ -1,0 +1,12 @@
+import { lazyScreen } from '@/utils/lazyScreen';
+
+// Fetched when first opened, with what only they use: the map, the snapping sheet, the PDF builder.
+export const OrderTrackingPage = lazyScreen(
+  async () => (await import('@/screens/OrderTrackingPage')).OrderTrackingPage,
+);
+export const OrderSummaryPage = lazyScreen(
+  async () => (await import('@/screens/OrderSummaryPage')).OrderSummaryPage,
+);
+export const RateOrderPage = lazyScreen(
+  async () => (await import('@/screens/RateOrderPage')).RateOrderPage,
+);

@@ -1,0 +1,168 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+
+import { config } from '@/config';
+import { refillCartFromOrder } from '@/models/orderCart';
+import {
+  invoiceOrderId,
+  itemProductId,
+  orderItemObjects,
+  orderItems,
+  ratedOrderKey,
+  type OrderRecord,
+} from '@/models/orderRecord';
+import type { Product } from '@/models/product';
+import type { RootStackParamList } from '@/navigation';
+import { loadPdfLib } from '@/platform/pdf';
+import { preferences } from '@/platform/preferences';
+import { shareBytes } from '@/platform/share';
+import { ApiClient } from '@/services/apiClient';
+import { OrderService } from '@/services/orderService';
+import { ProductService } from '@/services/productService';
+import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
+import { useMounted } from '@/utils/useMounted';
+
+import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
+
+/** The order summary's state and its described operations. */
+export function useOrderSummaryPage(id: string) {
+  const isMounted = useMounted();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [order, setOrder] = useState<OrderRecord | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [isRated, setRated] = useState(false);
+  const [related, setRelated] = useState<Product[]>([]);
+  /** The product the quick rating goes to while its sheet is open. */
+  const [ratingProductId, setRatingProductId] = useState<string | null>(null);
+
+  const _loadRelated = async (record: OrderRecord) => {
+    const ids = orderItemObjects(record)
+      .map(itemProductId)
+      .filter((productId) => productId !== '');
+    for (const productId of ids) {
+      try {
+        const similar = await ProductService.instance.getSimilarProducts(productId);
+        if (similar.length > 0) {
+          if (isMounted()) setRelated(similar);
+          return;
+        }
+      } catch {
+        // The next product may have some.
+      }
+    }
+    try {
+      const bestsellers = await ProductService.instance.getBestsellers();
+      if (bestsellers.length > 0 && isMounted()) setRelated(bestsellers);
+    } catch {
+      // No related products: the section stays out.
+    }
+  };
+
+  const _load = async () => {
+    try {
+      const record = await OrderService.instance.getOrderByStringId(id);
+      const rated = (await preferences.getBool(ratedOrderKey(record, id))) ?? false;
+      if (!isMounted()) return;
+      setOrder(record);
+      setRated(rated);
+      setLoading(false);
+      void _loadRelated(record);
+    } catch {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const retry = () => {
+    setLoading(true);
+    void _load();
+  };
+
+  const _rateNow = () => {
+    if (!order || isRated) return;
+    const first = orderItems(order)[0];
+    if (!first) return;
+    const productId = itemProductId(first);
+    if (productId) setRatingProductId(productId);
+  };
+
+  /** The quick rating sheet closed with a number of stars (0 or none when dismissed). */
+  const onRated = async (stars: number | null) => {
+    const productId = ratingProductId;
+    setRatingProductId(null);
+    if (!order || !productId || !stars || stars <= 0) return;
+    try {
+      await ProductService.instance.submitReview(productId, stars);
+      await preferences.setBool(ratedOrderKey(order, id), true);
+      if (!isMounted()) return;
+      setRated(true);
+      showSuccessBar('Thanks for rating!');
+    } catch (error) {
+      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+    }
+  };
+
+  const _repeatOrder = async () => {
+    try {
+      await OrderService.instance.reorder(id);
+      // The store refilled its own cart; the app's cart follows, so the cart page and checkout
+      // show what was ordered.
+      if (order) refillCartFromOrder(order);
+      if (!isMounted()) return;
+      showSuccessBar('Items added to cart!');
+      navigation.push('CartPage');
+    } catch (error) {
+      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+    }
+  };
+
+  const _shareInvoice = async () => {
+    if (!order) return;
+    try {
+      const invoiceId = invoiceOrderId(order, id);
+      const bytes = await buildInvoicePdf(
+        await loadPdfLib(),
+        order,
+        invoiceId,
+        storeDomain(config.storeWebsiteUrl),
+      );
+      await shareBytes(bytes, invoiceFileName(invoiceId), 'application/pdf');
+    } catch (error) {
+      if (isMounted()) showErrorBar(`Could not generate invoice: ${ApiClient.errorMessage(error)}`);
+    }
+  };
+
+  const _openProductDetail = async (productId: string) => {
+    if (!productId) return;
+    try {
+      const product = await ProductService.instance.getProduct(productId);
+      if (isMounted()) navigation.push('ProductDetailPage', { product });
+    } catch (error) {
+      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+    }
+  };
+
+  const loadOnOpen = useRef(_load);
+  useEffect(() => {
+    void loadOnOpen.current();
+  }, []);
+
+  return {
+    id,
+    order,
+    isLoading,
+    isRated,
+    related,
+    isRateSheetOpen: ratingProductId !== null,
+    retry,
+    _rateNow,
+    onRated,
+    _repeatOrder,
+    _shareInvoice,
+    _openProductDetail,
+    openRelated: (product: Product) => navigation.push('ProductDetailPage', { product }),
+    goBack: () => navigation.goBack(),
+  };
+}
+
+export type OrderSummaryState = ReturnType<typeof useOrderSummaryPage>;

@@ -1,0 +1,139 @@
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font } from '@/appTheme';
+import { canCancelFromTracking, orderText } from '@/models/orderRecord';
+
+import { HorizontalStepper } from './HorizontalStepper';
+import { buildAgentCard, buildOrderSummary, buildOtpCard } from './OrderDetails';
+import { refundSection } from './RefundSection';
+import { TrackingColors, type TrackingPalette } from './trackingPalette';
+import { etaText, getStepTime, sheetHeading } from './trackingRules';
+import type { OrderTrackingState } from './useOrderTrackingPage';
+
+/** Snap heights as shares of the screen: dragged between 0.18 and 0.88. */
+export const SHEET_SNAP_POINTS = ['18%', '42%', '55%', '88%'];
+const TALL = 2; // 0.55
+const MIDDLE = 1; // 0.42
+
+function SheetHandle({ palette }: { palette: TrackingPalette }) {
+  return (
+    <View style={styles.handleArea}>
+      <View style={[styles.handle, { backgroundColor: palette.lines }]} />
+    </View>
+  );
+}
+
+/** The draggable sheet: status, progress, codes, rider, actions and the order's details. */
+export function TrackingSheet({
+  page,
+  palette,
+}: {
+  page: OrderTrackingState;
+  palette: TrackingPalette;
+}) {
+  const { status, step, riderPosition, deliveryPoint, isLoaded, order, rider } = page;
+  // Where it starts is fixed when the sheet is made; later it stays where the shopper left it.
+  const [initialIndex] = useState(() => (step < 2 ? TALL : MIDDLE));
+  const hasEstimate = step >= 2 && riderPosition !== null;
+  const heading = sheetHeading(status, step);
+  const otp = order ? orderText(order, 'deliveryOtp') : '';
+  const isOpen = status !== 'CANCELLED' && status !== 'DELIVERED';
+  const stepTimes = [0, 1, 2, 3].map((i) => getStepTime(i, isLoaded, page.timeline));
+
+  return (
+    <BottomSheet
+      index={initialIndex}
+      snapPoints={SHEET_SNAP_POINTS}
+      enableDynamicSizing={false}
+      enablePanDownToClose={false}
+      handleComponent={() => <SheetHandle palette={palette} />}
+      backgroundStyle={[styles.background, { backgroundColor: palette.surface }]}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.content} testID="tracking-sheet">
+        {hasEstimate ? (
+          <View style={styles.headerRow}>
+            <View style={styles.flex}>
+              <Text style={[styles.eta, { color: palette.primaryText }]}>
+                {etaText(riderPosition, deliveryPoint)}
+              </Text>
+              <Text style={[styles.subline, { color: palette.secondaryText }]}>
+                Estimated arrival
+              </Text>
+            </View>
+            <Pressable
+              onPress={page._fitMapToBounds}
+              style={[styles.target, { backgroundColor: palette.background }]}
+              accessibilityRole="button"
+              accessibilityLabel="Show rider and destination"
+            >
+              <MaterialIcons name="my-location" size={22} color={TrackingColors.orange} />
+            </Pressable>
+          </View>
+        ) : (
+          <View>
+            <Text style={[styles.title, { color: palette.primaryText }]}>{heading.title}</Text>
+            <Text style={[styles.subline, { color: palette.secondaryText }]}>{heading.line}</Text>
+          </View>
+        )}
+        {status !== 'CANCELLED' && (
+          <HorizontalStepper step={step} stepTimes={stepTimes} palette={palette} />
+        )}
+        <View style={[styles.divider, { backgroundColor: palette.lines }]} />
+        {otp !== '' &&
+          isOpen &&
+          buildOtpCard({ code: otp, isCopied: page.isOtpCopied, palette, onCopy: page._copyOtp })}
+        {rider && status !== 'CANCELLED' && buildAgentCard({ rider, palette })}
+        {isLoaded && status !== null && canCancelFromTracking(status) && (
+          <Pressable
+            onPress={() => void page._showCancelDialog()}
+            style={styles.cancel}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel Order"
+          >
+            <Text style={styles.cancelText}>Cancel Order</Text>
+          </Pressable>
+        )}
+        {isLoaded &&
+          status === 'DELIVERED' &&
+          refundSection({
+            eligibility: page.eligibility,
+            isLoading: page.isEligibilityLoading,
+            palette,
+            onRequest: page._showRefundDialog,
+            onBankDetails: page._showBankDetailsSheet,
+          })}
+        {buildOrderSummary({
+          order,
+          displayId: page.id,
+          palette,
+          onOpenProduct: (productId) => void page._openProductDetail(productId),
+        })}
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  background: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
+  content: { paddingHorizontal: 18, paddingBottom: 40 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  eta: { ...font(800), fontSize: 26 },
+  title: { ...font(800), fontSize: 22 },
+  subline: { ...font(400), fontSize: 13, marginTop: 2 },
+  target: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { height: 1, marginTop: 4 },
+  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
+  cancelText: { ...font(700), fontSize: 14, color: TrackingColors.cancelled },
+});
