@@ -462,16 +462,21 @@ describe('never a lost or double payment', () => {
     expect(orderBodies()[1].razorpayPaymentId).toBe('pay_2');
   });
 
-  test('a payment the store refunded itself is not kept', async () => {
-    store.on('POST /orders', {
-      status: 409,
-      body: {
-        success: false,
+  test.each([
+    [
+      'refunded itself',
+      {
         paymentRefunded: true,
         message:
           'The amount paid (₹290.00) does not match the order total (₹310.00). The ₹290.00 paid has been refunded to your wallet. Please pay again',
       },
-    });
+    ],
+    [
+      'refused as used',
+      { paymentRejected: true, message: 'This payment has already been used for an order' },
+    ],
+  ])('a payment the store %s is not kept', async (_, body) => {
+    store.on('POST /orders', { status: 409, body: { success: false, ...body } });
     fillCart();
     await openCheckout();
     fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
@@ -480,7 +485,7 @@ describe('never a lost or double payment', () => {
     act(() =>
       fakeGateway.last().succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 'sig' }),
     );
-    expect(await screen.findByText(/refunded to your wallet. Please pay again$/)).toBeTruthy();
+    expect(await screen.findByText(`Order failed: ${body.message}`)).toBeTruthy();
     expect(PaymentService.instance.unclaimedPayment).toBeNull();
   });
 

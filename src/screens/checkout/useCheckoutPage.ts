@@ -13,7 +13,7 @@ import { DeliveryAreaService } from '@/services/deliveryAreaService';
 import { newIdempotencyKey, OrderService } from '@/services/orderService';
 import { PaymentService, upiAppDisplayName, type PaymentResult } from '@/services/paymentService';
 import { UserService } from '@/services/userService';
-import { asInt, asText, type JsonObject } from '@/utils/json';
+import { asInt, asText, isJsonObject, type JsonObject } from '@/utils/json';
 import { showErrorBar, showMessageBar, showWarningBar } from '@/utils/messageBar';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
@@ -50,13 +50,10 @@ function storeAnswered(error: unknown): boolean {
   return error instanceof ApiError && error.kind === 'status';
 }
 
-function paymentWasRefunded(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    typeof error.body === 'object' &&
-    error.body !== null &&
-    (error.body as { paymentRefunded?: unknown }).paymentRefunded === true
-  );
+/** The store refunded the payment, or refused the payment itself: it can pay for nothing now. */
+function paymentIsSpent(error: unknown): boolean {
+  if (!(error instanceof ApiError) || !isJsonObject(error.body)) return false;
+  return error.body.paymentRefunded === true || error.body.paymentRejected === true;
 }
 
 /** The checkout page's state and its named operations. */
@@ -305,7 +302,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       if (storeAnswered(error)) placementKey.current = null;
       let kept = '';
       if (gateway) {
-        if (paymentWasRefunded(error)) {
+        if (paymentIsSpent(error)) {
           payments.forgetUnclaimedPayment();
         } else {
           // Paid but not placed: the next attempt for this total uses this payment.
