@@ -154,10 +154,18 @@ test('profile edit, a refund in the wallet, the referral share and a support tic
     () => document.querySelector('input[aria-label="Name"]')?.value === 'Meera Iyer',
   );
   await nameField.fill('Meera K Iyer');
+  // The date of birth through the browser's own date control.
+  await page.getByRole('button', { name: 'Date of Birth' }).click();
+  const dateInput = page.locator('input[type="date"]');
+  assert.equal(await dateInput.getAttribute('min'), '1920-01-01');
+  await dateInput.fill('1995-03-07');
+  await page.getByText('07/03/1995').waitFor({ timeout: 5_000 });
   await page.getByRole('button', { name: 'Update' }).click();
   await page.getByText('Profile updated successfully!').waitFor({ timeout: 10_000 });
   await page.getByText('Meera K Iyer').first().waitFor({ timeout: 10_000 });
-  assert.equal((await api('GET', '/auth/me', { token: meera.token })).name, 'Meera K Iyer');
+  const saved = await api('GET', '/auth/me', { token: meera.token });
+  assert.equal(saved.name, 'Meera K Iyer');
+  assert.match(String(saved.dob), /^1995-03-07/);
 
   // The wallet shows the refund.
   await page.getByRole('button', { name: 'Transactions' }).click();
