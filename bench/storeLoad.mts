@@ -1,11 +1,16 @@
 // Load run of the store's catalogue and order reads on loopback, signed in, beside a bare Fastify
-// route, at 50 and 200 connections. The store and the bare route each run in a process of their
-// own, apart from the load generator, and every row is warmed up before it is measured.
-// Target: no errors, p99 within 3x of the bare route. Exit code 0 only when the target is met.
+// route, at 50 and 200 connections; a send-otp flood from one client past its limit; and order
+// placement as checkout does it at 20 connections with distinct shoppers. The store and the bare
+// route each run in a process of their own, apart from the load generator, and every row is
+// warmed up before it is measured.
+// Targets: no errors, p99 within 3x of the bare route (the flood: only 429s once past the limit);
+// placement: no errors, p99 within 5x of the catalogue row at 20 connections, and every placed
+// order delivered by the rider simulation afterwards. Exit code 0 only when the targets are met.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
@@ -24,6 +29,12 @@ const CPU_PROF_DIR = process.env.BENCH_CPU_PROF ?? '';
 /** Only the rows whose name matches (plus the bare route), e.g. BENCH_ONLY=orders. */
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const ORDERS = 8;
+/** Shoppers placing orders in the checkout row, one per connection. */
+const SHOPPERS = 20;
+/** Rider simulation pace: the checkout row's orders are all delivered within seconds. */
+const SIM_SPEED = 1000;
+const require = createRequire(import.meta.url);
+const otpFlood = fileURLToPath(new URL('./otpFlood.cjs', import.meta.url));
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,6 +46,21 @@ interface Row {
   p99: number;
   errors: number;
   serverCpu: number;
+  /** Which row its p99 is held against, and how many times that row's p99 it may take. */
+  against: string;
+  limit: number;
+  /** Replies by status code. */
+  statuses: Record<string, number>;
+}
+
+interface LoadOptions {
+  token?: string;
+  method?: string;
+  headers?: Record<string, string>;
+  /** Path of a file whose export builds each request (runs in the worker threads). */
+  setupRequestFile?: string;
+  /** Per connection, in this thread (no workers): that connection's request cycle. */
+  setupClient?: (client: { setRequests(requests: unknown[]): void }) => void;
 }
 
 interface Child {
@@ -109,17 +135,42 @@ function cpuSeconds(pid: number | undefined): number {
   }
 }
 
-function load(url: string, connections: number, durationS: number, token?: string) {
+function load(url: string, connections: number, durationS: number, opts: LoadOptions = {}) {
+  const headers = {
+    'accept-encoding': ACCEPT_ENCODING,
+    ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+    ...opts.headers,
+  };
+  // Functions cannot cross into worker threads: a row that builds its requests here runs in one.
+  const workers = WORKERS > 1 && !opts.setupClient ? WORKERS : undefined;
   return autocannon({
     url,
     connections,
     duration: durationS,
-    workers: WORKERS > 1 ? WORKERS : undefined,
-    headers: {
-      'accept-encoding': ACCEPT_ENCODING,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
+    workers,
+    method: opts.method ?? 'GET',
+    headers,
+    ...(opts.setupRequestFile
+      ? {
+          requests: [
+            {
+              method: opts.method,
+              headers,
+              // Worker threads load the file themselves; one thread takes the function.
+              setupRequest: workers ? opts.setupRequestFile : require(opts.setupRequestFile),
+            },
+          ],
+        }
+      : {}),
+    ...(opts.setupClient ? { setupClient: opts.setupClient } : {}),
   });
+}
+
+/** Replies by status code, from autocannon's result. */
+function statusesOf(result: { statusCodeStats?: Record<string, { count: number }> }) {
+  const out: Record<string, number> = {};
+  for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) out[code] = stat.count;
+  return out;
 }
 
 async function json<T>(url: string, init: RequestInit = {}): Promise<{ status: number; body: T }> {
@@ -137,6 +188,10 @@ async function main(): Promise<void> {
       STORE_HOST: '127.0.0.1',
       STORE_REQUEST_LOG: REQUEST_LOG,
       STORE_WEB_DIR: path.join(dataDir, 'no-web-build'),
+      STORE_SIM_SPEED: String(SIM_SPEED),
+      // The run signs its shoppers in from this one client; the flood row then passes the limit.
+      STORE_OTP_SENDS_PER_CLIENT: String(SHOPPERS + 10),
+      STORE_OTP_VERIFIES_PER_CLIENT: String(SHOPPERS + 10),
     },
     CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : [],
   );
@@ -157,39 +212,55 @@ async function main(): Promise<void> {
         },
         body: JSON.stringify(body),
       });
-    await post('/auth/send-otp', { phone });
-    const [, code] = await store.waitFor(/OTP for \+919800000001: (\d{6})/, 'the OTP line');
-    const token = (await post('/auth/verify-otp', { phone, otp: code })).body.data?.token;
-    if (typeof token !== 'string') throw new Error('could not sign in for the bench');
+    const signIn = async (number: string) => {
+      await post('/auth/send-otp', { phone: number });
+      const line = new RegExp(`OTP for \\${number}: (\\d{6})`);
+      const [, code] = await store.waitFor(line, `the OTP line of ${number}`);
+      const signed = (await post('/auth/verify-otp', { phone: number, otp: code })).body.data;
+      if (typeof signed?.token !== 'string') throw new Error(`could not sign ${number} in`);
+      return signed.token;
+    };
+    const token = await signIn(phone);
 
     // A shopper with some order history, so the order list reads real orders.
     const listing = await json<{ data: { products: { id: number; inStock: boolean }[] } }>(
       `${base}/products?limit=50`,
     );
     const inStock = listing.body.data.products.filter((p) => p.inStock);
-    const address = await post(
-      '/addresses',
-      {
-        label: 'Home',
-        name: 'Bench Shopper',
-        fullAddress: '12, 4th Cross, Indiranagar',
-        pincode: '560038',
-        city: 'Bengaluru',
-        state: 'Karnataka',
-        phone: '9800000001',
-        latitude: 12.9719 + 1 / 111.195,
-        longitude: 77.6412,
-      },
-      token,
+    // Addresses go a little north of wherever the store is set up.
+    const settings = await json<{ data: { store_lat: number; store_lng: number } }>(
+      `${base}/orders/settings/public`,
     );
-    const addressId = address.body.data?.id;
+    const shop = settings.body.data;
+    const addAddress = async (shopperToken: string, km: number) => {
+      const address = await post(
+        '/addresses',
+        {
+          label: 'Home',
+          name: 'Bench Shopper',
+          fullAddress: '12, 4th Cross, Indiranagar',
+          pincode: '560038',
+          city: 'Bengaluru',
+          state: 'Karnataka',
+          phone: '9800000001',
+          latitude: shop.store_lat + km / 111.195,
+          longitude: shop.store_lng,
+        },
+        shopperToken,
+      );
+      if (typeof address.body.data?.id !== 'number') throw new Error('could not add an address');
+      return address.body.data.id;
+    };
+    const addressId = await addAddress(token, 1);
     for (let i = 0; i < ORDERS; i++) {
       for (const p of inStock.slice(i, i + 3)) {
         await post('/cart/add', { productId: p.id, quantity: 1 + (i % 2) }, token);
       }
       const placed = await post('/orders', { addressId, paymentMethod: 'COD' }, token);
       if (placed.status !== 201 && placed.status !== 200) {
-        throw new Error(`could not place a bench order: ${placed.status}`);
+        throw new Error(
+          `could not place a bench order: ${placed.status} ${JSON.stringify(placed.body)}`,
+        );
       }
     }
 
@@ -214,25 +285,146 @@ async function main(): Promise<void> {
       }
     }
 
+    // Shoppers for the checkout row, each with an address, signed in like the app.
+    const shoppers: { token: string; addressId: number }[] = [];
+    for (let i = 0; i < SHOPPERS; i++) {
+      const shopperToken = await signIn(`+91981000${String(10000 + i).slice(1)}`);
+      shoppers.push({ token: shopperToken, addressId: await addAddress(shopperToken, 1 + i / 10) });
+    }
+    const lines = inStock.slice(0, 2).map((p) => ({ productId: p.id, quantity: 1 }));
+
     const rows: Row[] = [];
+    const measure = async (
+      name: string,
+      url: string,
+      connections: number,
+      opts: LoadOptions,
+      target: { against: string; limit: number },
+    ) => {
+      if (ONLY && !name.startsWith('bare') && !ONLY.test(name)) return null;
+      const pid = name.startsWith('bare') ? bare.proc.pid : store.proc.pid;
+      const warm = await load(url, connections, WARMUP_S, opts);
+      const cpuBefore = cpuSeconds(pid);
+      const result = await load(url, connections, DURATION_S, opts);
+      const cpu = (cpuSeconds(pid) - cpuBefore) / DURATION_S;
+      const statuses = statusesOf(result);
+      rows.push({
+        name,
+        connections,
+        rps: Math.round(result.requests.average),
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        errors: result.errors + result.timeouts + result.non2xx,
+        serverCpu: cpu,
+        ...target,
+        statuses,
+      });
+      return { warm: statusesOf(warm), measured: statuses };
+    };
+
+    const againstBare = { against: 'bare fastify route', limit: 3 };
+    const flood = 'POST /auth/send-otp flood';
     for (const connections of CONNECTIONS) {
       for (const [name, url, auth] of targets) {
-        if (ONLY && !name.startsWith('bare') && !ONLY.test(name)) continue;
-        const pid = name.startsWith('bare') ? bare.proc.pid : store.proc.pid;
-        await load(url, connections, WARMUP_S, auth);
-        const cpuBefore = cpuSeconds(pid);
-        const result = await load(url, connections, DURATION_S, auth);
-        const cpu = (cpuSeconds(pid) - cpuBefore) / DURATION_S;
-        rows.push({
-          name,
-          connections,
-          rps: Math.round(result.requests.average),
-          p50: result.latency.p50,
-          p99: result.latency.p99,
-          errors: result.errors + result.timeouts + result.non2xx,
-          serverCpu: cpu,
-        });
+        await measure(name, url, connections, { token: auth }, againstBare);
+        // Right after the bare route: every store row after it shows what the flood left behind.
+        if (name.startsWith('bare')) {
+          await measure(
+            flood,
+            `${base}/auth/send-otp`,
+            connections,
+            {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              setupRequestFile: otpFlood,
+            },
+            againstBare,
+          );
+        }
       }
+    }
+
+    // Checkout at 20 connections: each connection is one shopper clearing the cart, adding two
+    // lines and placing a cash-on-delivery order with a fresh Idempotency-Key, over and over.
+    const CHECKOUT_CONNECTIONS = 20;
+    const catalogueRow = 'GET /products?limit=20 (one load thread)';
+    await measure(
+      catalogueRow,
+      `${base}/products?limit=20`,
+      CHECKOUT_CONNECTIONS,
+      { token, setupClient: () => undefined },
+      againstBare,
+    );
+    let nextShopper = 0;
+    let placements = 0;
+    const checkout = await measure(
+      'checkout: clear, add 2, place',
+      `${base}/orders`,
+      CHECKOUT_CONNECTIONS,
+      {
+        setupClient: (client) => {
+          const shopper = shoppers[nextShopper++ % shoppers.length];
+          const headers = {
+            'accept-encoding': ACCEPT_ENCODING,
+            authorization: `Bearer ${shopper.token}`,
+            'content-type': 'application/json',
+          };
+          client.setRequests([
+            // The app sends a JSON content type with no body on body-less calls.
+            { method: 'DELETE', path: '/api/cart/clear', headers },
+            ...lines.map((line) => ({
+              method: 'POST',
+              path: '/api/cart/add',
+              headers,
+              body: JSON.stringify({ ...line, selectedVariant: '' }),
+            })),
+            {
+              method: 'POST',
+              path: '/api/orders',
+              body: JSON.stringify({ addressId: shopper.addressId, paymentMethod: 'COD' }),
+              setupRequest: (request: { headers: Record<string, string> }) => ({
+                ...request,
+                headers: { ...headers, 'idempotency-key': `bench-${process.pid}-${placements++}` },
+              }),
+            },
+          ]);
+        },
+      },
+      { against: catalogueRow, limit: 5 },
+    );
+
+    // Every order placed (warm-up and measured) must reach DELIVERED in the simulation.
+    let delivery = 'not run';
+    if (checkout) {
+      const placed = (checkout.warm['201'] ?? 0) + (checkout.measured['201'] ?? 0);
+      const deadline = Date.now() + 120_000;
+      let open = placed;
+      let seen = 0;
+      while (Date.now() < deadline) {
+        open = 0;
+        seen = 0;
+        for (const shopper of shoppers) {
+          for (let page = 1; ; page++) {
+            const list = await json<{
+              data: { orders: { status: string }[]; total: number };
+            }>(`${base}/orders?page=${page}&limit=50`, {
+              headers: { authorization: `Bearer ${shopper.token}` },
+            });
+            const orders = list.body.data.orders;
+            seen += orders.length;
+            open += orders.filter((o) => o.status !== 'DELIVERED').length;
+            if (orders.length < 50) break;
+          }
+        }
+        // Requests still in flight when the row ended place orders too: at least `placed`.
+        if (open === 0 && seen >= placed) break;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+      const allDelivered = open === 0 && seen >= placed;
+      delivery = allDelivered
+        ? `all ${seen} placed orders delivered (${placed} answered within the measured time)`
+        : `${open} of ${seen} orders not delivered (${placed} placed)`;
+      if (!allDelivered) process.exitCode = 1;
     }
 
     let failed = false;
@@ -243,21 +435,42 @@ async function main(): Promise<void> {
         (REQUEST_LOG === '1' ? ', request log on' : ''),
     );
     console.log(
-      'connections  route                        req/s   p50 ms  p99 ms  errors  p99 vs bare  server CPU',
+      'connections  route                                      req/s   p50 ms  p99 ms  errors   p99 vs target      server CPU',
     );
     for (const row of rows) {
-      const bareRow = rows.find(
-        (r) => r.connections === row.connections && r.name.startsWith('bare'),
+      const reference = rows.find(
+        (r) =>
+          r.name === row.against &&
+          (r.connections === row.connections || row.against !== againstBare.against),
       );
-      const ratio = bareRow && bareRow.p99 > 0 ? row.p99 / bareRow.p99 : 1;
-      const ok = row.errors === 0 && ratio <= 3;
+      const ratio = reference && reference.p99 > 0 ? row.p99 / reference.p99 : 1;
+      // The flood's answers are 429 once past the limit (and 200 for the sends still within it).
+      const floodOnly =
+        row.name === flood &&
+        Object.keys(row.statuses).every((code) => code === '200' || code === '429') &&
+        (row.statuses['429'] ?? 0) > 0;
+      const errors = row.name === flood ? (floodOnly ? 0 : Math.max(1, row.errors)) : row.errors;
+      const ok = errors === 0 && ratio <= row.limit;
       if (!ok) failed = true;
       const cpu = Number.isNaN(row.serverCpu) ? '?' : `${Math.round(row.serverCpu * 100)}%`;
+      const vs = `${ratio.toFixed(2)}x/${row.limit}x`;
       console.log(
-        `${String(row.connections).padStart(11)}  ${row.name.padEnd(27)} ${String(row.rps).padStart(7)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(7)} ${String(row.errors).padStart(7)}  ${(ratio.toFixed(2) + 'x').padStart(11)}  ${cpu.padStart(10)}${ok ? '' : '  <- over target'}`,
+        `${String(row.connections).padStart(11)}  ${row.name.padEnd(40)} ${String(row.rps).padStart(7)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(7)} ${String(errors).padStart(7)}  ${vs.padStart(10)} ${row.against === againstBare.against ? 'bare' : 'catalogue'}  ${cpu.padStart(10)}${ok ? '' : '  <- over target'}`,
       );
     }
-    console.log(failed ? '\ntarget missed (no errors, p99 within 3x of bare)' : '\ntarget met');
+    const floodRows = rows.filter((r) => r.name === flood);
+    if (floodRows.length > 0) {
+      console.log(
+        `\nsend-otp flood replies: ${floodRows.map((r) => `${r.connections} connections ${JSON.stringify(r.statuses)}`).join('; ')}`,
+      );
+    }
+    console.log(`checkout row: ${delivery}`);
+    if (process.exitCode === 1) failed = true;
+    console.log(
+      failed
+        ? '\ntarget missed (no errors; p99 within 3x of bare, checkout within 5x of the catalogue row; every order delivered)'
+        : '\ntarget met',
+    );
     process.exitCode = failed ? 1 : 0;
   } finally {
     await Promise.all([stopProcess(store), stopProcess(bare)]);

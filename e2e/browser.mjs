@@ -21,8 +21,12 @@ export function findChromium() {
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
 
-/** A phone-sized page; every page error and console error is collected in `errors`. */
-export async function openApp(path = '/') {
+/**
+ * A phone-sized page; every page error and console error is collected in `errors`. `context`
+ * adds browser context options (geolocation, permissions); `init` runs in the page before the
+ * app starts (for example to put a sign-in into storage).
+ */
+export async function openApp(path = '/', { context: contextOptions = {}, init } = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -40,7 +44,9 @@ export async function openApp(path = '/') {
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
+    ...contextOptions,
   });
+  if (init) await context.addInitScript(init.script, init.arg);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

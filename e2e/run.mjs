@@ -59,11 +59,14 @@ const store = spawn('npm', ['run', '--silent', '-w', 'server', 'start'], {
 });
 
 const baseUrl = `http://127.0.0.1:${port}`;
+const only = process.argv.slice(2);
 let code = 1;
 try {
   await waitForStore(baseUrl);
   const files = readdirSync(path.join(root, 'e2e/tests'))
     .filter((f) => f.endsWith('.test.mjs'))
+    // `node e2e/run.mjs checkout` runs only the journeys whose file name contains "checkout".
+    .filter((f) => only.length === 0 || only.some((part) => f.includes(part)))
     .sort()
     .map((f) => path.join('e2e/tests', f));
   const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {

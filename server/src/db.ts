@@ -224,6 +224,16 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
   CREATE UNIQUE INDEX orders_idempotency ON orders (user_id, idempotency_key);
   `,
+  `
+  -- Status moves and rider positions rewrite an order's row many times, while its items (with
+  -- their products, by far its largest part) are written once: they live in a table of their own.
+  CREATE TABLE order_items (
+    order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+    items TEXT NOT NULL
+  );
+  INSERT INTO order_items (order_id, items) SELECT id, items FROM orders;
+  ALTER TABLE orders DROP COLUMN items;
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */

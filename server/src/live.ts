@@ -6,7 +6,7 @@ import type { OrderEvents } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
 import { haversineKm } from './geo.ts';
-import { addHistory, rewardReferral } from './orderOps.ts';
+import { rewardReferral } from './orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
 
 /** Real-time length of each step of the simulated delivery, before STORE_SIM_SPEED. */
@@ -42,6 +42,14 @@ interface Point {
   lat: number;
   lng: number;
 }
+
+type LiveOrder = Pick<
+  OrderRow,
+  'id' | 'status' | 'address' | 'next_step_at' | 'updated_at' | 'rider_lat' | 'rider_lng'
+>;
+
+/** Positions are kept and sent to six decimals (about 10 cm). */
+const rounded = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 
 const roomOf = (orderId: number) => `order:${displayId(orderId)}`;
 
@@ -144,21 +152,25 @@ export class Live implements OrderEvents {
   }
 
   orderPlaced(orderId: number): void {
-    this.emitStatus(orderId);
-    this.schedule(orderId);
+    const order = this.schedule(orderId);
+    if (order) this.emitOrder(order);
   }
 
   statusChanged(orderId: number): void {
-    this.emitStatus(orderId);
-    this.schedule(orderId);
+    const order = this.schedule(orderId);
+    if (order) this.emitOrder(order);
   }
 
-  private load(orderId: number): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
-      OrderRow | undefined;
+  // Only the columns the simulation reads: the items are an order's largest column by far.
+  private load(orderId: number): LiveOrder | undefined {
+    return this.db
+      .prepare(
+        'SELECT id, status, address, next_step_at, updated_at, rider_lat, rider_lng FROM orders WHERE id = ?',
+      )
+      .get(orderId) as LiveOrder | undefined;
   }
 
-  private stepMs(status: string, order: OrderRow): number {
+  private stepMs(status: string, order: LiveOrder): number {
     if (status === 'OUT_FOR_DELIVERY') {
       const dest = this.destination(order);
       const km = dest
@@ -169,7 +181,7 @@ export class Live implements OrderEvents {
     return (STEP_MS[status] ?? 0) / this.config.simSpeed;
   }
 
-  private destination(order: OrderRow): Point | null {
+  private destination(order: LiveOrder): Point | null {
     const a = JSON.parse(order.address) as { latitude?: number | null; longitude?: number | null };
     return typeof a.latitude === 'number' && typeof a.longitude === 'number'
       ? { lat: a.latitude, lng: a.longitude }
@@ -183,26 +195,26 @@ export class Live implements OrderEvents {
     this.rides.delete(orderId);
   }
 
-  /** (Re)arms the timer of an order's next step, from its stored due time when it has one. */
-  private schedule(orderId: number): void {
+  /**
+   * (Re)arms the timer of an order's next step, from its stored due time when it has one; the
+   * order as read, or null when it is gone.
+   */
+  private schedule(orderId: number): LiveOrder | null {
     this.clear(orderId);
-    if (this.closed) return;
     const order = this.load(orderId);
-    if (!order || !NEXT[order.status]) return;
-    let due = order.next_step_at;
-    if (due === null) {
-      due = Date.now() + this.stepMs(order.status, order);
-      this.db.prepare('UPDATE orders SET next_step_at = ? WHERE id = ?').run(due, orderId);
+    if (!order) return null;
+    if (this.closed || !NEXT[order.status]) return order;
+    if (order.next_step_at === null) {
+      order.next_step_at = Date.now() + this.stepMs(order.status, order);
+      this.db
+        .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
+        .run(order.next_step_at, orderId);
     }
-    const expected = order.status;
-    this.timers.set(
-      orderId,
-      setTimeout(() => this.advance(orderId, expected), Math.max(0, due - Date.now())),
-    );
-    if (order.status === 'OUT_FOR_DELIVERY') this.startRide(order, due);
+    this.arm(order);
+    return order;
   }
 
-  private startRide(order: OrderRow, arriveAt: number): void {
+  private startRide(order: LiveOrder, arriveAt: number): void {
     const dest = this.destination(order);
     if (!dest) return;
     const rideMs = this.stepMs('OUT_FOR_DELIVERY', order);
@@ -221,62 +233,109 @@ export class Live implements OrderEvents {
   }
 
   private moveRider(orderId: number, p: Point): void {
-    const lat = Math.round(p.lat * 1e6) / 1e6;
-    const lng = Math.round(p.lng * 1e6) / 1e6;
     this.db
       .prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?')
-      .run(lat, lng, orderId);
-    this.io.to(roomOf(orderId)).emit('location_update', { orderId: displayId(orderId), lat, lng });
+      .run(rounded(p.lat), rounded(p.lng), orderId);
+    this.emitRider(orderId, p);
   }
 
+  private emitRider(orderId: number, p: Point): void {
+    const room = roomOf(orderId);
+    // Nobody watching: skip encoding a packet that no socket would get.
+    if (!this.io.sockets.adapter.rooms.has(room)) return;
+    this.io.to(room).emit('location_update', {
+      orderId: displayId(orderId),
+      lat: rounded(p.lat),
+      lng: rounded(p.lng),
+    });
+  }
+
+  /**
+   * One step of an order, written in one transaction (status, history, rider, next due time), then
+   * announced and the next step armed without reading the order again.
+   */
   private advance(orderId: number, expected: string): void {
     if (this.closed) return;
     this.clear(orderId);
     const next = NEXT[expected];
-    const moved = this.db.transaction(() => {
+    const step = this.db.transaction(() => {
       const order = this.load(orderId);
       // Someone else (a cancel, the admin) moved it meanwhile; their schedule stands.
-      if (!order || order.status !== expected) return false;
-      addHistory(this.db, orderId, next);
-      this.db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(orderId);
-      if (next === 'ASSIGNED') {
-        const rider = RIDERS[orderId % RIDERS.length];
-        const agent = {
-          id: (orderId % RIDERS.length) + 1,
-          ...rider,
-          user: { name: rider.name, phone: rider.phone },
-        };
-        this.db
-          .prepare('UPDATE orders SET agent = ? WHERE id = ?')
-          .run(JSON.stringify(agent), orderId);
-      }
+      if (!order || order.status !== expected) return null;
+      const at = nowIso();
+      const moved: LiveOrder = { ...order, status: next, updated_at: at };
+      const due = NEXT[next] ? Date.now() + this.stepMs(next, moved) : null;
+      const rider =
+        next === 'ASSIGNED' || next === 'PICKED_UP'
+          ? { lat: this.config.storeLat, lng: this.config.storeLng }
+          : next === 'DELIVERED'
+            ? this.destination(order)
+            : null;
+      const pick = RIDERS[orderId % RIDERS.length];
+      const agent =
+        next === 'ASSIGNED'
+          ? JSON.stringify({
+              id: (orderId % RIDERS.length) + 1,
+              ...pick,
+              user: { name: pick.name, phone: pick.phone },
+            })
+          : null;
+      this.db
+        .prepare(
+          'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
+        )
+        .run(orderId, next, at);
+      // One write of the row per step: status, due time, rider, and on delivery the cash.
+      this.db
+        .prepare(
+          `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
+             agent = coalesce(?, agent),
+             rider_lat = coalesce(?, rider_lat), rider_lng = coalesce(?, rider_lng),
+             payment_status = CASE WHEN ? AND payment_status = 'PENDING' THEN 'PAID'
+               ELSE payment_status END
+           WHERE id = ?`,
+        )
+        .run(
+          next,
+          at,
+          due,
+          agent,
+          rider ? rounded(rider.lat) : null,
+          rider ? rounded(rider.lng) : null,
+          next === 'DELIVERED' ? 1 : 0,
+          orderId,
+        );
       if (next === 'DELIVERED') {
-        this.db
-          .prepare(
-            "UPDATE orders SET payment_status = 'PAID', updated_at = ? WHERE id = ? AND payment_status = 'PENDING'",
-          )
-          .run(nowIso(), orderId);
-        rewardReferral(this.db, order);
+        rewardReferral(
+          this.db,
+          this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow,
+        );
       }
-      return true;
+      return { order: { ...moved, next_step_at: due }, rider };
     })();
-    if (!moved) return;
-    if (next === 'ASSIGNED' || next === 'PICKED_UP') {
-      this.moveRider(orderId, { lat: this.config.storeLat, lng: this.config.storeLng });
-    }
-    if (next === 'DELIVERED') {
-      const dest = this.destination(this.load(orderId) as OrderRow);
-      if (dest) this.moveRider(orderId, dest);
-    }
-    this.emitStatus(orderId);
-    this.schedule(orderId);
+    if (!step) return;
+    if (step.rider) this.emitRider(orderId, step.rider);
+    this.emitOrder(step.order);
+    this.arm(step.order);
   }
 
-  private emitStatus(orderId: number): void {
-    const order = this.load(orderId);
-    if (!order) return;
-    this.io.to(roomOf(orderId)).emit('order_status_update', {
-      orderId: displayId(orderId),
+  /** Sets the timer of an order's next step (and its ride) from its stored due time. */
+  private arm(order: LiveOrder): void {
+    const due = order.next_step_at;
+    if (this.closed || due === null || !NEXT[order.status]) return;
+    const expected = order.status;
+    this.timers.set(
+      order.id,
+      setTimeout(() => this.advance(order.id, expected), Math.max(0, due - Date.now())),
+    );
+    if (order.status === 'OUT_FOR_DELIVERY') this.startRide(order, due);
+  }
+
+  private emitOrder(order: LiveOrder): void {
+    const room = roomOf(order.id);
+    if (!this.io.sockets.adapter.rooms.has(room)) return;
+    this.io.to(room).emit('order_status_update', {
+      orderId: displayId(order.id),
       status: order.status,
       updatedAt: order.updated_at,
     });

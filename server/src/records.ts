@@ -151,7 +151,6 @@ export interface OrderRow {
   user_id: number;
   address_id: number | null;
   status: string;
-  items: string;
   subtotal_paise: number;
   mrp_total_paise: number;
   coupon_code: string | null;
@@ -224,7 +223,14 @@ export const ORDER_LIST_COLUMNS = `id, user_id, address_id, status, subtotal_pai
   payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address, agent,
   rider_lat, rider_lng, next_step_at, created_at, updated_at`;
 
-export type OrderListRow = Omit<OrderRow, 'items'>;
+export type OrderListRow = OrderRow;
+
+/** An order's items as stored when it was placed (a JSON list). */
+export function orderItemsText(db: Db, orderId: number): string {
+  const row = db.prepare('SELECT items FROM order_items WHERE order_id = ?').get(orderId) as
+    { items: string } | undefined;
+  return row?.items ?? '[]';
+}
 
 function itemsOf(db: Db, ids: number[]): Map<number, StoredItems> {
   let kept = orderItems.get(db);
@@ -235,7 +241,9 @@ function itemsOf(db: Db, ids: number[]): Map<number, StoredItems> {
   const missing = ids.filter((id) => !kept.has(id));
   if (missing.length > 0) {
     const rows = db
-      .prepare('SELECT id, items FROM orders WHERE id IN (SELECT value FROM json_each(?))')
+      .prepare(
+        'SELECT order_id AS id, items FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))',
+      )
       .all(JSON.stringify(missing)) as { id: number; items: string }[];
     for (const r of rows) {
       if (kept.size >= ITEMS_KEPT) kept.delete(kept.keys().next().value as number);
@@ -295,8 +303,13 @@ function orderParts(row: OrderListRow, history: HistoryRow[], itemCount: number)
 }
 
 export function orderJson(db: Db, row: OrderRow) {
-  const items = JSON.parse(row.items) as unknown[];
-  const { head, tail } = orderParts(row, historiesOf(db, [row.id]).get(row.id) ?? [], items.length);
+  const items = JSON.parse(orderItemsText(db, row.id)) as unknown[];
+  const history = db
+    .prepare(
+      'SELECT order_id, status, note, created_at FROM order_status_history WHERE order_id = ? ORDER BY id',
+    )
+    .all(row.id) as HistoryRow[];
+  const { head, tail } = orderParts(row, history, items.length);
   return { ...head, items, ...tail };
 }
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -78,7 +78,9 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>)
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + Spacing.md }]}>
         <View>
           <Text style={styles.amountLabel}>AMOUNT TO PAY</Text>
-          <Text style={styles.amount}>{amountToPay(page.total)}</Text>
+          <Text style={styles.amount} testID="checkout-amount">
+            {amountToPay(page.total)}
+          </Text>
         </View>
         <View style={styles.buttonSlot}>
           <PrimaryButton

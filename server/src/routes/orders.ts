@@ -23,6 +23,7 @@ import {
   ORDER_LIST_COLUMNS,
   type OrderListRow,
   orderJson,
+  orderItemsText,
   orderListBody,
   type OrderRow,
 } from '../records.ts';
@@ -237,16 +238,15 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
       const id = Number(
         db
           .prepare(
-            `INSERT INTO orders (user_id, address_id, status, items, subtotal_paise, mrp_total_paise,
+            `INSERT INTO orders (user_id, address_id, status, subtotal_paise, mrp_total_paise,
                coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
                payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address,
                created_at, updated_at, idempotency_key)
-             VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             user.id,
             address.id,
-            JSON.stringify(items),
             bill.itemsPaise,
             bill.mrpPaise,
             coupon?.coupon.code ?? null,
@@ -265,6 +265,10 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
             at,
             idempotencyKey,
           ).lastInsertRowid,
+      );
+      db.prepare('INSERT INTO order_items (order_id, items) VALUES (?, ?)').run(
+        id,
+        JSON.stringify(items),
       );
       if (gateway) claimPayment(ctx, db, user.id, gateway, total, id);
       db.prepare(
@@ -327,7 +331,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.post<{ Params: { id: string } }>('/orders/:id/reorder', async (req) => {
     const user = auth.requireUser(req);
     const row = ownOrder(db, user.id, req.params.id);
-    const items = JSON.parse(row.items) as {
+    const items = JSON.parse(orderItemsText(db, row.id)) as {
       productId: number;
       quantity: number;
       variant: string | null;
