@@ -18,31 +18,33 @@ import { navigatorKey, type RootStackParamList } from '@/navigation';
 import { stackHonoursAnimationDuration } from '@/platform/detection';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
-import { AddAddressPage } from '@/screens/AddAddressPage';
-import { AddressPage } from '@/screens/AddressPage';
-import { CartPage } from '@/screens/CartPage';
-import { CheckoutPage } from '@/screens/CheckoutPage';
-import { MapPinPickerPage } from '@/screens/MapPinPickerPage';
 import { HomePage } from '@/screens/HomePage';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { OffersPage } from '@/screens/OffersPage';
-import { OrderConfirmationPage } from '@/screens/OrderConfirmationPage';
-import { OrderHistoryPage } from '@/screens/OrderHistoryPage';
 import { OrderSummaryPage, OrderTrackingPage, RateOrderPage } from '@/screens/orderScreens';
-import { OtpScreen } from '@/screens/OtpScreen';
-import { ProductDetailPage } from '@/screens/ProductDetailPage';
-import { ProductListPage } from '@/screens/ProductListPage';
-import { ProfilePage } from '@/screens/ProfilePage';
-import { SearchPage } from '@/screens/SearchPage';
-import { ShopListingPage } from '@/screens/ShopListingPage';
+import {
+  AddAddressPage,
+  AddressPage,
+  CartPage,
+  CheckoutPage,
+  ImageViewerPage,
+  LoginScreen,
+  MapPinPickerPage,
+  OffersPage,
+  OrderConfirmationPage,
+  OrderHistoryPage,
+  OtpScreen,
+  ProductDetailPage,
+  ProductListPage,
+  ProfilePage,
+  SearchPage,
+  ShopListingPage,
+  SupportPage,
+  UserProfilePage,
+  WalletPage,
+} from '@/screens/pages';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { SupportPage } from '@/screens/SupportPage';
-import { UserProfilePage } from '@/screens/UserProfilePage';
-import { WalletPage } from '@/screens/WalletPage';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
-import { lazyScreen } from '@/utils/lazyScreen';
 import { MessageBarHost } from '@/utils/messageBar';
 import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheet';
 import { observable, useObservable } from '@/utils/observable';
@@ -50,11 +52,6 @@ import { appRouteObserver } from '@/utils/routeObserver';
 import { FadeIn } from '@/widgets/FadeIn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Pages a first screen never needs load when first opened.
-const ImageViewerPage = lazyScreen(
-  async () => (await import('@/screens/ImageViewerPage')).ImageViewerPage,
-);
 
 /** What the root component shows: nothing until start-up has run, then the app or a setup error. */
 type RootState =
