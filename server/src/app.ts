@@ -21,7 +21,7 @@ import { extraRoutes } from './routes/extras.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
 import { imageRoutes } from './routes/images.ts';
 import { orderRoutes } from './routes/orders.ts';
-import { paymentRoutes } from './routes/payments.ts';
+import { paymentRoutes, refundStalePayments } from './routes/payments.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
 import { seedIfEmpty } from './seeding.ts';
 import { installWeb } from './web.ts';
@@ -154,6 +154,9 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
+  // Paid test payments that never became an order go back to the wallet.
+  const sweep = setInterval(() => refundStalePayments(ctx), 60_000);
+  sweep.unref();
 
   let closed = false;
   return {
@@ -164,6 +167,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweep);
       await live.close();
       await app.close();
       await stopCheckpoints();

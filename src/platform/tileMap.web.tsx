@@ -86,6 +86,8 @@ export function TileMap({
           zoomControl: false,
         });
         created = leafletMap;
+        // Leaflet's own grey would show instead of the app's while tiles load or fail.
+        element.style.background = TILE_BACKGROUND;
         leafletMap.attributionControl.setPrefix(false);
         L.tileLayer(start.tileUrlTemplate, {
           minZoom: start.minZoom,

@@ -165,7 +165,7 @@ describe('storefront feed', () => {
     expect(screen.queryByText('Shop by Category')).toBeNull();
     expect(screen.queryByText('Shop by Brand')).toBeNull();
     expect(screen.queryByText('Bestsellers')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await store.idle();
     expect(store.requestsTo('GET /products')).toHaveLength(0);
   });
 
