@@ -9,3 +9,6 @@ export function webOrigin(): string | null {
   if (!isWeb || typeof window === 'undefined' || !window.location) return null;
   return window.location.origin;
 }
+
+/** native-stack honours a transition's length only on iOS; elsewhere the app animates itself. */
+export const stackHonoursAnimationDuration = Platform.OS === 'ios';
