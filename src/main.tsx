@@ -46,7 +46,7 @@ import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { DialogHost } from '@/utils/dialog';
 import { MessageBarHost } from '@/utils/messageBar';
-import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheet';
+import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheetHost';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 import { FadeIn } from '@/widgets/FadeIn';
