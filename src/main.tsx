@@ -47,7 +47,7 @@ import { NotificationService } from '@/services/notificationService';
 import { StoreSettingsService } from '@/services/storeSettingsService';
 import { DialogHost } from '@/utils/dialog';
 import { MessageBarHost } from '@/utils/messageBar';
-import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheet';
+import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheetHost';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
 import { FadeIn } from '@/widgets/FadeIn';

@@ -8,8 +8,9 @@ import { isRealPhone } from '@/screens/ProfilePage';
 import { tryParseDate, dobPickerRange, validateEmail } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import { hideMessageBar } from '@/utils/messageBar';
 
 jest.mock('@/platform/urlLauncher', () => ({ openUrl: jest.fn(async () => true) }));
@@ -18,17 +19,10 @@ jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn(async () => null) 
 const openUrlMock = jest.mocked(openUrl);
 const pickDateMock = jest.mocked(pickDate);
 
-let store: FakeStore;
-
-beforeAll(async () => {
-  store = await startFakeStore();
-});
-afterAll(() => store.close());
+const store = setupFakeStore();
 
 beforeEach(async () => {
-  ApiClient._resetForTests(store.baseUrl);
   AuthService._resetForTests();
-  store.requests.length = 0;
   await AsyncStorage.clear();
   openUrlMock.mockClear();
   pickDateMock.mockReset();
