@@ -16,17 +16,9 @@ import {
 const opened = [];
 after(() => Promise.all(opened.map((app) => app.browser.close())));
 
-/**
- * The app for a session. Unless told otherwise the browser stands next to the shop, so that the
- * current-location prompt (offered when there is no position) does not cover the page.
- */
+/** The app for a session; the browser stands next to the shop unless told otherwise. */
 async function open(session, options = {}) {
-  const shop = await shopPosition();
-  const context = options.context ?? {
-    geolocation: { latitude: shop.latitude + 0.002, longitude: shop.longitude },
-    permissions: ['geolocation'],
-  };
-  const app = await openApp('/', { context, init: signedInStorage(session) });
+  const app = await openApp('/', { ...options, init: signedInStorage(session) });
   opened.push(app);
   if (!session.token) await app.page.getByText('Skip', { exact: true }).click({ timeout: 30_000 });
   await app.page.getByText('Delivery in 8 minutes').waitFor({ timeout: 30_000 });
@@ -45,7 +37,7 @@ const headerLine = (page) => page.getByRole('button', { name: 'Delivery location
 
 test('the header shows the default address when the browser gives no position', async () => {
   const asha = await shopper('+919811100001', 'Asha Rao');
-  const { page, errors } = await open(asha, { context: {} });
+  const { page, errors } = await open(asha, { position: null });
   await page
     .getByText('12, Sector 6, Dwarka, New Delhi - 110075')
     .first()
@@ -62,10 +54,7 @@ test("the browser's position names the place; a far one shows the out-of-area ba
   const shop = await shopPosition();
   const guest = { token: '', user: {} };
   const near = await open(guest, {
-    context: {
-      geolocation: { latitude: shop.latitude + 0.005, longitude: shop.longitude },
-      permissions: ['geolocation'],
-    },
+    position: { latitude: shop.latitude + 0.005, longitude: shop.longitude },
   });
   await near.page.waitForFunction(
     () => {
@@ -78,10 +67,7 @@ test("the browser's position names the place; a far one shows the out-of-area ba
   assert.equal(await near.page.getByText(/We don't deliver here yet/).count(), 0);
 
   const far = await open(guest, {
-    context: {
-      geolocation: { latitude: shop.latitude + 7.3 / 111.195, longitude: shop.longitude },
-      permissions: ['geolocation'],
-    },
+    position: { latitude: shop.latitude + 7.3 / 111.195, longitude: shop.longitude },
   });
   const banner = far.page.getByText(/We don't deliver here yet/);
   await banner.waitFor({ timeout: 20_000 });

@@ -529,10 +529,13 @@ describe('never a lost or double payment', () => {
 });
 
 describe('the address bar', () => {
-  test('coming back from a page above loads the addresses again and checks the new choice', async () => {
+  test('opens the address list; coming back from a page above loads the addresses again and checks the new choice', async () => {
     fillCart();
     await openCheckout();
-    expect(screen.getByRole('button', { name: 'Deliver to Home. Change address' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Deliver to Home. Change address' }));
+    await waitFor(() => expect(routeName()).toBe('AddressPage'));
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routeName()).toBe('CheckoutPage'));
     store.on(
       'GET /addresses',
       ok([
@@ -547,8 +550,9 @@ describe('the address bar', () => {
     expect(
       within(screen.getByRole('button', { name: /Deliver to Office/ })).getByText('MG Road'),
     ).toBeTruthy();
-    await waitFor(() => expect(store.requestsTo('GET /delivery-area/check')).toHaveLength(2));
-    expect(store.requestsTo('GET /delivery-area/check')[1].query).toEqual({
+    // Each return (from the address list, then from search) loads and checks again.
+    await waitFor(() => expect(store.requestsTo('GET /delivery-area/check')).toHaveLength(3));
+    expect(store.requestsTo('GET /delivery-area/check')[2].query).toEqual({
       lat: '12.9',
       lng: '77.6',
     });

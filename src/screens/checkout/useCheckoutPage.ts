@@ -249,14 +249,16 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
         }
       }
     } else {
-      if (attempt.method.key === 'upi' && !attempt.upiApp) {
+      const keptFits = payments.unclaimedPaymentFits(attempt.total);
+      // A kept payment needs no app: nothing is paid again.
+      if (attempt.method.key === 'upi' && !attempt.upiApp && !keptFits) {
         if (!mounted()) return;
         setPlacing(false);
         showErrorBar(UPI_APP_MESSAGE);
         return;
       }
       const kept = payments.unclaimedPayment;
-      if (kept && payments.unclaimedPaymentFits(attempt.total)) methodName = kept.methodName;
+      if (kept && keptFits) methodName = kept.methodName;
       try {
         gateway = await _takePayment(attempt.total, attempt.upiApp);
       } catch (error) {
