@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
-import type { ProductFilter } from '@/screens/CategoryFilterPage';
+import type { ProductFilter } from '@/models/productFilter';
 import { asText, type JsonObject } from '@/utils/json';
 
 import { sameEntry } from './categorySelection';
