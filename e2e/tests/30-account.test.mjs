@@ -199,6 +199,12 @@ test('profile edit, a refund in the wallet, the referral share and a support tic
   const [ticket] = await api('GET', '/support/tickets', { token: meera.token });
   assert.equal(ticket.subject, 'Refund timing');
   assert.match(await confirmation.innerText(), new RegExp(`#TKT-${ticket.id} `));
+
+  // The store's questions on the other tab; one opens its answer.
+  const [faq] = await api('GET', '/support/faqs');
+  await page.getByRole('tab', { name: 'FAQs' }).click();
+  await page.getByRole('button', { name: faq.question }).click({ timeout: 10_000 });
+  await page.getByText(faq.answer).waitFor({ timeout: 5_000 });
   assert.deepEqual(realErrors(errors), []);
 });
 
