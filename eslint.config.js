@@ -20,6 +20,18 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the icon set from its own path (@expo/vector-icons/MaterialIcons): the index puts every set in the bundle.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A cold run renders whole screens while every worker is still transforming; 5 s is too tight.
   testTimeout: 30_000,
   testPathIgnorePatterns: [

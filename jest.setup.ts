@@ -1,5 +1,6 @@
 /* Native modules that have no implementation under jest. */
 import 'react-native-gesture-handler/jestSetup';
+import { act } from 'react';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -48,6 +49,28 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
   OrientationLock: { PORTRAIT_UP: 1 },
 }));
+
+// Icon fonts count as loaded. Otherwise every icon loads its font after its first render and
+// redraws outside act, long after the test that drew it moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Animation frames arrive inside act, as a user's events do, so a running animation (a message
+// bar sliding out, a sheet closing) does not redraw behind React's back. The worklets mock sets
+// its own frame function when it loads; this one stays in place.
+function frameInAct(callback: FrameRequestCallback): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    // While a test waits (waitFor) the library turns act off; redraws are expected then.
+    const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+      .IS_REACT_ACT_ENVIRONMENT;
+    if (inActEnvironment) act(() => callback(performance.now()));
+    else callback(performance.now());
+  }, 0);
+}
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: () => frameInAct,
+  set: () => undefined,
+});
 
 // No device under jest: location is on and allowed, but no position arrives, so screens that
 // look for one fall back quietly. Tests of the location flows replace the adapters themselves.

@@ -8,7 +8,7 @@ import Fastify, {
 import { Auth } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
-import { type Db, openDatabase, setShopUtcOffset } from './db.ts';
+import { type Db, openDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
 import { installErrorHandling } from './http.ts';
 import { Live } from './live.ts';
 import { publicBase, withPublicBase } from './replyCache.ts';
@@ -21,7 +21,7 @@ import { extraRoutes } from './routes/extras.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
 import { imageRoutes } from './routes/images.ts';
 import { orderRoutes } from './routes/orders.ts';
-import { paymentRoutes } from './routes/payments.ts';
+import { paymentRoutes, refundStalePayments } from './routes/payments.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
 import { seedIfEmpty } from './seeding.ts';
 import { installWeb } from './web.ts';
@@ -83,6 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   seedIfEmpty(db);
+  const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -153,6 +154,9 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
+  // Paid test payments that never became an order go back to the wallet.
+  const sweep = setInterval(() => refundStalePayments(ctx), 60_000);
+  sweep.unref();
 
   let closed = false;
   return {
@@ -163,8 +167,10 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweep);
       await live.close();
       await app.close();
+      await stopCheckpoints();
       db.close();
     },
   };

@@ -51,17 +51,24 @@ export function withPublicBase(text: string, base: string | null): string {
   return text.replaceAll('"/api/images/', `"${base}/api/images/`);
 }
 
-/** Whether an Accept-Encoding header takes gzip (listed, and not with q=0). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+/** Whether an Accept-Encoding header takes the coding (listed, or "*", and not with q=0). */
+export function acceptsEncoding(
+  header: string | string[] | undefined,
+  coding: 'gzip' | 'br',
+): boolean {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const part of text.split(',')) {
-    const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    if (coding !== 'gzip' && coding !== '*') continue;
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name !== coding && name !== '*') continue;
     const q = params.find((p) => p.startsWith('q='));
     if (q === undefined || Number(q.slice(2)) > 0) return true;
   }
   return false;
 }
+
+/** Whether an Accept-Encoding header takes gzip. */
+export const acceptsGzip = (header: string | string[] | undefined): boolean =>
+  acceptsEncoding(header, 'gzip');
 
 /** Replies below this size go out as they are; compressing them saves nothing worth the header. */
 export const GZIP_MIN_BYTES = 1024;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { refundStalePayments, UNCLAIMED_REFUND_MS } from '../src/routes/payments.ts';
 import {
   addAddress,
   api,
@@ -139,6 +140,7 @@ describe('payments that pay for no order', () => {
     const retry = await api(t, 'POST', '/orders', { token, body });
     assert.equal(retry.status, 400);
     assert.equal(retry.body.message, 'This payment has been refunded. Please pay again');
+    assert.equal(retry.body.paymentRefunded, true);
     const refundAgain = await api(t, 'POST', '/payments/refund-unused', { token, body: pay });
     assert.equal(refundAgain.status, 200);
     assert.equal((await wallet(token)).transactions.length, 1);
@@ -194,5 +196,44 @@ describe('payments that pay for no order', () => {
     assert.equal(await refuse(mine, await signIn(t)), 400);
     assert.equal(await refuse({ razorpayOrderId: mine.razorpayOrderId }), 400);
     assert.equal((await wallet(token)).balance, 0);
+  });
+
+  test('refusals of the payment itself are marked, so the app stops offering it', async () => {
+    const token = await signIn(t);
+    const address = await addAddress(t, token);
+    await fillCart(t, token, [[cheap[5].id, 1]]);
+    const pay = await payOnline(token, cheap[5].price + 40);
+    const r = await api(t, 'POST', '/orders', {
+      token,
+      body: {
+        addressId: address.id,
+        paymentMethod: 'UPI',
+        deliverySlot: '',
+        ...pay,
+        razorpaySignature: 'f'.repeat(64),
+      },
+    });
+    assert.equal(r.status, 400);
+    assert.equal(r.body.paymentRejected, true);
+    // A refusal that is not about the payment (an empty cart) carries no mark.
+    await api(t, 'DELETE', '/cart/clear', { token });
+    const empty = await api(t, 'POST', '/orders', {
+      token,
+      body: { addressId: address.id, paymentMethod: 'UPI', deliverySlot: '', ...pay },
+    });
+    assert.equal(empty.status, 400);
+    assert.equal(empty.body.paymentRejected, undefined);
+  });
+
+  test('a paid payment no order claims goes back to the wallet after the waiting time', async () => {
+    const token = await signIn(t);
+    await payOnline(token, 75);
+    const now = Date.now();
+    assert.equal(refundStalePayments(t.store.ctx, now), 0, 'too fresh to be given back');
+    const swept = refundStalePayments(t.store.ctx, now + UNCLAIMED_REFUND_MS + 1000);
+    assert.ok(swept >= 1);
+    assert.equal((await wallet(token)).balance, 75);
+    refundStalePayments(t.store.ctx, now + UNCLAIMED_REFUND_MS + 2000);
+    assert.equal((await wallet(token)).transactions.length, 1, 'given back once');
   });
 });

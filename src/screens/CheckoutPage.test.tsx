@@ -462,16 +462,21 @@ describe('never a lost or double payment', () => {
     expect(orderBodies()[1].razorpayPaymentId).toBe('pay_2');
   });
 
-  test('a payment the store refunded itself is not kept', async () => {
-    store.on('POST /orders', {
-      status: 409,
-      body: {
-        success: false,
+  test.each([
+    [
+      'refunded itself',
+      {
         paymentRefunded: true,
         message:
           'The amount paid (₹290.00) does not match the order total (₹310.00). The ₹290.00 paid has been refunded to your wallet. Please pay again',
       },
-    });
+    ],
+    [
+      'refused as used',
+      { paymentRejected: true, message: 'This payment has already been used for an order' },
+    ],
+  ])('a payment the store %s is not kept', async (_, body) => {
+    store.on('POST /orders', { status: 409, body: { success: false, ...body } });
     fillCart();
     await openCheckout();
     fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
@@ -480,7 +485,7 @@ describe('never a lost or double payment', () => {
     act(() =>
       fakeGateway.last().succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 'sig' }),
     );
-    expect(await screen.findByText(/refunded to your wallet. Please pay again$/)).toBeTruthy();
+    expect(await screen.findByText(`Order failed: ${body.message}`)).toBeTruthy();
     expect(PaymentService.instance.unclaimedPayment).toBeNull();
   });
 
@@ -524,10 +529,13 @@ describe('never a lost or double payment', () => {
 });
 
 describe('the address bar', () => {
-  test('coming back from a page above loads the addresses again and checks the new choice', async () => {
+  test('opens the address list; coming back from a page above loads the addresses again and checks the new choice', async () => {
     fillCart();
     await openCheckout();
-    expect(screen.getByRole('button', { name: 'Deliver to Home. Change address' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Deliver to Home. Change address' }));
+    await waitFor(() => expect(routeName()).toBe('AddressPage'));
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routeName()).toBe('CheckoutPage'));
     store.on(
       'GET /addresses',
       ok([
@@ -542,8 +550,9 @@ describe('the address bar', () => {
     expect(
       within(screen.getByRole('button', { name: /Deliver to Office/ })).getByText('MG Road'),
     ).toBeTruthy();
-    await waitFor(() => expect(store.requestsTo('GET /delivery-area/check')).toHaveLength(2));
-    expect(store.requestsTo('GET /delivery-area/check')[1].query).toEqual({
+    // Each return (from the address list, then from search) loads and checks again.
+    await waitFor(() => expect(store.requestsTo('GET /delivery-area/check')).toHaveLength(3));
+    expect(store.requestsTo('GET /delivery-area/check')[2].query).toEqual({
       lat: '12.9',
       lng: '77.6',
     });

@@ -4,9 +4,8 @@ import { Image } from 'expo-image';
 
 import { navigatorKey } from '@/navigation';
 import { secureStorage } from '@/platform/secureStorage';
-import { _formatPhone } from '@/screens/LoginScreen';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService } from '@/services/authService';
+import { AuthService, formatPhone } from '@/services/authService';
 import { NotificationService } from '@/services/notificationService';
 import { fakePush } from '@/testing/fakePush';
 import { ok } from '@/testing/fakeStore';
@@ -43,16 +42,13 @@ const stackNames = () => navigatorKey.getRootState()?.routes.map((route) => rout
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const phoneField = () => screen.getByPlaceholderText('Enter mobile number');
 
-/** Gives the fire-and-forget push registration time to reach the store if it were going to. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-
 test.each([
   ['ten digits', '9876543210', '+919876543210'],
   ['twelve digits starting with 91', '919876543210', '+919876543210'],
   ['a "+" and eleven digits', '+14155550123', '+14155550123'],
   ['"+91" and ten digits with spaces', '+91 98765 43210', '+919876543210'],
-])('_formatPhone of %s', (_label, text, expected) => {
-  expect(_formatPhone(text)).toBe(expected);
+])('formatPhone of %s', (_label, text, expected) => {
+  expect(formatPhone(text)).toBe(expected);
 });
 
 describe('login screen', () => {
@@ -113,12 +109,16 @@ describe('login screen', () => {
   });
 
   test('Skip without a token goes to [home] and sends no push token', async () => {
+    const register = jest.spyOn(NotificationService.instance, 'registerTokenAfterLogin');
     renderApp([{ name: 'LoginScreen' }]);
 
     fireEvent.press(screen.getByText('Skip'));
 
     await waitFor(() => expect(stackNames()).toEqual(['HomePage']));
-    await settle();
+    // The registration runs in the background: once it has ended, nothing may have been sent.
+    expect(register).toHaveBeenCalledTimes(1);
+    await Promise.allSettled([register.mock.results[0].value]);
+    await store.idle();
     expect(store.requestsTo('PUT /auth/me')).toEqual([]);
   });
 });
@@ -132,7 +132,7 @@ describe('OTP screen', () => {
     const field = screen.getByLabelText('OTP');
 
     fireEvent.changeText(field, '12345');
-    await settle();
+    await store.idle();
     expect(store.requestsTo('POST /auth/verify-otp')).toEqual([]);
 
     fireEvent.changeText(field, '123456');

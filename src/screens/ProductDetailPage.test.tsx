@@ -46,7 +46,7 @@ async function openSettled(json: JsonObject) {
     expect(store.requestsTo(`GET /products/${json.id}`)).toHaveLength(2);
     expect(store.requestsTo(`GET /products/${json.id}/similar`)).toHaveLength(1);
   });
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  await store.idle();
 }
 
 describe('loading', () => {
@@ -102,7 +102,7 @@ describe('loading', () => {
 
     expect(await screen.findByText('Alongside')).toBeTruthy();
     await waitFor(() => expect(store.requestsTo(`GET /products/${json.id}`)).toHaveLength(2));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await store.idle();
     expect(screen.getAllByText('Asked for').length).toBeGreaterThan(0);
     expect(screen.queryByText('Someone else')).toBeNull();
     expect(screen.queryByText('Comment 1')).toBeNull();
@@ -128,7 +128,8 @@ describe('loading', () => {
     openPage(json);
 
     expect(await screen.findByText('Alongside')).toBeTruthy();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    // Only the held first read is still out: a second one started alongside would count too.
+    await waitFor(() => expect(store.callsInFlight()).toBe(1));
     expect(store.requestsTo(`GET /products/${json.id}`)).toHaveLength(1);
     expect(screen.queryByText('Customer Reviews')).toBeNull();
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -33,7 +33,7 @@ const INFO_PAGES = [
 ] as const;
 
 /** True for an optional "+" and at least ten digits, spaces aside. */
-export function _isRealPhone(text: string): boolean {
+function _isRealPhone(text: string): boolean {
   if (text === '') return false;
   return /^\+?\d{10,}$/.test(text.replace(/ /g, ''));
 }
@@ -245,3 +245,5 @@ const styles = StyleSheet.create({
   },
   logoutText: { ...font(700), fontSize: 15, color: BrandColors.error },
 });
+
+export { _isRealPhone as isRealPhone };

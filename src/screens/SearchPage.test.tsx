@@ -28,7 +28,6 @@ beforeEach(async () => {
 const FIELD_HINT = 'Search for rice, atta, dal and more';
 // The hint's line break is part of the text, so it is matched without whitespace folding.
 const asWritten = { normalizer: (text: string) => text };
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function openSearch() {
   const earlier = store.requestsTo('GET /products/bestsellers').length;
@@ -38,7 +37,7 @@ async function openSearch() {
   await waitFor(() =>
     expect(store.requestsTo('GET /products/bestsellers')).toHaveLength(earlier + 1),
   );
-  await pause(20);
+  await store.idle();
 }
 
 function storedRecent(): Promise<string[] | null> {
@@ -52,7 +51,8 @@ describe('typing', () => {
     for (const text of ['a', 'at', 'att', 'atta']) fireEvent.changeText(field, text);
 
     expect(await screen.findByText('Found atta')).toBeTruthy();
-    await pause(300);
+    // A search for an earlier keystroke would have been due no later than this one.
+    await store.idle();
     const searches = store.requestsTo('GET /products');
     expect(searches).toHaveLength(1);
     expect(searches[0].query).toMatchObject({ page: '1', limit: '50', search: 'atta' });
@@ -97,10 +97,44 @@ describe('typing', () => {
 
   test('a field of blanks never asks the server and keeps the suggestions', async () => {
     await openSearch();
-    fireEvent.changeText(screen.getByPlaceholderText(FIELD_HINT), '   ');
-    await pause(350);
+    const search = jest.spyOn(ProductService.instance, 'getProducts');
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByPlaceholderText(FIELD_HINT), '   ');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(search).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+      search.mockRestore();
+    }
     expect(store.requestsTo('GET /products')).toHaveLength(0);
     expect(screen.getByText('Trending Searches')).toBeTruthy();
+  });
+
+  test('a reply that lands after the field was cleared or changed is dropped and not saved', async () => {
+    await openSearch();
+    const held: (() => void)[] = [];
+    store.on('GET /products', async (req) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return ok({ products: [productJson({ name: `Found ${req.query.search ?? ''}` })] });
+    });
+    const field = screen.getByPlaceholderText(FIELD_HINT);
+    fireEvent.changeText(field, 'dal');
+    await waitFor(() => expect(store.requestsTo('GET /products')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    fireEvent.changeText(field, 'ri');
+    fireEvent.changeText(field, 'rice');
+    await waitFor(() => expect(store.requestsTo('GET /products')).toHaveLength(2));
+
+    act(() => held[0]());
+    await waitFor(() => expect(store.callsInFlight()).toBe(1));
+    expect(screen.queryByText('Found dal')).toBeNull();
+
+    act(() => held[1]());
+    expect(await screen.findByText('Found rice')).toBeTruthy();
+    await store.idle();
+    expect(screen.queryByText('Found dal')).toBeNull();
+    expect(await storedRecent()).toEqual(['rice']);
   });
 
   test('clearing the field brings the suggestions back', async () => {

@@ -90,9 +90,10 @@ function sidebarItem(name: string) {
 
 async function tap(element: Parameters<typeof fireEvent.press>[0] | undefined) {
   if (!element) throw new Error('nothing to tap');
-  await act(async () => {
-    fireEvent.press(element);
-  });
+  fireEvent.press(element);
+  // What the press started in this turn lands with act's environment off, as in the library's
+  // own waits; an async act here would leave list timers redrawing outside it.
+  await waitFor(() => undefined);
 }
 
 test('opens on a category named in another case; chips narrow and reset the filter; the filter applies', async () => {
@@ -190,7 +191,7 @@ test('the filter survives a category change and is applied again after a return'
   });
   await tap(screen.getByRole('button', { name: 'Search' }));
   await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('SearchPage'));
-  await act(async () => navigatorKey.goBack());
+  act(() => navigatorKey.goBack());
   await productsRequest(3);
   expect(screen.getAllByTestId('shimmer-row')).toHaveLength(4);
   expect(screen.queryByText('Lays Cream Milk')).toBeNull();
@@ -223,7 +224,7 @@ test('a failed reload keeps the products shown, without a message', async () => 
   await shows('Lays Classic', 'Amul Cheese Balls');
   store.on('GET /products', failure);
   await tap(screen.getByRole('button', { name: 'Search' }));
-  await act(async () => navigatorKey.goBack());
+  act(() => navigatorKey.goBack());
   await productsRequest(2);
   await shows('Lays Classic', 'Amul Cheese Balls');
   expect(screen.queryByText('Down for a moment')).toBeNull();

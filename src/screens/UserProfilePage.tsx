@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -50,7 +50,7 @@ function midnightIso(date: Date): string {
 }
 
 /** "07/03/1995" -> 7 March 1995; null unless three whole numbers forming a real day. */
-export function _tryParseDate(text: string): Date | null {
+function _tryParseDate(text: string): Date | null {
   const fields = parseDob(text);
   if (!fields) return null;
   const date = new Date(fields.year, fields.month - 1, fields.day);
@@ -327,3 +327,5 @@ const styles = StyleSheet.create({
   },
   errorText: { ...font(500), fontSize: 13, color: BrandColors.error, flex: 1 },
 });
+
+export { _tryParseDate as tryParseDate };

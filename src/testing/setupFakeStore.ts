@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiClient } from '@/services/apiClient';
 
 import { startFakeStore, type FakeHandler, type FakeReply, type FakeStore } from './fakeStore';
@@ -18,10 +20,41 @@ export interface FakeStoreOptions {
  * Call it at the top level of the file; the returned store is usable inside tests and hooks.
  */
 /** The suite's store; it closes itself after the file. */
-export type SharedFakeStore = Omit<FakeStore, 'close'>;
+export interface SharedFakeStore extends Omit<FakeStore, 'close'> {
+  /** Calls the app's ApiClient has started and not yet seen through (answer read, or failed). */
+  callsInFlight(): number;
+  /**
+   * Waits until no call is in flight: every answer has been read and whatever the caller did with
+   * it right away has run. A call started straight from handling an answer is counted before the
+   * wait looks again.
+   */
+  idle(timeoutMs?: number): Promise<void>;
+}
+
+const CALLS = ['get', 'post', 'put', 'delete'] as const;
+
+/** Counts the client's calls from start to the end of the caller's own handling. */
+function countCalls(client: ApiClient, counter: { inFlight: number }): void {
+  for (const name of CALLS) {
+    const call = client[name].bind(client) as (...args: unknown[]) => Promise<unknown>;
+    Object.defineProperty(client, name, {
+      configurable: true,
+      value: async (...args: unknown[]) => {
+        counter.inFlight += 1;
+        try {
+          return await call(...args);
+        } finally {
+          counter.inFlight -= 1;
+        }
+      },
+    });
+  }
+}
 
 export function setupFakeStore(options: FakeStoreOptions = {}): SharedFakeStore {
   let current: FakeStore | undefined;
+  // A fresh counter per test: calls of an earlier test's client that end late count there.
+  let counter = { inFlight: 0 };
   const live = (): FakeStore => {
     if (!current) throw new Error('The fake store is used before its suite started it');
     return current;
@@ -32,8 +65,12 @@ export function setupFakeStore(options: FakeStoreOptions = {}): SharedFakeStore 
   });
   beforeEach(() => {
     live().reset(options.routes?.());
-    if (options.timeoutMs === undefined) ApiClient._resetForTests(live().baseUrl);
-    else ApiClient._resetForTests(live().baseUrl, options.timeoutMs);
+    const client =
+      options.timeoutMs === undefined
+        ? ApiClient._resetForTests(live().baseUrl)
+        : ApiClient._resetForTests(live().baseUrl, options.timeoutMs);
+    counter = { inFlight: 0 };
+    countCalls(client, counter);
   });
   afterAll(async () => {
     await current?.close();
@@ -50,5 +87,8 @@ export function setupFakeStore(options: FakeStoreOptions = {}): SharedFakeStore 
     on: (route, handler) => live().on(route, handler),
     requestsTo: (route) => live().requestsTo(route),
     reset: (routes) => live().reset(routes),
+    callsInFlight: () => counter.inFlight,
+    idle: (timeoutMs = 10_000) =>
+      waitFor(() => expect(counter.inFlight).toBe(0), { timeout: timeoutMs, interval: 10 }),
   };
 }

@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
 import { observable, useObservable } from '@/utils/observable';
+import { registerOverlay } from '@/utils/overlays';
 
 export interface DialogAction<T> {
   label: string;
@@ -50,6 +51,9 @@ function close(value: unknown): void {
   dialog.resolve(value);
 }
 
+// A navigation restart answers an open dialog as dismissed.
+registerOverlay(() => close(null));
+
 /** The one place dialogs are drawn; mounted once at the root. */
 export function DialogHost() {
   const dialog = useObservable(open);
@@ -83,6 +87,7 @@ export function DialogHost() {
             <Pressable
               key={action.label}
               accessibilityRole="button"
+              accessibilityLabel={action.label}
               onPress={() => close(action.value)}
               style={[
                 styles.action,

@@ -1,16 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
+import { isWeb } from '@/platform/detection';
 import { CartManager, useCartChanges } from '@/models/cartItem';
 
 const PILL_HEIGHT = 52;
@@ -56,22 +59,35 @@ export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: 
   const thumbs = visible ? [...CartManager.items].reverse().slice(0, MAX_THUMBS) : [];
 
   // Starts where it belongs; only later changes are animated.
-  const slide = useSharedValue(visible ? 0 : 1);
-  const opacity = useSharedValue(visible ? 1 : 0);
+  const [slide] = useState(() => new Animated.Value(visible ? 0 : 1));
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
-    slide.set(
-      withTiming(visible ? 0 : 1, {
+    // On first display both already stand at their targets, so nothing moves.
+    const run = Animated.parallel([
+      Animated.timing(slide, {
+        toValue: visible ? 0 : 1,
         duration: SLIDE_MS,
         easing: visible ? easeOutBack : easeInCubic,
+        useNativeDriver: !isWeb,
       }),
-    );
-    opacity.set(withTiming(visible ? 1 : 0, { duration: FADE_MS }));
+      Animated.timing(opacity, {
+        toValue: visible ? 1 : 0,
+        duration: FADE_MS,
+        useNativeDriver: !isWeb,
+      }),
+    ]);
+    run.start();
+    return () => run.stop();
   }, [visible, slide, opacity]);
-  const animated = useAnimatedStyle(() => ({
-    opacity: opacity.get(),
+  const animated = {
+    opacity,
     // Hidden means 1.2 of its own height below its place.
-    transform: [{ translateY: slide.get() * 1.2 * PILL_HEIGHT }],
-  }));
+    transform: [
+      {
+        translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 1.2 * PILL_HEIGHT] }),
+      },
+    ],
+  };
 
   const { left = 16, top = 0, right = 16, bottom = 12 } = spacing ?? {};
   return (

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -145,13 +145,14 @@ function _PhonePeMark({ size }: { size: number }) {
 
 function _PaytmMark({ size }: { size: number }) {
   const g = upiLogoGeometry(size);
-  // "paytm" is about 2.9 font sizes wide; shrink it to the padded width (also where the browser
-  // cannot fit text by itself).
-  const fontSize = Math.min(g.paytmFont, (size - 2 * g.paytmPadding) / 2.9);
+  // "paytm" in the heavy face is about 3.4 font sizes wide; shrink it to the padded width (the
+  // browser cannot fit text by itself).
+  const fontSize = Math.min(g.paytmFont, (size - 2 * g.paytmPadding) / 3.4);
   return (
     <_Tile size={size} background={WHITE} borderColor={TILE_BORDER} label="Paytm">
       <Text
         numberOfLines={1}
+        ellipsizeMode="clip"
         adjustsFontSizeToFit
         style={[styles.heavy, { fontSize, letterSpacing: -0.3, paddingHorizontal: g.paytmPadding }]}
       >

@@ -16,6 +16,7 @@ interface PaymentRow {
   status: 'created' | 'paid' | 'refunded';
   payment_id: string | null;
   order_id: number | null;
+  created_at: string;
 }
 
 const randomId = (prefix: string) =>
@@ -41,6 +42,9 @@ export class AmountMismatch extends HttpError {
   }
 }
 
+/** Marks a refusal of the payment itself: the app should not offer it again. */
+const REJECTED = { paymentRejected: true };
+
 const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
 /** The shopper's gateway order, with the signature over it checked; 400 otherwise. */
@@ -49,14 +53,14 @@ function signedPaymentRow(ctx: StoreContext, userId: number, values: GatewayValu
     .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
     .get(values.razorpayOrderId) as PaymentRow | undefined;
   if (!row || row.user_id !== userId)
-    throw new HttpError(400, 'Payment not found. Please pay again');
+    throw new HttpError(400, 'Payment not found. Please pay again', REJECTED);
   const expected = gatewaySignature(
     ctx.gatewaySecret,
     values.razorpayOrderId,
     values.razorpayPaymentId,
   );
   if (!safeEqual(expected, values.razorpaySignature)) {
-    throw new HttpError(400, 'Payment verification failed: the signature does not match');
+    throw new HttpError(400, 'Payment verification failed: the signature does not match', REJECTED);
   }
   return row;
 }
@@ -75,18 +79,21 @@ export function claimPayment(
 ): void {
   const row = signedPaymentRow(ctx, userId, values);
   if (row.status === 'refunded') {
-    throw new HttpError(400, 'This payment has been refunded. Please pay again');
+    throw new HttpError(400, 'This payment has been refunded. Please pay again', {
+      paymentRefunded: true,
+    });
   }
-  if (row.order_id !== null) throw conflict('This payment has already been used for an order');
+  if (row.order_id !== null)
+    throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
   if (ctx.config.gateway === 'simulated') {
     if (row.status !== 'paid' || row.payment_id !== values.razorpayPaymentId) {
-      throw new HttpError(400, 'Payment not completed. Please pay again');
+      throw new HttpError(400, 'Payment not completed. Please pay again', REJECTED);
     }
   } else {
     const used = db
       .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
       .get(values.razorpayPaymentId);
-    if (used) throw conflict('This payment has already been used for an order');
+    if (used) throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
   }
   if (row.amount_paise !== totalPaise) throw new AmountMismatch(row.amount_paise, totalPaise);
   db.prepare(
@@ -147,7 +154,8 @@ export async function refundUnusedPayment(
     ? `The ${rupees(row.amount_paise)} paid has been refunded to your wallet`
     : `The ${rupees(row.amount_paise)} paid is being refunded to your original payment method`;
   if (row.status === 'refunded') return { amountPaise: row.amount_paise, message };
-  if (row.order_id !== null) throw conflict('This payment has already been used for an order');
+  if (row.order_id !== null)
+    throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
   if (simulated && (row.status !== 'paid' || row.payment_id !== values.razorpayPaymentId)) {
     throw new HttpError(400, 'This payment was not completed, so there is nothing to refund');
   }
@@ -155,7 +163,7 @@ export async function refundUnusedPayment(
     const used = db
       .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
       .get(values.razorpayPaymentId);
-    if (used) throw conflict('This payment has already been used for an order');
+    if (used) throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
     await razorpayRefund(ctx, values.razorpayPaymentId, row.amount_paise);
   }
   db.transaction(() => {
@@ -176,6 +184,47 @@ export async function refundUnusedPayment(
     }
   })();
   return { amountPaise: row.amount_paise, message };
+}
+
+/** How long a paid test-gateway payment may wait for its order before it goes back by itself. */
+export const UNCLAIMED_REFUND_MS = 30 * 60_000;
+
+/**
+ * Gives back test-gateway payments that were paid but claimed by no order within
+ * UNCLAIMED_REFUND_MS (the app was closed, or the shopper signed out, before placing again).
+ * The real gateway's payments are not known here until an order or a refund call names them.
+ */
+export function refundStalePayments(ctx: StoreContext, now = Date.now()): number {
+  if (ctx.config.gateway !== 'simulated') return 0;
+  const rows = ctx.db
+    .prepare("SELECT * FROM payments WHERE status = 'paid' AND order_id IS NULL")
+    .all() as PaymentRow[];
+  let refunded = 0;
+  for (const row of rows) {
+    const createdMs = Date.parse(row.created_at);
+    if (!Number.isFinite(createdMs) || now - createdMs < UNCLAIMED_REFUND_MS || !row.payment_id) {
+      continue;
+    }
+    ctx.db.transaction(() => {
+      const changed = ctx.db
+        .prepare(
+          "UPDATE payments SET status = 'refunded' WHERE gateway_order_id = ? AND status = 'paid' AND order_id IS NULL",
+        )
+        .run(row.gateway_order_id).changes;
+      if (changed === 1) {
+        creditWallet(
+          ctx.db,
+          row.user_id,
+          row.amount_paise,
+          'Refund of an unused payment',
+          `Payment ${row.payment_id} did not go into an order`,
+          null,
+        );
+        refunded++;
+      }
+    })();
+  }
+  return refunded;
 }
 
 const gatewayValuesOf = (b: Record<string, unknown>): GatewayValues => ({

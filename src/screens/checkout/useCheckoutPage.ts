@@ -13,7 +13,7 @@ import { DeliveryAreaService } from '@/services/deliveryAreaService';
 import { newIdempotencyKey, OrderService } from '@/services/orderService';
 import { PaymentService, upiAppDisplayName, type PaymentResult } from '@/services/paymentService';
 import { UserService } from '@/services/userService';
-import { asInt, asText, type JsonObject } from '@/utils/json';
+import { asInt, asText, isJsonObject, type JsonObject } from '@/utils/json';
 import { showErrorBar, showMessageBar, showWarningBar } from '@/utils/messageBar';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
@@ -50,13 +50,10 @@ function storeAnswered(error: unknown): boolean {
   return error instanceof ApiError && error.kind === 'status';
 }
 
-function paymentWasRefunded(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    typeof error.body === 'object' &&
-    error.body !== null &&
-    (error.body as { paymentRefunded?: unknown }).paymentRefunded === true
-  );
+/** The store refunded the payment, or refused the payment itself: it can pay for nothing now. */
+function paymentIsSpent(error: unknown): boolean {
+  if (!(error instanceof ApiError) || !isJsonObject(error.body)) return false;
+  return error.body.paymentRefunded === true || error.body.paymentRejected === true;
 }
 
 /** The checkout page's state and its named operations. */
@@ -252,14 +249,16 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
         }
       }
     } else {
-      if (attempt.method.key === 'upi' && !attempt.upiApp) {
+      const keptFits = payments.unclaimedPaymentFits(attempt.total);
+      // A kept payment needs no app: nothing is paid again.
+      if (attempt.method.key === 'upi' && !attempt.upiApp && !keptFits) {
         if (!mounted()) return;
         setPlacing(false);
         showErrorBar(UPI_APP_MESSAGE);
         return;
       }
       const kept = payments.unclaimedPayment;
-      if (kept && payments.unclaimedPaymentFits(attempt.total)) methodName = kept.methodName;
+      if (kept && keptFits) methodName = kept.methodName;
       try {
         gateway = await _takePayment(attempt.total, attempt.upiApp);
       } catch (error) {
@@ -305,7 +304,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       if (storeAnswered(error)) placementKey.current = null;
       let kept = '';
       if (gateway) {
-        if (paymentWasRefunded(error)) {
+        if (paymentIsSpent(error)) {
           payments.forgetUnclaimedPayment();
         } else {
           // Paid but not placed: the next attempt for this total uses this payment.

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -46,6 +46,7 @@ export function SuggestionsView({
               <View key={`${i}:${term}`} style={styles.pill}>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={term}
                   onPress={() => onSearch(term)}
                   style={styles.pillMain}
                 >
@@ -73,6 +74,7 @@ export function SuggestionsView({
             <Pressable
               key={term}
               accessibilityRole="button"
+              accessibilityLabel={term}
               onPress={() => onSearch(term)}
               style={[styles.pill, styles.pillMain]}
             >

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
-import { ok, type FakeReply, type FakeStore } from '@/testing/fakeStore';
+import { ok, type FakeReply } from '@/testing/fakeStore';
 import { fakeSocket } from '@/testing/fakeSocket';
-import { setupHostileStore } from '@/testing/hostileHarness';
 import { anyRouteReplies, productListReplies, type HostileReply } from '@/testing/hostileReplies';
+import { eventually, setupHostileSuite } from '@/testing/hostileSuite';
 import { renderApp, type StackEntry } from '@/testing/renderApp';
 import { asObject, isJsonObject } from '@/utils/json';
 
@@ -14,7 +14,7 @@ jest.mock(
   () => jest.requireActual('@/testing/fakeSocket').fakeSocketModule,
 );
 
-const hostile = setupHostileStore();
+const hostile = setupHostileSuite();
 const ID = 'ORD-1';
 
 beforeEach(() => {
@@ -67,7 +67,7 @@ interface OrderScreenCase {
   stack: StackEntry[];
   routes: Record<string, { replies: HostileReply[]; good: FakeReply }>;
   /** What must show, given the hostile route and reply. */
-  expectState(route: string, reply: HostileReply, store: FakeStore): void;
+  expectState(route: string, reply: HostileReply): void;
   /** A control that must still work, and where it leads. */
   stillUsable: { press: string; route: string };
 }
@@ -197,14 +197,13 @@ describe.each(cases.map((c) => [c.screen] as const))('%s against a hostile store
     const routes: Record<string, FakeReply> = {};
     for (const [path, { good }] of Object.entries(screenCase.routes)) routes[path] = good;
     routes[route] = reply.reply;
-    const store = await hostile.serve(routes);
+    hostile.serve(routes);
     ApiClient.token = 'token';
 
     renderApp(screenCase.stack);
-    await hostile.settle();
-    expect(store.requestsTo(route).length).toBeGreaterThan(0);
+    await hostile.settle(route);
     expect(screen.toJSON()).not.toBeNull(); // an uncaught render error unmounts everything
-    screenCase.expectState(route, reply, store);
+    await eventually(() => screenCase.expectState(route, reply));
     fireEvent.press(screen.getAllByLabelText(screenCase.stillUsable.press)[0]);
     await waitFor(() =>
       expect(navigatorKey.getCurrentRoute()?.name).toBe(screenCase.stillUsable.route),
