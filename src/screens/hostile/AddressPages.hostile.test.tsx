@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CartManager } from '@/models/cartItem';
-import { navigatorKey } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { fakeLocation, placemark } from '@/testing/fakeLocation';
 import { ok, type FakeReply } from '@/testing/fakeStore';
-import { setupHostileStore } from '@/testing/hostileHarness';
 import { anyRouteReplies, HOSTILE_TIMEOUT_MS, type HostileReply } from '@/testing/hostileReplies';
+import { failureText, routeName, setupHostileSuite } from '@/testing/hostileSuite';
 import { makeProduct } from '@/testing/productFixtures';
 import { renderApp, type StackEntry } from '@/testing/renderApp';
 
@@ -26,7 +25,7 @@ jest.mock(
   () => jest.requireActual('@/testing/fakeLocation').fakeTileMapModule,
 );
 
-const hostileStore = setupHostileStore();
+const suite = setupHostileSuite();
 
 beforeEach(async () => {
   CartManager._resetForTests();
@@ -38,16 +37,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-const routeName = () => navigatorKey.getCurrentRoute()?.name;
-
 function body(name: string, data: unknown): HostileReply {
   return { name, reply: ok(data), kind: 'body' };
 }
-
-const failureText = (hostile: HostileReply) =>
-  hostile.reply.delayMs
-    ? 'Connection timed out. Please try again.'
-    : 'Something went wrong. Please try again.';
 
 const badAddresses: HostileReply[] = [
   body('an address whose "isDefault" is a number', [
@@ -231,8 +223,7 @@ describe.each(cases.map((c) => [c.name, c] as const))('%s against a hostile stor
   test.each(c.replies.map((hostile) => [hostile.name, hostile] as const))(
     `${c.route} answering %s`,
     async (_reply, hostile) => {
-      const store = await hostileStore.serve({ ...c.good, [c.route]: hostile.reply });
-      // After serve: a fresh client starts signed out.
+      suite.serve({ ...c.good, [c.route]: hostile.reply });
       ApiClient.token = 'tok';
       CartManager.addItem(makeProduct({ id: '1', name: 'Apple', price: 100, mrp: 120 }));
       renderApp(c.stack);
@@ -241,8 +232,7 @@ describe.each(cases.map((c) => [c.name, c] as const))('%s against a hostile stor
         await act(() => new Promise((r) => setTimeout(r, 30)));
         await c.act();
       }
-      await waitFor(() => expect(store.requestsTo(c.route).length).toBeGreaterThan(0));
-      await hostileStore.settle();
+      await suite.settle(c.route);
       expect(screen.toJSON()).not.toBeNull();
       await c.expectState(hostile);
       await c.stillUsable();
@@ -251,7 +241,7 @@ describe.each(cases.map((c) => [c.name, c] as const))('%s against a hostile stor
 });
 
 test('the picker works without any store at all', async () => {
-  await hostileStore.serve({});
+  suite.serve({});
   renderApp([{ name: 'AddressPage' }, { name: 'MapPinPickerPage' }]);
   expect(await screen.findByText('Dhulsiras Road, New Delhi, 110077')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Enter address at next step'));
