@@ -132,6 +132,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       </View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Skip"
         onPress={navigateHome}
         style={[styles.skip, { top: insets.top + 10 }]}
       >
