@@ -11,7 +11,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
+import { storeSettings, themeModeNotifier } from '@/appSettings';
 import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
@@ -44,6 +44,7 @@ import {
 import { SplashScreen } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
+import { StoreSettingsService } from '@/services/storeSettingsService';
 import { DialogHost } from '@/utils/dialog';
 import { MessageBarHost } from '@/utils/messageBar';
 import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheetHost';
@@ -169,7 +170,7 @@ function Root() {
 /** Reads the store's public settings; any failure or a non-object reply keeps the current values. */
 export async function loadPublicSettings(): Promise<void> {
   try {
-    const parsed = parsePublicSettings(await ApiClient.instance.get('/orders/settings/public'));
+    const parsed = await StoreSettingsService.instance.getPublicSettings();
     if (parsed) storeSettings.set(parsed);
   } catch {
     // The cart keeps its built-in threshold and charge.

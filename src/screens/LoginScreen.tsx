@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
-import { navigatorKey, type ScreenProps } from '@/navigation';
+import { navigateHome, type ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService } from '@/services/authService';
-import { NotificationService } from '@/services/notificationService';
+import { AuthService, formatPhone } from '@/services/authService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
@@ -47,32 +45,6 @@ const GRID_CELLS = COLUMNS * ROWS;
 const GRID_GAP = 3;
 const FOCUS_MS = 160;
 const FAINT_ICON = 'rgba(0,0,0,0.18)';
-
-/**
- * The number as the store expects it: "+91" and ten digits, leaving numbers that already carry a
- * country code as they are.
- */
-export function _formatPhone(text: string): string {
-  const kept = text.replace(/[^\d+]/g, '');
-  if (kept.startsWith('+91') && kept.length === 13) return kept;
-  if (kept.startsWith('+') && kept.length >= 12) return kept;
-  const digits = kept.replace(/\+/g, '');
-  if (digits.length !== 10 && digits.startsWith('91') && digits.length === 12) return `+${digits}`;
-  return `+91${digits}`;
-}
-
-/**
- * After sign-in or Skip: registers the push token (a guest has no token, so nothing is sent) and
- * replaces the page on top by the home page. From the OTP screen that leaves [login, home].
- */
-export function _navigateHome(): void {
-  try {
-    NotificationService.instance.registerTokenAfterLogin().catch(() => undefined);
-  } catch {
-    // Push is optional; the shopper goes on regardless.
-  }
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace('HomePage'));
-}
 
 /** Mobile-number entry with a picture grid of the catalogue; opens the OTP screen. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
@@ -123,7 +95,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const _sendOtp = async () => {
     const text = phone.trim();
     if (text.replace(/\D/g, '').length <= 9) return;
-    const normalised = _formatPhone(text);
+    const normalised = formatPhone(text);
     setSending(true);
     try {
       await AuthService.instance.sendOtp(normalised);
@@ -160,7 +132,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={_navigateHome}
+        accessibilityLabel="Skip"
+        onPress={navigateHome}
         style={[styles.skip, { top: insets.top + 10 }]}
       >
         <Text style={styles.skipText}>Skip</Text>

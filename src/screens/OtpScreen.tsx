@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
-import type { ScreenProps } from '@/navigation';
-import { _navigateHome } from '@/screens/LoginScreen';
+import { navigateHome, type ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
 import { showErrorBar } from '@/utils/messageBar';
@@ -18,7 +17,7 @@ const CODE_LENGTH = 6;
 /** Six-digit code entry; verifies on the sixth digit and hands over to the home page. */
 export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
   const { phone } = route.params;
-  const onVerified = _navigateHome;
+  const onVerified = navigateHome;
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');

@@ -16,7 +16,7 @@ import { NoResultsView, ResultsGrid } from './search/ResultViews';
 import { SearchCartBar } from './search/SearchCartBar';
 import { SearchColors } from './search/searchColors';
 import {
-  _trending,
+  trending,
   clearStoredRecentSearches,
   loadRecentSearches,
   storeRecentSearches,
@@ -186,7 +186,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
     body = (
       <SuggestionsView
         recent={recent}
-        trending={_trending(bestsellers.map((product) => product.name))}
+        trending={trending(bestsellers.map((product) => product.name))}
         banners={banners}
         onSearch={_runQuery}
         onRemoveRecent={_removeRecent}

@@ -46,6 +46,7 @@ export function SuggestionsView({
               <View key={`${i}:${term}`} style={styles.pill}>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={term}
                   onPress={() => onSearch(term)}
                   style={styles.pillMain}
                 >
@@ -73,6 +74,7 @@ export function SuggestionsView({
             <Pressable
               key={term}
               accessibilityRole="button"
+              accessibilityLabel={term}
               onPress={() => onSearch(term)}
               style={[styles.pill, styles.pillMain]}
             >
