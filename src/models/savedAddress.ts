@@ -1,4 +1,4 @@
-import { asId, asTextOrNull, isJsonObject, type JsonObject } from '@/utils/json';
+import { asId, asTextOrNull, isJsonObject, parseInteger, type JsonObject } from '@/utils/json';
 
 /** The labels this app writes; labels read from the server are shown as they come. */
 export type AddressLabel = 'Home' | 'Office' | 'Other';
@@ -103,8 +103,5 @@ export function defaultAddressOf(addresses: readonly SavedAddress[]): SavedAddre
 
 /** The address id as the integer the update and delete calls take; null when it is not one. */
 export function addressIdNumber(id: string): number | null {
-  const trimmed = id.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const parsed = Number(trimmed);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return parseInteger(id.trim());
 }
