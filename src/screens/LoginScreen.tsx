@@ -56,16 +56,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [focus] = useState(() => new Animated.Value(0));
   const [gridArea, setGridArea] = useState({ width: 0, height: 0 });
   const valid = phone.length === 10;
-  // Square cells as large as the free area allows, four across and three down.
-  const cellSize = Math.max(
-    0,
-    Math.floor(
-      Math.min(
-        (gridArea.width - 2 * GRID_GAP) / COLUMNS,
-        (gridArea.height - insets.top - 2 * GRID_GAP) / ROWS,
-      ),
-    ),
-  );
+  // Four cells across and three down fill the whole free area above the panel.
+  const cellWidth = Math.max(0, Math.floor((gridArea.width - 2 * GRID_GAP) / COLUMNS));
+  const cellHeight = Math.max(0, Math.floor((gridArea.height - insets.top - 2 * GRID_GAP) / ROWS));
 
   useEffect(() => {
     const _loadHeroProducts = async () => {
@@ -119,12 +112,13 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         style={[styles.gridArea, { paddingTop: insets.top + GRID_GAP }]}
         onLayout={(e) => setGridArea(e.nativeEvent.layout)}
       >
-        <View style={[styles.grid, { width: cellSize * COLUMNS }]}>
+        <View style={[styles.grid, { width: cellWidth * COLUMNS }]}>
           {Array.from({ length: GRID_CELLS }, (_, i) => (
             <PictureCell
               key={i}
               index={i}
-              size={cellSize}
+              width={cellWidth}
+              height={cellHeight}
               imageUrl={pictureProducts[i]?.imageUrl ?? ''}
             />
           ))}
@@ -181,18 +175,28 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 }
 
 /** One square of the grid: the product's picture, or a faint grocery icon. */
-function PictureCell({ index, size, imageUrl }: { index: number; size: number; imageUrl: string }) {
+function PictureCell({
+  index,
+  width,
+  height,
+  imageUrl,
+}: {
+  index: number;
+  width: number;
+  height: number;
+  imageUrl: string;
+}) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = imageUrl !== '' && failedUrl !== imageUrl;
   const icon = (
     <MaterialIcons
       name={GROCERY_ICONS[index % GROCERY_ICONS.length]}
-      size={Math.round(size * 0.34)}
+      size={Math.round(Math.min(width, height) * 0.34)}
       color={FAINT_ICON}
     />
   );
   return (
-    <View style={[styles.cellBox, { width: size, height: size }]}>
+    <View style={[styles.cellBox, { width, height }]}>
       <View
         style={[styles.cell, { backgroundColor: PASTELS[index % PASTELS.length] }]}
         testID={showPicture ? 'grid-picture' : 'grid-icon'}
@@ -246,7 +250,8 @@ const styles = StyleSheet.create({
     height: 72,
     borderRadius: 36,
     marginTop: -36,
-    backgroundColor: AppColors.primary,
+    // A light tile: the basket itself is orange.
+    backgroundColor: AppColors.primaryTint,
     borderWidth: 4,
     borderColor: AppColors.surface,
     alignItems: 'center',

@@ -24,6 +24,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const [canResend, setCanResend] = useState(false);
   const [verifying, setVerifying] = useState(false);
+  const [focused, setFocused] = useState(false);
   // The countdown reads and writes these from its timer callbacks.
   const seconds = useRef(RESEND_SECONDS);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -117,7 +118,10 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
           autoComplete="sms-otp"
           autoFocus
           accessibilityLabel="OTP"
-          style={styles.code}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          // The app's own focus mark, in place of the browser's outline.
+          style={[styles.code, focused && styles.codeFocused]}
         />
 
         <PrimaryButton
@@ -165,6 +169,7 @@ const styles = StyleSheet.create({
     color: AppColors.textStrong,
     outlineWidth: 0,
   },
+  codeFocused: { borderColor: AppColors.primary, borderWidth: 1.8 },
   button: { marginTop: 20 },
   resendRow: {
     flexDirection: 'row',
