@@ -21,12 +21,26 @@ export function findChromium() {
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
 
+/** Where the store's shop stands, from its own delivery-area answer. */
+async function shopPosition() {
+  const reply = await fetch(`${baseUrl}/api/delivery-area/check?lat=0&lng=0`);
+  const { storeLat, storeLng } = (await reply.json()).data;
+  return { latitude: storeLat, longitude: storeLng };
+}
+
 /**
- * A phone-sized page; every page error and console error is collected in `errors`. `context`
- * adds browser context options (geolocation, permissions); `init` runs in the page before the
- * app starts (for example to put a sign-in into storage).
+ * A phone-sized page; every page error and console error is collected in `errors`.
+ * `position`: where the browser says it is, allowed without asking; by default next to the shop,
+ * so that the home page's "deliver at your current location?" prompt stays away. `null` gives no
+ * position at all. `context` adds other browser context options; `init` runs in the page before
+ * the app starts (for example to put a sign-in into storage).
  */
-export async function openApp(path = '/', { context: contextOptions = {}, init } = {}) {
+export async function openApp(
+  path = '/',
+  { position = 'shop', context: contextOptions = {}, init } = {},
+) {
+  const point = position === 'shop' ? await shopPosition() : position;
+  const located = point ? { geolocation: point, permissions: ['geolocation'] } : {};
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -44,6 +58,7 @@ export async function openApp(path = '/', { context: contextOptions = {}, init }
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
+    ...located,
     ...contextOptions,
   });
   if (init) await context.addInitScript(init.script, init.arg);

@@ -12,7 +12,10 @@ if [ "$stale" = 1 ] || [ "${1:-}" = "--force" ]; then
   echo "Building the web app into dist/ ..."
   # Export next to dist/ and swap it in, so a running server never serves a half-written folder.
   rm -rf dist.next
-  EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist.next
+  # The demo build pays through the store's test gateway; a release build would otherwise take
+  # the real one.
+  EXPO_PUBLIC_PAYMENT_GATEWAY="${EXPO_PUBLIC_PAYMENT_GATEWAY:-simulated}" \
+    EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist.next
   rm -rf dist
   mv dist.next dist
 fi

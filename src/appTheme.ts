@@ -76,6 +76,8 @@ export const AppColors = {
   activeDot: '#666666',
   /** Round header buttons and search fields. */
   fieldFill: '#F5F6F8',
+  /** The light orange tile behind the basket mark. */
+  primaryTint: '#FFF3E0',
   /** Chips and quiet panels. */
   chipFill: '#F3F4F6',
   /** The dimmed page behind dialogs and sheets. */

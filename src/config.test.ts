@@ -8,9 +8,25 @@ describe('apiBaseUrlProblem', () => {
     'http://127.0.0.1:8787/api',
     'http://127.1.2.3/api',
     'http://[::1]:8787/api',
-    'http://10.0.2.2:8787/api',
-  ])('%s is accepted', (url) => {
-    expect(apiBaseUrlProblem(url)).toBeNull();
+  ])('%s is accepted in every build', (url) => {
+    expect(apiBaseUrlProblem(url, true)).toBeNull();
+    expect(apiBaseUrlProblem(url, false)).toBeNull();
+  });
+
+  test.each(['http://10.0.2.2:8787/api', 'http://10.0.3.2:8787/api'])(
+    '%s, an emulator host, is accepted in development builds only',
+    (url) => {
+      expect(apiBaseUrlProblem(url, true)).toBeNull();
+      expect(apiBaseUrlProblem(url, false)).toMatch(/EXPO_PUBLIC_API_BASE_URL must use https/);
+    },
+  );
+
+  test('a release build without an address refuses to start, naming the setting', () => {
+    const release = readConfig({}, false);
+    expect(release.apiBaseUrl).toBe('');
+    expect(apiBaseUrlProblem(release.apiBaseUrl, false)).toMatch(
+      /^EXPO_PUBLIC_API_BASE_URL is not set/,
+    );
   });
 
   test.each([
@@ -38,11 +54,21 @@ test('unset settings take their defaults; a trailing slash is dropped', () => {
     paymentGateway: 'simulated',
   });
   // Off the web there is no page origin: the emulator's name for the development machine.
-  expect(readConfig({}).apiBaseUrl).toBe('http://10.0.2.2:8787/api');
+  expect(readConfig({}, true).apiBaseUrl).toBe('http://10.0.2.2:8787/api');
   expect(readConfig({ paymentGateway: 'razorpay' }).paymentGateway).toBe('razorpay');
   expect(readConfig({ geocoderUrl: 'https://nominatim.openstreetmap.org/' }).geocoderUrl).toBe(
     'https://nominatim.openstreetmap.org',
   );
+});
+
+test.each<[string | undefined, boolean, string]>([
+  [undefined, true, 'simulated'],
+  [undefined, false, 'razorpay'],
+  ['simulated', false, 'simulated'],
+  ['razorpay', true, 'razorpay'],
+  ['paypal', false, 'razorpay'],
+])('payment gateway setting %j in a development build %j: %s', (setting, isDev, kind) => {
+  expect(readConfig({ paymentGateway: setting }, isDev).paymentGateway).toBe(kind);
 });
 
 test('the live channel uses the API address without "/api"', () => {

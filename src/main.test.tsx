@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { storeSettings, themeModeNotifier, type StoreSettings } from '@/appSettings';
 import { loadPublicSettings, main } from '@/main';
@@ -13,6 +14,8 @@ import { fakePush, fakePushModule } from '@/testing/fakePush';
 import { ok, type FakeReply } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
 import { setupFakeStore } from '@/testing/setupFakeStore';
+import { showDialog } from '@/utils/dialog';
+import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 
 jest.mock('@/platform/push', () => jest.requireActual('@/testing/fakePush').fakePushModule);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -127,6 +130,36 @@ test('a 401 while signed in leaves only a fresh splash, which then opens the log
     jest.advanceTimersByTime(SPLASH_HAND_OVER_MS + 10);
   });
   expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+});
+
+test('a 401 restart closes an open dialog and sheet, each answering as dismissed', async () => {
+  store.on('GET /orders', { status: 401, body: { message: 'Session expired' } });
+  await ApiClient.instance.setToken('jwt-expired');
+  ApiClient.navigatorKey = navigatorKey;
+  const app = renderApp([{ name: 'ProfilePage' }]);
+  const sheetDismissed = jest.fn();
+  const sheet = render(
+    <BottomSheetOverlay onDismiss={sheetDismissed}>
+      <Text>Bank details</Text>
+    </BottomSheetOverlay>,
+  );
+  let answer: string | null | undefined;
+  act(() => {
+    void showDialog({ title: 'Cancel order?', actions: [{ label: 'Yes', value: 'yes' }] }).then(
+      (value) => (answer = value),
+    );
+  });
+  expect(await app.findByText('Cancel order?')).toBeTruthy();
+
+  await act(async () => {
+    await ApiClient.instance.get('/orders').catch(() => undefined);
+  });
+
+  await waitFor(() => expect(answer).toBeNull());
+  expect(sheetDismissed).toHaveBeenCalledTimes(1);
+  expect(app.queryByText('Cancel order?')).toBeNull();
+  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+  sheet.unmount();
 });
 
 describe('theme mode', () => {

@@ -7,13 +7,15 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { storeSettings, parsePublicSettings, themeModeNotifier } from '@/appSettings';
+import { storeSettings, themeModeNotifier } from '@/appSettings';
 import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
+import { stackHonoursAnimationDuration } from '@/platform/detection';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
 import { HomePage } from '@/screens/HomePage';
@@ -42,11 +44,13 @@ import {
 import { SplashScreen } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
+import { StoreSettingsService } from '@/services/storeSettingsService';
 import { DialogHost } from '@/utils/dialog';
 import { MessageBarHost } from '@/utils/messageBar';
-import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheet';
+import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheetHost';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
+import { FadeIn } from '@/widgets/FadeIn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,11 +60,27 @@ type RootState =
 
 const rootState = observable<RootState>({ kind: 'starting' });
 
-const FADE = { animation: 'fade', animationDuration: 400 } as const;
+const HAND_OVER_FADE_MS = 400;
+// Where the stack cannot time its fade (Android, the web), the page fades itself in instead.
+const FADE = stackHonoursAnimationDuration
+  ? ({ animation: 'fade', animationDuration: HAND_OVER_FADE_MS } as const)
+  : ({ animation: 'none' } as const);
+
+type HandOverRoute = { route: { params?: object } };
+
+function isHandOver({ route }: HandOverRoute): boolean {
+  return !!route.params && 'fromSplash' in route.params && route.params.fromSplash === true;
+}
 
 /** The splash hands over with a fade; every other arrival uses the standard transition. */
-function handOverOptions({ route }: { route: { params?: { fromSplash?: boolean } } }) {
-  return route.params?.fromSplash ? FADE : {};
+function handOverOptions(props: HandOverRoute) {
+  return isHandOver(props) ? FADE : {};
+}
+
+/** Wraps a page that arrives from the splash in its own fade where the stack has none. */
+function handOverLayout(props: HandOverRoute & { children: ReactElement }): ReactElement {
+  if (stackHonoursAnimationDuration || !isHandOver(props)) return props.children;
+  return <FadeIn durationMs={HAND_OVER_FADE_MS}>{props.children}</FadeIn>;
 }
 
 /** The root view: one navigation stack over the message-bar and dialog hosts. */
@@ -85,6 +105,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
         >
           <Stack.Navigator
             initialRouteName="/"
+            screenLayout={handOverLayout}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: theme.components.scaffoldBackground },
@@ -149,7 +170,7 @@ function Root() {
 /** Reads the store's public settings; any failure or a non-object reply keeps the current values. */
 export async function loadPublicSettings(): Promise<void> {
   try {
-    const parsed = parsePublicSettings(await ApiClient.instance.get('/orders/settings/public'));
+    const parsed = await StoreSettingsService.instance.getPublicSettings();
     if (parsed) storeSettings.set(parsed);
   } catch {
     // The cart keeps its built-in threshold and charge.

@@ -1,8 +1,9 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Product } from '@/models/product';
 import type { SavedAddress } from '@/models/savedAddress';
+import { NotificationService } from '@/services/notificationService';
 
 /**
  * Every full-screen page and its parameters. "/" is the root route: the splash screen, which the
@@ -66,6 +67,20 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 
 /** The root navigator, reachable from services (the 401 restart) and from screens. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * The sign-in screens' `_navigateHome`, after sign-in or Skip: registers the push token in the
+ * background (a guest has no token, so nothing is sent) and replaces the page on top by the home
+ * page. From the OTP screen that leaves [login, home].
+ */
+export function navigateHome(): void {
+  try {
+    NotificationService.instance.registerTokenAfterLogin().catch(() => undefined);
+  } catch {
+    // Push is optional; the shopper goes on regardless.
+  }
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace('HomePage'));
+}
 
 /** Replaces the whole stack by a new home page (the "home" action of headers and menus). */
 export function resetToHome(): void {

@@ -16,17 +16,9 @@ import {
 const opened = [];
 after(() => Promise.all(opened.map((app) => app.browser.close())));
 
-/**
- * The app for a session. Unless told otherwise the browser stands next to the shop, so that the
- * current-location prompt (offered when there is no position) does not cover the page.
- */
+/** The app for a session; the browser stands next to the shop unless told otherwise. */
 async function open(session, options = {}) {
-  const shop = await shopPosition();
-  const context = options.context ?? {
-    geolocation: { latitude: shop.latitude + 0.002, longitude: shop.longitude },
-    permissions: ['geolocation'],
-  };
-  const app = await openApp('/', { context, init: signedInStorage(session) });
+  const app = await openApp('/', { ...options, init: signedInStorage(session) });
   opened.push(app);
   if (!session.token) await app.page.getByText('Skip', { exact: true }).click({ timeout: 30_000 });
   await app.page.getByText('Delivery in 8 minutes').waitFor({ timeout: 30_000 });
@@ -45,7 +37,8 @@ const headerLine = (page) => page.getByRole('button', { name: 'Delivery location
 
 test('the header shows the default address when the browser gives no position', async () => {
   const asha = await shopper('+919811100001', 'Asha Rao');
-  const { page, errors } = await open(asha, { context: {} });
+  await addAddress(asha.token, { label: 'Gym', fullAddress: '3, Gym Road', isDefault: false });
+  const { page, errors } = await open(asha, { position: null });
   await page
     .getByText('12, Sector 6, Dwarka, New Delhi - 110075')
     .first()
@@ -55,6 +48,19 @@ test('the header shows the default address when the browser gives no position', 
   await page.getByRole('button', { name: 'Close', exact: true }).first().click();
   await page.getByText('Do you want this order at your').waitFor({ state: 'hidden' });
   assert.match(await headerLine(page).innerText(), /12, Sector 6, Dwarka, New Delhi - 110075/);
+
+  // The picker lists both addresses; deleting one through its menu leaves the other.
+  await headerLine(page).click();
+  await page.getByText('Your saved addresses').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('address-card').count(), 2);
+  await page.getByRole('button', { name: 'More for Gym address' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByText('Remove your "Gym" address from this account?').waitFor();
+  await page.getByText('Delete', { exact: true }).last().click();
+  await page.getByText('Address deleted').waitFor({ timeout: 10_000 });
+  await page.getByText('Your saved addresses').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('address-card').count(), 1);
+  assert.equal((await api('GET', '/addresses', { token: asha.token })).length, 1);
   assert.deepEqual(realErrors(errors), []);
 });
 
@@ -62,10 +68,7 @@ test("the browser's position names the place; a far one shows the out-of-area ba
   const shop = await shopPosition();
   const guest = { token: '', user: {} };
   const near = await open(guest, {
-    context: {
-      geolocation: { latitude: shop.latitude + 0.005, longitude: shop.longitude },
-      permissions: ['geolocation'],
-    },
+    position: { latitude: shop.latitude + 0.005, longitude: shop.longitude },
   });
   await near.page.waitForFunction(
     () => {
@@ -78,10 +81,7 @@ test("the browser's position names the place; a far one shows the out-of-area ba
   assert.equal(await near.page.getByText(/We don't deliver here yet/).count(), 0);
 
   const far = await open(guest, {
-    context: {
-      geolocation: { latitude: shop.latitude + 7.3 / 111.195, longitude: shop.longitude },
-      permissions: ['geolocation'],
-    },
+    position: { latitude: shop.latitude + 7.3 / 111.195, longitude: shop.longitude },
   });
   const banner = far.page.getByText(/We don't deliver here yet/);
   await banner.waitFor({ timeout: 20_000 });
@@ -199,6 +199,12 @@ test('profile edit, a refund in the wallet, the referral share and a support tic
   const [ticket] = await api('GET', '/support/tickets', { token: meera.token });
   assert.equal(ticket.subject, 'Refund timing');
   assert.match(await confirmation.innerText(), new RegExp(`#TKT-${ticket.id} `));
+
+  // The store's questions on the other tab; one opens its answer.
+  const [faq] = await api('GET', '/support/faqs');
+  await page.getByRole('tab', { name: 'FAQs' }).click();
+  await page.getByRole('button', { name: faq.question }).click({ timeout: 10_000 });
+  await page.getByText(faq.answer).waitFor({ timeout: 5_000 });
   assert.deepEqual(realErrors(errors), []);
 });
 

@@ -8,7 +8,7 @@ import Fastify, {
 import { Auth } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
-import { type Db, openDatabase, setShopUtcOffset } from './db.ts';
+import { type Db, openDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
 import { installErrorHandling } from './http.ts';
 import { Live } from './live.ts';
 import { publicBase, withPublicBase } from './replyCache.ts';
@@ -83,6 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   seedIfEmpty(db);
+  const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -169,6 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       clearInterval(sweep);
       await live.close();
       await app.close();
+      await stopCheckpoints();
       db.close();
     },
   };

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -354,6 +356,66 @@ export function openDatabase(dataDir: string): Db {
     db?.close();
     throw storageError(file, e);
   }
+}
+
+// The checkpointer: a thread of its own with its own connection, so that copying the WAL into the
+// database (and its fsyncs) never holds up a request. Plain JavaScript, so that the thread needs
+// no TypeScript loader.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 1000');
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or gone for a moment: the next round tries again.
+  }
+}, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/** How often the checkpointer copies the WAL into the database. */
+const CHECKPOINT_EVERY_MS = 200;
+
+/**
+ * Moves WAL checkpoints off this thread (they paused every thousandth write for milliseconds);
+ * if the checkpointer thread stops, this connection checkpoints on its own again. Answers a stop.
+ */
+export function startCheckpoints(db: Db): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file: db.name,
+      everyMs: CHECKPOINT_EVERY_MS,
+    },
+  });
+  worker.unref();
+  db.pragma('wal_autocheckpoint = 0');
+  let stopping = false;
+  const fallBack = () => {
+    if (!stopping && db.open) db.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.on('error', fallBack);
+  worker.on('exit', fallBack);
+  return async () => {
+    stopping = true;
+    // Kept alive while it closes its connection; a thread that does not stop in time is ended.
+    worker.ref();
+    const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    worker.postMessage('stop');
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 2000)))]);
+    clearTimeout(timer);
+    await worker.terminate();
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  };
 }
 
 /** Most distinct SQL texts kept compiled; listings build a few shapes per filter combination. */

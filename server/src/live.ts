@@ -10,21 +10,22 @@ import { rewardReferral } from './orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
 
 /** Real-time length of each step of the simulated delivery, before STORE_SIM_SPEED. */
-const STEP_MS: Record<string, number> = {
-  PENDING: 15_000,
-  CONFIRMED: 60_000,
-  PACKED: 60_000,
-  ASSIGNED: 60_000,
-  PICKED_UP: 30_000,
-};
-const NEXT: Record<string, string> = {
-  PENDING: 'CONFIRMED',
-  CONFIRMED: 'PACKED',
-  PACKED: 'ASSIGNED',
-  ASSIGNED: 'PICKED_UP',
-  PICKED_UP: 'OUT_FOR_DELIVERY',
-  OUT_FOR_DELIVERY: 'DELIVERED',
-};
+const STEP_MS = new Map<string, number>([
+  ['PENDING', 15_000],
+  ['CONFIRMED', 60_000],
+  ['PACKED', 60_000],
+  ['ASSIGNED', 60_000],
+  ['PICKED_UP', 30_000],
+]);
+// Maps, not objects: a status is a text from the database, never an object member.
+const NEXT = new Map<string, string>([
+  ['PENDING', 'CONFIRMED'],
+  ['CONFIRMED', 'PACKED'],
+  ['PACKED', 'ASSIGNED'],
+  ['ASSIGNED', 'PICKED_UP'],
+  ['PICKED_UP', 'OUT_FOR_DELIVERY'],
+  ['OUT_FOR_DELIVERY', 'DELIVERED'],
+]);
 const RIDER_KMH = 20;
 const MIN_RIDE_MS = 120_000;
 const LOCATION_EVERY_MS = 3_000;
@@ -61,6 +62,9 @@ export class Live implements OrderEvents {
   readonly io: Server;
   private readonly timers = new Map<number, NodeJS.Timeout>();
   private readonly rides = new Map<number, NodeJS.Timeout>();
+  private readonly dueSteps: [number, string][] = [];
+  private readonly riderMoves = new Map<number, Point>();
+  private flushQueued = false;
   private closed = false;
 
   constructor(
@@ -178,7 +182,7 @@ export class Live implements OrderEvents {
         : 0;
       return Math.max(MIN_RIDE_MS, (km / RIDER_KMH) * 3_600_000) / this.config.simSpeed;
     }
-    return (STEP_MS[status] ?? 0) / this.config.simSpeed;
+    return (STEP_MS.get(status) ?? 0) / this.config.simSpeed;
   }
 
   private destination(order: LiveOrder): Point | null {
@@ -203,7 +207,7 @@ export class Live implements OrderEvents {
     this.clear(orderId);
     const order = this.load(orderId);
     if (!order) return null;
-    if (this.closed || !NEXT[order.status]) return order;
+    if (this.closed || !NEXT.has(order.status)) return order;
     if (order.next_step_at === null) {
       order.next_step_at = Date.now() + this.stepMs(order.status, order);
       this.db
@@ -232,11 +236,10 @@ export class Live implements OrderEvents {
     this.rides.set(order.id, setInterval(tick, every));
   }
 
+  /** A rider moved: written with the other moves and steps of this turn of the event loop. */
   private moveRider(orderId: number, p: Point): void {
-    this.db
-      .prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?')
-      .run(rounded(p.lat), rounded(p.lng), orderId);
-    this.emitRider(orderId, p);
+    this.riderMoves.set(orderId, p);
+    this.queueFlush();
   }
 
   private emitRider(orderId: number, p: Point): void {
@@ -251,78 +254,111 @@ export class Live implements OrderEvents {
   }
 
   /**
-   * One step of an order, written in one transaction (status, history, rider, next due time), then
-   * announced and the next step armed without reading the order again.
+   * A step fell due. Steps that fall due together (timers of one turn of the event loop) are
+   * written in one transaction, then announced and their next steps armed.
    */
   private advance(orderId: number, expected: string): void {
     if (this.closed) return;
     this.clear(orderId);
-    const next = NEXT[expected];
-    const step = this.db.transaction(() => {
-      const order = this.load(orderId);
-      // Someone else (a cancel, the admin) moved it meanwhile; their schedule stands.
-      if (!order || order.status !== expected) return null;
-      const at = nowIso();
-      const moved: LiveOrder = { ...order, status: next, updated_at: at };
-      const due = NEXT[next] ? Date.now() + this.stepMs(next, moved) : null;
-      const rider =
-        next === 'ASSIGNED' || next === 'PICKED_UP'
-          ? { lat: this.config.storeLat, lng: this.config.storeLng }
-          : next === 'DELIVERED'
-            ? this.destination(order)
-            : null;
-      const pick = RIDERS[orderId % RIDERS.length];
-      const agent =
-        next === 'ASSIGNED'
-          ? JSON.stringify({
-              id: (orderId % RIDERS.length) + 1,
-              ...pick,
-              user: { name: pick.name, phone: pick.phone },
-            })
-          : null;
-      this.db
-        .prepare(
-          'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
-        )
-        .run(orderId, next, at);
-      // One write of the row per step: status, due time, rider, and on delivery the cash.
-      this.db
-        .prepare(
-          `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
-             agent = coalesce(?, agent),
-             rider_lat = coalesce(?, rider_lat), rider_lng = coalesce(?, rider_lng),
-             payment_status = CASE WHEN ? AND payment_status = 'PENDING' THEN 'PAID'
-               ELSE payment_status END
-           WHERE id = ?`,
-        )
-        .run(
-          next,
-          at,
-          due,
-          agent,
-          rider ? rounded(rider.lat) : null,
-          rider ? rounded(rider.lng) : null,
-          next === 'DELIVERED' ? 1 : 0,
-          orderId,
-        );
-      if (next === 'DELIVERED') {
-        rewardReferral(
-          this.db,
-          this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow,
-        );
-      }
-      return { order: { ...moved, next_step_at: due }, rider };
+    this.dueSteps.push([orderId, expected]);
+    this.queueFlush();
+  }
+
+  private queueFlush(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    setImmediate(() => this.flushSteps());
+  }
+
+  private flushSteps(): void {
+    this.flushQueued = false;
+    const due = this.dueSteps.splice(0);
+    const moves = [...this.riderMoves];
+    this.riderMoves.clear();
+    if (this.closed || (due.length === 0 && moves.length === 0)) return;
+    const steps = this.db.transaction(() => {
+      const move = this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?');
+      for (const [id, p] of moves) move.run(rounded(p.lat), rounded(p.lng), id);
+      return due.map(([id, expected]) => this.step(id, expected));
     })();
-    if (!step) return;
-    if (step.rider) this.emitRider(orderId, step.rider);
-    this.emitOrder(step.order);
-    this.arm(step.order);
+    for (const [id, p] of moves) this.emitRider(id, p);
+    for (const step of steps) {
+      if (!step) continue;
+      if (step.rider) this.emitRider(step.order.id, step.rider);
+      this.emitOrder(step.order);
+      this.arm(step.order);
+    }
+  }
+
+  /**
+   * Writes one step of an order (status, history, rider, next due time) inside the caller's
+   * transaction; what to announce and arm, or null when someone else moved the order meanwhile.
+   */
+  private step(
+    orderId: number,
+    expected: string,
+  ): { order: LiveOrder; rider: Point | null } | null {
+    const next = NEXT.get(expected);
+    if (next === undefined) return null;
+    const order = this.load(orderId);
+    // Someone else (a cancel, the admin) moved it meanwhile; their schedule stands.
+    if (!order || order.status !== expected) return null;
+    const at = nowIso();
+    const moved: LiveOrder = { ...order, status: next, updated_at: at };
+    const due = NEXT.has(next) ? Date.now() + this.stepMs(next, moved) : null;
+    const rider =
+      next === 'ASSIGNED' || next === 'PICKED_UP'
+        ? { lat: this.config.storeLat, lng: this.config.storeLng }
+        : next === 'DELIVERED'
+          ? this.destination(order)
+          : null;
+    const pick = RIDERS[orderId % RIDERS.length];
+    const agent =
+      next === 'ASSIGNED'
+        ? JSON.stringify({
+            id: (orderId % RIDERS.length) + 1,
+            ...pick,
+            user: { name: pick.name, phone: pick.phone },
+          })
+        : null;
+    this.db
+      .prepare(
+        'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
+      )
+      .run(orderId, next, at);
+    // One write of the row per step: status, due time, rider, and on delivery the cash.
+    this.db
+      .prepare(
+        `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
+           agent = coalesce(?, agent),
+           rider_lat = coalesce(?, rider_lat), rider_lng = coalesce(?, rider_lng),
+           payment_status = CASE WHEN ? AND payment_status = 'PENDING' THEN 'PAID'
+             ELSE payment_status END
+         WHERE id = ?`,
+      )
+      .run(
+        next,
+        at,
+        due,
+        agent,
+        rider ? rounded(rider.lat) : null,
+        rider ? rounded(rider.lng) : null,
+        next === 'DELIVERED' ? 1 : 0,
+        orderId,
+      );
+    if (next === 'DELIVERED') {
+      rewardReferral(
+        this.db,
+        this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow,
+      );
+    }
+    return { order: { ...moved, next_step_at: due }, rider };
   }
 
   /** Sets the timer of an order's next step (and its ride) from its stored due time. */
   private arm(order: LiveOrder): void {
     const due = order.next_step_at;
-    if (this.closed || due === null || !NEXT[order.status]) return;
+    if (this.closed || due === null || !NEXT.has(order.status)) return;
     const expected = order.status;
     this.timers.set(
       order.id,

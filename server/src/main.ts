@@ -4,11 +4,18 @@ import { buildApp, type StoreApp } from './app.ts';
 import { configFromEnv, SettingError, type StoreConfig } from './config.ts';
 import { StorageError } from './db.ts';
 
+// In a terminal the one-time passwords stand out from the rest of the log: a newcomer needs them.
+const highlight = process.stdout.isTTY === true;
+function print(line: string): void {
+  const otp = line.startsWith('OTP for ');
+  process.stdout.write(otp && highlight ? `\n\x1b[1;30;43m ${line} \x1b[0m\n\n` : `${line}\n`);
+}
+
 let config: StoreConfig;
 let store: StoreApp;
 try {
   config = configFromEnv();
-  store = await buildApp({ config });
+  store = await buildApp({ config, print });
 } catch (e) {
   // A setting or the data folder is wrong: say which and how to fix it, in one line.
   if (!(e instanceof StorageError || e instanceof SettingError)) throw e;

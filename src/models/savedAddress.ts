@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { asId, asTextOrNull, isJsonObject, parseInteger, type JsonObject } from '@/utils/json';
 
 /** The labels this app writes; labels read from the server are shown as they come. */
 export type AddressLabel = 'Home' | 'Office' | 'Other';
@@ -52,17 +52,6 @@ export class AddressDecodeError extends Error {
   }
 }
 
-function textOrNull(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function text(value: unknown): string {
-  return textOrNull(value) ?? '';
-}
-
 function strictNumber(json: JsonObject, key: string, what: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
@@ -80,15 +69,15 @@ export function savedAddressFromJson(value: unknown): SavedAddress {
     throw new AddressDecodeError('Bad address data: "isDefault" is not true or false');
   }
   return Object.freeze({
-    id: text(value.id),
-    label: text(value.label),
-    name: textOrNull(value.name),
-    email: textOrNull(value.email),
-    fullAddress: text(value.fullAddress),
-    pincode: text(value.pincode),
-    city: text(value.city),
-    state: text(value.state),
-    phone: text(value.phone),
+    id: asId(value.id),
+    label: asTextOrNull(value.label) ?? '',
+    name: asTextOrNull(value.name),
+    email: asTextOrNull(value.email),
+    fullAddress: asTextOrNull(value.fullAddress) ?? '',
+    pincode: asTextOrNull(value.pincode) ?? '',
+    city: asTextOrNull(value.city) ?? '',
+    state: asTextOrNull(value.state) ?? '',
+    phone: asTextOrNull(value.phone) ?? '',
     isDefault: isDefault === true,
     latitude: strictNumber(value, 'latitude', 'address'),
     longitude: strictNumber(value, 'longitude', 'address'),
@@ -114,8 +103,5 @@ export function defaultAddressOf(addresses: readonly SavedAddress[]): SavedAddre
 
 /** The address id as the integer the update and delete calls take; null when it is not one. */
 export function addressIdNumber(id: string): number | null {
-  const trimmed = id.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const parsed = Number(trimmed);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return parseInteger(id.trim());
 }

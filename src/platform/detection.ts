@@ -2,10 +2,12 @@ import { Platform } from 'react-native';
 
 /** Runtime flags, kept in one place so screens never branch on the platform themselves. */
 export const isWeb = Platform.OS === 'web';
-export const isAndroid = Platform.OS === 'android';
 
 /** The page's own origin in a browser ("http://127.0.0.1:8787"), or null on a phone. */
 export function webOrigin(): string | null {
   if (!isWeb || typeof window === 'undefined' || !window.location) return null;
   return window.location.origin;
 }
+
+/** native-stack honours a transition's length only on iOS; elsewhere the app animates itself. */
+export const stackHonoursAnimationDuration = Platform.OS === 'ios';

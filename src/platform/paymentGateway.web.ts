@@ -58,6 +58,9 @@ function createRazorpayWebKit(): GatewayKit {
       });
       return;
     }
+    // The web checkout lets the shopper try again after a failed attempt inside its own window,
+    // so a failure only counts once the window is closed without a payment.
+    let lastFailure: string | null = null;
     const checkout = new Razorpay({
       ...options,
       handler: (response: unknown) => {
@@ -68,11 +71,14 @@ function createRazorpayWebKit(): GatewayKit {
           signature: asText(result?.razorpay_signature),
         });
       },
-      modal: { ondismiss: () => handlers.emit('payment.error', { message: 'Payment cancelled' }) },
+      modal: {
+        ondismiss: () =>
+          handlers.emit('payment.error', { message: lastFailure ?? 'Payment cancelled' }),
+      },
     });
     checkout.on('payment.failed', (response: unknown) => {
       const error = asObject(asObject(response)?.error);
-      handlers.emit('payment.error', { message: asText(error?.description) || null });
+      lastFailure = asText(error?.description) || 'Payment failed';
     });
     checkout.open();
   };

@@ -2,14 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, Text } from 'react-native';
 
 import { Product } from '@/models/product';
-import {
-  ProductFilter,
-  type ProductFilterFields,
-  ProductSort,
-  showFilterBottomSheet,
-  useFilterSheetHost,
-  _FilterSheet,
-} from '@/screens/CategoryFilterPage';
+import { ProductFilter, type ProductFilterFields, ProductSort } from '@/models/productFilter';
+import { showFilterBottomSheet, useFilterSheetHost } from '@/screens/CategoryFilterPage';
+import { FilterSheet } from '@/screens/categoryFilter/FilterSheet';
 import { dragThrough, longDrag } from '@/testing/dragGesture';
 
 let nextId = 1;
@@ -204,7 +199,7 @@ describe('filter sheet', () => {
   test('counts, brands and tabs are taken once, from the list the sheet opened with', async () => {
     const onDone = jest.fn();
     const sheet = (products: readonly Product[]) => (
-      <_FilterSheet filter={ProductFilter.empty} products={products} onDone={onDone} />
+      <FilterSheet filter={ProductFilter.empty} products={products} onDone={onDone} />
     );
     render(sheet(catalogue.slice(0, 2)));
     await sheetRisen();

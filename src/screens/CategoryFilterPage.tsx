@@ -2,26 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 
 import type { Product } from '@/models/product';
 import { FilterSheet } from '@/screens/categoryFilter/FilterSheet';
-import type { ProductFilter, ProductFilterFields } from '@/screens/categoryFilter/productFilter';
-
-export {
-  applyProductFilter,
-  discountBuckets,
-  priceBuckets,
-  ProductFilter,
-  ProductSort,
-  productSortLabels,
-  productSortOrder,
-  type DiscountBucket,
-  type PriceBucket,
-  type ProductFilterFields,
-} from '@/screens/categoryFilter/productFilter';
-export { _CheckboxRow, _RadioRow } from '@/screens/categoryFilter/FilterRows';
-/** The filter sheet itself, for hosts and tests. */
-export {
-  FilterSheet as _FilterSheet,
-  type FilterSheetProps,
-} from '@/screens/categoryFilter/FilterSheet';
+import type { ProductFilter, ProductFilterFields } from '@/models/productFilter';
 
 /** Where a page shows its filter sheet; `element` must be rendered by the page. */
 export interface FilterSheetHost {

@@ -4,9 +4,8 @@ import { Image } from 'expo-image';
 
 import { navigatorKey } from '@/navigation';
 import { secureStorage } from '@/platform/secureStorage';
-import { _formatPhone } from '@/screens/LoginScreen';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService } from '@/services/authService';
+import { AuthService, formatPhone } from '@/services/authService';
 import { NotificationService } from '@/services/notificationService';
 import { fakePush } from '@/testing/fakePush';
 import { ok } from '@/testing/fakeStore';
@@ -48,8 +47,8 @@ test.each([
   ['twelve digits starting with 91', '919876543210', '+919876543210'],
   ['a "+" and eleven digits', '+14155550123', '+14155550123'],
   ['"+91" and ten digits with spaces', '+91 98765 43210', '+919876543210'],
-])('_formatPhone of %s', (_label, text, expected) => {
-  expect(_formatPhone(text)).toBe(expected);
+])('formatPhone of %s', (_label, text, expected) => {
+  expect(formatPhone(text)).toBe(expected);
 });
 
 describe('login screen', () => {

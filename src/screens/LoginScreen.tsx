@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
-import { navigatorKey, type ScreenProps } from '@/navigation';
+import { navigateHome, type ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService } from '@/services/authService';
-import { NotificationService } from '@/services/notificationService';
+import { AuthService, formatPhone } from '@/services/authService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
@@ -48,32 +46,6 @@ const GRID_GAP = 3;
 const FOCUS_MS = 160;
 const FAINT_ICON = 'rgba(0,0,0,0.18)';
 
-/**
- * The number as the store expects it: "+91" and ten digits, leaving numbers that already carry a
- * country code as they are.
- */
-export function _formatPhone(text: string): string {
-  const kept = text.replace(/[^\d+]/g, '');
-  if (kept.startsWith('+91') && kept.length === 13) return kept;
-  if (kept.startsWith('+') && kept.length >= 12) return kept;
-  const digits = kept.replace(/\+/g, '');
-  if (digits.length !== 10 && digits.startsWith('91') && digits.length === 12) return `+${digits}`;
-  return `+91${digits}`;
-}
-
-/**
- * After sign-in or Skip: registers the push token (a guest has no token, so nothing is sent) and
- * replaces the page on top by the home page. From the OTP screen that leaves [login, home].
- */
-export function _navigateHome(): void {
-  try {
-    NotificationService.instance.registerTokenAfterLogin().catch(() => undefined);
-  } catch {
-    // Push is optional; the shopper goes on regardless.
-  }
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace('HomePage'));
-}
-
 /** Mobile-number entry with a picture grid of the catalogue; opens the OTP screen. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const isMounted = useMounted();
@@ -84,16 +56,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [focus] = useState(() => new Animated.Value(0));
   const [gridArea, setGridArea] = useState({ width: 0, height: 0 });
   const valid = phone.length === 10;
-  // Square cells as large as the free area allows, four across and three down.
-  const cellSize = Math.max(
-    0,
-    Math.floor(
-      Math.min(
-        (gridArea.width - 2 * GRID_GAP) / COLUMNS,
-        (gridArea.height - insets.top - 2 * GRID_GAP) / ROWS,
-      ),
-    ),
-  );
+  // Four cells across and three down fill the whole free area above the panel.
+  const cellWidth = Math.max(0, Math.floor((gridArea.width - 2 * GRID_GAP) / COLUMNS));
+  const cellHeight = Math.max(0, Math.floor((gridArea.height - insets.top - 2 * GRID_GAP) / ROWS));
 
   useEffect(() => {
     const _loadHeroProducts = async () => {
@@ -123,7 +88,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const _sendOtp = async () => {
     const text = phone.trim();
     if (text.replace(/\D/g, '').length <= 9) return;
-    const normalised = _formatPhone(text);
+    const normalised = formatPhone(text);
     setSending(true);
     try {
       await AuthService.instance.sendOtp(normalised);
@@ -147,12 +112,13 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         style={[styles.gridArea, { paddingTop: insets.top + GRID_GAP }]}
         onLayout={(e) => setGridArea(e.nativeEvent.layout)}
       >
-        <View style={[styles.grid, { width: cellSize * COLUMNS }]}>
+        <View style={[styles.grid, { width: cellWidth * COLUMNS }]}>
           {Array.from({ length: GRID_CELLS }, (_, i) => (
             <PictureCell
               key={i}
               index={i}
-              size={cellSize}
+              width={cellWidth}
+              height={cellHeight}
               imageUrl={pictureProducts[i]?.imageUrl ?? ''}
             />
           ))}
@@ -160,7 +126,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={_navigateHome}
+        accessibilityLabel="Skip"
+        onPress={navigateHome}
         style={[styles.skip, { top: insets.top + 10 }]}
       >
         <Text style={styles.skipText}>Skip</Text>
@@ -208,18 +175,28 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 }
 
 /** One square of the grid: the product's picture, or a faint grocery icon. */
-function PictureCell({ index, size, imageUrl }: { index: number; size: number; imageUrl: string }) {
+function PictureCell({
+  index,
+  width,
+  height,
+  imageUrl,
+}: {
+  index: number;
+  width: number;
+  height: number;
+  imageUrl: string;
+}) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = imageUrl !== '' && failedUrl !== imageUrl;
   const icon = (
     <MaterialIcons
       name={GROCERY_ICONS[index % GROCERY_ICONS.length]}
-      size={Math.round(size * 0.34)}
+      size={Math.round(Math.min(width, height) * 0.34)}
       color={FAINT_ICON}
     />
   );
   return (
-    <View style={[styles.cellBox, { width: size, height: size }]}>
+    <View style={[styles.cellBox, { width, height }]}>
       <View
         style={[styles.cell, { backgroundColor: PASTELS[index % PASTELS.length] }]}
         testID={showPicture ? 'grid-picture' : 'grid-icon'}
@@ -273,7 +250,8 @@ const styles = StyleSheet.create({
     height: 72,
     borderRadius: 36,
     marginTop: -36,
-    backgroundColor: AppColors.primary,
+    // A light tile: the basket itself is orange.
+    backgroundColor: AppColors.primaryTint,
     borderWidth: 4,
     borderColor: AppColors.surface,
     alignItems: 'center',

@@ -5,8 +5,9 @@ import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import { couponView, referralCodeFor, stripGradient } from '@/screens/offers/offerRules';
 import { ApiClient } from '@/services/apiClient';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import { hideMessageBar } from '@/utils/messageBar';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
@@ -15,16 +16,9 @@ jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => undefined)
 const copyMock = jest.mocked(copyText);
 const shareMock = jest.mocked(shareText);
 
-let store: FakeStore;
-
-beforeAll(async () => {
-  store = await startFakeStore();
-});
-afterAll(() => store.close());
+const store = setupFakeStore();
 
 beforeEach(async () => {
-  ApiClient._resetForTests(store.baseUrl);
-  store.requests.length = 0;
   await AsyncStorage.clear();
   copyMock.mockClear();
   shareMock.mockReset();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 import type { ScreenProps } from '@/navigation';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
@@ -133,7 +133,7 @@ export function OffersPage({ route }: ScreenProps<'OffersPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
-  heading: { ...font(800), fontSize: 17, color: '#111827' },
+  heading: { ...font(800), fontSize: 17, color: AppColors.textStrong },
 });

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
-import type { ScreenProps } from '@/navigation';
-import { _navigateHome } from '@/screens/LoginScreen';
+import { navigateHome, type ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
 import { showErrorBar } from '@/utils/messageBar';
@@ -18,13 +17,14 @@ const CODE_LENGTH = 6;
 /** Six-digit code entry; verifies on the sixth digit and hands over to the home page. */
 export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
   const { phone } = route.params;
-  const onVerified = _navigateHome;
+  const onVerified = navigateHome;
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const [canResend, setCanResend] = useState(false);
   const [verifying, setVerifying] = useState(false);
+  const [focused, setFocused] = useState(false);
   // The countdown reads and writes these from its timer callbacks.
   const seconds = useRef(RESEND_SECONDS);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -118,7 +118,10 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
           autoComplete="sms-otp"
           autoFocus
           accessibilityLabel="OTP"
-          style={styles.code}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          // The app's own focus mark, in place of the browser's outline.
+          style={[styles.code, focused && styles.codeFocused]}
         />
 
         <PrimaryButton
@@ -166,6 +169,7 @@ const styles = StyleSheet.create({
     color: AppColors.textStrong,
     outlineWidth: 0,
   },
+  codeFocused: { borderColor: AppColors.primary, borderWidth: 1.8 },
   button: { marginTop: 20 },
   resendRow: {
     flexDirection: 'row',

@@ -18,7 +18,7 @@ import { CartViewPill } from '@/widgets/CartViewPill';
 import { DetailColors } from './productDetail/detailColors';
 import { HeroCard } from './productDetail/HeroCard';
 import { InfoCard } from './productDetail/InfoCard';
-import { _infoSections, shareMessage } from './productDetail/productDetailRules';
+import { infoSections, shareMessage } from './productDetail/productDetailRules';
 import { RatingCard, ReviewsCard } from './productDetail/ReviewCards';
 import { SimilarProductsCard } from './productDetail/SimilarProducts';
 
@@ -79,7 +79,7 @@ export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDet
     }
   };
 
-  const sections = _infoSections(product);
+  const sections = infoSections(product);
 
   return (
     <View style={styles.page}>

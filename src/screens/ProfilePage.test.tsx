@@ -4,12 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '@/navigation';
 import { pickDate } from '@/platform/datePicker';
 import { openUrl } from '@/platform/urlLauncher';
-import { _isRealPhone } from '@/screens/ProfilePage';
-import { _tryParseDate, dobPickerRange, validateEmail } from '@/screens/UserProfilePage';
+import { isRealPhone } from '@/screens/ProfilePage';
+import { tryParseDate, dobPickerRange, validateEmail } from '@/screens/UserProfilePage';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import { hideMessageBar } from '@/utils/messageBar';
 
 jest.mock('@/platform/urlLauncher', () => ({ openUrl: jest.fn(async () => true) }));
@@ -18,17 +19,10 @@ jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn(async () => null) 
 const openUrlMock = jest.mocked(openUrl);
 const pickDateMock = jest.mocked(pickDate);
 
-let store: FakeStore;
-
-beforeAll(async () => {
-  store = await startFakeStore();
-});
-afterAll(() => store.close());
+const store = setupFakeStore();
 
 beforeEach(async () => {
-  ApiClient._resetForTests(store.baseUrl);
   AuthService._resetForTests();
-  store.requests.length = 0;
   await AsyncStorage.clear();
   openUrlMock.mockClear();
   pickDateMock.mockReset();
@@ -51,8 +45,8 @@ describe('profile page', () => {
     ['98765-43210', false],
     ['phone number', false],
     ['++919876543210', false],
-  ])('_isRealPhone(%j) is %s', (text, expected) => {
-    expect(_isRealPhone(text)).toBe(expected);
+  ])('isRealPhone(%j) is %s', (text, expected) => {
+    expect(isRealPhone(text)).toBe(expected);
   });
 
   test('signed out it shows "Guest", no phone, no e-mail and no Logout', async () => {
@@ -131,8 +125,8 @@ describe('user profile page', () => {
     ['07/03/1995/1', null],
     ['aa/03/1995', null],
     ['', null],
-  ])('_tryParseDate(%j)', (text, expected) => {
-    expect(_tryParseDate(text)).toEqual(expected);
+  ])('tryParseDate(%j)', (text, expected) => {
+    expect(tryParseDate(text)).toEqual(expected);
   });
 
   test.each([

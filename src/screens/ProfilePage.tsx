@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 import { config } from '@/config';
 import { resetToHome, type RootStackParamList } from '@/navigation';
 import { openUrl } from '@/platform/urlLauncher';
@@ -19,9 +19,9 @@ import { useMounted } from '@/utils/useMounted';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 
 const PAGE_BACKGROUND = '#EFF3F8';
-const CARD = '#FFFFFF';
-const TEXT = '#111827';
-const MUTED = '#6B7280';
+const CARD = AppColors.surface;
+const TEXT = AppColors.textStrong;
+const MUTED = AppColors.textSecondary;
 const DIVIDER = '#EEF0F3';
 
 /** The store's information pages: menu title, path under the website, name used in messages. */
@@ -33,7 +33,7 @@ const INFO_PAGES = [
 ] as const;
 
 /** True for an optional "+" and at least ten digits, spaces aside. */
-export function _isRealPhone(text: string): boolean {
+function _isRealPhone(text: string): boolean {
   if (text === '') return false;
   return /^\+?\d{10,}$/.test(text.replace(/ /g, ''));
 }
@@ -245,3 +245,5 @@ const styles = StyleSheet.create({
   },
   logoutText: { ...font(700), fontSize: 15, color: BrandColors.error },
 });
+
+export { _isRealPhone as isRealPhone };

@@ -111,6 +111,32 @@ describe('typing', () => {
     expect(screen.getByText('Trending Searches')).toBeTruthy();
   });
 
+  test('a reply that lands after the field was cleared or changed is dropped and not saved', async () => {
+    await openSearch();
+    const held: (() => void)[] = [];
+    store.on('GET /products', async (req) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return ok({ products: [productJson({ name: `Found ${req.query.search ?? ''}` })] });
+    });
+    const field = screen.getByPlaceholderText(FIELD_HINT);
+    fireEvent.changeText(field, 'dal');
+    await waitFor(() => expect(store.requestsTo('GET /products')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    fireEvent.changeText(field, 'ri');
+    fireEvent.changeText(field, 'rice');
+    await waitFor(() => expect(store.requestsTo('GET /products')).toHaveLength(2));
+
+    act(() => held[0]());
+    await waitFor(() => expect(store.callsInFlight()).toBe(1));
+    expect(screen.queryByText('Found dal')).toBeNull();
+
+    act(() => held[1]());
+    expect(await screen.findByText('Found rice')).toBeTruthy();
+    await store.idle();
+    expect(screen.queryByText('Found dal')).toBeNull();
+    expect(await storedRecent()).toEqual(['rice']);
+  });
+
   test('clearing the field brings the suggestions back', async () => {
     await openSearch();
     fireEvent.changeText(screen.getByPlaceholderText(FIELD_HINT), 'dal');

@@ -16,7 +16,7 @@ import { NoResultsView, ResultsGrid } from './search/ResultViews';
 import { SearchCartBar } from './search/SearchCartBar';
 import { SearchColors } from './search/searchColors';
 import {
-  _trending,
+  trending,
   clearStoredRecentSearches,
   loadRecentSearches,
   storeRecentSearches,
@@ -45,6 +45,8 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The list saves build on; state alone could be a redraw behind.
   const recentList = useRef<string[]>([]);
+  // The field's trimmed text as of the last keystroke: a reply for any other query is stale.
+  const fieldQuery = useRef('');
 
   const setRecentList = (next: string[]) => {
     recentList.current = next;
@@ -99,13 +101,13 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
     setError(null);
     try {
       const found = await ProductService.instance.getProducts(RESULT_LIMIT, { search: query });
-      if (!isMounted()) return;
+      if (!isMounted() || fieldQuery.current !== query.trim()) return;
       setResults(found);
       setLoading(false);
       setSearched(true);
       _saveSearch(query);
     } catch {
-      if (!isMounted()) return;
+      if (!isMounted() || fieldQuery.current !== query.trim()) return;
       // The previous results stay behind the error view.
       setLoading(false);
       setSearched(true);
@@ -124,6 +126,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
       }, DEBOUNCE_MS);
     } else {
       setResults([]);
+      setLoading(false);
       setSearched(false);
       setError(null);
     }
@@ -131,6 +134,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
 
   const onChangeText = (value: string) => {
     setText(value);
+    fieldQuery.current = value.trim();
     _onSearchChanged(value);
   };
 
@@ -141,11 +145,13 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
 
   const _runQuery = (term: string) => {
     setText(term);
+    fieldQuery.current = term.trim();
     void _performSearch(term);
   };
 
   const onClear = () => {
     setText('');
+    fieldQuery.current = '';
     _onSearchChanged('');
     field.current?.focus();
   };
@@ -180,7 +186,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
     body = (
       <SuggestionsView
         recent={recent}
-        trending={_trending(bestsellers.map((product) => product.name))}
+        trending={trending(bestsellers.map((product) => product.name))}
         banners={banners}
         onSearch={_runQuery}
         onRemoveRecent={_removeRecent}

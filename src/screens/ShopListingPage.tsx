@@ -4,17 +4,13 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/models/product';
+import { applyProductFilter, ProductFilter } from '@/models/productFilter';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
-import {
-  applyProductFilter,
-  ProductFilter,
-  showFilterBottomSheet,
-  useFilterSheetHost,
-} from '@/screens/CategoryFilterPage';
+import { showFilterBottomSheet, useFilterSheetHost } from '@/screens/CategoryFilterPage';
 import { CategorySidebar } from '@/screens/shopListing/CategorySidebar';
 import { CategorySwitcher } from '@/screens/shopListing/CategorySwitcher';
 import {
-  _chooseCategory,
+  chooseCategory,
   ALL_CATEGORIES,
   productsQuery,
   subcategoriesOf,
@@ -122,7 +118,7 @@ export function ShopListingPage(
     try {
       const categories = await ProductService.instance.getCategories();
       if (!isMounted()) return;
-      const category = _chooseCategory(categories, categoryName, live.current.brandId);
+      const category = chooseCategory(categories, categoryName, live.current.brandId);
       update(() => ({ categories, category, isLoadingCategories: false }));
       await _loadProducts();
     } catch {

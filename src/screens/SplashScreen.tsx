@@ -14,7 +14,6 @@ const DOTS_MS = 900;
 /** Height of the title and chip before the first layout. */
 const TEXT_BLOCK_ESTIMATE = 72;
 
-const LOGO_TILE = '#FFF3E0';
 const FAINT_ORANGE = 'rgba(245,138,0,0.06)';
 
 const easeIn = Easing.in(Easing.ease);
@@ -159,7 +158,7 @@ const styles = StyleSheet.create({
     width: 112,
     height: 112,
     borderRadius: 30,
-    backgroundColor: LOGO_TILE,
+    backgroundColor: AppColors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 22,

@@ -2,20 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { faqPairs, ticketNumberOf } from '@/screens/support/supportRules';
 import { ApiClient } from '@/services/apiClient';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 import { hideMessageBar } from '@/utils/messageBar';
 
-let store: FakeStore;
-
-beforeAll(async () => {
-  store = await startFakeStore();
-});
-afterAll(() => store.close());
+const store = setupFakeStore();
 
 beforeEach(() => {
-  ApiClient._resetForTests(store.baseUrl);
-  store.requests.length = 0;
   store.on('GET /support/faqs', ok([]));
 });
 afterEach(() => act(() => hideMessageBar()));

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 import type { RootStackParamList } from '@/navigation';
 import { pickDate } from '@/platform/datePicker';
 import { preferences } from '@/platform/preferences';
@@ -28,10 +28,10 @@ import { useMounted } from '@/utils/useMounted';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
-const TEXT = '#111827';
-const MUTED = '#6B7280';
-const FIELD_BORDER = '#E5E7EB';
-const LOCKED_FILL = '#F3F4F6';
+const TEXT = AppColors.textStrong;
+const MUTED = AppColors.textSecondary;
+const FIELD_BORDER = AppColors.border;
+const LOCKED_FILL = AppColors.chipFill;
 const ICON_BAND = '#FFF5E8';
 const ERROR_FILL = '#FEF2F2';
 
@@ -50,7 +50,7 @@ function midnightIso(date: Date): string {
 }
 
 /** "07/03/1995" -> 7 March 1995; null unless three whole numbers forming a real day. */
-export function _tryParseDate(text: string): Date | null {
+function _tryParseDate(text: string): Date | null {
   const fields = parseDob(text);
   if (!fields) return null;
   const date = new Date(fields.year, fields.month - 1, fields.day);
@@ -291,7 +291,7 @@ function _Field({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   barTitle: { ...font(800), flex: 1, fontSize: 18, color: TEXT, marginLeft: 8 },
   content: { paddingBottom: 40 },
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
   dateField: { justifyContent: 'space-between', marginBottom: 18 },
   input: { flex: 1, paddingVertical: 10 },
   fieldText: { ...font(500), fontSize: 15, color: TEXT },
-  placeholder: { color: '#9CA3AF' },
+  placeholder: { color: AppColors.textHint },
   fieldError: { ...font(500), fontSize: 12, color: BrandColors.error, marginTop: 4 },
   lockNote: { ...font(400), fontSize: 12, color: MUTED, marginTop: -8, marginBottom: 14 },
   errorBox: {
@@ -327,3 +327,5 @@ const styles = StyleSheet.create({
   },
   errorText: { ...font(500), fontSize: 13, color: BrandColors.error, flex: 1 },
 });
+
+export { _tryParseDate as tryParseDate };

@@ -2,20 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { walletAmountText, walletLines } from '@/screens/wallet/walletRules';
 import { ApiClient } from '@/services/apiClient';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
+import { setupFakeStore } from '@/testing/setupFakeStore';
 
-let store: FakeStore;
+const store = setupFakeStore();
 
-beforeAll(async () => {
-  store = await startFakeStore();
-});
-afterAll(() => store.close());
-
-beforeEach(() => {
-  ApiClient._resetForTests(store.baseUrl);
-  store.requests.length = 0;
-});
+beforeEach(() => {});
 
 describe('rules', () => {
   test.each<[string, Record<string, unknown>, boolean]>([

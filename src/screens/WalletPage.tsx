@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 import { walletAmountText, walletLines, type WalletLine } from '@/screens/wallet/walletRules';
 import { ApiClient } from '@/services/apiClient';
 import { UserService } from '@/services/userService';
@@ -19,9 +19,9 @@ import { AppPageHeader } from '@/widgets/AppPageHeader';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 import { withOpacity } from '@/widgets/widgetTheme';
 
-const TEXT = '#111827';
-const MUTED = '#6B7280';
-const LINE = '#E5E7EB';
+const TEXT = AppColors.textStrong;
+const MUTED = AppColors.textSecondary;
+const LINE = AppColors.border;
 
 async function fetchLines(): Promise<WalletLine[]> {
   if (ApiClient.token === null) return [];
@@ -117,14 +117,14 @@ function _TransactionCard({ line }: { line: WalletLine }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { padding: 16, paddingBottom: 40, gap: 10, flexGrow: 1 },
   empty: { alignItems: 'center' },
   emptyText: { ...font(600), fontSize: 15, color: MUTED, marginTop: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: LINE,

@@ -60,6 +60,16 @@ describe('error texts', () => {
     ['500 with a null message', { status: 500, body: { message: null } }, 'Something went wrong'],
     ['500 with a numeric message', { status: 503, body: { message: 42 } }, '42'],
     [
+      '500 whose message is an object',
+      { status: 500, body: { message: { code: 'E1' } } },
+      'Something went wrong. Please try again.',
+    ],
+    [
+      '400 whose message is a list',
+      { status: 400, body: { message: ['bad', 'worse'] } },
+      'Something went wrong. Please try again.',
+    ],
+    [
       '500 with a non-JSON body',
       { status: 500, raw: '<h1>oops</h1>' },
       'Something went wrong. Please try again.',

@@ -2,7 +2,8 @@ import { AxiosError, create, isAxiosError, type AxiosInstance, type AxiosRespons
 
 import { config } from '@/config';
 import { secureStorage } from '@/platform/secureStorage';
-import { asText, isJsonObject } from '@/utils/json';
+import { asText, isJsonObject, type JsonObject } from '@/utils/json';
+import { dismissAllOverlays } from '@/utils/overlays';
 
 const TOKEN_KEY = 'jwt_token';
 const DEFAULT_TIMEOUT_MS = 15_000;
@@ -131,10 +132,9 @@ export class ApiClient {
     const path = error.config?.url ?? '';
     const body: unknown = response?.data;
     if (response && isJsonObject(body)) {
-      const message =
-        body.message === undefined || body.message === null
-          ? 'Something went wrong'
-          : asText(body.message, String(body.message));
+      const absent = body.message === undefined || body.message === null;
+      // A "message" that is a list or an object says nothing: the fixed texts take over.
+      const message = serverMessage(body) ?? (absent ? 'Something went wrong' : '');
       return new ApiError(message, 'status', response.status, body, path);
     }
     return new ApiError('', kindOf(error), response?.status ?? null, body ?? null, path);
@@ -143,6 +143,8 @@ export class ApiClient {
   private _redirectToLogin(): void {
     const navigator = ApiClient.navigatorKey;
     if (navigator?.isReady()) {
+      // Nothing may stay open over the login page waiting for an answer.
+      dismissAllOverlays();
       navigator.reset({ index: 0, routes: [{ name: '/' }] });
     }
   }
@@ -200,9 +202,8 @@ export class ApiClient {
       return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
     }
     const body: unknown = error instanceof ApiError ? error.body : error.response?.data;
-    if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
-      return asText(body.message, String(body.message));
-    }
+    const written = isJsonObject(body) ? serverMessage(body) : null;
+    if (written !== null) return written;
     if (error instanceof ApiError) {
       if (error.message !== '') return error.message;
       if (error.kind === 'timeout') return 'Connection timed out. Please try again.';
@@ -211,6 +212,13 @@ export class ApiClient {
     }
     return error.message || 'Something went wrong. Please try again.';
   }
+}
+
+/** The body's "message" when it is a text (or a number or truth value written out); else null. */
+function serverMessage(body: JsonObject): string | null {
+  const message = body.message;
+  if (message === undefined || message === null) return null;
+  return isJsonObject(message) || Array.isArray(message) ? null : asText(message);
 }
 
 function cleanParams(params?: QueryParams): Record<string, string | number | boolean> | undefined {

@@ -19,6 +19,20 @@ export interface CachedUser {
   dob: string;
 }
 
+/**
+ * The login screen's `_formatPhone`: the number as the store expects it, "+91" and ten digits,
+ * leaving numbers that already carry a country code as they are. The services take numbers
+ * already written this way.
+ */
+export function formatPhone(text: string): string {
+  const kept = text.replace(/[^\d+]/g, '');
+  if (kept.startsWith('+91') && kept.length === 13) return kept;
+  if (kept.startsWith('+') && kept.length >= 12) return kept;
+  const digits = kept.replace(/\+/g, '');
+  if (digits.length !== 10 && digits.startsWith('91') && digits.length === 12) return `+${digits}`;
+  return `+91${digits}`;
+}
+
 function requireObject(reply: unknown): JsonObject {
   if (!isJsonObject(reply)) throw new Error('Unexpected reply from the server');
   return reply;

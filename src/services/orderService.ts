@@ -1,6 +1,6 @@
 import type { OrderRecord } from '@/models/orderRecord';
 import { ApiClient, apiPath } from '@/services/apiClient';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { asObjectList, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** What `placeOrder` sends; optional members are left out of the body when not given. */
 export interface PlaceOrderRequest {
@@ -33,11 +33,6 @@ const given = (value: string | null | undefined): value is string =>
 function requireObject(reply: unknown, what: string): JsonObject {
   if (!isJsonObject(reply)) throw new Error(`The store sent no ${what}`);
   return reply;
-}
-
-/** The object members of a list reply; any other reply gives none. */
-function objectList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 /**
@@ -73,8 +68,8 @@ export class OrderService {
   /** The newest orders, page 1 with `limit` entries. */
   async getOrders({ limit = 20 }: { limit?: number } = {}): Promise<OrderRecord[]> {
     const reply = await this.api.get('/orders', { page: 1, limit });
-    if (isJsonObject(reply) && reply.orders !== undefined) return objectList(reply.orders);
-    return objectList(reply);
+    if (isJsonObject(reply) && reply.orders !== undefined) return asObjectList(reply.orders);
+    return asObjectList(reply);
   }
 
   /** One order by its display id. */
@@ -139,6 +134,6 @@ export class OrderService {
 
   /** The delivery slots offered at checkout. */
   async getDeliverySlots(): Promise<JsonObject[]> {
-    return objectList(await this.api.get('/orders/delivery-slots'));
+    return asObjectList(await this.api.get('/orders/delivery-slots'));
   }
 }

@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
 import { observable, useObservable } from '@/utils/observable';
+import { registerOverlay } from '@/utils/overlays';
 
 export interface DialogAction<T> {
   label: string;
@@ -50,6 +51,9 @@ function close(value: unknown): void {
   dialog.resolve(value);
 }
 
+// A navigation restart answers an open dialog as dismissed.
+registerOverlay(() => close(null));
+
 /** The one place dialogs are drawn; mounted once at the root. */
 export function DialogHost() {
   const dialog = useObservable(open);
@@ -68,8 +72,12 @@ export function DialogHost() {
   const { icon, title, message, content, actions, dismissible = true } = dialog.options;
   return (
     <View style={styles.backdrop}>
+      {/* A dialog that must be answered offers no close control to tap or to a screen reader. */}
       <Pressable
-        accessibilityLabel="Close dialog"
+        accessible={dismissible}
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+        importantForAccessibility={dismissible ? 'auto' : 'no-hide-descendants'}
         style={StyleSheet.absoluteFill}
         onPress={() => dismissible && close(null)}
       />
@@ -83,6 +91,7 @@ export function DialogHost() {
             <Pressable
               key={action.label}
               accessibilityRole="button"
+              accessibilityLabel={action.label}
               onPress={() => close(action.value)}
               style={[
                 styles.action,

@@ -8,7 +8,6 @@ import {
   asStrictInteger,
   asText,
   asTextOrNull,
-  firstText,
   JsonDecodeError,
   jsonText,
   parseInteger,
@@ -53,8 +52,6 @@ test('fallbacks', () => {
   expect(parseInteger('-42')).toBe(-42);
   expect(parseInteger('4 2')).toBeNull();
   expect(parseInteger('99999999999999999999')).toBeNull();
-  expect(firstText({ a: '', b: 5, c: 'x' }, ['a', 'b', 'c'])).toBe('5');
-  expect(firstText(null, ['a'], 'fallback')).toBe('fallback');
 });
 
 test.each<[unknown, boolean]>([

@@ -74,20 +74,6 @@ export function asId(value: unknown): string {
   return asTextOrNull(value) ?? '';
 }
 
-/** The first of several keys holding a non-empty text. */
-export function firstText(
-  obj: JsonObject | null | undefined,
-  keys: string[],
-  fallback = '',
-): string {
-  if (!obj) return fallback;
-  for (const key of keys) {
-    const text = asText(obj[key]);
-    if (text !== '') return text;
-  }
-  return fallback;
-}
-
 // A decimal as written in JSON or typed by a person: 499, 499.0, .5, 1e3; never hex or blanks.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProgressEventData } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+import { Spinning } from '@/platform/spinner';
 
 import { useAppTheme, withOpacity } from './widgetTheme';
 
@@ -96,49 +98,25 @@ function CachedImageBody({
 
 /** A thin circular indicator: the loaded share when known, a turning arc otherwise. */
 function ProgressRing({ fraction, color }: { fraction: number | null; color: string }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  const spinning = fraction === null;
-  useEffect(() => {
-    if (!spinning) return;
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: SPIN_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spinning, turn]);
   const radius = (INDICATOR_SIZE - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
-  const shown = spinning ? 0.25 : fraction;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      style={{
-        width: INDICATOR_SIZE,
-        height: INDICATOR_SIZE,
-        transform: spinning ? [{ rotate }] : [],
-      }}
-    >
-      <Svg width={INDICATOR_SIZE} height={INDICATOR_SIZE}>
-        <Circle
-          cx={INDICATOR_SIZE / 2}
-          cy={INDICATOR_SIZE / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={STROKE}
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * shown} ${circumference}`}
-          // Start at twelve o'clock like a clock hand.
-          transform={`rotate(-90 ${INDICATOR_SIZE / 2} ${INDICATOR_SIZE / 2})`}
-        />
-      </Svg>
-    </Animated.View>
+  const ring = (
+    <Svg width={INDICATOR_SIZE} height={INDICATOR_SIZE}>
+      <Circle
+        cx={INDICATOR_SIZE / 2}
+        cy={INDICATOR_SIZE / 2}
+        r={radius}
+        stroke={color}
+        strokeWidth={STROKE}
+        fill="none"
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * (fraction ?? 0.25)} ${circumference}`}
+        // Start at twelve o'clock like a clock hand.
+        transform={`rotate(-90 ${INDICATOR_SIZE / 2} ${INDICATOR_SIZE / 2})`}
+      />
+    </Svg>
   );
+  return fraction === null ? <Spinning periodMs={SPIN_MS}>{ring}</Spinning> : ring;
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/appTheme';
+import { registerOverlay } from '@/utils/overlays';
 
 const SLIDE_MS = 260;
 /** Share of the sheet's height a drag must cover to close it. */
@@ -78,6 +79,10 @@ export function BottomSheetOverlay({
   useEffect(() => {
     if (release) onRelease(release);
   }, [release]);
+
+  // A navigation restart closes the sheet as a tap outside would.
+  const dismissForRestart = useEffectEvent(() => onDismiss());
+  useEffect(() => registerOverlay(() => dismissForRestart()), []);
 
   useEffect(() => {
     const run = Animated.timing(progress, {

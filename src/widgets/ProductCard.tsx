@@ -50,7 +50,12 @@ export const ProductCard = memo(function ProductCard({
   const discounted = product.mrp > product.price;
   return (
     <View style={[styles.card, { width: width ?? '100%' }]}>
-      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={product.name}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        style={styles.press}
+      >
         <View>
           <ProductImageSlider
             // A recycled card showing another product starts again on its first picture.
@@ -178,7 +183,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.06)',
   },
-  body: { padding: BODY_PADDING },
+  // A carousel stretches its cards to the row's height: the bottom line keeps to the card's
+  // bottom edge, level with the cart control, however short the name is.
+  press: { flexGrow: 1 },
+  body: { padding: BODY_PADDING, flexGrow: 1 },
   name: { ...font(600), fontSize: 12, lineHeight: 16, color: NAME, minHeight: 32 },
   prices: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
   price: { ...font(800), fontSize: 13.5, color: PRICE },
@@ -189,7 +197,13 @@ const styles = StyleSheet.create({
     marginLeft: 5,
     textDecorationLine: 'line-through',
   },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: CONTROL_HEIGHT },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 'auto',
+    paddingTop: 6,
+    minHeight: CONTROL_HEIGHT + 6,
+  },
   unit: { ...font(500), fontSize: 10.5, color: MUTED, flex: 1, marginRight: 6 },
   controlSpace: { width: CONTROL_WIDTH, height: CONTROL_HEIGHT },
   control: { position: 'absolute', right: BODY_PADDING, bottom: BODY_PADDING },

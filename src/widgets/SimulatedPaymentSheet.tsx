@@ -1,9 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font, Radii, Spacing } from '@/appTheme';
-import { simulatedSheet } from '@/platform/simulatedGateway';
+import type { SimulatedSheet as SimulatedSheetState } from '@/platform/simulatedGateway';
 import { upiAppDisplayName } from '@/services/paymentService';
-import { useObservable } from '@/utils/observable';
 import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { UpiAppLogo } from '@/widgets/UpiAppLogo';
@@ -12,11 +11,9 @@ const TEST_BADGE = '#7C3AED';
 
 /**
  * The test gateway's payment sheet: the amount, the shop and the chosen UPI app, and the three
- * answers a real gateway can give. Mounted once at the root; shown while a simulated payment waits.
+ * answers a real gateway can give.
  */
-export function SimulatedPaymentSheetHost() {
-  const sheet = useObservable(simulatedSheet);
-  if (!sheet) return null;
+export function SimulatedPaymentSheet({ sheet }: { sheet: SimulatedSheetState }) {
   const busy = sheet.isPaying;
   return (
     <BottomSheetOverlay onDismiss={sheet.cancel}>

@@ -20,6 +20,7 @@ export function TonalButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
       style={[styles.button, { backgroundColor: scheme.secondary }]}

@@ -91,7 +91,7 @@ const kinds = {
     storage: 'Store in an airtight container in a cool, dry place, away from moisture.',
     benefits: 'Cleaned, sorted and packed without added colours or preservatives.',
     usage: 'Sieve or rinse as required before cooking.',
-    question: 'Q: Is it polished? A: Our dals are unpolished; rice is aged for better aroma.',
+    question: 'Q: How should I store it? A: In an airtight container in a cool, dry place.',
     returnable: true,
   },
   oil: {
@@ -253,6 +253,8 @@ interface SubcategoryRow {
   nutrition: string;
   /** "name | packs | brand | flags | note" (see expandRow). */
   rows: string[];
+  /** The "Common Questions" text when the kind's own would describe other goods. */
+  question?: string | null;
 }
 
 interface CategoryRow {
@@ -431,11 +433,11 @@ const categoryRows: CategoryRow[] = [
         nutrition: '',
         rows: [
           'Banana Robusta (Kela) | 6 pcs=42/50; 12 pcs=80/98 | df | fb | Naturally ripened, sweet and creamy robusta bananas.',
-          'Shimla Apple | 4 pcs (approx. 600 g)=149/180 | df | | Crisp, juicy apples from the orchards of Himachal Pradesh.',
-          'Pomegranate (Anar) | 2 pcs (approx. 500 g)=119/140 | df | | Deep red arils, sweet with a gentle tang.',
+          'Shimla Apple | 600 g=149/180 | df | | Crisp, juicy apples from the orchards of Himachal Pradesh. About 4 pieces.',
+          'Pomegranate (Anar) | 500 g=119/140 | df | | Deep red arils, sweet with a gentle tang. About 2 pieces.',
           'Alphonso Mango (Hapus) | Pack of 6=449/599 | df | f, badge=Seasonal | Ratnagiri Alphonso mangoes, carbide-free and naturally ripened.',
-          'Papaya | 1 pc (approx. 1 kg)=59/70 | df | | Ripe, orange-fleshed papaya, good for digestion.',
-          'Watermelon (Tarbooz) | 1 pc (approx. 2.5 kg)=89/110 | df | | Sweet, juicy kiran watermelon.',
+          'Papaya | 1 kg=59/70 | df | | Ripe, orange-fleshed papaya, good for digestion. Sold as one piece.',
+          'Watermelon (Tarbooz) | 2.5 kg=89/110 | df | | Sweet, juicy kiran watermelon. Sold as one piece.',
         ],
       },
       {
@@ -449,7 +451,7 @@ const categoryRows: CategoryRow[] = [
           'Potato (Aloo) | 1 kg=32/38 | df | b | All-purpose potatoes for sabzi, fries and parathas.',
           'Green Chilli (Hari Mirch) | 100 g=9/12 | df | | Fresh, spicy green chillies.',
           'Lady Finger (Bhindi) | 250 g=22/28 | df | | Tender, young bhindi for a crisp stir fry.',
-          'Cauliflower (Gobhi) | 1 pc (approx. 500 g)=29/35 | df | o | Compact white florets for aloo gobhi and parathas.',
+          'Cauliflower (Gobhi) | 500 g=29/35 | df | o | Compact white florets for aloo gobhi and parathas. Sold as one piece.',
           'Carrot Orange (Gajar) | 500 g=28/34 | df | | Sweet, crunchy carrots for salads and gajar halwa.',
           'Ginger (Adrak) | 100 g=14/18 | df | | Fresh, aromatic ginger for tea and tadka.',
         ],
@@ -475,7 +477,7 @@ const categoryRows: CategoryRow[] = [
         rows: [
           'Kiwi Green | 3 pcs=99/129 | df | origin=New Zealand | Tangy green kiwis, loaded with vitamin C.',
           'Avocado Hass | 1 pc=129/149 | df | origin=Tanzania | Creamy Hass avocado for toast and salads.',
-          'Broccoli | 1 pc (approx. 250 g)=59/75 | df | | Crisp green broccoli heads.',
+          'Broccoli | 250 g=59/75 | df | | Crisp green broccoli heads. Sold as one piece.',
           'Red Bell Pepper | 250 g=69/85 | df | o | Sweet red capsicum for stir fries and pizza.',
         ],
       },
@@ -509,7 +511,7 @@ const categoryRows: CategoryRow[] = [
           'Amrit Fresh Dahi | 400 g=35/38; 1 kg=82/90 | ad | b | Thick, set curd made from toned milk.',
           'Amrit Malai Paneer | 200 g=88/95; 500 g=210/235 | ad | fb | Soft, fresh malai paneer that stays soft when cooked.',
           'Amrit Fresh Cream | 200 ml=62/68 | ad | | Smooth fresh cream with 25 % fat, for gravies and desserts.',
-          'Amrit Masala Chaas | Pack of 6 (200 ml each)=84/90 | ad | | Spiced buttermilk with jeera and mint.',
+          'Amrit Masala Chaas | 1.2 L=84/90 | ad | | Spiced buttermilk with jeera and mint. 6 × 200 ml.',
         ],
       },
       {
@@ -519,7 +521,7 @@ const categoryRows: CategoryRow[] = [
         nutrition: '',
         rows: [
           'Amrit Salted Butter | 100 g=56/58; 500 g=270/285 | ad | b | Creamy salted table butter.',
-          'Amrit Cheese Slices | 200 g (10 slices)=135/150 | ad | | Processed cheese slices for sandwiches and burgers.',
+          'Amrit Cheese Slices | 200 g=135/150 | ad | | Processed cheese slices for sandwiches and burgers. 10 slices.',
           'Amrit Mozzarella Cheese | 200 g=115/140 | ad | o | Stretchy mozzarella for pizza and pasta.',
         ],
       },
@@ -561,6 +563,8 @@ const categoryRows: CategoryRow[] = [
         name: 'Atta & Flours',
         glyph: 'sack',
         kind: 'staple',
+        question:
+          'Q: How should I store the flour? A: In an airtight container in a cool, dry place; it keeps best within two months of opening.',
         nutrition:
           'Energy 340 kcal; Protein 12 g; Carbohydrate 70 g; Fat 1.7 g; Dietary fibre 11 g',
         rows: [
@@ -575,6 +579,7 @@ const categoryRows: CategoryRow[] = [
         name: 'Rice',
         glyph: 'sack',
         kind: 'staple',
+        question: 'Q: Is the rice aged? A: Yes; aged rice cooks into separate, fluffy grains.',
         nutrition:
           'Serving size 100 g; Energy 350 kcal; Protein 7.5 g; Carbohydrate 78 g; Fat 0.6 g',
         rows: [
@@ -588,6 +593,8 @@ const categoryRows: CategoryRow[] = [
         name: 'Dals & Pulses',
         glyph: 'pouch',
         kind: 'staple',
+        question:
+          'Q: Are the dals polished? A: No, our dals are unpolished; rinse them before cooking.',
         nutrition:
           'Energy 345 kcal; Protein 22 g; Carbohydrate 60 g; Fat 1.5 g; Dietary fibre 15 g',
         rows: [
@@ -603,6 +610,8 @@ const categoryRows: CategoryRow[] = [
         name: 'Sugar, Salt & Jaggery',
         glyph: 'pouch',
         kind: 'staple',
+        question:
+          'Q: Does it form lumps? A: Kept in an airtight jar away from moisture, it stays free-flowing.',
         nutrition: '',
         rows: [
           'Kesar Kheti Sugar | 1 kg=46/52 | kk | b | Clean, sparkling crystal sugar.',
@@ -767,9 +776,9 @@ const categoryRows: CategoryRow[] = [
         kind: 'drink',
         nutrition: '',
         rows: [
-          'Tazaa Sip Jeera Soda | Pack of 6 (250 ml each)=108/120 | ts | | Fizzy masala soda with cumin and black salt.',
+          'Tazaa Sip Jeera Soda | 1.5 L=108/120 | ts | | Fizzy masala soda with cumin and black salt. 6 × 250 ml.',
           'Tazaa Sip Lemon Fizz | 750 ml=38/40; 2 L=90/95 | ts | | Clear lemon soda.',
-          'Tazaa Sip Packaged Drinking Water | 1 L=20/20; Pack of 12 (1 L each)=216/240 | ts | b | Purified drinking water with added minerals.',
+          'Tazaa Sip Packaged Drinking Water | 1 L=20/20; 12 L=216/240 | ts | b | Purified drinking water with added minerals.',
         ],
       },
       {
@@ -779,7 +788,7 @@ const categoryRows: CategoryRow[] = [
         nutrition: 'Serving size 100 g; Energy 390 kcal; Protein 9 g; Carbohydrate 80 g; Fat 3 g',
         rows: [
           'Nilgiri Brew Choco Malt Health Drink | 500 g=229/265 | nb | | Malted chocolate drink with 12 vitamins and minerals.',
-          'Amrit Badam Milk | Pack of 6 (180 ml each)=150/180 | ad | | Chilled almond milk with saffron and cardamom.',
+          'Amrit Badam Milk | 1.08 L=150/180 | ad | | Chilled almond milk with saffron and cardamom. 6 × 180 ml.',
         ],
       },
     ],
@@ -797,11 +806,11 @@ const categoryRows: CategoryRow[] = [
         kind: 'bakery',
         nutrition: 'Serving size 100 g; Energy 475 kcal; Protein 7 g; Carbohydrate 70 g; Fat 18 g',
         rows: [
-          'Baker’s Basket Glucose Biscuits | Pack of 6 (70 g each)=54/60 | bb | b | Classic glucose biscuits for energy.',
+          'Baker’s Basket Glucose Biscuits | 420 g=54/60 | bb | b | Classic glucose biscuits for energy. 6 × 70 g.',
           'Baker’s Basket Marie Tea Biscuits | 250 g=38/40 | bb | | Light, crisp Marie biscuits for tea.',
           'Baker’s Basket Butter Cookies | 300 g=89/149 | bb | | Melt-in-the-mouth cookies made with real butter.',
           'Baker’s Basket Choco Chip Cookies | 150 g=60/70 | bb | f | Crunchy cookies with dark choco chips.',
-          'Baker’s Basket Cream Sandwich Biscuits | Pack of 4 (100 g each)=90/100 | bb | | Chocolate biscuits with vanilla cream.',
+          'Baker’s Basket Cream Sandwich Biscuits | 400 g=90/100 | bb | | Chocolate biscuits with vanilla cream. 4 × 100 g.',
           'Baker’s Basket Nankhatai | 200 g=85/95 | bb | | Ghee nankhatai with cardamom.',
         ],
       },
@@ -841,7 +850,7 @@ const categoryRows: CategoryRow[] = [
         kind: 'personal',
         nutrition: '',
         rows: [
-          'Nimmi Herbals Neem Tulsi Soap | Pack of 4 (100 g each)=140/180 | nh | b | Germ-protection soap with neem and tulsi.',
+          'Nimmi Herbals Neem Tulsi Soap | 400 g=140/180 | nh | b | Germ-protection soap with neem and tulsi. 4 × 100 g.',
           'Nimmi Herbals Sandal Bathing Bar | 125 g=45/52 | nh | | Sandalwood soap with a lasting fragrance.',
           'Nimmi Herbals Aloe Body Wash | 250 ml=175/225 | nh | | Moisturising body wash with aloe vera.',
           'Nimmi Herbals Hand Wash Refill | 750 ml=99/135 | nh | | Lemon and neem hand wash refill pack.',
@@ -864,7 +873,7 @@ const categoryRows: CategoryRow[] = [
         kind: 'oral',
         nutrition: '',
         rows: [
-          'SmileMint Clove Guard Toothpaste | 150 g=89/105; Pack of 2 (150 g each)=165/210 | sm | b | Toothpaste with clove oil for strong teeth.',
+          'SmileMint Clove Guard Toothpaste | 150 g=89/105; 300 g=165/210 | sm | b | Toothpaste with clove oil for strong teeth.',
           'SmileMint Herbal Gel Toothpaste | 100 g=65/75 | sm | | Fresh gel with mint and eucalyptus.',
           'SmileMint Soft Toothbrush | Pack of 4=85/140 | sm | | Soft, tapered bristles gentle on gums.',
           'SmileMint Fresh Mouthwash | 250 ml=125/150 | sm | o | Alcohol-free mouthwash for 12-hour fresh breath.',
@@ -897,7 +906,7 @@ const categoryRows: CategoryRow[] = [
         rows: [
           'Chamak Matic Detergent Powder | 1 kg=189/225; 4 kg=699/860 | cm | b | Low-foam powder for front and top load machines.',
           'Chamak Liquid Detergent | 1 L=199/250 | cm | | Liquid detergent that dissolves fully, even in cold water.',
-          'Chamak Detergent Bar | Pack of 4 (250 g each)=99/112 | cm | | Tough-on-stains washing bar.',
+          'Chamak Detergent Bar | 1 kg=99/112 | cm | | Tough-on-stains washing bar. 4 × 250 g.',
         ],
       },
       {
@@ -907,7 +916,7 @@ const categoryRows: CategoryRow[] = [
         nutrition: '',
         rows: [
           'Chamak Lemon Dishwash Gel | 500 ml=99/115 | cm | b | Lemon gel that cuts grease in one wash.',
-          'Chamak Dishwash Bar | Pack of 3 (200 g each)=60/66 | cm | | Long-lasting dishwash bar.',
+          'Chamak Dishwash Bar | 600 g=60/66 | cm | | Long-lasting dishwash bar. 3 × 200 g.',
           'Chamak Steel Scrubber | Pack of 3=45/60 | cm | | Rust-free steel scrubbers for kadai and tawa.',
         ],
       },
@@ -991,8 +1000,8 @@ const categoryRows: CategoryRow[] = [
         nutrition:
           'Serving size 100 g; Energy 450 kcal; Protein 9 g; Carbohydrate 62 g; Fat 18 g; Sodium 1100 mg',
         rows: [
-          'Jhatpat Masala Noodles | Pack of 4 (70 g each)=56/60; Pack of 12 (70 g each)=162/180 | jf | fb | Two-minute noodles with a spicy masala tastemaker.',
-          'Jhatpat Atta Noodles | Pack of 4 (75 g each)=80/88 | jf | | Whole wheat noodles, not fried.',
+          'Jhatpat Masala Noodles | 280 g=56/60; 840 g=162/180 | jf | fb | Two-minute noodles with a spicy masala tastemaker.',
+          'Jhatpat Atta Noodles | 300 g=80/88 | jf | | Whole wheat noodles, not fried. 4 × 75 g.',
           'Jhatpat Penne Pasta | 500 g=89/110 | jf | | Durum wheat penne.',
           'Jhatpat Cup Noodles Chilli | 70 g=45/50 | jf | | Just add hot water and wait 3 minutes.',
         ],
@@ -1028,7 +1037,7 @@ const categoryRows: CategoryRow[] = [
         nutrition:
           'Serving size 100 g; Energy 210 kcal; Protein 3.5 g; Carbohydrate 25 g; Fat 11 g',
         rows: [
-          'Frosty Cow Kesar Pista Kulfi | Pack of 4 (60 ml each)=120/140 | fc | | Creamy kulfi with saffron and pistachio.',
+          'Frosty Cow Kesar Pista Kulfi | 240 ml=120/140 | fc | | Creamy kulfi with saffron and pistachio. 4 × 60 ml.',
           'Frosty Cow Vanilla Ice Cream Tub | 700 ml=170/199; 1 L=230/270 | fc | b | Classic vanilla made with fresh cream.',
           'Frosty Cow Chocolate Cone | Pack of 4=140/160 | fc | o | Crispy cones with chocolate ice cream.',
         ],
@@ -1316,7 +1325,7 @@ categoryRows.forEach((categoryRow, categoryIndex) => {
           countryOfOrigin: parsed.origin,
           returnPolicy: kind.returnable ? returnable : notReturnable,
           recommendedUsage: kind.usage,
-          commonQuestions: kind.question,
+          commonQuestions: subRow.question !== undefined ? subRow.question : kind.question,
           disclaimer: disclaimerBase + warning,
           sellerName: brand.company,
           sellerContact: `Customer care: care@${brand.slug}.example, Mon to Sat, 9 am to 6 pm`,

@@ -15,7 +15,7 @@ export interface CheckboxRowProps {
 }
 
 /** A tickable row: label, "  (count)" and a rounded square at the right. The whole row taps. */
-export function _CheckboxRow({
+export function CheckboxRow({
   label,
   count,
   ticked,
@@ -50,7 +50,7 @@ export interface RadioRowProps {
 }
 
 /** A choice row: label (bold when selected) and a round mark at the right. The whole row taps. */
-export function _RadioRow({ label, selected, textColor, onPress }: RadioRowProps) {
+export function RadioRow({ label, selected, textColor, onPress }: RadioRowProps) {
   return (
     <Pressable
       style={styles.row}

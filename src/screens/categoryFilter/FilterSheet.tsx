@@ -8,7 +8,7 @@ import type { Product } from '@/models/product';
 import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { useAppTheme } from '@/widgets/widgetTheme';
 
-import { _CheckboxRow, _RadioRow } from './FilterRows';
+import { CheckboxRow, RadioRow } from './FilterRows';
 import {
   brandsMatching,
   discountBuckets,
@@ -20,7 +20,7 @@ import {
   productSortLabels,
   productSortOrder,
   tabSelectionCount,
-} from './productFilter';
+} from '@/models/productFilter';
 
 const texts = {
   title: 'Filters',
@@ -69,7 +69,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
     switch (activeTab) {
       case 'Sort':
         return productSortOrder.map((sort) => (
-          <_RadioRow
+          <RadioRow
             key={sort}
             label={productSortLabels[sort]}
             selected={working.sort === sort}
@@ -79,7 +79,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
         ));
       case 'Price':
         return setup.populatedPriceBuckets.map((index) => (
-          <_CheckboxRow
+          <CheckboxRow
             key={index}
             label={priceBuckets[index].label}
             count={setup.priceBucketCounts.get(index) ?? 0}
@@ -95,7 +95,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
           return <Text style={[styles.noBrand, { color: countColor }]}>{texts.noBrand}</Text>;
         }
         return shown.map((brand) => (
-          <_CheckboxRow
+          <CheckboxRow
             key={brand}
             label={brand}
             count={setup.brandCounts.get(brand) ?? 0}
@@ -108,7 +108,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
       }
       case 'Discount':
         return setup.populatedDiscountBuckets.map((index) => (
-          <_CheckboxRow
+          <CheckboxRow
             key={index}
             label={discountBuckets[index].label}
             count={setup.discountBucketCounts.get(index) ?? 0}
@@ -120,7 +120,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
         ));
       case 'Availability':
         return (
-          <_CheckboxRow
+          <CheckboxRow
             label={texts.inStockOnly}
             count={setup.inStockCount}
             ticked={working.inStockOnly}

@@ -78,8 +78,9 @@ export function AddressCard({ address, onPick, onShare, onEdit, onDelete }: Addr
 }
 
 /**
- * `_AddressMoreButton`, the round three-dot button of an address: a pop-up menu at the touch point with Edit and
- * Delete. Dismissing the menu does nothing.
+ * `_AddressMoreButton`, the round three-dot button of an address: a pop-up menu at the touch
+ * point with Edit and Delete. Dismissing the menu does nothing. It opens when the tap ends: a
+ * quick tap in the browser does not always report its start.
  */
 function AddressMoreButton({
   address,
@@ -113,7 +114,7 @@ function AddressMoreButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`More for ${address.label} address`}
-        onPressIn={open}
+        onPress={open}
         style={[styles.round, { borderColor }]}
       >
         <MaterialIcons name="more-horiz" size={18} color={iconColor} />

@@ -1,19 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { BrandColors } from '@/appTheme';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
+import type { JsonObject } from '@/utils/json';
 import { useMounted } from '@/utils/useMounted';
+import { OnScreenScope } from '@/widgets/visibility';
 import { useAppTheme } from '@/widgets/widgetTheme';
 
 import { BannerCarousel } from './BannerCarousel';
 import { BrandStrip } from './BrandStrip';
 import { CategoryScroll } from './CategoryGrid';
 import { HomeHeader } from './HomeHeader';
-import { _mapBanner, buildCategoryCarousels, type CategoryFeedRow } from './homeRules';
+import { _mapBanner, buildCategoryCarousels, uniqueKeys, type CategoryFeedRow } from './homeRules';
 import { HomeColors } from './homeTheme';
 import { ProductCarousel } from './ProductCarousel';
 import { _PromoBanner } from './PromoBanner';
@@ -116,11 +118,15 @@ export function HomeFeed({
       categoryProducts,
       banners.length,
     );
+    const categoryKeys = uniqueKeys(
+      rows.map((row) => (row.kind === 'carousel' ? `category-${row.categoryId}` : '')),
+    );
     rows.forEach((row, i) =>
       list.push(
         row.kind === 'carousel'
           ? {
-              key: `category-${row.categoryId}`,
+              // Two categories sharing an id still get rows of their own.
+              key: categoryKeys[i],
               kind: 'products',
               title: row.title,
               subtitle: row.subtitle,
@@ -162,103 +168,199 @@ export function HomeFeed({
   );
   const selectCategoriesTab = useCallback(() => onSelectTab(2), [onSelectTab]);
 
-  const renderSection = ({ item }: { item: Section }) => {
-    if ('kind' in item) {
-      if (item.kind === 'promo') {
-        return (
-          <View style={styles.promo}>
-            <_PromoBanner
-              banner={banners[item.bannerIndex]}
-              isDark={theme.dark}
-              height={PROMO_HEIGHT}
-              onPress={openOffers}
-            />
-          </View>
-        );
-      }
-      const { title, subtitle, products, maxCount, listingName } = item;
-      return (
-        <ProductCarousel
-          title={title}
-          subtitle={subtitle}
-          products={products}
-          tint={item.tint}
-          onProductPressed={openProduct}
-          onSeeAll={() =>
-            listingName !== undefined
-              ? openCategory(listingName)
-              : navigation.push('ProductListPage', {
-                  title,
-                  ...(subtitle ? { subtitle } : {}),
-                  products: [...products],
-                  ...(maxCount ? { maxCount } : {}),
-                })
-          }
-        />
-      );
-    }
-    switch (item.key) {
-      case 'header':
-        return (
-          <HomeHeader
-            locationText={locationText}
-            onLocationPressed={onLocationPressed}
-            onProfilePressed={() => navigation.push('ProfilePage')}
-            onSearchPressed={() => navigation.push('SearchPage')}
-          />
-        );
-      case 'belowHeader':
-      case 'belowBanners':
-        return <>{item.node}</>;
-      case 'banners':
-        return (
-          <View style={styles.banners}>
-            <BannerCarousel
-              banners={banners}
-              currentIndex={feed.bannerIndex}
-              isDark={theme.dark}
-              onPageChanged={feed.onBannerPageChanged}
-              attachPager={feed.attachBannerPager}
-              onBannerPressed={openOffers}
-            />
-          </View>
-        );
-      case 'categories':
-        return (
-          <CategoryScroll
-            categories={catalogue.categories}
-            onSeeAll={selectCategoriesTab}
-            onCategoryPressed={openCategory}
-          />
-        );
-      case 'brands':
-        return <BrandStrip brands={catalogue.brands} onBrandPressed={openBrand} />;
-      default:
-        return null;
-    }
-  };
+  const actions = useMemo<FeedActions>(
+    () => ({
+      openOffers,
+      openProduct,
+      openCategory,
+      openBrand,
+      selectCategoriesTab,
+      openList: (list) => navigation.push('ProductListPage', list),
+      openProfile: () => navigation.push('ProfilePage'),
+      openSearch: () => navigation.push('SearchPage'),
+    }),
+    [navigation, openBrand, openCategory, openOffers, openProduct, selectCategoriesTab],
+  );
 
-  return (
-    <FlatList
-      testID="home-feed"
-      data={sections}
-      keyExtractor={(section) => section.key}
-      renderItem={renderSection}
-      extraData={feed.bannerIndex}
-      initialNumToRender={8}
-      alwaysBounceVertical
-      ListFooterComponent={FeedFooter}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          colors={[BrandColors.orange]}
-          tintColor={BrandColors.orange}
-        />
-      }
-      style={{ backgroundColor: theme.components.scaffoldBackground }}
+  // Rows off screen, or under another page, keep their sliders still (see OnScreenScope).
+  const isFocused = useIsFocused();
+  const [shownRows, setShownRows] = useState<ReadonlySet<string>>(() => new Set());
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<Section>[] }) =>
+        setShownRows(new Set(viewableItems.map((token) => token.key))),
+  );
+
+  const header = useMemo(
+    () => ({ locationText, onLocationPressed }),
+    [locationText, onLocationPressed],
+  );
+
+  const renderSection = ({ item }: { item: Section }) => (
+    <FeedRow
+      section={item}
+      isShown={shownRows.has(item.key)}
+      // Only the banner row follows the autoscroll.
+      bannerIndex={item.key === 'banners' ? feed.bannerIndex : 0}
+      banners={banners}
+      catalogue={catalogue}
+      isDark={theme.dark}
+      feed={feed}
+      header={header}
+      actions={actions}
     />
   );
+
+  return (
+    <OnScreenScope visible={isFocused}>
+      <FlatList
+        testID="home-feed"
+        data={sections}
+        keyExtractor={(section) => section.key}
+        renderItem={renderSection}
+        extraData={[feed.bannerIndex, shownRows, header]}
+        // A few screens' worth stays mounted; the rest of a long feed is not drawn at all.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        alwaysBounceVertical
+        ListFooterComponent={FeedFooter}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            colors={[BrandColors.orange]}
+            tintColor={BrandColors.orange}
+          />
+        }
+        style={{ backgroundColor: theme.components.scaffoldBackground }}
+      />
+    </OnScreenScope>
+  );
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
+
+interface FeedActions {
+  openOffers: () => void;
+  openProduct: (product: Product) => void;
+  openCategory: (name: string) => void;
+  openBrand: (brandId: number | null) => void;
+  selectCategoriesTab: () => void;
+  openList: (list: RootStackParamList['ProductListPage']) => void;
+  openProfile: () => void;
+  openSearch: () => void;
+}
+
+interface FeedRowProps {
+  section: Section;
+  isShown: boolean;
+  bannerIndex: number;
+  banners: readonly JsonObject[];
+  catalogue: HomeFeedData['catalogue'];
+  isDark: boolean;
+  feed: Pick<HomeFeedData, 'onBannerPageChanged' | 'attachBannerPager'>;
+  header: { locationText: string; onLocationPressed?: () => void };
+  actions: FeedActions;
+}
+
+/**
+ * One row of the feed, redrawn only when its own props change: the banner autoscroll or a row
+ * scrolling into view redraws that row alone.
+ */
+const FeedRow = memo(function FeedRow({ isShown, ...props }: FeedRowProps) {
+  return (
+    <OnScreenScope visible={isShown}>
+      <FeedRowBody {...props} />
+    </OnScreenScope>
+  );
+});
+
+function FeedRowBody({
+  section: item,
+  bannerIndex,
+  banners,
+  catalogue,
+  isDark,
+  feed,
+  header,
+  actions,
+}: Omit<FeedRowProps, 'isShown'>) {
+  if ('kind' in item) {
+    if (item.kind === 'promo') {
+      return (
+        <View style={styles.promo}>
+          <_PromoBanner
+            banner={banners[item.bannerIndex]}
+            isDark={isDark}
+            height={PROMO_HEIGHT}
+            onPress={actions.openOffers}
+          />
+        </View>
+      );
+    }
+    const { title, subtitle, products, maxCount, listingName } = item;
+    return (
+      <ProductCarousel
+        title={title}
+        subtitle={subtitle}
+        products={products}
+        tint={item.tint}
+        onProductPressed={actions.openProduct}
+        onSeeAll={() =>
+          listingName !== undefined
+            ? actions.openCategory(listingName)
+            : actions.openList({
+                title,
+                ...(subtitle ? { subtitle } : {}),
+                products: [...products],
+                ...(maxCount ? { maxCount } : {}),
+              })
+        }
+      />
+    );
+  }
+  switch (item.key) {
+    case 'header':
+      return (
+        <HomeHeader
+          locationText={header.locationText}
+          onLocationPressed={header.onLocationPressed}
+          onProfilePressed={actions.openProfile}
+          onSearchPressed={actions.openSearch}
+        />
+      );
+    case 'belowHeader':
+    case 'belowBanners':
+      return <>{item.node}</>;
+    case 'banners':
+      return (
+        <View style={styles.banners}>
+          <BannerCarousel
+            banners={banners}
+            currentIndex={bannerIndex}
+            isDark={isDark}
+            onPageChanged={feed.onBannerPageChanged}
+            attachPager={feed.attachBannerPager}
+            onBannerPressed={actions.openOffers}
+          />
+        </View>
+      );
+    case 'categories':
+      return (
+        <CategoryScroll
+          categories={catalogue.categories}
+          onSeeAll={actions.selectCategoriesTab}
+          onCategoryPressed={actions.openCategory}
+        />
+      );
+    case 'brands':
+      return <BrandStrip brands={catalogue.brands} onBrandPressed={actions.openBrand} />;
+    default:
+      return null;
+  }
 }
 
 /** Room under the last section so the cart pill never covers it. */

@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import { ProductCard } from '@/widgets/ProductCard';
+import { OnScreenScope } from '@/widgets/visibility';
 import { useAppTheme } from '@/widgets/widgetTheme';
+
+import { uniqueKeys } from './homeRules';
 
 const CARD_WIDTH = 168;
 const GAP = 8;
@@ -30,6 +33,14 @@ export const ProductCarousel = memo(function ProductCarousel({
   onProductPressed,
 }: ProductCarouselProps) {
   const theme = useAppTheme();
+  // Two products sharing an id (or having none) still get cards of their own.
+  const keys = useMemo(() => uniqueKeys(products.map((product) => product.id)), [products]);
+  const [shownCards, setShownCards] = useState<ReadonlySet<string>>(() => new Set());
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<Product>[] }) =>
+        setShownCards(new Set(viewableItems.map((token) => token.key))),
+  );
   if (products.length === 0) return null;
   return (
     <View style={[styles.section, !theme.dark && { backgroundColor: tint }]}>
@@ -44,7 +55,7 @@ export const ProductCarousel = memo(function ProductCarousel({
         horizontal
         showsHorizontalScrollIndicator={false}
         data={products}
-        keyExtractor={(product) => product.id}
+        keyExtractor={(_, index) => keys[index]}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         ItemSeparatorComponent={CardGap}
@@ -54,12 +65,38 @@ export const ProductCarousel = memo(function ProductCarousel({
           index,
         })}
         initialNumToRender={3}
-        windowSize={5}
-        renderItem={({ item }) => (
-          <ProductCard product={item} width={CARD_WIDTH} onTap={() => onProductPressed(item)} />
+        windowSize={3}
+        extraData={shownCards}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        renderItem={({ item, index }) => (
+          <CarouselCard
+            product={item}
+            isShown={shownCards.has(keys[index])}
+            onProductPressed={onProductPressed}
+          />
         )}
       />
     </View>
+  );
+});
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
+
+/** A card that redraws only when its product or its being on screen changes. */
+const CarouselCard = memo(function CarouselCard({
+  product,
+  isShown,
+  onProductPressed,
+}: {
+  product: Product;
+  isShown: boolean;
+  onProductPressed: (product: Product) => void;
+}) {
+  return (
+    <OnScreenScope visible={isShown}>
+      <ProductCard product={product} width={CARD_WIDTH} onTap={() => onProductPressed(product)} />
+    </OnScreenScope>
   );
 });
 

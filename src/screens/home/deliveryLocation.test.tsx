@@ -299,7 +299,7 @@ describe('the sheets', () => {
       'My Office address — KVR Grocery',
     );
 
-    fireEvent(screen.getByLabelText('More for Office address'), 'pressIn', {
+    fireEvent(screen.getByLabelText('More for Office address'), 'press', {
       nativeEvent: { pageX: 200, pageY: 300 },
     });
     fireEvent.press(await screen.findByLabelText('Delete'));
@@ -324,7 +324,7 @@ describe('the sheets', () => {
     } as FakeReply);
     await openHome();
     fireEvent.press(screen.getByLabelText('Delivery location'));
-    fireEvent(await screen.findByLabelText('More for Home address'), 'pressIn', {
+    fireEvent(await screen.findByLabelText('More for Home address'), 'press', {
       nativeEvent: { pageX: 10, pageY: 10 },
     });
     fireEvent.press(await screen.findByLabelText('Delete'));

@@ -8,6 +8,7 @@ import {
   buildCategoryCarousels,
   categoryTagLine,
   fetchHomeCatalogue,
+  uniqueKeys,
   promoBannerView,
   tileColourPair,
   type CategoryFeedRow,
@@ -179,6 +180,29 @@ describe('category carousels', () => {
   });
 });
 
+describe('uniqueKeys', () => {
+  test.each([
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [
+      ['7', '7', '7'],
+      ['7', '7#2', '7#3'],
+    ],
+    [
+      ['', 'x', ''],
+      ['@0', 'x', '@2'],
+    ],
+    [
+      ['@1', ''],
+      ['@1', '@1#2'],
+    ],
+  ])('%j gives %j', (ids, keys) => {
+    expect(uniqueKeys(ids)).toEqual(keys);
+  });
+});
+
 describe('fetchHomeCatalogue', () => {
   type Call = keyof HomeCatalogueSource<string>;
   const calls: Call[] = [
@@ -236,6 +260,23 @@ describe('fetchHomeCatalogue', () => {
         brands: [],
       },
     });
+  });
+
+  test('the categories are handed on as soon as they arrive, before the slower calls', async () => {
+    const src = source();
+    src.getDeals = () => new Promise(() => undefined); // never answers
+    src.getCategories = () => Promise.resolve([{ id: 1 }, 'junk', { id: 2 }]);
+    const heard: unknown[] = [];
+    void fetchHomeCatalogue(src, (categories) => heard.push(categories));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([[{ id: 1 }, { id: 2 }]]);
+  });
+
+  test('failing categories are not handed on', async () => {
+    const heard: unknown[] = [];
+    const result = await fetchHomeCatalogue(source('getCategories'), (c) => heard.push(c));
+    expect(result.ok).toBe(false);
+    expect(heard).toEqual([]);
   });
 
   test('a failure still waits for the slower calls', async () => {

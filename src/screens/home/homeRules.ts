@@ -198,14 +198,25 @@ export function emptyCatalogue<P>(): HomeCatalogue<P> {
 
 /**
  * Starts the six calls together and waits for all of them. All or nothing: when any of them fails
- * the feed shows none of them, so a half-loaded storefront never appears.
+ * the feed shows none of them, so a half-loaded storefront never appears. `onCategories` hears the
+ * categories as soon as they arrive, so the calls that hang off them need not wait for the rest.
  */
 export async function fetchHomeCatalogue<P>(
   source: HomeCatalogueSource<P>,
+  onCategories?: (categories: JsonObject[]) => void,
 ): Promise<{ ok: boolean; catalogue: HomeCatalogue<P> }> {
+  const bannersCall = source.getBanners();
+  const categoriesCall = source.getCategories();
+  if (onCategories) {
+    // A failure is the combined result's to report.
+    categoriesCall.then(
+      (list) => onCategories(list.filter(isJsonObject)),
+      () => undefined,
+    );
+  }
   const [banners, categories, deals, bestsellers, featured, brands] = await Promise.allSettled([
-    source.getBanners(),
-    source.getCategories(),
+    bannersCall,
+    categoriesCall,
     source.getDeals(),
     source.getBestsellers(),
     source.getFeatured(),
@@ -233,4 +244,18 @@ export async function fetchHomeCatalogue<P>(
       brands: brands.value.filter(isJsonObject),
     },
   };
+}
+
+/**
+ * List keys from ids that may repeat or be missing: the first use of an id keeps it, later ones
+ * get "#2", "#3" ..., and an empty id is keyed by its position.
+ */
+export function uniqueKeys(ids: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return ids.map((id, index) => {
+    const base = id === '' ? `@${index}` : id;
+    const count = (seen.get(base) ?? 0) + 1;
+    seen.set(base, count);
+    return count === 1 ? base : `${base}#${count}`;
+  });
 }

@@ -71,14 +71,18 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
     timerRef.current = setTimeout(step, AUTOSCROLL_MS);
   }, [isMounted]);
 
+  /**
+   * Started as soon as the categories arrive, alongside the other five calls; a row is stored only
+   * once all six have succeeded (`loadOk`), so a failed load still shows no rows.
+   */
   const _loadCategoryProducts = useCallback(
-    (categories: readonly JsonObject[]) => {
+    (categories: readonly JsonObject[], loadOk: Promise<boolean>) => {
       for (const category of categories) {
         const id = categoryIntId(category);
         if (id === null) continue;
         ProductService.instance.getProducts(CATEGORY_ROW_LIMIT, { categoryId: id }).then(
-          (products) => {
-            if (products.length === 0 || !isMounted()) return;
+          async (products) => {
+            if (products.length === 0 || !(await loadOk) || !isMounted()) return;
             setCategoryProducts((current) => new Map(current).set(id, products));
           },
           // A failed row keeps what it showed before.
@@ -89,6 +93,16 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
     [isMounted],
   );
 
+  const _fetchCatalogue = useCallback(async () => {
+    let settle: (ok: boolean) => void = () => undefined;
+    const loadOk = new Promise<boolean>((resolve) => (settle = resolve));
+    const result = await fetchHomeCatalogue(ProductService.instance, (categories) =>
+      _loadCategoryProducts(categories, loadOk),
+    );
+    settle(result.ok);
+    return result;
+  }, [_loadCategoryProducts]);
+
   const { onLoaded } = options;
   const _applyLoad = useCallback(
     ({ ok, catalogue: loaded }: Awaited<ReturnType<typeof fetchHomeCatalogue<Product>>>) => {
@@ -98,24 +112,24 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
       bannerCountRef.current = loaded.banners.length;
       if (!ok) return;
       if (loaded.banners.length > 0) _autoscrollBanners();
-      _loadCategoryProducts(loaded.categories);
       onLoaded?.();
     },
-    [_autoscrollBanners, _loadCategoryProducts, isMounted, onLoaded],
+    [_autoscrollBanners, isMounted, onLoaded],
   );
 
   const _loadData = useCallback(async () => {
-    _applyLoad(await fetchHomeCatalogue(ProductService.instance));
-  }, [_applyLoad]);
+    _applyLoad(await _fetchCatalogue());
+  }, [_applyLoad, _fetchCatalogue]);
 
   const onFirstLoad = useEffectEvent(_applyLoad);
+  const fetchFirst = useEffectEvent(_fetchCatalogue);
   const isCreatedRef = useRef(false);
   useEffect(() => {
     // Effects run again when a frozen (covered) screen is shown again; the load on creation must
     // not, the return to the page reloads by itself.
     if (!isCreatedRef.current) {
       isCreatedRef.current = true;
-      void fetchHomeCatalogue(ProductService.instance).then(onFirstLoad);
+      void fetchFirst().then(onFirstLoad);
     }
     return () => {
       if (timerRef.current !== null) clearTimeout(timerRef.current);

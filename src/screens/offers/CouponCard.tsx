@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 
 import { stripGradient, type CouponView } from './offerRules';
 
 const CARD_HEIGHT = 112;
-const TEXT = '#111827';
-const MUTED = '#6B7280';
-const LINE = '#E5E7EB';
+const TEXT = AppColors.textStrong;
+const MUTED = AppColors.textSecondary;
+const LINE = AppColors.border;
 
 /** One coupon: its code on a coloured strip, what it gives, and a copy chip. */
 export function CouponCard({
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     height: CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: LINE,
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     ...font(800),
     width: CARD_HEIGHT - 8,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: AppColors.onPrimary,
     fontSize: 14,
     letterSpacing: 2,
     transform: [{ rotate: '-90deg' }],

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 
 /** The shopper's referral code with Copy and Share, or "Login to view". */
 export function ReferralCard({
@@ -77,8 +77,8 @@ function _CardButton({
 const styles = StyleSheet.create({
   card: { borderRadius: 18, padding: 18, marginTop: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { ...font(800), fontSize: 19, color: '#FFFFFF' },
-  text: { ...font(500), fontSize: 13.5, color: '#FFFFFF', marginTop: 10, lineHeight: 19 },
+  title: { ...font(800), fontSize: 19, color: AppColors.onPrimary },
+  text: { ...font(500), fontSize: 13.5, color: AppColors.onPrimary, marginTop: 10, lineHeight: 19 },
   codeBox: {
     marginTop: 14,
     borderRadius: 12,
@@ -89,15 +89,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
   },
-  codeLabel: { ...font(600), fontSize: 14, color: '#FFFFFF' },
-  code: { ...font(800), fontSize: 20, color: '#FFFFFF', letterSpacing: 2 },
-  login: { ...font(600), fontSize: 13, color: '#FFFFFF' },
+  codeLabel: { ...font(600), fontSize: 14, color: AppColors.onPrimary },
+  code: { ...font(800), fontSize: 20, color: AppColors.onPrimary, letterSpacing: 2 },
+  login: { ...font(600), fontSize: 13, color: AppColors.onPrimary },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
   button: {
     flex: 1,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

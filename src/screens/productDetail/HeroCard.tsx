@@ -19,7 +19,7 @@ import { AppCachedImage } from '@/widgets/AppCachedImage';
 
 import { AddButtonCompact } from './AddButtonCompact';
 import { DetailColors } from './detailColors';
-import { _pricePerUnit, productPath, productPictures } from './productDetailRules';
+import { pricePerUnit, productPath, productPictures } from './productDetailRules';
 import { pageCard } from './cardFrame';
 
 const PICTURE_HEIGHT = 250;
@@ -35,7 +35,7 @@ export function HeroCard({ product, onOpenPicture, onShare }: HeroCardProps) {
   const pictures = productPictures(product);
   const [index, setIndex] = useState(0);
   const path = productPath(product);
-  const perUnit = _pricePerUnit(product.unit, product.price);
+  const perUnit = pricePerUnit(product.unit, product.price);
 
   return (
     <View style={styles.card}>

@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
 
-import type { _InfoSection } from './productDetailRules';
+import type { InfoSection } from './productDetailRules';
 import { pageCard } from './cardFrame';
 
 /** Every descriptive text of the product, one titled block each. */
-export function InfoCard({ sections }: { sections: _InfoSection[] }) {
+export function InfoCard({ sections }: { sections: InfoSection[] }) {
   return (
     <View style={styles.card}>
       {sections.map((section) => (

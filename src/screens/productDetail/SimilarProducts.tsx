@@ -43,7 +43,7 @@ export function SimilarProductsCard({ products, onOpen, onSeeAll }: SimilarProdu
 }
 
 /** A similar product; the whole card, its "Add" label included, opens the product. */
-export function _SimilarCard({ product, onTap }: { product: Product; onTap: () => void }) {
+function _SimilarCard({ product, onTap }: { product: Product; onTap: () => void }) {
   const discounted = product.mrp > product.price;
   return (
     <Pressable

@@ -1,15 +1,15 @@
 import { Product } from '@/models/product';
 
 import {
-  _infoSections,
-  _pricePerUnit,
+  infoSections,
+  pricePerUnit,
   productPath,
   productPictures,
   reviewView,
   shareMessage,
 } from './productDetailRules';
 
-describe('_pricePerUnit', () => {
+describe('pricePerUnit', () => {
   test.each([
     ['500 g', 45, '₹0.09/g'],
     ['2 kg', 180, '₹90.00/kg'],
@@ -26,7 +26,7 @@ describe('_pricePerUnit', () => {
     ['1.2.3 kg', 10, null],
     ['', 10, null],
   ])('%j at ₹%d -> %j', (unit, price, expected) => {
-    expect(_pricePerUnit(unit, price)).toBe(expected);
+    expect(pricePerUnit(unit, price)).toBe(expected);
   });
 });
 
@@ -81,8 +81,8 @@ describe('pictures and path', () => {
   });
 });
 
-describe('_infoSections', () => {
-  const titles = (json: object) => _infoSections(Product.fromJson({ id: 1, ...json }));
+describe('infoSections', () => {
+  const titles = (json: object) => infoSections(Product.fromJson({ id: 1, ...json }));
 
   test('every text in its order, with the fallbacks', () => {
     const sections = titles({

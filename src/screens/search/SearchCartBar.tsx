@@ -24,11 +24,17 @@ export function SearchCartBar({ onOpenCart }: { onOpenCart: () => void }) {
           size={20}
           color={hint.reached ? AppColors.success : AppColors.primary}
         />
-        <Text style={styles.hintText} numberOfLines={2}>
+        {/* The hint breaks before "free delivery" and may wrap once more on a narrow phone. */}
+        <Text style={styles.hintText} numberOfLines={3}>
           {hint.text}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={onOpenCart} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Cart, ${cartBarItems(totalItems)}, ${cartBarSubtotal(subtotal)}`}
+        onPress={onOpenCart}
+        style={styles.button}
+      >
         <View>
           <Text style={styles.items}>{cartBarItems(totalItems)}</Text>
           <Text style={styles.subtotal}>{cartBarSubtotal(subtotal)}</Text>

@@ -27,6 +27,7 @@ export function SuggestionsView({
   onRemoveRecent,
   onClearRecent,
 }: SuggestionsViewProps) {
+  const withPictures = banners.some((banner) => asText(banner.imageUrl) !== '');
   return (
     <ScrollView
       style={styles.fill}
@@ -46,6 +47,7 @@ export function SuggestionsView({
               <View key={`${i}:${term}`} style={styles.pill}>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={term}
                   onPress={() => onSearch(term)}
                   style={styles.pillMain}
                 >
@@ -73,6 +75,7 @@ export function SuggestionsView({
             <Pressable
               key={term}
               accessibilityRole="button"
+              accessibilityLabel={term}
               onPress={() => onSearch(term)}
               style={[styles.pill, styles.pillMain]}
             >
@@ -83,16 +86,19 @@ export function SuggestionsView({
         </View>
       </View>
       <View style={[styles.section, styles.offers]}>
-        <SectionHeading title="Best offers for you" style={styles.heading} />
+        <SectionHeading
+          title="Best offers for you"
+          style={[styles.heading, styles.offersHeading]}
+        />
         {banners.length > 0 ? (
           <FlatList
             data={banners}
             horizontal
             keyExtractor={(_, i) => String(i)}
             showsHorizontalScrollIndicator={false}
-            style={styles.offerStrip}
+            style={withPictures ? styles.offerStrip : null}
             contentContainerStyle={styles.offerStripContent}
-            renderItem={({ item }) => <OfferCard banner={item} />}
+            renderItem={({ item }) => <OfferCard banner={item} tall={withPictures} />}
           />
         ) : (
           <View style={styles.noOffers}>
@@ -105,7 +111,7 @@ export function SuggestionsView({
 }
 
 /** One banner as an offer card; not tappable. */
-function OfferCard({ banner }: { banner: JsonObject }) {
+function OfferCard({ banner, tall }: { banner: JsonObject; tall: boolean }) {
   const title = asText(banner.title);
   const subtitle = asText(banner.subtitle);
   const price = asText(banner.price);
@@ -114,7 +120,7 @@ function OfferCard({ banner }: { banner: JsonObject }) {
   // A picture that fails is left out rather than marked, so the card stays clean.
   const [imageFailed, setImageFailed] = useState(false);
   return (
-    <View style={styles.offerCard} testID="offer-card">
+    <View style={[styles.offerCard, tall && styles.offerCardTall]} testID="offer-card">
       <View style={styles.offerTexts}>
         {title !== '' ? (
           <Text style={styles.offerTitle} numberOfLines={1}>
@@ -170,17 +176,20 @@ const styles = StyleSheet.create({
   pillRemove: { paddingRight: 10, paddingVertical: 7 },
   pillText: { ...font(600), fontSize: 12.5, color: AppColors.textPrimary },
   offers: { paddingHorizontal: 0, marginTop: 8, backgroundColor: SearchColors.offersBackground },
+  // The strip runs to the screen's edges; its heading keeps the page's inset.
+  offersHeading: { marginHorizontal: 16 },
   offerStrip: { height: 280 },
   offerStripContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
   offerCard: {
     width: 220,
-    height: 264,
     borderRadius: 14,
     backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.border,
     overflow: 'hidden',
   },
+  // Cards keep one height beside a picture; without any, they are as tall as their texts.
+  offerCardTall: { height: 264 },
   offerTexts: { padding: 12, gap: 6 },
   offerTitle: { ...font(800), fontSize: 13, color: AppColors.textStrong, letterSpacing: 0.3 },
   offerSubtitle: { ...font(500), fontSize: 12, color: AppColors.textSecondary },

@@ -1,5 +1,5 @@
 import {
-  _trending,
+  trending,
   cartBarHint,
   cartBarItems,
   cartBarSubtotal,
@@ -46,7 +46,7 @@ describe('recent searches', () => {
   });
 });
 
-describe('_trending', () => {
+describe('trending', () => {
   test.each([
     [
       'no bestsellers: the fixed eight',
@@ -66,7 +66,7 @@ describe('_trending', () => {
       Array.from({ length: 8 }, (_, i) => `Item ${i}`),
     ],
   ])('%s', (_label, names, expected) => {
-    expect(_trending(names)).toEqual(expected);
+    expect(trending(names)).toEqual(expected);
   });
 });
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
-import type { ProductFilter } from '@/screens/CategoryFilterPage';
+import type { ProductFilter } from '@/models/productFilter';
 import { asText, type JsonObject } from '@/utils/json';
 
 import { sameEntry } from './categorySelection';
@@ -27,11 +27,13 @@ export function FilterRow({
   onSubcategoryPressed,
 }: FilterRowProps) {
   const active = !filter.isEmpty;
+  const filterLabel = active ? `Filter (${filter.activeCount})` : 'Filter';
   return (
     <View style={styles.row}>
       <Pressable
         onPress={onFilterPressed}
         accessibilityRole="button"
+        accessibilityLabel={filterLabel}
         style={[styles.filter, active ? styles.filterActive : styles.filterIdle]}
       >
         <MaterialIcons
@@ -39,9 +41,7 @@ export function FilterRow({
           size={18}
           color={active ? AppColors.primary : AppColors.textPrimary}
         />
-        <Text style={[styles.filterText, active ? styles.orangeText : null]}>
-          {active ? `Filter (${filter.activeCount})` : 'Filter'}
-        </Text>
+        <Text style={[styles.filterText, active ? styles.orangeText : null]}>{filterLabel}</Text>
       </Pressable>
       {subcategories.length > 0 ? (
         <ScrollView
@@ -57,6 +57,7 @@ export function FilterRow({
                 key={asText(subcategory.id, `#${index}`)}
                 onPress={() => onSubcategoryPressed(subcategory)}
                 accessibilityRole="button"
+                accessibilityLabel={asText(subcategory.name)}
                 accessibilityState={{ selected }}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
               >

@@ -64,5 +64,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     marginTop: 4,
   },
-  picture: { width: 130, height: '100%' },
+  // Inset from the card's edge so the picture never touches its border.
+  picture: { width: 120, height: 84, marginRight: 8, borderRadius: 10 },
 });

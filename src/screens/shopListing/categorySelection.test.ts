@@ -1,12 +1,12 @@
 import type { JsonObject } from '@/utils/json';
 
-import { _chooseCategory, productsQuery, sameEntry } from './categorySelection';
+import { chooseCategory, productsQuery, sameEntry } from './categorySelection';
 
 const dairy = { id: 1, name: 'Dairy & Eggs', subcategories: [{ id: 11, name: 'Milk' }] };
 const snacks = { id: 2, name: 'Snacks' };
 const list: JsonObject[] = [dairy, snacks];
 
-describe('_chooseCategory', () => {
+describe('chooseCategory', () => {
   test.each<[string, JsonObject[], string, number | null, JsonObject | null]>([
     ['a name differing only in case', list, 'snacks', null, snacks],
     ['a name matching nothing gives the first', list, 'Bakery', null, dairy],
@@ -24,7 +24,7 @@ describe('_chooseCategory', () => {
       { id: 3, name: 5 },
     ],
   ])('%s', (_, categories, name, brandId, expected) => {
-    expect(_chooseCategory(categories, name, brandId)).toEqual(expected);
+    expect(chooseCategory(categories, name, brandId)).toEqual(expected);
   });
 });
 

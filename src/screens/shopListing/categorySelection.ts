@@ -12,7 +12,7 @@ function present(category: JsonObject | null | undefined): JsonObject | null {
  * The category a listing opens on: none for a brand listing on "All"; the first category for
  * "All"; otherwise the first whose name matches regardless of case, else the first category.
  */
-export function _chooseCategory(
+function _chooseCategory(
   categories: readonly JsonObject[],
   categoryName: string,
   brandId: number | null,
@@ -71,3 +71,5 @@ export function productsQuery(
   if (brandId !== null) query.brandId = integerId(brandId, 'brand');
   return query;
 }
+
+export { _chooseCategory as chooseCategory };

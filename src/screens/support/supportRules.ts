@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/utils/json';
+import { asTextOrNull, type JsonObject } from '@/utils/json';
 
 /** One entry of the questions list. */
 export interface FaqPair {
@@ -41,19 +41,11 @@ function firstPresent(item: JsonObject, keys: string[]): unknown {
   return undefined;
 }
 
-/** A value as text: texts as they are, anything else written out (a list or object as JSON). */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** The store's question objects as pairs: "question" or "q", "answer" or "a". */
 export function faqPairs(items: readonly JsonObject[]): FaqPair[] {
   return items.map((item) => ({
-    q: textForm(firstPresent(item, ['question', 'q'])),
-    a: textForm(firstPresent(item, ['answer', 'a'])),
+    q: asTextOrNull(firstPresent(item, ['question', 'q'])) ?? '',
+    a: asTextOrNull(firstPresent(item, ['answer', 'a'])) ?? '',
   }));
 }
 

@@ -1,11 +1,13 @@
+import { AppColors } from '@/appTheme';
+
 /** The help desk page's own colours. */
 export const SupportColors = {
-  text: '#111827',
-  muted: '#6B7280',
-  hint: '#9CA3AF',
-  border: '#E5E7EB',
-  card: '#FFFFFF',
-  page: '#F9FAFB',
+  text: AppColors.textStrong,
+  muted: AppColors.textSecondary,
+  hint: AppColors.textHint,
+  border: AppColors.border,
+  card: AppColors.surface,
+  page: AppColors.pageBackground,
   orangeTint: '#FFF3E0',
   successFill: '#F0FDF4',
   successText: '#166534',

@@ -9,8 +9,7 @@ import { ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
 import { anyRouteReplies, HOSTILE_TIMEOUT_MS, type HostileReply } from '@/testing/hostileReplies';
 import { makeProduct } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
-import { setupFakeStore } from '@/testing/setupFakeStore';
-import { hideMessageBar } from '@/utils/messageBar';
+import { setupHostileSuite } from '@/testing/hostileSuite';
 
 configure({ asyncUtilTimeout: 10_000 });
 
@@ -19,23 +18,7 @@ jest.mock(
   () => jest.requireActual('@/testing/fakeGateway').gatewayModule,
 );
 
-const CRASH = /The above error occurred|An error occurred in the|Uncaught/;
-let crashes: string[] = [];
-const realConsoleError = console.error;
-const onProcessError = (error: unknown) => crashes.push(`uncaught: ${String(error)}`);
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args
-      .map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a)))
-      .join(' ');
-    if (CRASH.test(text)) crashes.push(text);
-    else realConsoleError(...args);
-  });
-  process.on('unhandledRejection', onProcessError);
-});
-afterAll(() => process.off('unhandledRejection', onProcessError));
-
-const store = setupFakeStore({ timeoutMs: HOSTILE_TIMEOUT_MS });
+const suite = setupHostileSuite();
 
 const GOOD: Record<string, FakeReply> = {
   'GET /addresses': ok([
@@ -82,16 +65,10 @@ const EXPECTED: Record<string, (hostile: HostileReply) => RegExp | string> = {
 const ONLINE = new Set(['POST /payments/create-checkout', 'POST /payments/test-gateway/pay']);
 
 beforeEach(() => {
-  crashes = [];
   ApiClient.token = 'tok';
-  CartManager._resetForTests();
   CartManager.addItem(makeProduct({ id: '5', price: 160 }));
   PaymentService._resetForTests();
   fakeGateway.reset(true);
-});
-afterEach(() => {
-  act(() => hideMessageBar());
-  expect(crashes).toEqual([]);
 });
 
 const table = Object.keys(EXPECTED).flatMap((route) =>
@@ -101,12 +78,12 @@ const table = Object.keys(EXPECTED).flatMap((route) =>
 describe('CheckoutPage against a hostile store', () => {
   test.each(table)('%s answering %s', async (route, _name, hostile) => {
     const routes: Record<string, FakeReply | FakeHandler> = { ...GOOD, [route]: hostile.reply };
-    store.reset(routes);
+    suite.serve(routes);
     renderApp([{ name: 'HomePage' }, { name: 'CheckoutPage', params: { discount: 0 } }]);
     // The cards replace the placeholder once the address answer (or its failure) is in.
     await screen.findByText('Payment Method');
     await waitFor(() => expect(screen.queryByLabelText('Loading delivery slots')).toBeNull());
-    await waitFor(() => expect(store.requestsTo('GET /addresses')).toHaveLength(1));
+    await waitFor(() => expect(suite.store.requestsTo('GET /addresses')).toHaveLength(1));
 
     if (ONLINE.has(route)) fireEvent.press(await screen.findByRole('button', { name: 'GPay' }));
     else fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
@@ -129,7 +106,7 @@ describe('CheckoutPage against a hostile store', () => {
       if (pay) fireEvent.press(pay);
     }
     expect(await screen.findByText(expected, {}, { timeout: 10_000 })).toBeTruthy();
-    expect(store.requestsTo(route).length).toBeGreaterThan(0);
+    expect(suite.store.requestsTo(route).length).toBeGreaterThan(0);
 
     // Still usable: a failed attempt leaves the page; a placed one leaves home one tap away.
     if (screen.queryByText('Order Placed!')) {

@@ -12,7 +12,7 @@ import {
   productSortLabels,
   productSortOrder,
   tabSelectionCount,
-} from './productFilter';
+} from '@/models/productFilter';
 
 let nextId = 1;
 function product(fields: Record<string, string | number | boolean | null> = {}): Product {
