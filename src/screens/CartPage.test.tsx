@@ -292,7 +292,11 @@ test('a typed referral code goes to the store trimmed and in capitals, and its d
   ]);
   expect(bill('Coupon Discount').props.accessibilityLabel).toBe('Coupon Discount - ₹25');
   expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹115');
+  // The card features the typed code, not a listed coupon that was never applied.
   expect(applyButton().props.accessibilityLabel).toBe('APPLIED');
+  expect(screen.getByText('KVR9812345678')).toBeTruthy();
+  expect(screen.getByText('Referral')).toBeTruthy();
+  expect(screen.queryByText('SAVE50')).toBeNull();
 });
 
 test('with no coupons listed, a typed code the store refuses shows its message and changes nothing', async () => {
