@@ -53,6 +53,15 @@ export function TileMap({
       pendingMove.current = { point, zoom };
       return;
     }
+    const center = current.getCenter();
+    // A move to where the map already is fires no event, which would leave the flag set.
+    if (
+      current.getZoom() === zoom &&
+      center.lat === point.latitude &&
+      center.lng === point.longitude
+    ) {
+      return;
+    }
     movingByApp.current = true;
     current.setView([point.latitude, point.longitude], zoom, { animate: false });
   };

@@ -2,8 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   PanResponder,
   StyleSheet,
   View,
@@ -11,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isWeb } from '@/platform/detection';
+import { SlidingRow } from '@/platform/slidingRow';
 
 import { autoplayIntervalMs, nextAutoplayPage, snapPage, usableImages } from './imagePaging';
 import { useOnScreen } from './visibility';
@@ -21,9 +19,6 @@ const AUTOPLAY_STEP_MS = 700;
 const SETTLE_MS = 300;
 /** A drag this far sideways (and more sideways than up or down) is a swipe, not a tap. */
 const SWIPE_SLOP = 10;
-
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** Corner rounding the slider is clipped to: one radius for all corners, or some corners. */
 export type SliderCorners =
@@ -141,20 +136,19 @@ export const ProductImageSlider = memo(function ProductImageSlider({
   const [index, setIndex] = useState(0);
   const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set([0]));
   // The position in pages, so a change of width keeps the page.
-  const [position] = useState(() => new Animated.Value(0));
+  const [motion, setMotion] = useState<{
+    position: number;
+    durationMs: number;
+    easing: 'ease-in-out' | 'ease-out';
+  }>({ position: 0, durationMs: 0, easing: 'ease-out' });
 
   const showPage = useCallback(
-    (page: number, durationMs: number, easing: (t: number) => number) => {
+    (page: number, durationMs: number, easing: 'ease-in-out' | 'ease-out') => {
       setLoaded((current) => withPages(current, [page, page + 1], count));
       setIndex(page);
-      Animated.timing(position, {
-        toValue: page,
-        duration: durationMs,
-        easing,
-        useNativeDriver: !isWeb,
-      }).start();
+      setMotion({ position: page, durationMs, easing });
     },
-    [count, position],
+    [count],
   );
 
   // Where a swipe started, and whether one is under way (ticks wait for it to end).
@@ -176,7 +170,7 @@ export const ProductImageSlider = memo(function ProductImageSlider({
       const now = latest.current;
       // Not laid out yet, nothing to turn to, or held by a finger: skip this tick, keep the timer.
       if (now.pageWidth <= 0 || now.count < 2 || drag.active) return;
-      now.showPage(nextAutoplayPage(now.index, now.count), AUTOPLAY_STEP_MS, easeInOut);
+      now.showPage(nextAutoplayPage(now.index, now.count), AUTOPLAY_STEP_MS, 'ease-in-out');
     }, period);
     return () => clearInterval(timer);
   }, [addressCount, onScreen, drag]);
@@ -186,17 +180,17 @@ export const ProductImageSlider = memo(function ProductImageSlider({
       count > 1 && pageWidth > 0 && Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
     const settle = (page: number) => {
       drag.end();
-      showPage(page, SETTLE_MS, easeOut);
+      showPage(page, SETTLE_MS, 'ease-out');
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => isSwipe(g),
       onPanResponderGrant: () => {
-        position.stopAnimation();
         drag.begin(index);
         setLoaded((current) => withPages(current, [index - 1, index + 1], count));
       },
       onPanResponderMove: (_e, g) => {
-        position.setValue(Math.min(Math.max(drag.page - g.dx / pageWidth, 0), count - 1));
+        const position = Math.min(Math.max(drag.page - g.dx / pageWidth, 0), count - 1);
+        setMotion({ position, durationMs: 0, easing: 'ease-out' });
       },
       // A swipe that has started keeps the touch; the list around it does not take it over.
       onPanResponderTerminationRequest: () => false,
@@ -205,7 +199,7 @@ export const ProductImageSlider = memo(function ProductImageSlider({
         settle(snapPage(drag.page, g.dx, g.vx * 1000, pageWidth, count)),
       onPanResponderTerminate: () => settle(drag.page),
     });
-  }, [count, drag, index, pageWidth, position, showPage]);
+  }, [count, drag, index, pageWidth, showPage]);
 
   const page = (uri: string) => (
     // Keyed by address so a new picture in the same place loads afresh after a failure.
@@ -227,22 +221,22 @@ export const ProductImageSlider = memo(function ProductImageSlider({
   } else if (count === 1) {
     body = page(pictures[0]);
   } else {
-    const translateX = position.interpolate({
-      inputRange: [0, 1],
-      outputRange: [0, -pageWidth],
-    });
     body = (
       <>
         <View style={styles.clip} testID="slider-pager" {...responder.panHandlers}>
-          <Animated.View
-            style={[styles.row, { width: pageWidth * count, transform: [{ translateX }] }]}
+          <SlidingRow
+            position={motion.position}
+            pageWidth={pageWidth}
+            durationMs={motion.durationMs}
+            easing={motion.easing}
+            style={[styles.row, { width: pageWidth * count }]}
           >
             {pictures.map((uri, i) => (
               <View key={i} style={{ width: pageWidth, height: '100%', backgroundColor }}>
                 {loaded.has(i) ? page(uri) : null}
               </View>
             ))}
-          </Animated.View>
+          </SlidingRow>
         </View>
         {showDots ? (
           <View style={styles.dots} pointerEvents="none">

@@ -1,15 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
-import { AuthService } from '@/services/authService';
 import { fakeLocation } from '@/testing/fakeLocation';
 import { ok, type FakeReply } from '@/testing/fakeStore';
-import { anyRouteReplies, HOSTILE_TIMEOUT_MS, type HostileReply } from '@/testing/hostileReplies';
+import { anyRouteReplies, type HostileReply } from '@/testing/hostileReplies';
+import { failureText, routeName, setupHostileSuite } from '@/testing/hostileSuite';
 import { renderApp, type StackEntry } from '@/testing/renderApp';
-import { setupFakeStore } from '@/testing/setupFakeStore';
-import { hideMessageBar } from '@/utils/messageBar';
 
 configure({ asyncUtilTimeout: 10_000 });
 
@@ -22,29 +19,10 @@ jest.mock(
   () => jest.requireActual('@/testing/fakeLocation').fakeGeocoderModule,
 );
 
-// ---- watching for crashes ----------------------------------------------------------------------
-
-const CRASH = /The above error occurred|An error occurred in the|Uncaught/;
-let crashes: string[] = [];
-const realConsoleError = console.error;
-const onProcessError = (error: unknown) => crashes.push(`uncaught: ${String(error)}`);
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args
-      .map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a)))
-      .join(' ');
-    if (CRASH.test(text)) crashes.push(text);
-    else realConsoleError(...args);
-  });
-  process.on('unhandledRejection', onProcessError);
-});
-afterAll(() => process.off('unhandledRejection', onProcessError));
-
-const store = setupFakeStore({ timeoutMs: HOSTILE_TIMEOUT_MS });
+const suite = setupHostileSuite();
+const store = suite.store;
 
 beforeEach(async () => {
-  crashes = [];
-  AuthService._resetForTests();
   fakeLocation.reset();
   // No position: the home page's lookup gives up quietly unless a case wants one.
   fakeLocation.position = new Error('Location request timed out');
@@ -53,14 +31,6 @@ beforeEach(async () => {
   await AsyncStorage.setItem('user_phone', '+919876543210');
   ApiClient.token = 'tok';
 });
-afterEach(() => {
-  act(() => hideMessageBar());
-  expect(crashes).toEqual([]);
-});
-
-const routeName = () => navigatorKey.getCurrentRoute()?.name;
-/** Lets a hang run past the client's time limit and the redraws after it finish. */
-const pastTimeLimit = () => act(() => new Promise((r) => setTimeout(r, HOSTILE_TIMEOUT_MS + 150)));
 
 async function goBack(to: string) {
   const backs = screen.getAllByLabelText('Back');
@@ -71,11 +41,6 @@ async function goBack(to: string) {
 function body(name: string, data: unknown): HostileReply {
   return { name, reply: ok(data), kind: 'body' };
 }
-
-const failureText = (hostile: HostileReply) =>
-  hostile.reply.delayMs
-    ? 'Connection timed out. Please try again.'
-    : 'Something went wrong. Please try again.';
 
 interface ScreenCase {
   name: string;
@@ -240,8 +205,7 @@ const cases: ScreenCase[] = [
     good: { ...CATALOGUE, 'GET /orders': ok({ orders: [] }) },
     stack: [{ name: 'HomePage' }],
     act: async () => {
-      await waitFor(() => expect(store.requestsTo('GET /addresses').length).toBeGreaterThan(0));
-      await pastTimeLimit();
+      await suite.settle('GET /addresses');
       fireEvent.press(screen.getByLabelText('Delivery location'));
     },
     expectState: async () => {
@@ -259,7 +223,7 @@ const cases: ScreenCase[] = [
     good: { ...CATALOGUE, 'GET /orders': ok({ orders: [] }), 'GET /addresses': ok([]) },
     stack: [{ name: 'HomePage' }],
     expectState: async (hostile) => {
-      await pastTimeLimit();
+      await suite.settle();
       // A check without "serviceable" decodes as not served (the area decoder's rule).
       const banner = hostile.name === 'an empty object' ? 1 : 0;
       expect(screen.queryAllByText(/We don't deliver here yet/)).toHaveLength(banner);
@@ -281,7 +245,7 @@ const cases: ScreenCase[] = [
     good: { ...CATALOGUE, 'GET /addresses': ok([]) },
     stack: [{ name: 'HomePage' }],
     expectState: async (hostile) => {
-      await pastTimeLimit();
+      await suite.settle();
       if (hostile.name === 'a delivered order with junk items') {
         // The card shows; the first tap finds no product and takes it away without a call.
         expect(await screen.findByText('your order')).toBeTruthy();
@@ -307,8 +271,7 @@ describe.each(cases.map((c) => [c.name, c] as const))('%s against a hostile stor
         await act(() => new Promise((r) => setTimeout(r, 30)));
         await c.act();
       }
-      await waitFor(() => expect(store.requestsTo(c.route).length).toBeGreaterThan(0));
-      if (hostile.reply.delayMs) await pastTimeLimit();
+      await suite.settle(c.route);
       expect(screen.toJSON()).not.toBeNull();
       await c.expectState(hostile);
       if (c.back) await goBack(c.back);

@@ -1,0 +1,33 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { SlidingRowProps } from './slidingRow';
+
+export type { SlidingRowProps } from './slidingRow';
+
+const CURVES = {
+  'ease-in-out': 'cubic-bezier(0.42, 0, 0.58, 1)',
+  'ease-out': 'cubic-bezier(0, 0, 0.58, 1)',
+};
+
+/**
+ * A row of pages moved sideways to a position. In the browser a CSS transition runs the move on
+ * the compositor: no JavaScript runs per frame while a slider turns its page.
+ */
+export function SlidingRow({
+  position,
+  pageWidth,
+  durationMs,
+  easing,
+  style,
+  children,
+}: SlidingRowProps) {
+  const motion = {
+    transform: [{ translateX: -position * pageWidth }],
+    transitionProperty: 'transform',
+    transitionDuration: `${Math.max(durationMs, 0)}ms`,
+    transitionTimingFunction: CURVES[easing],
+  } as ViewStyle;
+  return <View style={[styles.row, style, motion]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
