@@ -75,9 +75,13 @@ function openListing(params: RootStackParamList['ShopListingPage']) {
 }
 
 /** The query of the n-th products request (1-based), once it has arrived. */
+/** The listing's own product requests (limit 50); the home page below asks for its rows too. */
+const listingRequests = () =>
+  store.requestsTo('GET /products').filter((request) => request.query.limit === '50');
+
 async function productsRequest(n: number) {
-  await waitFor(() => expect(store.requestsTo('GET /products').length).toBeGreaterThanOrEqual(n));
-  return store.requestsTo('GET /products')[n - 1].query;
+  await waitFor(() => expect(listingRequests().length).toBeGreaterThanOrEqual(n));
+  return listingRequests()[n - 1].query;
 }
 
 async function shows(...names: string[]) {
@@ -216,7 +220,7 @@ test('a kept brand filter can match nothing in the next category; "Clear filters
   expect(screen.getByText('Try removing a few filters or clearing them all.')).toBeTruthy();
   await tap(screen.getByText('Clear filters'));
   await shows('Lays Classic', 'Amul Cheese Balls', 'Filter');
-  expect(store.requestsTo('GET /products')).toHaveLength(2);
+  expect(listingRequests()).toHaveLength(2);
 });
 
 test('a failed reload keeps the products shown, without a message', async () => {
