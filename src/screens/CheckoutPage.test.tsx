@@ -10,6 +10,7 @@ import {
   slotsForDate,
 } from '@/screens/checkout/checkoutRules';
 import { ApiClient } from '@/services/apiClient';
+import { AuthService, type CachedUser } from '@/services/authService';
 import { PaymentService } from '@/services/paymentService';
 import { fakeGateway } from '@/testing/fakeGateway';
 import { ok, type FakeReply } from '@/testing/fakeStore';
@@ -389,6 +390,29 @@ describe('placing', () => {
     await waitFor(() => expect(screen.queryByText('Retry payment')).toBeNull());
     expect(fakeGateway.kits).toHaveLength(1);
     expect(CartManager.items).toHaveLength(2);
+  });
+
+  test('a page closed before the gateway opens opens none and places nothing', async () => {
+    let answerProfile: (user: CachedUser) => void = () => undefined;
+    const profile = new Promise<CachedUser>((resolve) => (answerProfile = resolve));
+    const readProfile = jest
+      .spyOn(AuthService.instance, 'getCachedUser')
+      .mockImplementation(() => profile);
+    fillCart();
+    await openCheckout();
+    fireEvent.press(screen.getByRole('button', { name: 'GPay' }));
+    fireEvent.press(placeOrderButton());
+    await waitFor(() => expect(readProfile).toHaveBeenCalled());
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routeName()).toBe('HomePage'));
+    await act(async () => {
+      answerProfile({ name: 'Asha', phone: '9876543210', email: '', dob: '' });
+      await profile;
+    });
+    expect(fakeGateway.kits).toHaveLength(0);
+    expect(orderBodies()).toHaveLength(0);
+    expect(CartManager.items).toHaveLength(2);
+    readProfile.mockRestore();
   });
 });
 

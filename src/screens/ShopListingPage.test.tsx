@@ -74,11 +74,15 @@ function openListing(params: RootStackParamList['ShopListingPage']) {
   renderApp([{ name: 'HomePage' }, { name: 'ShopListingPage', params }]);
 }
 
-/** The query of the n-th products request (1-based), once it has arrived. */
-/** The listing's own product requests (limit 50); the home page below asks for its rows too. */
-const listingRequests = () =>
-  store.requestsTo('GET /products').filter((request) => request.query.limit === '50');
+/**
+ * The listing's products requests (pages of 50); the home page underneath asks for its own
+ * category rows in smaller pages.
+ */
+function listingRequests() {
+  return store.requestsTo('GET /products').filter((request) => request.query.limit === '50');
+}
 
+/** The query of the n-th listing products request (1-based), once it has arrived. */
 async function productsRequest(n: number) {
   await waitFor(() => expect(listingRequests().length).toBeGreaterThanOrEqual(n));
   return listingRequests()[n - 1].query;
@@ -243,7 +247,7 @@ test('without categories or banners: "Categories", no sidebar, "No products foun
   await shows('No products found', 'Filter');
   expect(screen.getByTestId('listing-title')).toHaveTextContent('Categories');
   expect(screen.queryByTestId('listing-banner')).toBeNull();
-  expect(store.requestsTo('GET /products')).toHaveLength(0);
+  expect(listingRequests()).toHaveLength(0);
   expect(screen.queryByText('Snacks')).toBeNull();
 });
 

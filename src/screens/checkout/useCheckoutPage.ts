@@ -189,12 +189,20 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     const payments = PaymentService.instance;
     const kept = payments.unclaimedPayment;
     if (kept && payments.unclaimedPaymentFits(attemptTotal)) return kept.result;
+    // Nothing is paid yet: a page closed meanwhile opens no gateway (the attempt ends quietly).
+    const stillShown = () => {
+      if (!mounted()) throw new Error('Checkout was closed');
+    };
     if (kept) {
       // The total changed since that payment: it can pay for no order now, so it goes back.
-      showMessageBar(await payments.refundUnusedPayment(kept), { durationMs: 6000 });
+      const refunded = await payments.refundUnusedPayment(kept);
+      stillShown();
+      showMessageBar(refunded, { durationMs: 6000 });
     }
     const reply = await payments.createCheckout(attemptTotal);
+    stillShown();
     const user = await AuthService.instance.getCachedUser();
+    stillShown();
     return payments.openCheckout({
       amount: asInt(reply.amount, fallbackPaise(attemptTotal)),
       key: asText(reply.keyId),
@@ -240,7 +248,8 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       if (kept) {
         // Paying at the door instead: the earlier online payment goes back first.
         try {
-          showMessageBar(await payments.refundUnusedPayment(kept), { durationMs: 6000 });
+          const refunded = await payments.refundUnusedPayment(kept);
+          if (mounted()) showMessageBar(refunded, { durationMs: 6000 });
         } catch (error) {
           if (!mounted()) return;
           setPlacing(false);
