@@ -4,6 +4,7 @@ import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
 import {
   dateLabels,
+  fallbackPaise,
   firstAvailableSlotIndex,
   orderAddressId,
   paymentMethodLabel,
@@ -125,6 +126,16 @@ describe('rules', () => {
     ['', 0],
     ['99999999999999999999', 0],
   ])('address id %j is sent as %d', (id, sent) => expect(orderAddressId(id)).toBe(sent));
+
+  test.each([
+    [123.456, 12345],
+    [290.4, 29040],
+    [4.35, 435],
+    [0.29, 29],
+    [2261, 226100],
+  ])('without an amount from the gateway, a total of %d goes as %d paise', (total, paise) =>
+    expect(fallbackPaise(total)).toBe(paise),
+  );
 
   test('date chips are the distinct labels; a date starts on its first available window', () => {
     expect(dateLabels([...SLOTS, slot('', 'x')])).toEqual(['Today', 'Tomorrow']);
