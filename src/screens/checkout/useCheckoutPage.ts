@@ -274,7 +274,13 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
         } catch (error) {
           if (!mounted()) return;
           setPlacing(false);
-          showErrorBar(ApiClient.errorMessage(error));
+          if (placementKey.current && usedByAnOrder(error)) {
+            // The held key would answer with that paid order, not place this one.
+            placementKey.current = null;
+            showWarningBar(EARLIER_ORDER_MESSAGE, 6000);
+          } else {
+            showErrorBar(ApiClient.errorMessage(error));
+          }
           return;
         }
       }
