@@ -149,11 +149,13 @@ export function useDeliveryLocation(): DeliveryLocation {
   const closeSheet = useCallback(() => setSheet(null), []);
 
   const onUseCurrentLocation = useCallback(() => {
+    // Only the prompt's own choices clear its guard: a prompt closed with its × stays away even
+    // when "Use current location" of the guest sheet finds no position either.
+    if (sheet?.kind === 'prompt') promptGuard.current = false;
     setSheet(null);
-    promptGuard.current = false;
     setLocationText(FETCHING_LOCATION_TEXT);
     void _fetchCurrentLocation();
-  }, [_fetchCurrentLocation]);
+  }, [_fetchCurrentLocation, sheet]);
 
   const chooseOtherLocation = useCallback(() => {
     setSheet(null);
