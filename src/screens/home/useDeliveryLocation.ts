@@ -129,9 +129,11 @@ export function useDeliveryLocation(): DeliveryLocation {
     void _fetchCurrentLocation();
   }, [_fetchCurrentLocation, _loadSavedAddress]);
 
+  const _showGuestLocationPicker = useCallback(() => setSheet({ kind: 'guest' }), []);
+
   const _showAddressPicker = useCallback(async () => {
     if (ApiClient.token === null) {
-      setSheet({ kind: 'guest' });
+      _showGuestLocationPicker();
       return;
     }
     let addresses: SavedAddress[];
@@ -144,7 +146,7 @@ export function useDeliveryLocation(): DeliveryLocation {
     if (!isMounted()) return;
     if (addresses.length === 0) navigation.push('MapPinPickerPage');
     else setSheet({ kind: 'addresses', addresses });
-  }, [isMounted, navigation]);
+  }, [_showGuestLocationPicker, isMounted, navigation]);
 
   const closeSheet = useCallback(() => setSheet(null), []);
 
