@@ -267,6 +267,51 @@ test('the coupon sheet lists the coupons and applies the one chosen', async () =
   expect(screen.getByText('FREEDEL')).toBeTruthy();
 });
 
+test('a typed referral code goes to the store trimmed and in capitals, and its discount shows', async () => {
+  store.on('POST /cart/apply-coupon', (req) => {
+    const { code } = req.body as { code: string };
+    return code === 'KVR9812345678'
+      ? ok({ discount: 25, coupon: { title: 'Referral' } })
+      : { status: 400, body: { message: 'Invalid coupon code' } };
+  });
+  fill(['1', 100, 1]);
+  await openCart();
+  fireEvent.press(screen.getByLabelText('VIEW MORE COUPONS'));
+  const field = await screen.findByPlaceholderText('Enter coupon code');
+  const applyTyped = () => screen.getByLabelText('Apply entered code');
+  expect(applyTyped().props.accessibilityState).toEqual({ disabled: true });
+  fireEvent.changeText(field, '   ');
+  expect(applyTyped().props.accessibilityState).toEqual({ disabled: true });
+  fireEvent.changeText(field, '  kvr9812345678 ');
+  expect(applyTyped().props.accessibilityState).toEqual({ disabled: false });
+  fireEvent.press(applyTyped());
+  expect(await screen.findByText('Coupon applied! Saved ₹25')).toBeTruthy();
+  expect(screen.queryByText('Available Coupons')).toBeNull();
+  expect(store.requestsTo('POST /cart/apply-coupon').map((r) => r.body)).toEqual([
+    { code: 'KVR9812345678', cartTotal: 100 },
+  ]);
+  expect(bill('Coupon Discount').props.accessibilityLabel).toBe('Coupon Discount - ₹25');
+  expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹115');
+  // The card features the typed code, not a listed coupon that was never applied.
+  expect(applyButton().props.accessibilityLabel).toBe('APPLIED');
+  expect(screen.getByText('KVR9812345678')).toBeTruthy();
+  expect(screen.getByText('Referral')).toBeTruthy();
+  expect(screen.queryByText('SAVE50')).toBeNull();
+});
+
+test('with no coupons listed, a typed code the store refuses shows its message and changes nothing', async () => {
+  store.on('GET /offers', ok([]));
+  store.on('POST /cart/apply-coupon', { status: 400, body: { message: 'Invalid coupon code' } });
+  fill(['1', 100, 1]);
+  await openCart();
+  fireEvent.press(screen.getByLabelText('VIEW MORE COUPONS'));
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter coupon code'), 'nope');
+  fireEvent.press(screen.getByLabelText('Apply entered code'));
+  expect(await screen.findByText('Invalid coupon code')).toBeTruthy();
+  expect(applyButton().props.accessibilityLabel).toBe('APPLY');
+  expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹140');
+});
+
 test('no coupons: the sheet says so', async () => {
   store.on('GET /offers', ok([]));
   fill(['1', 100, 1]);

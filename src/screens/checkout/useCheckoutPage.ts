@@ -35,6 +35,15 @@ import {
 import { showPaymentFailedDialog } from './PaymentFailedDialog';
 
 export const UPI_APP_MESSAGE = 'Please choose a UPI app (GPay / PhonePe / Paytm / BHIM)';
+export const EARLIER_ORDER_MESSAGE =
+  'Your earlier order went through with that payment. Please check your orders before ordering again.';
+
+/** A kept payment turned out to be in an order: the placement whose reply was lost went through. */
+class EarlierPlacementWentThrough extends Error {
+  constructor() {
+    super(EARLIER_ORDER_MESSAGE);
+  }
+}
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'CheckoutPage'>;
 
@@ -54,6 +63,11 @@ function storeAnswered(error: unknown): boolean {
 function paymentIsSpent(error: unknown): boolean {
   if (!(error instanceof ApiError) || !isJsonObject(error.body)) return false;
   return error.body.paymentRefunded === true || error.body.paymentRejected === true;
+}
+
+/** The store refused to refund a payment because an order already holds it. */
+function usedByAnOrder(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409 && paymentIsSpent(error);
 }
 
 /** The checkout page's state and its named operations. */
@@ -195,7 +209,14 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     };
     if (kept) {
       // The total changed since that payment: it can pay for no order now, so it goes back.
-      const refunded = await payments.refundUnusedPayment(kept);
+      let refunded: string;
+      try {
+        refunded = await payments.refundUnusedPayment(kept);
+      } catch (error) {
+        // Paying again would be swallowed: the held key answers with the order already placed.
+        if (placementKey.current && usedByAnOrder(error)) throw new EarlierPlacementWentThrough();
+        throw error;
+      }
       stillShown();
       showMessageBar(refunded, { durationMs: 6000 });
     }
@@ -253,7 +274,13 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
         } catch (error) {
           if (!mounted()) return;
           setPlacing(false);
-          showErrorBar(ApiClient.errorMessage(error));
+          if (placementKey.current && usedByAnOrder(error)) {
+            // The held key would answer with that paid order, not place this one.
+            placementKey.current = null;
+            showWarningBar(EARLIER_ORDER_MESSAGE, 6000);
+          } else {
+            showErrorBar(ApiClient.errorMessage(error));
+          }
           return;
         }
       }
@@ -273,6 +300,12 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       } catch (error) {
         if (!mounted()) return;
         setPlacing(false);
+        if (error instanceof EarlierPlacementWentThrough) {
+          // That order stands; anything placed from here on is a new order with a key of its own.
+          placementKey.current = null;
+          showWarningBar(EARLIER_ORDER_MESSAGE, 6000);
+          return;
+        }
         const shownMethod =
           attempt.method.key === 'upi'
             ? upiAppDisplayName(attempt.upiApp)
