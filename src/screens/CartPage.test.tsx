@@ -192,6 +192,28 @@ describe('an applied coupon follows the cart', () => {
     expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹190');
   });
 
+  test('a change while the coupon is still being asked about is asked again once it is in', async () => {
+    store.on('POST /cart/apply-coupon', (req) => {
+      const { cartTotal } = req.body as { cartTotal: number };
+      return { ...ok({ discount: Math.round(cartTotal / 10) }), delayMs: 300 };
+    });
+    fill(['1', 150, 2]);
+    await openCart();
+    fireEvent.press(applyButton());
+    await waitFor(() => expect(store.requestsTo('POST /cart/apply-coupon')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('One more Item 1'));
+    await screen.findByText('Coupon applied! Saved ₹30');
+    await waitFor(
+      () => expect(bill('Coupon Discount').props.accessibilityLabel).toBe('Coupon Discount - ₹45'),
+      { timeout: 5000 },
+    );
+    expect(store.requestsTo('POST /cart/apply-coupon').map((r) => r.body)).toEqual([
+      { code: 'SAVE50', cartTotal: 300 },
+      { code: 'SAVE50', cartTotal: 450 },
+    ]);
+    expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹445');
+  });
+
   test('Proceed right after a change waits for the new answer', async () => {
     await applySave50();
     fireEvent.press(screen.getByLabelText('One more Item 1'));
