@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DEFAULT_DELIVERY_CHARGE, storeSettings } from '@/appSettings';
+import { BrandColors } from '@/appTheme';
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
@@ -54,6 +56,7 @@ async function openCart() {
 const bill = (label: string) => screen.getByLabelText(new RegExp(`^${label} `));
 const applyButton = () => screen.getByLabelText(/^APPL(Y|IED)$/);
 const route = () => navigatorKey.getCurrentRoute();
+const buttonColour = () => StyleSheet.flatten(applyButton().props.style).backgroundColor;
 
 test('the items card, the bill and the struck list price', async () => {
   fill(['1', 80, 3, 100], ['2', 45, 1]);
@@ -75,6 +78,7 @@ test('signed out: FIRSTORDER with an orange APPLY that asks to log in; ADD asks 
   await openCart();
   expect(screen.getByText('FIRSTORDER')).toBeTruthy();
   expect(applyButton().props.accessibilityState).toEqual({ disabled: false });
+  expect(buttonColour()).toBe(BrandColors.orange);
   fireEvent.press(applyButton());
   expect(await screen.findByText('Please login to apply coupons')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('ADD'));
@@ -89,9 +93,11 @@ test('a minimum of 299 at 250 shows the hint and a grey button; at 299 it turns 
   expect(screen.getByText('SAVE50')).toBeTruthy();
   expect(screen.getByText('Add ₹49 more to apply')).toBeTruthy();
   expect(applyButton().props.accessibilityState).toEqual({ disabled: true });
+  expect(buttonColour()).toBe('#BDBDBD');
   act(() => fill(['2', 49, 1]));
   expect(screen.queryByText(/more to apply/)).toBeNull();
   expect(applyButton().props.accessibilityState).toEqual({ disabled: false });
+  expect(buttonColour()).toBe(BrandColors.orange);
 });
 
 describe('applying', () => {
@@ -184,6 +190,28 @@ describe('an applied coupon follows the cart', () => {
     expect(screen.queryByLabelText(/^Coupon Discount/)).toBeNull();
     expect(applyButton().props.accessibilityLabel).toBe('APPLY');
     expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹190');
+  });
+
+  test('a change while the coupon is still being asked about is asked again once it is in', async () => {
+    store.on('POST /cart/apply-coupon', (req) => {
+      const { cartTotal } = req.body as { cartTotal: number };
+      return { ...ok({ discount: Math.round(cartTotal / 10) }), delayMs: 300 };
+    });
+    fill(['1', 150, 2]);
+    await openCart();
+    fireEvent.press(applyButton());
+    await waitFor(() => expect(store.requestsTo('POST /cart/apply-coupon')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('One more Item 1'));
+    await screen.findByText('Coupon applied! Saved ₹30');
+    await waitFor(
+      () => expect(bill('Coupon Discount').props.accessibilityLabel).toBe('Coupon Discount - ₹45'),
+      { timeout: 5000 },
+    );
+    expect(store.requestsTo('POST /cart/apply-coupon').map((r) => r.body)).toEqual([
+      { code: 'SAVE50', cartTotal: 300 },
+      { code: 'SAVE50', cartTotal: 450 },
+    ]);
+    expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹445');
   });
 
   test('Proceed right after a change waits for the new answer', async () => {
