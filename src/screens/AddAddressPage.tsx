@@ -10,6 +10,7 @@ import { useAddAddressPage } from '@/screens/addAddress/useAddAddressPage';
 import { showSuccessBar } from '@/utils/messageBar';
 import { closeWithResult } from '@/utils/pageResult';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { PageTopBar, PageTopBarTitle } from '@/widgets/PageTopBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 /** The address form: creates an address at the picker's point, or edits a saved one. */
@@ -28,16 +29,14 @@ export function AddAddressPage({ navigation, route }: ScreenProps<'AddAddressPag
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <View style={[styles.header, { paddingTop: insets.top + Spacing.sm }]}>
+      <PageTopBar>
         <HeaderIconButton
           icon="arrow-back"
           tooltip="Back"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
-        <Text style={styles.title} accessibilityRole="header">
-          Add Address
-        </Text>
-      </View>
+        <PageTopBarTitle>Add Address</PageTopBarTitle>
+      </PageTopBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Enter Complete Address</Text>
         <AddressField
@@ -143,16 +142,6 @@ export function AddAddressPage({ navigation, route }: ScreenProps<'AddAddressPag
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    paddingBottom: Spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.headerLine,
-  },
-  title: { ...font(700), fontSize: 16, color: AppColors.textStrong },
   body: { padding: Spacing.lg, gap: Spacing.md },
   heading: { ...font(800), fontSize: 16, color: AppColors.textStrong, marginBottom: Spacing.xs },
   streetToggle: { flexDirection: 'row', alignItems: 'center', gap: 2 },

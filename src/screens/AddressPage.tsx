@@ -8,6 +8,7 @@ import { resetToHome, type ScreenProps } from '@/navigation';
 import { composedAddress } from '@/screens/address/addressRules';
 import { useAddressPage } from '@/screens/address/useAddressPage';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { PageTopBar, PageTopBarTitle } from '@/widgets/PageTopBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
@@ -20,17 +21,15 @@ export function AddressPage({ navigation }: ScreenProps<'AddressPage'>) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + Spacing.sm }]}>
+      <PageTopBar>
         <HeaderIconButton
           icon="arrow-back"
           tooltip="Back"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
-        <Text style={styles.title} accessibilityRole="header">
-          My Addresses
-        </Text>
+        <PageTopBarTitle>My Addresses</PageTopBarTitle>
         <HeaderIconButton icon="home" tooltip="Home" onPress={resetToHome} />
-      </View>
+      </PageTopBar>
       {page.isLoading ? (
         <View style={styles.body}>
           <ShimmerListTile rows={4} />
@@ -165,17 +164,6 @@ function AddressCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    paddingBottom: Spacing.sm,
-    backgroundColor: AppColors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.headerLine,
-  },
-  title: { ...font(700), flex: 1, fontSize: 16, color: AppColors.textStrong },
   body: { padding: Spacing.lg, gap: Spacing.md, flexGrow: 1 },
   introCard: {
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import { rupees } from '@/utils/format';
 import { showMessageBar } from '@/utils/messageBar';
 import { EmptyStateWidget } from '@/widgets/EmptyStateWidget';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { PageTopBar, PageTopBarTitle } from '@/widgets/PageTopBar';
 
 // The home page's storefront tab (HomePage's HOME_TAB; importing it would make a cycle).
 const HOME_TAB = 0;
@@ -43,7 +44,7 @@ export function CartPage({ onSelectTab }: CartPageProps) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + Spacing.sm }]}>
+      <PageTopBar>
         {onSelectTab ? (
           <View style={styles.headerSpace} />
         ) : (
@@ -53,15 +54,13 @@ export function CartPage({ onSelectTab }: CartPageProps) {
             onPress={() => navigation.canGoBack() && navigation.goBack()}
           />
         )}
-        <Text style={styles.title} accessibilityRole="header">
-          Your Cart
-        </Text>
+        <PageTopBarTitle>Your Cart</PageTopBarTitle>
         <HeaderIconButton
           icon="search"
           tooltip="Search"
           onPress={() => navigation.push('SearchPage')}
         />
-      </View>
+      </PageTopBar>
       {items.length === 0 ? (
         <EmptyStateWidget
           icon="shopping-cart"
@@ -128,18 +127,7 @@ export function CartPage({ onSelectTab }: CartPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    paddingBottom: Spacing.sm,
-    backgroundColor: AppColors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.headerLine,
-  },
   headerSpace: { width: 40 },
-  title: { ...font(700), flex: 1, fontSize: 16, color: AppColors.textStrong },
   body: { padding: Spacing.lg, gap: Spacing.md },
   bottomBar: {
     paddingHorizontal: Spacing.lg,

@@ -11,6 +11,7 @@ import type { TileMapController } from '@/platform/tileMapTypes';
 import { fallbackCenter } from '@/screens/mapPinPicker/pickerRules';
 import { useMapPinPicker } from '@/screens/mapPinPicker/useMapPinPicker';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
+import { PageTopBar } from '@/widgets/PageTopBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 const PIN_RED = '#E53935';
@@ -35,7 +36,7 @@ export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>
 
   return (
     <View style={styles.page}>
-      <View style={[styles.topBar, { paddingTop: insets.top + Spacing.sm }]}>
+      <PageTopBar gap={Spacing.sm}>
         <HeaderIconButton
           icon="arrow-back"
           tooltip="Back"
@@ -56,7 +57,7 @@ export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>
             autoCorrect={false}
           />
         </View>
-      </View>
+      </PageTopBar>
 
       <View style={styles.mapArea}>
         <TileMap
@@ -122,16 +123,6 @@ export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    paddingBottom: Spacing.sm,
-    backgroundColor: AppColors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.headerLine,
-  },
   searchBox: {
     flex: 1,
     height: 44,
