@@ -443,19 +443,20 @@ async function main(): Promise<void> {
           r.name === row.against &&
           (r.connections === row.connections || row.against !== againstBare.against),
       );
-      const ratio = reference && reference.p99 > 0 ? row.p99 / reference.p99 : 1;
+      // The bare route runs at 50 and 200 connections only: a row at another count has no reference.
+      const ratio = reference && reference.p99 > 0 ? row.p99 / reference.p99 : null;
       // The flood's answers are 429 once past the limit (and 200 for the sends still within it).
       const floodOnly =
         row.name === flood &&
         Object.keys(row.statuses).every((code) => code === '200' || code === '429') &&
         (row.statuses['429'] ?? 0) > 0;
       const errors = row.name === flood ? (floodOnly ? 0 : Math.max(1, row.errors)) : row.errors;
-      const ok = errors === 0 && ratio <= row.limit;
+      const ok = errors === 0 && (ratio === null || ratio <= row.limit);
       if (!ok) failed = true;
       const cpu = Number.isNaN(row.serverCpu) ? '?' : `${Math.round(row.serverCpu * 100)}%`;
-      const vs = `${ratio.toFixed(2)}x/${row.limit}x`;
+      const vs = ratio === null ? '-' : `${ratio.toFixed(2)}x/${row.limit}x`;
       console.log(
-        `${String(row.connections).padStart(11)}  ${row.name.padEnd(40)} ${String(row.rps).padStart(7)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(7)} ${String(errors).padStart(7)}  ${vs.padStart(10)} ${row.against === againstBare.against ? 'bare' : 'catalogue'}  ${cpu.padStart(10)}${ok ? '' : '  <- over target'}`,
+        `${String(row.connections).padStart(11)}  ${row.name.padEnd(40)} ${String(row.rps).padStart(7)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(7)} ${String(errors).padStart(7)}  ${vs.padStart(10)} ${ratio === null ? '         ' : row.against === againstBare.against ? 'bare     ' : 'catalogue'}  ${cpu.padStart(10)}${ok ? '' : '  <- over target'}`,
       );
     }
     const floodRows = rows.filter((r) => r.name === flood);

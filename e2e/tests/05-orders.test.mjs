@@ -191,7 +191,11 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
   // Back in the history it is delivered; its summary opens and the invoice downloads.
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('tab', { name: 'Delivered' }).click();
-  await page.getByRole('button', { name: `Order delivered ${orderId}` }).click({ timeout: 15_000 });
+  // Its headline: the middle of the card is the picture strip, whose tiles open their products.
+  await page
+    .getByRole('button', { name: `Order delivered ${orderId}` })
+    .getByText('Order delivered', { exact: true })
+    .click({ timeout: 15_000 });
   await page.getByText('2 items in this order').waitFor({ timeout: 15_000 });
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 15_000 }),

@@ -30,6 +30,14 @@ describe('sign-in limits', () => {
         over.body.message,
         /^Too many OTP requests from this device\. Please try again in 15 minutes\.$/,
       );
+      const raw = await fetch(`${t.base}/api/auth/send-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...from('203.0.113.5') },
+        body: JSON.stringify({ phone: newPhone() }),
+      });
+      assert.equal(raw.status, 429);
+      const retryAfter = Number(raw.headers.get('retry-after'));
+      assert.ok(retryAfter > 800 && retryAfter <= 900, `Retry-After ${retryAfter}`);
       assert.equal((await send(t, newPhone(), '203.0.113.6')).status, 200);
 
       // Five sends per number, whichever clients ask.

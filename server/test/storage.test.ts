@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { api, newDataDir, spawnStore, startStore } from './helpers.ts';
+import {
+  api,
+  inStockProducts,
+  newDataDir,
+  placeCodOrder,
+  signIn,
+  spawnStore,
+  startStore,
+} from './helpers.ts';
 
 const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
 
@@ -122,6 +130,51 @@ describe('health', () => {
     } finally {
       other.close();
       await t.close();
+    }
+  });
+});
+
+describe('upgrades', () => {
+  test("an older database's order items move into their own table and read the same", async () => {
+    const dataDir = newDataDir();
+    const first = await startStore({ simSpeed: 0.0001 }, dataDir);
+    const token = await signIn(first);
+    const [p] = await inStockProducts(first);
+    const placed = await placeCodOrder(first, token, [[p.id, 3]]);
+    // Picture addresses carry each run's port; the rest must match.
+    const portless = (t: { base: string }, items: unknown) =>
+      JSON.parse(JSON.stringify(items).replaceAll(t.base, '')) as unknown;
+    const before = portless(
+      first,
+      (await api(first, 'GET', `/orders/${placed.orderNumber}`, { token })).body.data.items,
+    );
+    await first.close();
+
+    // Back to the layout before order_items: the items in the order's row.
+    const old = new Database(path.join(dataDir, 'store.sqlite'));
+    const version = old.pragma('user_version', { simple: true }) as number;
+    old.exec(`
+      ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
+      UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
+      DROP TABLE order_items;
+    `);
+    old.pragma(`user_version = ${version - 1}`);
+    old.close();
+
+    const second = await startStore({ simSpeed: 0.0001 }, dataDir);
+    try {
+      const after = (await api(second, 'GET', `/orders/${placed.orderNumber}`, { token })).body
+        .data;
+      assert.deepEqual(portless(second, after.items), before);
+      assert.equal(after.items[0].quantity, 3);
+      const list = (await api(second, 'GET', '/orders', { token })).body.data.orders;
+      assert.deepEqual(portless(second, list[0].items), before);
+      const columns = second.store.db.prepare('PRAGMA table_info(orders)').all() as {
+        name: string;
+      }[];
+      assert.ok(!columns.some((c) => c.name === 'items'), 'the old column is gone');
+    } finally {
+      await second.close();
     }
   });
 });

@@ -207,3 +207,9 @@ export namespace Product {
 }
 
 export const discountPercent = discountPercentOf;
+
+/** The pictures a product shows (card and product page): its `images`, else its `imageUrl`, else none. */
+export function productPictures(product: Pick<Product, 'images' | 'imageUrl'>): readonly string[] {
+  if (product.images.length > 0) return product.images;
+  return product.imageUrl !== '' ? [product.imageUrl] : [];
+}

@@ -29,7 +29,17 @@ export function pickDate({ initial, earliest, latest }: DatePickerRequest): Prom
     input.min = isoDay(earliest);
     input.max = isoDay(latest);
     input.value = isoDay(initial);
-    Object.assign(input.style, { position: 'fixed', bottom: '0', left: '0', opacity: '0' });
+    // Out of sight and out of the way: a picker closed without a choice leaves it in the page,
+    // where it must not catch taps meant for the app.
+    Object.assign(input.style, {
+      position: 'fixed',
+      bottom: '0',
+      left: '0',
+      width: '1px',
+      height: '1px',
+      opacity: '0',
+      pointerEvents: 'none',
+    });
     open = { input, resolve };
     input.addEventListener('change', () => {
       const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input.value);

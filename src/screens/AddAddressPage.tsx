@@ -12,8 +12,6 @@ import { closeWithResult } from '@/utils/pageResult';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
-const CHIP_DARK = '#1F2937';
-
 /** The address form: creates an address at the picker's point, or edits a saved one. */
 export function AddAddressPage({ navigation, route }: ScreenProps<'AddAddressPage'>) {
   const insets = useSafeAreaInsets();
@@ -170,7 +168,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.outline,
     backgroundColor: AppColors.chipFill,
   },
-  chipChosen: { backgroundColor: CHIP_DARK, borderColor: CHIP_DARK },
+  chipChosen: { backgroundColor: AppColors.textPrimary, borderColor: AppColors.textPrimary },
   chipText: { ...font(600), fontSize: 13, color: AppColors.textPrimary },
   chipTextChosen: { color: AppColors.onPrimary },
   buttons: {

@@ -4,12 +4,14 @@ import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
 import {
   dateLabels,
+  fallbackPaise,
   firstAvailableSlotIndex,
   orderAddressId,
   paymentMethodLabel,
   slotsForDate,
 } from '@/screens/checkout/checkoutRules';
 import { ApiClient } from '@/services/apiClient';
+import { AuthService, type CachedUser } from '@/services/authService';
 import { PaymentService } from '@/services/paymentService';
 import { fakeGateway } from '@/testing/fakeGateway';
 import { ok, type FakeReply } from '@/testing/fakeStore';
@@ -124,6 +126,16 @@ describe('rules', () => {
     ['', 0],
     ['99999999999999999999', 0],
   ])('address id %j is sent as %d', (id, sent) => expect(orderAddressId(id)).toBe(sent));
+
+  test.each([
+    [123.456, 12345],
+    [290.4, 29040],
+    [4.35, 435],
+    [0.29, 29],
+    [2261, 226100],
+  ])('without an amount from the gateway, a total of %d goes as %d paise', (total, paise) =>
+    expect(fallbackPaise(total)).toBe(paise),
+  );
 
   test('date chips are the distinct labels; a date starts on its first available window', () => {
     expect(dateLabels([...SLOTS, slot('', 'x')])).toEqual(['Today', 'Tomorrow']);
@@ -390,6 +402,29 @@ describe('placing', () => {
     expect(fakeGateway.kits).toHaveLength(1);
     expect(CartManager.items).toHaveLength(2);
   });
+
+  test('a page closed before the gateway opens opens none and places nothing', async () => {
+    let answerProfile: (user: CachedUser) => void = () => undefined;
+    const profile = new Promise<CachedUser>((resolve) => (answerProfile = resolve));
+    const readProfile = jest
+      .spyOn(AuthService.instance, 'getCachedUser')
+      .mockImplementation(() => profile);
+    fillCart();
+    await openCheckout();
+    fireEvent.press(screen.getByRole('button', { name: 'GPay' }));
+    fireEvent.press(placeOrderButton());
+    await waitFor(() => expect(readProfile).toHaveBeenCalled());
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routeName()).toBe('HomePage'));
+    await act(async () => {
+      answerProfile({ name: 'Asha', phone: '9876543210', email: '', dob: '' });
+      await profile;
+    });
+    expect(fakeGateway.kits).toHaveLength(0);
+    expect(orderBodies()).toHaveLength(0);
+    expect(CartManager.items).toHaveLength(2);
+    readProfile.mockRestore();
+  });
 });
 
 describe('never a lost or double payment', () => {
@@ -512,6 +547,60 @@ describe('never a lost or double payment', () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
+
+  test.each([['Card'], ['Cash on Delivery']])(
+    'a kept payment that an order already holds is not used again under the held key (then %s)',
+    async (nextMethod) => {
+      ApiClient._resetForTests(store.baseUrl, 800);
+      ApiClient.token = 'tok';
+      let calls = 0;
+      store.on('POST /orders', () => (++calls === 1 ? { ...placed(), delayMs: 2500 } : placed()));
+      store.on('POST /payments/refund-unused', {
+        status: 409,
+        body: {
+          success: false,
+          paymentRejected: true,
+          message: 'This payment has already been used for an order',
+        },
+      });
+      fillCart();
+      await openCheckout();
+      fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
+      fireEvent.press(placeOrderButton());
+      await waitFor(() => expect(fakeGateway.kits).toHaveLength(1));
+      act(() =>
+        fakeGateway.last().succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 'sig' }),
+      );
+      expect(
+        await screen.findByText(/^Order failed: Connection timed out/, {}, { timeout: 5000 }),
+      ).toBeTruthy();
+
+      // The reply was lost but the order went through; the shopper then changes the cart.
+      act(() => CartManager.updateQuantity('12', 3));
+      fireEvent.press(screen.getByRole('radio', { name: nextMethod }));
+      fireEvent.press(placeOrderButton());
+      expect(
+        await screen.findByText(
+          'Your earlier order went through with that payment. Please check your orders before ordering again.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('Retry payment')).toBeNull();
+      expect(fakeGateway.kits).toHaveLength(1);
+
+      // Ordering again is a new order with a key of its own (and, online, a new payment).
+      fireEvent.press(placeOrderButton());
+      if (nextMethod === 'Card') {
+        await waitFor(() => expect(fakeGateway.kits).toHaveLength(2));
+        act(() =>
+          fakeGateway.last().succeed({ paymentId: 'pay_2', orderId: 'order_B', signature: 's2' }),
+        );
+      }
+      expect(await screen.findByText('Order Placed!')).toBeTruthy();
+      const keys = store.requestsTo('POST /orders').map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).not.toBe(keys[0]);
+    },
+  );
 
   test('paying at the door after a kept payment gives that payment back first', async () => {
     await payThenFailPlacement();

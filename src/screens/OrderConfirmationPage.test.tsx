@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '@/navigation';
 import { itemCountText } from '@/screens/OrderConfirmationPage';
@@ -78,4 +79,33 @@ test.each<[string, () => void]>([
   await screen.findByText('Order Placed!');
   leave();
   await waitFor(() => expect(routes()).toEqual(['HomePage']));
+});
+
+/** The success badge's scale as drawn now. */
+function badgeScale(): number | undefined {
+  const style = StyleSheet.flatten(screen.getByLabelText('Order placed').props.style);
+  const scale = style?.transform?.find((t: object) => 'scale' in t) as { scale?: number };
+  return scale?.scale;
+}
+
+test('the badge waits 200 ms, then scales in over 800 ms on an elastic-out curve', async () => {
+  jest.useFakeTimers();
+  try {
+    openConfirmation();
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect(badgeScale()).toBe(0);
+    // About a fifth into the run, elastic-out is already well past full size.
+    await act(async () => {
+      jest.advanceTimersByTime(50 + 160);
+    });
+    expect(badgeScale()).toBeGreaterThan(1.1);
+    await act(async () => {
+      jest.advanceTimersByTime(700);
+    });
+    expect(badgeScale()).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -14,6 +14,17 @@ const ANIMATION_DELAY_MS = 200;
 const BADGE = 110;
 const BADGE_GREEN = '#16A34A';
 
+/**
+ * Elastic-out with a period of 0.4: the badge shoots past its full size early and settles on it
+ * with a fading wobble (React Native's own `Easing.elastic` rises slowly and barely overshoots).
+ */
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+}
+
 /** "1 item", "3 items". */
 export function itemCountText(count: number): string {
   return `${count} item${count >= 2 ? 's' : ''}`;
@@ -66,7 +77,7 @@ export function OrderConfirmationPage({ navigation, route }: ScreenProps<'OrderC
   const scaleAnim = ctrl.interpolate({
     inputRange: [0, 1],
     outputRange: [0, 1],
-    easing: Easing.elastic(1),
+    easing: elasticOut,
   });
   const fadeAnim = ctrl.interpolate({
     inputRange: [0, 1],

@@ -247,6 +247,10 @@ describe('polling and live updates', () => {
     runFrames(400);
     expect(agent().latitude).toBe(12.97);
     expect(screen.getByText('Arriving now')).toBeTruthy();
+    // Delivered: the sheet says so instead of an estimate.
+    fakeSocket.emitStatus('DELIVERED');
+    expect(screen.getByText('Delivered!')).toBeTruthy();
+    expect(screen.queryByText('Estimated arrival')).toBeNull();
   });
 
   test('an address at latitude 0 has no delivery point, route or estimate', async () => {

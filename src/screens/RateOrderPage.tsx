@@ -27,7 +27,6 @@ import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 const BACKGROUND = '#EFF3F8';
 const STAR_FILLED = '#FFA800';
-const STAR_EMPTY = '#D1D5DB';
 const DISC = '#FFD740';
 const DISABLED = '#C8CED4';
 
@@ -129,7 +128,7 @@ function _starRow(
           <MaterialIcons
             name={value >= i + 1 ? 'star' : 'star-border'}
             size={size}
-            color={value >= i + 1 ? STAR_FILLED : STAR_EMPTY}
+            color={value >= i + 1 ? STAR_FILLED : AppColors.idle}
           />
         </Pressable>
       ))}

@@ -74,10 +74,18 @@ function openListing(params: RootStackParamList['ShopListingPage']) {
   renderApp([{ name: 'HomePage' }, { name: 'ShopListingPage', params }]);
 }
 
-/** The query of the n-th products request (1-based), once it has arrived. */
+/**
+ * The listing's products requests (pages of 50); the home page underneath asks for its own
+ * category rows in smaller pages.
+ */
+function listingRequests() {
+  return store.requestsTo('GET /products').filter((request) => request.query.limit === '50');
+}
+
+/** The query of the n-th listing products request (1-based), once it has arrived. */
 async function productsRequest(n: number) {
-  await waitFor(() => expect(store.requestsTo('GET /products').length).toBeGreaterThanOrEqual(n));
-  return store.requestsTo('GET /products')[n - 1].query;
+  await waitFor(() => expect(listingRequests().length).toBeGreaterThanOrEqual(n));
+  return listingRequests()[n - 1].query;
 }
 
 async function shows(...names: string[]) {
@@ -216,7 +224,7 @@ test('a kept brand filter can match nothing in the next category; "Clear filters
   expect(screen.getByText('Try removing a few filters or clearing them all.')).toBeTruthy();
   await tap(screen.getByText('Clear filters'));
   await shows('Lays Classic', 'Amul Cheese Balls', 'Filter');
-  expect(store.requestsTo('GET /products')).toHaveLength(2);
+  expect(listingRequests()).toHaveLength(2);
 });
 
 test('a failed reload keeps the products shown, without a message', async () => {
@@ -239,7 +247,7 @@ test('without categories or banners: "Categories", no sidebar, "No products foun
   await shows('No products found', 'Filter');
   expect(screen.getByTestId('listing-title')).toHaveTextContent('Categories');
   expect(screen.queryByTestId('listing-banner')).toBeNull();
-  expect(store.requestsTo('GET /products')).toHaveLength(0);
+  expect(listingRequests()).toHaveLength(0);
   expect(screen.queryByText('Snacks')).toBeNull();
 });
 

@@ -1,34 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/models/product';
-import { applyProductFilter, ProductFilter } from '@/models/productFilter';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
-import { showFilterBottomSheet, useFilterSheetHost } from '@/screens/CategoryFilterPage';
+import { useFilterSheetHost } from '@/screens/CategoryFilterPage';
 import { CategorySidebar } from '@/screens/shopListing/CategorySidebar';
 import { CategorySwitcher } from '@/screens/shopListing/CategorySwitcher';
-import {
-  chooseCategory,
-  ALL_CATEGORIES,
-  productsQuery,
-  subcategoriesOf,
-  sameEntry,
-} from '@/screens/shopListing/categorySelection';
+import { ALL_CATEGORIES, subcategoriesOf } from '@/screens/shopListing/categorySelection';
 import { FilterRow } from '@/screens/shopListing/FilterRow';
 import { ListingBanner } from '@/screens/shopListing/ListingBanner';
 import { ListingTopBar } from '@/screens/shopListing/ListingTopBar';
 import { ProductArea } from '@/screens/shopListing/ProductArea';
-import { ProductService } from '@/services/productService';
-import { asText, type JsonObject } from '@/utils/json';
-import { useMounted } from '@/utils/useMounted';
-import { useRefreshOnReturn } from '@/utils/routeObserver';
+import { useShopListingPage } from '@/screens/shopListing/useShopListingPage';
+import { asText } from '@/utils/json';
 import { CartViewPill } from '@/widgets/CartViewPill';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 const PAGE_BACKGROUND = '#F7F7F7';
-const PRODUCT_LIMIT = 50;
 
 export interface ShopListingPageProps {
   /** True when the page is the Categories tab of the home page (no back arrow, no own pill). */
@@ -37,19 +27,6 @@ export interface ShopListingPageProps {
   categoryName?: string;
   /** Restricts the products to one brand. */
   brandId?: number;
-}
-
-interface ListingState {
-  categories: JsonObject[];
-  category: JsonObject | null;
-  subcategory: JsonObject | null;
-  brandId: number | null;
-  loaded: Product[];
-  visible: Product[];
-  filter: ProductFilter;
-  banners: JsonObject[];
-  isLoadingCategories: boolean;
-  isLoadingProducts: boolean;
 }
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -67,110 +44,10 @@ export function ShopListingPage(
   const initialBrandId = props.brandId ?? params?.brandId ?? null;
 
   const navigation = useNavigation<Navigation>();
-  const isMounted = useMounted();
   const filterSheet = useFilterSheetHost();
   const [isSwitcherOpen, setSwitcherOpen] = useState(false);
-  const [state, setState] = useState<ListingState>(() => ({
-    categories: [],
-    category: null,
-    subcategory: null,
-    brandId: initialBrandId,
-    loaded: [],
-    visible: [],
-    filter: ProductFilter.empty,
-    banners: [],
-    isLoadingCategories: true,
-    isLoadingProducts: false,
-  }));
-  // The loads read the selection and filter as they are when they start and when they finish.
-  const live = useRef(state);
-
-  const update = (change: (current: ListingState) => Partial<ListingState>) => {
-    live.current = { ...live.current, ...change(live.current) };
-    setState(live.current);
-  };
-
-  const _loadProducts = async () => {
-    const { category, subcategory, brandId } = live.current;
-    let query;
-    try {
-      query = productsQuery(category, subcategory, brandId);
-    } catch {
-      return; // an id of the wrong type: nothing is asked, what is shown stays
-    }
-    if (!query) return;
-    update(() => ({ isLoadingProducts: true }));
-    try {
-      const products = await ProductService.instance.getProducts(PRODUCT_LIMIT, query);
-      if (!isMounted()) return;
-      update((current) => ({
-        loaded: products,
-        visible: applyProductFilter(products, current.filter),
-        isLoadingProducts: false,
-      }));
-    } catch {
-      // The earlier products stay; the listing reports nothing.
-      if (isMounted()) update(() => ({ isLoadingProducts: false }));
-    }
-  };
-
-  const _loadCategories = async () => {
-    try {
-      const categories = await ProductService.instance.getCategories();
-      if (!isMounted()) return;
-      const category = chooseCategory(categories, categoryName, live.current.brandId);
-      update(() => ({ categories, category, isLoadingCategories: false }));
-      await _loadProducts();
-    } catch {
-      if (isMounted()) update(() => ({ isLoadingCategories: false }));
-    }
-  };
-
-  const _loadBanners = async () => {
-    try {
-      const banners = await ProductService.instance.getBanners();
-      if (isMounted()) update(() => ({ banners }));
-    } catch {
-      // No banner is shown.
-    }
-  };
-
-  const onOpen = useEffectEvent(() => {
-    void _loadCategories();
-    void _loadBanners();
-  });
-  useEffect(() => onOpen(), []);
-
-  useRefreshOnReturn(() => void _loadProducts());
-
-  const _selectFromSidebar = (category: JsonObject) => {
-    update(() => ({ category, subcategory: null, brandId: null }));
-    void _loadProducts();
-  };
-
-  const _selectFromSwitcher = (category: JsonObject) => {
-    update(() => ({ category, subcategory: null }));
-    setSwitcherOpen(false);
-    void _loadProducts();
-  };
-
-  const _selectSubcategory = (subcategory: JsonObject) => {
-    update((current) => ({
-      subcategory: sameEntry(subcategory, current.subcategory) ? null : subcategory,
-      filter: ProductFilter.empty,
-    }));
-    void _loadProducts();
-  };
-
-  const _openFilterSheet = async () => {
-    const { filter, loaded } = live.current;
-    const next = await showFilterBottomSheet(filterSheet, filter, loaded);
-    if (!next || !isMounted()) return;
-    update((current) => ({ filter: next, visible: applyProductFilter(current.loaded, next) }));
-  };
-
-  const _clearFilters = () =>
-    update((current) => ({ filter: ProductFilter.empty, visible: [...current.loaded] }));
+  const page = useShopListingPage(categoryName, initialBrandId, filterSheet);
+  const { state } = page;
 
   const openProduct = (product: Product) => navigation.push('ProductDetailPage', { product });
 
@@ -199,15 +76,15 @@ export function ShopListingPage(
             filter={state.filter}
             subcategories={subcategoriesOf(state.category)}
             selectedSubcategory={state.subcategory}
-            onFilterPressed={() => void _openFilterSheet()}
-            onSubcategoryPressed={_selectSubcategory}
+            onFilterPressed={() => void page._openFilterSheet()}
+            onSubcategoryPressed={page._selectSubcategory}
           />
           <View style={styles.columns}>
             {state.categories.length > 0 ? (
               <CategorySidebar
                 categories={state.categories}
                 selected={state.category}
-                onCategoryPressed={_selectFromSidebar}
+                onCategoryPressed={page._selectFromSidebar}
               />
             ) : null}
             <ProductArea
@@ -215,7 +92,7 @@ export function ShopListingPage(
               loaded={state.loaded}
               visible={state.visible}
               onProductPressed={openProduct}
-              onClearFilters={_clearFilters}
+              onClearFilters={page._clearFilters}
             />
           </View>
         </View>
@@ -229,7 +106,10 @@ export function ShopListingPage(
         <CategorySwitcher
           categories={state.categories}
           selected={state.category}
-          onCategoryPressed={_selectFromSwitcher}
+          onCategoryPressed={(category) => {
+            setSwitcherOpen(false);
+            page._selectFromSwitcher(category);
+          }}
           onDismiss={() => setSwitcherOpen(false)}
         />
       ) : null}

@@ -52,3 +52,26 @@ test.each([
   expect(settled).toBe(expected);
   expect(screen.queryByText('Sure?') === null).toBe(dismissible);
 });
+
+test.each([
+  ['a dismissible dialog offers a close button that answers null', true],
+  ['a dialog that must be answered offers none', false],
+])('outside the card: %s', async (_label, dismissible) => {
+  render(<DialogHost />);
+  let settled: string | null = 'pending';
+  act(() => {
+    void showDialog({ title: 'Sure?', dismissible, actions: [{ label: 'OK', value: 'ok' }] }).then(
+      (value) => {
+        settled = value;
+      },
+    );
+  });
+  expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+  if (!dismissible) {
+    expect(screen.queryByLabelText('Close dialog')).toBeNull();
+    return;
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+  await act(async () => undefined);
+  expect(settled).toBeNull();
+});

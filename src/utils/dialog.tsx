@@ -72,8 +72,12 @@ export function DialogHost() {
   const { icon, title, message, content, actions, dismissible = true } = dialog.options;
   return (
     <View style={styles.backdrop}>
+      {/* A dialog that must be answered offers no close control to tap or to a screen reader. */}
       <Pressable
-        accessibilityLabel="Close dialog"
+        accessible={dismissible}
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+        importantForAccessibility={dismissible ? 'auto' : 'no-hide-descendants'}
         style={StyleSheet.absoluteFill}
         onPress={() => dismissible && close(null)}
       />

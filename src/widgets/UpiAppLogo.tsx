@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { upiAppDisplayName } from '@/services/paymentService';
 
 // The apps' own brand colours; they belong to the marks, not to the theme.
@@ -16,7 +16,6 @@ const G_BLUE = '#4285F4';
 const G_GREEN = '#34A853';
 const G_YELLOW = '#FBBC05';
 const G_RED = '#EA4335';
-const TILE_BORDER = '#E0E0E0';
 const OTHER_TILE = '#EFEFEF';
 const OTHER_ICON = '#616161';
 const WHITE = '#FFFFFF';
@@ -99,7 +98,7 @@ const G_SEGMENTS: [string, string][] = [
 function _GoogleMark({ size }: { size: number }) {
   const drawing = upiLogoGeometry(size).googleDrawing;
   return (
-    <_Tile size={size} background={WHITE} borderColor={TILE_BORDER} label="GPay">
+    <_Tile size={size} background={WHITE} borderColor={AppColors.outline} label="GPay">
       <Svg width={drawing} height={drawing} viewBox="0 0 48 48" testID="google-g">
         {G_SEGMENTS.map(([color, d]) => (
           <Path key={color} d={d} stroke={color} strokeWidth={9} fill="none" />
@@ -149,7 +148,7 @@ function _PaytmMark({ size }: { size: number }) {
   // browser cannot fit text by itself).
   const fontSize = Math.min(g.paytmFont, (size - 2 * g.paytmPadding) / 3.4);
   return (
-    <_Tile size={size} background={WHITE} borderColor={TILE_BORDER} label="Paytm">
+    <_Tile size={size} background={WHITE} borderColor={AppColors.outline} label="Paytm">
       <Text
         numberOfLines={1}
         ellipsizeMode="clip"

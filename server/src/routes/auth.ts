@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OTP_WINDOW_MS, PHONE_RE } from '../auth.ts';
 import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { badRequest, bodyOf, EMAIL_RE, HttpError, ok, optText } from '../http.ts';
+import { badRequest, bodyOf, EMAIL_RE, ok, optText } from '../http.ts';
 import { minutesText, WindowLimit } from '../rateLimit.ts';
 import { userJson, type UserRow } from '../records.ts';
 
@@ -35,19 +35,32 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const checksByClient = new WindowLimit(config.otpVerifiesPerClient, OTP_WINDOW_MS);
   const sendsByStore = new WindowLimit(config.otpSendsPerMinute, 60_000);
 
-  app.post('/auth/send-otp', async (req) => {
+  /**
+   * The answer past a limit, sent as it is: a flood gets it fast, without an error raised and
+   * caught for each request.
+   */
+  const tooMany = (reply: FastifyReply, waitMs: number, message: string) =>
+    reply
+      .status(429)
+      .header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
+      .send({ success: false, message });
+
+  app.post('/auth/send-otp', async (req, reply) => {
     // Per client first: one client flooding sends must not use up the store's ceiling.
     const clientWait = sendsByClient.take(req.ip);
     if (clientWait > 0) {
-      throw new HttpError(
-        429,
+      return tooMany(
+        reply,
+        clientWait,
         `Too many OTP requests from this device. Please try again in ${minutesText(clientWait)}.`,
       );
     }
     const phone = phoneOf(bodyOf(req));
-    if (sendsByStore.take('') > 0) {
-      throw new HttpError(
-        429,
+    const storeWait = sendsByStore.take('');
+    if (storeWait > 0) {
+      return tooMany(
+        reply,
+        storeWait,
         'We are sending too many OTPs right now. Please try again in a minute.',
       );
     }
@@ -57,11 +70,12 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
   });
 
-  app.post('/auth/verify-otp', async (req) => {
+  app.post('/auth/verify-otp', async (req, reply) => {
     const clientWait = checksByClient.take(req.ip);
     if (clientWait > 0) {
-      throw new HttpError(
-        429,
+      return tooMany(
+        reply,
+        clientWait,
         `Too many OTP attempts from this device. Please try again in ${minutesText(clientWait)}.`,
       );
     }

@@ -45,7 +45,9 @@ export function checkoutTotal(subtotal: number, deliveryCharge: number, discount
 
 /** Paise for the gateway when its reply gives no amount: the total × 100, truncated. */
 export function fallbackPaise(total: number): number {
-  return Math.trunc(total * 100);
+  // total × 100 carries binary noise (290.4 × 100 is 29039.99…): settle it to a millionth of a
+  // paisa first, so only real fractions of a paisa are dropped.
+  return Math.trunc(Math.round(total * 1e8) / 1e6);
 }
 
 const clamp = (index: number, length: number) => Math.min(Math.max(index, 0), length - 1);

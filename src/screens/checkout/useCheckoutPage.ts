@@ -35,6 +35,15 @@ import {
 import { showPaymentFailedDialog } from './PaymentFailedDialog';
 
 export const UPI_APP_MESSAGE = 'Please choose a UPI app (GPay / PhonePe / Paytm / BHIM)';
+export const EARLIER_ORDER_MESSAGE =
+  'Your earlier order went through with that payment. Please check your orders before ordering again.';
+
+/** A kept payment turned out to be in an order: the placement whose reply was lost went through. */
+class EarlierPlacementWentThrough extends Error {
+  constructor() {
+    super(EARLIER_ORDER_MESSAGE);
+  }
+}
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'CheckoutPage'>;
 
@@ -54,6 +63,11 @@ function storeAnswered(error: unknown): boolean {
 function paymentIsSpent(error: unknown): boolean {
   if (!(error instanceof ApiError) || !isJsonObject(error.body)) return false;
   return error.body.paymentRefunded === true || error.body.paymentRejected === true;
+}
+
+/** The store refused to refund a payment because an order already holds it. */
+function usedByAnOrder(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409 && paymentIsSpent(error);
 }
 
 /** The checkout page's state and its named operations. */
@@ -189,12 +203,27 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     const payments = PaymentService.instance;
     const kept = payments.unclaimedPayment;
     if (kept && payments.unclaimedPaymentFits(attemptTotal)) return kept.result;
+    // Nothing is paid yet: a page closed meanwhile opens no gateway (the attempt ends quietly).
+    const stillShown = () => {
+      if (!mounted()) throw new Error('Checkout was closed');
+    };
     if (kept) {
       // The total changed since that payment: it can pay for no order now, so it goes back.
-      showMessageBar(await payments.refundUnusedPayment(kept), { durationMs: 6000 });
+      let refunded: string;
+      try {
+        refunded = await payments.refundUnusedPayment(kept);
+      } catch (error) {
+        // Paying again would be swallowed: the held key answers with the order already placed.
+        if (placementKey.current && usedByAnOrder(error)) throw new EarlierPlacementWentThrough();
+        throw error;
+      }
+      stillShown();
+      showMessageBar(refunded, { durationMs: 6000 });
     }
     const reply = await payments.createCheckout(attemptTotal);
+    stillShown();
     const user = await AuthService.instance.getCachedUser();
+    stillShown();
     return payments.openCheckout({
       amount: asInt(reply.amount, fallbackPaise(attemptTotal)),
       key: asText(reply.keyId),
@@ -240,11 +269,18 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       if (kept) {
         // Paying at the door instead: the earlier online payment goes back first.
         try {
-          showMessageBar(await payments.refundUnusedPayment(kept), { durationMs: 6000 });
+          const refunded = await payments.refundUnusedPayment(kept);
+          if (mounted()) showMessageBar(refunded, { durationMs: 6000 });
         } catch (error) {
           if (!mounted()) return;
           setPlacing(false);
-          showErrorBar(ApiClient.errorMessage(error));
+          if (placementKey.current && usedByAnOrder(error)) {
+            // The held key would answer with that paid order, not place this one.
+            placementKey.current = null;
+            showWarningBar(EARLIER_ORDER_MESSAGE, 6000);
+          } else {
+            showErrorBar(ApiClient.errorMessage(error));
+          }
           return;
         }
       }
@@ -264,6 +300,12 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       } catch (error) {
         if (!mounted()) return;
         setPlacing(false);
+        if (error instanceof EarlierPlacementWentThrough) {
+          // That order stands; anything placed from here on is a new order with a key of its own.
+          placementKey.current = null;
+          showWarningBar(EARLIER_ORDER_MESSAGE, 6000);
+          return;
+        }
         const shownMethod =
           attempt.method.key === 'upi'
             ? upiAppDisplayName(attempt.upiApp)

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { ApiClient } from '@/services/apiClient';
 import type { RefundBankDetails } from '@/services/orderService';
 import { showErrorBar } from '@/utils/messageBar';
@@ -96,7 +96,7 @@ export function BankDetailsSheet({
   );
 
   return (
-    <BottomSheetOverlay onDismiss={onDismiss} maxHeightFraction={0.92} background="#FFFFFF">
+    <BottomSheetOverlay onDismiss={onDismiss} maxHeightFraction={0.92}>
       <KeyboardAvoidingView behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>Bank details for refund</Text>
@@ -120,17 +120,23 @@ export function BankDetailsSheet({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 20 },
-  title: { ...font(800), fontSize: 18, color: '#111111' },
-  line: { ...font(400), fontSize: 12, color: '#6B7280', marginTop: 4, marginBottom: 12 },
+  title: { ...font(800), fontSize: 18, color: AppColors.textStrong },
+  line: {
+    ...font(400),
+    fontSize: 12,
+    color: AppColors.textSecondary,
+    marginTop: 4,
+    marginBottom: 12,
+  },
   field: { marginTop: 10 },
   label: { ...font(600), fontSize: 12, color: '#4B5563', marginBottom: 4 },
   input: {
     ...font(500),
     fontSize: 15,
-    color: '#111111',
+    color: AppColors.textStrong,
     height: 46,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: AppColors.idle,
     borderRadius: 12,
     paddingHorizontal: 12,
   },

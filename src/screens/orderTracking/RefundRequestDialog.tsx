@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import { showErrorBar } from '@/utils/messageBar';
 
 import { acceptedReason } from './refundRules';
@@ -49,7 +49,7 @@ export function RefundRequestDialog({
             value={reason}
             onChangeText={setReason}
             placeholder="Reason (e.g., damaged, missing item, wrong product)"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={AppColors.textHint}
             multiline
             numberOfLines={3}
             style={styles.field}
@@ -82,21 +82,33 @@ export function RefundRequestDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AppColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: '86%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 18, padding: 20 },
-  title: { ...font(800), fontSize: 17, color: '#111111' },
-  text: { ...font(400), fontSize: 13, color: '#6B7280', marginTop: 8, lineHeight: 19 },
+  card: {
+    width: '86%',
+    maxWidth: 420,
+    backgroundColor: AppColors.surface,
+    borderRadius: 18,
+    padding: 20,
+  },
+  title: { ...font(800), fontSize: 17, color: AppColors.textStrong },
+  text: {
+    ...font(400),
+    fontSize: 13,
+    color: AppColors.textSecondary,
+    marginTop: 8,
+    lineHeight: 19,
+  },
   field: {
     ...font(400),
     fontSize: 14,
-    color: '#111111',
+    color: AppColors.textStrong,
     minHeight: 76,
     marginTop: 14,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppColors.border,
     borderRadius: 12,
     padding: 10,
     textAlignVertical: 'top',
@@ -104,6 +116,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
   submit: { backgroundColor: TrackingColors.orange },
-  cancelText: { ...font(700), fontSize: 14, color: '#6B7280' },
-  submitText: { ...font(700), fontSize: 14, color: '#FFFFFF' },
+  cancelText: { ...font(700), fontSize: 14, color: AppColors.textSecondary },
+  submitText: { ...font(700), fontSize: 14, color: AppColors.onPrimary },
 });

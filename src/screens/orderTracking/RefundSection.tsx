@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { RefundEligibility, RefundRequestRecord } from '@/models/orderRecord';
 import { withOpacity } from '@/widgets/widgetTheme';
 
@@ -63,7 +63,7 @@ function _activeRequestCard({
 function _nonRefundableNotice() {
   return (
     <View style={styles.notice}>
-      <MaterialIcons name="info-outline" size={18} color="#6B7280" />
+      <MaterialIcons name="info-outline" size={18} color={AppColors.textSecondary} />
       <Text style={styles.noticeText}>
         Items in this order are non-refundable and cannot be returned.
       </Text>
@@ -149,18 +149,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bankButtonText: { ...font(700), fontSize: 14, color: '#FFFFFF' },
+  bankButtonText: { ...font(700), fontSize: 14, color: AppColors.onPrimary },
   notice: {
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: AppColors.chipFill,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppColors.border,
   },
-  noticeText: { ...font(500), fontSize: 12, color: '#6B7280', flex: 1 },
+  noticeText: { ...font(500), fontSize: 12, color: AppColors.textSecondary, flex: 1 },
   heading: { ...font(800), fontSize: 14, marginBottom: 10 },
   buttons: { flexDirection: 'row', gap: 10 },
   outlined: {

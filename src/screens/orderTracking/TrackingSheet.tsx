@@ -10,7 +10,7 @@ import { HorizontalStepper } from './HorizontalStepper';
 import { buildAgentCard, buildOrderSummary, buildOtpCard } from './OrderDetails';
 import { refundSection } from './RefundSection';
 import { TrackingColors, type TrackingPalette } from './trackingPalette';
-import { etaText, getStepTime, sheetHeading } from './trackingRules';
+import { etaText, getStepTime, sheetHeading, showsMap } from './trackingRules';
 import type { OrderTrackingState } from './useOrderTrackingPage';
 
 /** Snap heights as shares of the screen: dragged between 0.18 and 0.88. */
@@ -37,7 +37,8 @@ export function TrackingSheet({
   const { status, step, riderPosition, deliveryPoint, isLoaded, order, rider } = page;
   // Where it starts is fixed when the sheet is made; later it stays where the shopper left it.
   const [initialIndex] = useState(() => (step < 2 ? TALL : MIDDLE));
-  const hasEstimate = step >= 2 && riderPosition !== null;
+  // The estimate goes with the live map: a delivered or cancelled order has nothing to arrive.
+  const hasEstimate = showsMap(status, step, riderPosition);
   const heading = sheetHeading(status, step);
   const otp = order ? orderText(order, 'deliveryOtp') : '';
   const isOpen = status !== 'CANCELLED' && status !== 'DELIVERED';

@@ -1,3 +1,4 @@
+import { AppColors } from '@/appTheme';
 import type { RefundRequestRecord } from '@/models/orderRecord';
 import type { RefundBankDetails } from '@/services/orderService';
 
@@ -62,8 +63,8 @@ export function requestCardLook(request: RefundRequestRecord): RequestCardLook {
         title: `Refund status: ${request.status}`,
         line: null,
         icon: 'info',
-        fill: '#F3F4F6',
-        accent: '#6B7280',
+        fill: AppColors.chipFill,
+        accent: AppColors.textSecondary,
       };
   }
 }

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
-import type { Product } from '@/models/product';
+import { productPictures, type Product } from '@/models/product';
 import { rupees } from '@/utils/format';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 
 import { AddButtonCompact } from './AddButtonCompact';
 import { DetailColors } from './detailColors';
-import { pricePerUnit, productPath, productPictures } from './productDetailRules';
+import { pricePerUnit, productPath } from './productDetailRules';
 import { pageCard } from './cardFrame';
 
 const PICTURE_HEIGHT = 250;
@@ -32,7 +32,7 @@ interface HeroCardProps {
 
 /** Pictures, path, name, prices, detail rows and the cart button. */
 export function HeroCard({ product, onOpenPicture, onShare }: HeroCardProps) {
-  const pictures = productPictures(product);
+  const pictures = [...productPictures(product)];
   const [index, setIndex] = useState(0);
   const path = productPath(product);
   const perUnit = pricePerUnit(product.unit, product.price);

@@ -1,13 +1,12 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
-import { discountPercent, type Product } from '@/models/product';
+import { discountPercent, productPictures, type Product } from '@/models/product';
 import { rupees } from '@/utils/format';
 import { ProductImageSlider } from '@/widgets/ProductImageSlider';
 import { SectionHeading } from '@/widgets/SectionHeading';
 
 import { DetailColors } from './detailColors';
-import { productPictures } from './productDetailRules';
 import { pageCard } from './cardFrame';
 
 const CARD_WIDTH = 160;

@@ -1,10 +1,9 @@
-import { Product } from '@/models/product';
+import { Product, productPictures } from '@/models/product';
 
 import {
   infoSections,
   pricePerUnit,
   productPath,
-  productPictures,
   reviewView,
   shareMessage,
 } from './productDetailRules';

@@ -32,12 +32,6 @@ function _pricePerUnit(unit: string, price: number): string | null {
   return `₹${(price / amount).toFixed(2)}/${label}`;
 }
 
-/** The pictures a product page shows: its `images`, else its `imageUrl`, else none. */
-export function productPictures(product: Pick<Product, 'images' | 'imageUrl'>): string[] {
-  if (product.images.length > 0) return [...product.images];
-  return product.imageUrl !== '' ? [product.imageUrl] : [];
-}
-
 /** The category path: "Staples > Rice > Daawat"; empty parts are left out. */
 export function productPath(
   product: Pick<Product, 'category' | 'subcategory' | 'brand'>,
