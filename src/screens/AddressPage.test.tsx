@@ -83,6 +83,19 @@ test('a failed load shows the empty state silently; pulling down loads again', a
   expect(await screen.findByText('Delete')).toBeTruthy();
 });
 
+test('the pull-to-refresh indicator stays until the reloaded list is in', async () => {
+  renderApp([{ name: 'AddressPage' }]);
+  await screen.findByText('Address: Plot 3, Sector 26, india');
+  store.on('GET /addresses', { ...ok([home]), delayMs: 300 });
+  const indicator = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
+  expect(indicator().refreshing).toBe(false);
+  act(() => void indicator().onRefresh());
+  expect(indicator().refreshing).toBe(true);
+  await waitFor(() => expect(indicator().refreshing).toBe(false), { timeout: 5000 });
+  expect(screen.queryByText('Address: Plot 3, Sector 26, india')).toBeNull();
+  expect(screen.getAllByText('Delete')).toHaveLength(1);
+});
+
 test('cards: the name from preferences or the label, the composed address, lines only when set', async () => {
   await AsyncStorage.setItem('user_name', 'Asha Rao');
   await openList();

@@ -40,8 +40,8 @@ export function AddressPage({ navigation }: ScreenProps<'AddressPage'>) {
           contentContainerStyle={styles.body}
           refreshControl={
             <RefreshControl
-              refreshing={false}
-              onRefresh={() => void page._loadAddresses()}
+              refreshing={page.isRefreshing}
+              onRefresh={() => void page.onRefresh()}
               colors={[AppColors.primary]}
               tintColor={AppColors.primary}
             />

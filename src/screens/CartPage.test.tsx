@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DEFAULT_DELIVERY_CHARGE, storeSettings } from '@/appSettings';
+import { BrandColors } from '@/appTheme';
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
@@ -54,6 +56,7 @@ async function openCart() {
 const bill = (label: string) => screen.getByLabelText(new RegExp(`^${label} `));
 const applyButton = () => screen.getByLabelText(/^APPL(Y|IED)$/);
 const route = () => navigatorKey.getCurrentRoute();
+const buttonColour = () => StyleSheet.flatten(applyButton().props.style).backgroundColor;
 
 test('the items card, the bill and the struck list price', async () => {
   fill(['1', 80, 3, 100], ['2', 45, 1]);
@@ -75,6 +78,7 @@ test('signed out: FIRSTORDER with an orange APPLY that asks to log in; ADD asks 
   await openCart();
   expect(screen.getByText('FIRSTORDER')).toBeTruthy();
   expect(applyButton().props.accessibilityState).toEqual({ disabled: false });
+  expect(buttonColour()).toBe(BrandColors.orange);
   fireEvent.press(applyButton());
   expect(await screen.findByText('Please login to apply coupons')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('ADD'));
@@ -89,9 +93,11 @@ test('a minimum of 299 at 250 shows the hint and a grey button; at 299 it turns 
   expect(screen.getByText('SAVE50')).toBeTruthy();
   expect(screen.getByText('Add ₹49 more to apply')).toBeTruthy();
   expect(applyButton().props.accessibilityState).toEqual({ disabled: true });
+  expect(buttonColour()).toBe('#BDBDBD');
   act(() => fill(['2', 49, 1]));
   expect(screen.queryByText(/more to apply/)).toBeNull();
   expect(applyButton().props.accessibilityState).toEqual({ disabled: false });
+  expect(buttonColour()).toBe(BrandColors.orange);
 });
 
 describe('applying', () => {
@@ -186,6 +192,28 @@ describe('an applied coupon follows the cart', () => {
     expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹190');
   });
 
+  test('a change while the coupon is still being asked about is asked again once it is in', async () => {
+    store.on('POST /cart/apply-coupon', (req) => {
+      const { cartTotal } = req.body as { cartTotal: number };
+      return { ...ok({ discount: Math.round(cartTotal / 10) }), delayMs: 300 };
+    });
+    fill(['1', 150, 2]);
+    await openCart();
+    fireEvent.press(applyButton());
+    await waitFor(() => expect(store.requestsTo('POST /cart/apply-coupon')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('One more Item 1'));
+    await screen.findByText('Coupon applied! Saved ₹30');
+    await waitFor(
+      () => expect(bill('Coupon Discount').props.accessibilityLabel).toBe('Coupon Discount - ₹45'),
+      { timeout: 5000 },
+    );
+    expect(store.requestsTo('POST /cart/apply-coupon').map((r) => r.body)).toEqual([
+      { code: 'SAVE50', cartTotal: 300 },
+      { code: 'SAVE50', cartTotal: 450 },
+    ]);
+    expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹445');
+  });
+
   test('Proceed right after a change waits for the new answer', async () => {
     await applySave50();
     fireEvent.press(screen.getByLabelText('One more Item 1'));
@@ -265,6 +293,51 @@ test('the coupon sheet lists the coupons and applies the one chosen', async () =
   expect(screen.queryByText('Available Coupons')).toBeNull();
   // The applied coupon is the one the card features now.
   expect(screen.getByText('FREEDEL')).toBeTruthy();
+});
+
+test('a typed referral code goes to the store trimmed and in capitals, and its discount shows', async () => {
+  store.on('POST /cart/apply-coupon', (req) => {
+    const { code } = req.body as { code: string };
+    return code === 'KVR9812345678'
+      ? ok({ discount: 25, coupon: { title: 'Referral' } })
+      : { status: 400, body: { message: 'Invalid coupon code' } };
+  });
+  fill(['1', 100, 1]);
+  await openCart();
+  fireEvent.press(screen.getByLabelText('VIEW MORE COUPONS'));
+  const field = await screen.findByPlaceholderText('Enter coupon code');
+  const applyTyped = () => screen.getByLabelText('Apply entered code');
+  expect(applyTyped().props.accessibilityState).toEqual({ disabled: true });
+  fireEvent.changeText(field, '   ');
+  expect(applyTyped().props.accessibilityState).toEqual({ disabled: true });
+  fireEvent.changeText(field, '  kvr9812345678 ');
+  expect(applyTyped().props.accessibilityState).toEqual({ disabled: false });
+  fireEvent.press(applyTyped());
+  expect(await screen.findByText('Coupon applied! Saved ₹25')).toBeTruthy();
+  expect(screen.queryByText('Available Coupons')).toBeNull();
+  expect(store.requestsTo('POST /cart/apply-coupon').map((r) => r.body)).toEqual([
+    { code: 'KVR9812345678', cartTotal: 100 },
+  ]);
+  expect(bill('Coupon Discount').props.accessibilityLabel).toBe('Coupon Discount - ₹25');
+  expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹115');
+  // The card features the typed code, not a listed coupon that was never applied.
+  expect(applyButton().props.accessibilityLabel).toBe('APPLIED');
+  expect(screen.getByText('KVR9812345678')).toBeTruthy();
+  expect(screen.getByText('Referral')).toBeTruthy();
+  expect(screen.queryByText('SAVE50')).toBeNull();
+});
+
+test('with no coupons listed, a typed code the store refuses shows its message and changes nothing', async () => {
+  store.on('GET /offers', ok([]));
+  store.on('POST /cart/apply-coupon', { status: 400, body: { message: 'Invalid coupon code' } });
+  fill(['1', 100, 1]);
+  await openCart();
+  fireEvent.press(screen.getByLabelText('VIEW MORE COUPONS'));
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter coupon code'), 'nope');
+  fireEvent.press(screen.getByLabelText('Apply entered code'));
+  expect(await screen.findByText('Invalid coupon code')).toBeTruthy();
+  expect(applyButton().props.accessibilityLabel).toBe('APPLY');
+  expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹140');
 });
 
 test('no coupons: the sheet says so', async () => {

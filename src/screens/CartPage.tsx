@@ -34,7 +34,7 @@ export function CartPage({ onSelectTab }: CartPageProps) {
   const items = CartManager.items;
   const discount = page.applied?.discount ?? 0;
   const payable = payableAmount(discount);
-  const coupon = featuredCoupon(page.coupons, page.applied?.code ?? null);
+  const coupon = featuredCoupon(page.coupons, page.applied);
 
   const onContinueShopping = () => {
     if (onSelectTab) onSelectTab(HOME_TAB);

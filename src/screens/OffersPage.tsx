@@ -49,17 +49,18 @@ export function OffersPage({ route }: ScreenProps<'OffersPage'>) {
     [_showOffers],
   );
 
+  // A failure leaves "Login to view".
+  const _loadReferralCode = useCallback(async () => {
+    if (!isSignedIn) return;
+    await AuthService.instance.getCachedUser().then(({ phone }) => {
+      if (isMounted() && phone !== '') setReferralCode(referralCodeFor(phone));
+    });
+  }, [isMounted, isSignedIn]);
+
   useEffect(() => {
     void _loadOffers();
-    if (!isSignedIn) return;
-    // _loadReferralCode: a failure leaves "Login to view".
-    AuthService.instance.getCachedUser().then(
-      ({ phone }) => {
-        if (isMounted() && phone !== '') setReferralCode(referralCodeFor(phone));
-      },
-      () => undefined,
-    );
-  }, [_loadOffers, isMounted, isSignedIn]);
+    _loadReferralCode().catch(() => undefined);
+  }, [_loadOffers, _loadReferralCode]);
 
   const onRefresh = async () => {
     setRefreshing(true);

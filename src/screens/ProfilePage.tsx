@@ -101,6 +101,28 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
   // A failed sign-out is not reported; the shopper simply stays on this page.
   const onLogout = () => void _logout().catch(() => undefined);
 
+  // Who is signed in, and the way to edit it.
+  const _profileCard = () => (
+    <View style={[styles.card, styles.profileCard]}>
+      <MaterialIcons name="account-circle" size={64} color={BrandColors.orange} />
+      <View style={styles.who}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {_isRealPhone(phone) ? <Text style={styles.detail}>{phone}</Text> : null}
+        {email !== '' ? <Text style={styles.detail}>{email}</Text> : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Edit"
+        onPress={() => void onEdit()}
+        hitSlop={8}
+      >
+        <Text style={styles.edit}>Edit</Text>
+      </Pressable>
+    </View>
+  );
+
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
@@ -116,24 +138,7 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
         <HeaderIconButton icon="home" tooltip="Home" onPress={resetToHome} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.card, styles.profileCard]}>
-          <MaterialIcons name="account-circle" size={64} color={BrandColors.orange} />
-          <View style={styles.who}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            {_isRealPhone(phone) ? <Text style={styles.detail}>{phone}</Text> : null}
-            {email !== '' ? <Text style={styles.detail}>{email}</Text> : null}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Edit"
-            onPress={() => void onEdit()}
-            hitSlop={8}
-          >
-            <Text style={styles.edit}>Edit</Text>
-          </Pressable>
-        </View>
+        {_profileCard()}
 
         <_MenuCard
           title="My Activity"

@@ -11,13 +11,12 @@ import {
   itemName,
   itemProductId,
   orderItems,
-  ratedOrderKey,
   ratingRiderName,
   type OrderRecord,
 } from '@/models/orderRecord';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
-import { preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/apiClient';
+import { markOrderRated } from '@/services/orderRatings';
 import { OrderService } from '@/services/orderService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
@@ -75,7 +74,7 @@ function useRateOrderPage(id: string) {
             ProductService.instance.submitReview(productId, stars).catch(() => undefined),
           ),
       );
-      await preferences.setBool(ratedOrderKey(order, id), true);
+      await markOrderRated(order, id);
       if (!isMounted()) return;
       showSuccessBar('Thanks for rating!');
       navigation.goBack();

@@ -17,7 +17,10 @@ export interface AddressPageState {
   isLoading: boolean;
   selectedId: string | null;
   userName: string;
+  /** A pull-to-refresh reload is under way: its indicator stays until the list is in. */
+  isRefreshing: boolean;
   _loadAddresses: () => Promise<void>;
+  onRefresh: () => Promise<void>;
   onChoose: (address: SavedAddress) => void;
   _confirmDelete: (address: SavedAddress) => Promise<void>;
 }
@@ -29,6 +32,7 @@ export function useAddressPage(): AddressPageState {
   const [isLoading, setLoading] = useState(true);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [userName, setUserName] = useState('');
+  const [isRefreshing, setRefreshing] = useState(false);
   // The address the server holds as default, as far as this page knows: decides whether a tap
   // has to tell the server. The cards' own flags are as loaded and go stale after a tap.
   const serverDefaultId = useRef<string | null>(null);
@@ -75,6 +79,12 @@ export function useAddressPage(): AddressPageState {
     void _loadAddresses();
   });
 
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _loadAddresses();
+    if (isMounted()) setRefreshing(false);
+  };
+
   const _setAsDefault = async (address: SavedAddress) => {
     const id = addressIdNumber(address.id);
     if (id === null) return;
@@ -119,5 +129,15 @@ export function useAddressPage(): AddressPageState {
     }
   };
 
-  return { addresses, isLoading, selectedId, userName, _loadAddresses, onChoose, _confirmDelete };
+  return {
+    addresses,
+    isLoading,
+    selectedId,
+    userName,
+    isRefreshing,
+    _loadAddresses,
+    onRefresh,
+    onChoose,
+    _confirmDelete,
+  };
 }

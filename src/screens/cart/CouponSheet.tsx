@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, font, Spacing } from '@/appTheme';
+import { AppColors, font, Radii, Spacing } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 
@@ -11,13 +12,49 @@ export interface CouponSheetProps {
   onDismiss: () => void;
 }
 
-/** "Available Coupons": every loaded coupon with its own APPLY; the server decides. */
+/** The typed code as the store expects it: no blanks around it, in capitals. */
+export function typedCouponCode(text: string): string {
+  return text.trim().toUpperCase();
+}
+
+/**
+ * "Available Coupons": a field for a code of the shopper's own (a referral code is never listed),
+ * then every loaded coupon with its own APPLY; the server decides.
+ */
 export function CouponSheet({ coupons, onApply, onDismiss }: CouponSheetProps) {
+  const [typed, setTyped] = useState('');
+  const code = typedCouponCode(typed);
   return (
     <BottomSheetOverlay onDismiss={onDismiss} maxHeightFraction={0.7}>
       <Text style={styles.heading} accessibilityRole="header">
         Available Coupons
       </Text>
+      <View style={styles.codeRow}>
+        <TextInput
+          accessibilityLabel="Coupon code"
+          style={styles.codeInput}
+          placeholder="Enter coupon code"
+          placeholderTextColor={AppColors.textHint}
+          value={typed}
+          onChangeText={setTyped}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (code !== '') onApply(code);
+          }}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Apply entered code"
+          accessibilityState={{ disabled: code === '' }}
+          disabled={code === ''}
+          onPress={() => onApply(code)}
+          hitSlop={8}
+        >
+          <Text style={[styles.apply, code === '' && styles.applyDisabled]}>APPLY</Text>
+        </Pressable>
+      </View>
       {coupons.length === 0 ? (
         <Text style={styles.empty}>No coupons available right now</Text>
       ) : (
@@ -64,6 +101,28 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: Spacing.xxxl,
   },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    height: 46,
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.fieldFill,
+  },
+  codeInput: {
+    ...font(600),
+    flex: 1,
+    fontSize: 14,
+    color: AppColors.textStrong,
+    letterSpacing: 0.5,
+    padding: 0,
+  },
+  applyDisabled: { color: AppColors.textHint },
   list: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.md },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.divider },

@@ -20,15 +20,26 @@ function firstAmount(coupon: JsonObject, keys: string[]): number | null {
   return null;
 }
 
-/** The applied coupon (matched by code, in any case) or else the first; the fallback without any. */
+/**
+ * The applied coupon (matched by code, in any case) or else the first; the fallback without any.
+ * An applied code that is not listed (one the shopper typed, as a referral code) is featured
+ * itself, so that the card never marks another coupon as applied.
+ */
 export function featuredCoupon(
   coupons: readonly JsonObject[],
-  appliedCode: string | null,
+  applied: { code: string; title: string } | null,
 ): FeaturedCoupon {
   let coupon: JsonObject | undefined;
-  if (appliedCode !== null && coupons.length > 0) {
-    const wanted = appliedCode.toUpperCase();
-    coupon = coupons.find((c) => asText(c.code).toUpperCase() === wanted) ?? coupons[0];
+  if (applied !== null) {
+    const wanted = applied.code.toUpperCase();
+    coupon = coupons.find((c) => asText(c.code).toUpperCase() === wanted);
+    if (!coupon) {
+      return {
+        code: applied.code,
+        description: applied.title === applied.code ? '' : applied.title,
+        minimum: 0,
+      };
+    }
   } else {
     coupon = coupons[0];
   }

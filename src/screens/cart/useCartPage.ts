@@ -48,6 +48,8 @@ export function useCartPage(): CartPageState {
   // Each coupon answer asked for gets a number; only the latest one is taken.
   const couponAsk = useRef(0);
   const pendingCheck = useRef<Promise<void> | null>(null);
+  // The number of the coupon apply under way, if any.
+  const applyingAsk = useRef<number | null>(null);
 
   const setApplied = useCallback((next: AppliedCoupon | null) => {
     appliedRef.current = next;
@@ -96,6 +98,7 @@ export function useCartPage(): CartPageState {
       return;
     }
     const ask = ++couponAsk.current;
+    applyingAsk.current = ask;
     const subtotal = CartManager.subtotal;
     try {
       const reply = await UserService.instance.validateCoupon(code, subtotal);
@@ -109,6 +112,12 @@ export function useCartPage(): CartPageState {
       );
     } catch (error) {
       if (isMounted() && ask === couponAsk.current) showErrorBar(ApiClient.errorMessage(error));
+    } finally {
+      if (applyingAsk.current === ask) {
+        applyingAsk.current = null;
+        // The cart may have moved while the store was asked.
+        if (isMounted()) followCart();
+      }
     }
   };
 
@@ -130,8 +139,10 @@ export function useCartPage(): CartPageState {
     }
   };
 
-  const onCartChanged = useEffectEvent(() => {
+  const followCart = () => {
     const coupon = appliedRef.current;
+    // A coupon being applied follows the cart once its answer is in.
+    if (applyingAsk.current !== null) return;
     if (!coupon || CartManager.items.length === 0 || CartManager.subtotal === coupon.subtotal) {
       return;
     }
@@ -140,7 +151,8 @@ export function useCartPage(): CartPageState {
     void check.finally(() => {
       if (pendingCheck.current === check) pendingCheck.current = null;
     });
-  });
+  };
+  const onCartChanged = useEffectEvent(followCart);
   useEffect(() => CartManager.changes.subscribe(() => onCartChanged()), []);
 
   const _onAddAddress = async () => {

@@ -122,6 +122,7 @@ function AddressMoreButton({
       {menuAt ? (
         <Modal transparent visible animationType="none" onRequestClose={() => setMenuAt(null)}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             style={StyleSheet.absoluteFill}
             onPress={() => setMenuAt(null)}

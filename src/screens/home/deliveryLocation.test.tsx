@@ -255,6 +255,27 @@ describe('the sheets', () => {
     expect(await screen.findByText('Domlur')).toBeTruthy();
   });
 
+  test('a prompt closed with × stays away after the guest sheet finds no position either', async () => {
+    location.servicesEnabled.mockResolvedValue(false);
+    await openHome();
+    fireEvent.press(await screen.findByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText(PROMPT, asWritten)).toBeNull());
+
+    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(await screen.findByLabelText('Use current location'));
+    await waitFor(() => expect(location.servicesEnabled).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText(PROMPT, asWritten)).toBeNull();
+  });
+
+  test('"Yes, deliver at my current location" clears the guard: no position again asks again', async () => {
+    location.servicesEnabled.mockResolvedValue(false);
+    await openHome();
+    fireEvent.press(await screen.findByLabelText('Yes, deliver at my current location'));
+    await waitFor(() => expect(location.servicesEnabled).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText(PROMPT, asWritten)).toBeTruthy();
+  });
+
   test('"No, at some other location" opens the address list', async () => {
     location.servicesEnabled.mockResolvedValue(false);
     await openHome();

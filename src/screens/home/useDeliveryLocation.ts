@@ -129,9 +129,11 @@ export function useDeliveryLocation(): DeliveryLocation {
     void _fetchCurrentLocation();
   }, [_fetchCurrentLocation, _loadSavedAddress]);
 
+  const _showGuestLocationPicker = useCallback(() => setSheet({ kind: 'guest' }), []);
+
   const _showAddressPicker = useCallback(async () => {
     if (ApiClient.token === null) {
-      setSheet({ kind: 'guest' });
+      _showGuestLocationPicker();
       return;
     }
     let addresses: SavedAddress[];
@@ -144,16 +146,18 @@ export function useDeliveryLocation(): DeliveryLocation {
     if (!isMounted()) return;
     if (addresses.length === 0) navigation.push('MapPinPickerPage');
     else setSheet({ kind: 'addresses', addresses });
-  }, [isMounted, navigation]);
+  }, [_showGuestLocationPicker, isMounted, navigation]);
 
   const closeSheet = useCallback(() => setSheet(null), []);
 
   const onUseCurrentLocation = useCallback(() => {
+    // Only the prompt's own choices clear its guard: a prompt closed with its × stays away even
+    // when "Use current location" of the guest sheet finds no position either.
+    if (sheet?.kind === 'prompt') promptGuard.current = false;
     setSheet(null);
-    promptGuard.current = false;
     setLocationText(FETCHING_LOCATION_TEXT);
     void _fetchCurrentLocation();
-  }, [_fetchCurrentLocation]);
+  }, [_fetchCurrentLocation, sheet]);
 
   const chooseOtherLocation = useCallback(() => {
     setSheet(null);

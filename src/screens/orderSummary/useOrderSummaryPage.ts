@@ -9,15 +9,14 @@ import {
   itemProductId,
   orderItemObjects,
   orderItems,
-  ratedOrderKey,
   type OrderRecord,
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
 import { loadPdfLib } from '@/platform/pdf';
-import { preferences } from '@/platform/preferences';
 import { shareBytes } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
+import { isOrderRated, markOrderRated } from '@/services/orderRatings';
 import { OrderService } from '@/services/orderService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
@@ -62,7 +61,7 @@ export function useOrderSummaryPage(id: string) {
   const _load = async () => {
     try {
       const record = await OrderService.instance.getOrderByStringId(id);
-      const rated = (await preferences.getBool(ratedOrderKey(record, id))) ?? false;
+      const rated = await isOrderRated(record, id);
       if (!isMounted()) return;
       setOrder(record);
       setRated(rated);
@@ -93,7 +92,7 @@ export function useOrderSummaryPage(id: string) {
     if (!order || !productId || !stars || stars <= 0) return;
     try {
       await ProductService.instance.submitReview(productId, stars);
-      await preferences.setBool(ratedOrderKey(order, id), true);
+      await markOrderRated(order, id);
       if (!isMounted()) return;
       setRated(true);
       showSuccessBar('Thanks for rating!');
