@@ -289,10 +289,19 @@ function pageProbe(token: string) {
     if (!bench.handOver && document.querySelector('[aria-label="Home"]')) bench.handOver = t;
     if (bench.handOver && !bench.firstAdd && document.querySelector('[aria-label^="Add "]'))
       bench.firstAdd = t;
-    if (bench.recording) bench.frames.push(t);
-    requestAnimationFrame(frame);
+    // Once the cards are found the loop ends: a page that asks for every frame is never idle.
+    if (!bench.firstAdd) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  const record = (t: number) => {
+    if (!bench.recording) return;
+    bench.frames.push(t);
+    requestAnimationFrame(record);
+  };
+  (bench as unknown as { startRecording: () => void }).startRecording = () => {
+    bench.recording = true;
+    requestAnimationFrame(record);
+  };
 }
 
 interface Probe {
@@ -547,7 +556,7 @@ async function coldLoad(
     await page.evaluate(() => {
       const b = (window as unknown as { __bench: Probe & { recording: boolean } }).__bench;
       b.frames = [];
-      b.recording = true;
+      (b as unknown as { startRecording: () => void }).startRecording();
     });
     await cdp.send('Input.synthesizeScrollGesture', {
       x: VIEWPORT.width / 2,

@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import type * as Leaflet from 'leaflet';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,8 +10,9 @@ type LeafletModule = typeof Leaflet;
 // Fetched as its own bundle the first time a tile map shows.
 let leafletLoading: Promise<LeafletModule> | null = null;
 function loadLeaflet(): Promise<LeafletModule> {
-  leafletLoading ??= import('leaflet')
-    .then((module) => ('default' in module ? (module.default as LeafletModule) : module))
+  // The style sheet too: imported at the top it would sit in a file every page loads at start.
+  leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+    .then(([module]) => ('default' in module ? (module.default as LeafletModule) : module))
     .catch((error: unknown) => {
       leafletLoading = null;
       throw error;

@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import type * as Leaflet from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -23,8 +21,9 @@ type LeafletModule = typeof Leaflet;
 // Fetched as its own bundle the first time a tracking map shows.
 let leafletLoading: Promise<LeafletModule> | null = null;
 function loadLeaflet(): Promise<LeafletModule> {
-  leafletLoading ??= import('leaflet')
-    .then((module) => ('default' in module ? (module.default as LeafletModule) : module))
+  // The style sheet too: imported at the top it would sit in a file every page loads at start.
+  leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+    .then(([module]) => ('default' in module ? (module.default as LeafletModule) : module))
     .catch((error: unknown) => {
       leafletLoading = null;
       throw error;

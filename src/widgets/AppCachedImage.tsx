@@ -64,6 +64,9 @@ function CachedImageBody({
           contentFit={fit}
           // Memory only: the phone keeps no picture files of its own between runs.
           cachePolicy="memory"
+          // The browser would otherwise hold back pictures outside the viewport (a strip's far
+          // tiles) until scrolled to, and their rings would turn all that time.
+          loading="eager"
           style={StyleSheet.absoluteFill}
           onProgress={(e) => setState({ kind: 'loading', fraction: loadedFraction(e) })}
           onLoad={() => setState({ kind: 'loaded' })}

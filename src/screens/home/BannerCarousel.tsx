@@ -1,7 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   FlatList,
   StyleSheet,
   useWindowDimensions,
@@ -12,6 +10,7 @@ import {
 } from 'react-native';
 
 import { BrandColors, NeutralColors } from '@/appTheme';
+import { StateDot } from '@/platform/stateDot';
 import type { JsonObject } from '@/utils/json';
 import { withOpacity } from '@/widgets/widgetTheme';
 
@@ -103,34 +102,18 @@ export const BannerCarousel = memo(function BannerCarousel({
 });
 
 function BannerDot({ isActive, isDark }: { isActive: boolean; isDark: boolean }) {
-  const [progress] = useState(() => new Animated.Value(isActive ? 1 : 0));
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: isActive ? 1 : 0,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [isActive, progress]);
   const inactive = withOpacity(
     (isDark ? NeutralColors.dark : NeutralColors.light).secondaryText,
     0.3,
   );
   return (
-    <Animated.View
+    <StateDot
       testID={isActive ? 'banner-dot-active' : 'banner-dot'}
-      style={[
-        styles.dot,
-        {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [inactive, BrandColors.orange],
-          }),
-        },
-      ]}
+      isOn={isActive}
+      on={{ width: 20, color: BrandColors.orange }}
+      off={{ width: 6, color: inactive }}
+      durationMs={300}
+      style={styles.dot}
     />
   );
 }
