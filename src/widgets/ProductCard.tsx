@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
 import { CartManager, useCartQuantity } from '@/models/cartItem';
-import { discountPercent, type Product } from '@/models/product';
+import { discountPercent, productPictures, type Product } from '@/models/product';
 import { rupees } from '@/utils/format';
 
 import { ProductImageSlider } from './ProductImageSlider';
@@ -31,12 +31,6 @@ export interface ProductCardProps {
   width?: number;
 }
 
-/** The card's pictures: the gallery, else the main picture, else none. */
-export function cardPictures(product: Product): readonly string[] {
-  if (product.images.length > 0) return product.images;
-  return product.imageUrl ? [product.imageUrl] : [];
-}
-
 /**
  * A product tile with its cart control. Only the control follows the cart, and only its own
  * product's line, so neither a grid nor the rest of a card redraws on a cart change.
@@ -60,7 +54,7 @@ export const ProductCard = memo(function ProductCard({
           <ProductImageSlider
             // A recycled card showing another product starts again on its first picture.
             key={product.id}
-            images={cardPictures(product)}
+            images={productPictures(product)}
             height={SLIDER_HEIGHT}
             fit="contain"
             innerMargin={6}
