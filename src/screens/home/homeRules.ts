@@ -1,4 +1,4 @@
-import { asList, asText, isJsonObject, type JsonObject } from '@/utils/json';
+import { asList, asStrictInteger, asText, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** Tag lines of the category tiles, by position; they are not the server's. */
 export const CATEGORY_TAG_LINES = [
@@ -46,11 +46,13 @@ export function tileColourPair(index: number): readonly [string, string] {
 
 /** The id of a category as the feed uses it: only a JSON integer counts. */
 export function categoryIntId(category: JsonObject): number | null {
-  const id = category.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  return asStrictInteger(category.id);
 }
 
-/** A brand's id for the listing's brand restriction: any number, cut to an integer. */
+/**
+ * A brand's id for the listing's brand restriction: any number, cut to an integer. Unlike `asInt`
+ * a text is no id here.
+ */
 export function brandIntId(brand: JsonObject): number | null {
   const id = brand.id;
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
@@ -110,7 +112,7 @@ export interface PromoBannerView {
 export function promoBannerView(banner: JsonObject): PromoBannerView {
   const list = asList(banner.gradient);
   let colours = (list ?? DEFAULT_GRADIENT).map((entry) =>
-    argbToCss(typeof entry === 'number' && Number.isInteger(entry) ? entry : ORANGE_ARGB),
+    argbToCss(asStrictInteger(entry) ?? ORANGE_ARGB),
   );
   // A gradient needs two stops: an empty list falls back to the default pair, one colour is solid.
   if (colours.length === 0) colours = DEFAULT_GRADIENT.map(argbToCss);
