@@ -16,6 +16,9 @@ import { withOpacity } from '@/widgets/widgetTheme';
 
 import { addressIcon } from './locationRules';
 
+/** The card's drop shadow. */
+const SHADOW = '#000000';
+
 const MENU_WIDTH = 150;
 const MENU_HEIGHT = 96;
 
@@ -211,7 +214,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     borderRadius: Radii.md,
     paddingVertical: Spacing.xs,
-    shadowColor: '#000000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

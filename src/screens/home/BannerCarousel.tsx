@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { BrandColors, NeutralColors } from '@/appTheme';
+import { AppColors, NeutralColors } from '@/appTheme';
 import { StateDot } from '@/platform/stateDot';
 import type { JsonObject } from '@/utils/json';
 import { withOpacity } from '@/widgets/widgetTheme';
@@ -110,7 +110,7 @@ function BannerDot({ isActive, isDark }: { isActive: boolean; isDark: boolean })
     <StateDot
       testID={isActive ? 'banner-dot-active' : 'banner-dot'}
       isOn={isActive}
-      on={{ width: 20, color: BrandColors.orange }}
+      on={{ width: 20, color: AppColors.primary }}
       off={{ width: 6, color: inactive }}
       durationMs={300}
       style={styles.dot}

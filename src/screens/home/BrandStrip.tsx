@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles, font } from '@/appTheme';
+import { AppColors, AppTextStyles, font } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { useAppTheme } from '@/widgets/widgetTheme';
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 56, height: 56 },
-  initial: { ...font(800), fontSize: 32, color: '#374151' },
+  initial: { ...font(800), fontSize: 32, color: AppColors.textBody },
   name: { ...AppTextStyles.label, marginTop: 6, textAlign: 'center' },
 });

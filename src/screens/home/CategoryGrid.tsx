@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles, BrandColors, font } from '@/appTheme';
+import { AppColors, AppTextStyles, font } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { useAppTheme } from '@/widgets/widgetTheme';
@@ -118,7 +118,7 @@ export function _CategoryOfferCard({
           {imageUrl !== '' ? (
             <AppCachedImage uri={imageUrl} fit="contain" style={StyleSheet.absoluteFill} />
           ) : (
-            <MaterialIcons name="shopping-basket" size={36} color="#FFFFFF" />
+            <MaterialIcons name="shopping-basket" size={36} color={AppColors.onPrimary} />
           )}
         </View>
         <Text style={styles.tag} numberOfLines={1}>
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 12,
   },
-  seeAll: { ...font(700), fontSize: 12, color: BrandColors.orange },
+  seeAll: { ...font(700), fontSize: 12, color: AppColors.primary },
   gridContent: { paddingHorizontal: 16 },
   column: { gap: GAP },
   tile: {
@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
   },
   name: { ...AppTextStyles.h3, fontSize: 11.5, lineHeight: 14 },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
-  tag: { ...font(800), fontSize: 9.5, color: BrandColors.deepOrange },
+  tag: { ...font(800), fontSize: 9.5, color: AppColors.primaryDeep },
 });

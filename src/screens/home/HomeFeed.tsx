@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { BrandColors } from '@/appTheme';
+import { AppColors } from '@/appTheme';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
 import type { JsonObject } from '@/utils/json';
@@ -231,8 +231,8 @@ export function HomeFeed({
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={onRefresh}
-            colors={[BrandColors.orange]}
-            tintColor={BrandColors.orange}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
           />
         }
         style={{ backgroundColor: theme.components.scaffoldBackground }}

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 
 import { HomeColors } from './homeTheme';
 
@@ -39,15 +39,15 @@ export const HomeHeader = memo(function HomeHeader({
           accessibilityLabel="Delivery location"
         >
           <View style={styles.row}>
-            <MaterialIcons name="bolt" size={22} color={BrandColors.orange} />
+            <MaterialIcons name="bolt" size={22} color={AppColors.primary} />
             <Text style={styles.promise}>Delivery in 8 minutes</Text>
           </View>
           <View style={styles.row}>
-            <MaterialIcons name="location-on" size={15} color={BrandColors.strongText} />
+            <MaterialIcons name="location-on" size={15} color={AppColors.textStrong} />
             <Text style={styles.locationText} numberOfLines={1} ellipsizeMode="tail">
               {locationText}
             </Text>
-            <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.strongText} />
+            <MaterialIcons name="keyboard-arrow-down" size={18} color={AppColors.textStrong} />
           </View>
         </Pressable>
         <Pressable
@@ -56,7 +56,7 @@ export const HomeHeader = memo(function HomeHeader({
           accessibilityRole="button"
           accessibilityLabel="Profile"
         >
-          <MaterialIcons name="person" size={22} color="#FFFFFF" />
+          <MaterialIcons name="person" size={22} color={AppColors.onPrimary} />
         </Pressable>
       </View>
       <Pressable
@@ -65,7 +65,7 @@ export const HomeHeader = memo(function HomeHeader({
         accessibilityRole="search"
         accessibilityLabel="Search"
       >
-        <MaterialIcons name="search" size={22} color="#6B7280" />
+        <MaterialIcons name="search" size={22} color={AppColors.textSecondary} />
         <Text style={styles.searchHint} numberOfLines={1}>
           {SEARCH_HINT}
         </Text>
@@ -84,11 +84,11 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   location: { flex: 1, marginRight: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  promise: { ...font(800), fontSize: 19, color: BrandColors.strongText, letterSpacing: -0.4 },
+  promise: { ...font(800), fontSize: 19, color: AppColors.textStrong, letterSpacing: -0.4 },
   locationText: {
     ...font(600),
     fontSize: 13,
-    color: '#374151',
+    color: AppColors.textBody,
     marginLeft: 2,
     flexShrink: 1,
   },
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: BrandColors.orange,
+    backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -104,11 +104,11 @@ const styles = StyleSheet.create({
     marginTop: 14,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 10,
   },
-  searchHint: { ...font(500), fontSize: 14, color: '#9CA3AF', flex: 1 },
+  searchHint: { ...font(500), fontSize: 14, color: AppColors.textHint, flex: 1 },
 });

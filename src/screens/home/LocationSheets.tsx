@@ -9,7 +9,6 @@ import { withOpacity } from '@/widgets/widgetTheme';
 import { AddressCard } from './AddressCard';
 import type { DeliveryLocation } from './useDeliveryLocation';
 
-const CLOSE_FILL = '#1F2937';
 const PICTURE_FILL = '#FFF5E8';
 
 /** Whichever location sheet is open: the current-location prompt, the guest or the address one. */
@@ -100,7 +99,7 @@ function _CloseButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.close}
     >
-      <MaterialIcons name="close" size={20} color="#FFFFFF" />
+      <MaterialIcons name="close" size={20} color={AppColors.onPrimary} />
     </Pressable>
   );
 }
@@ -156,7 +155,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: CLOSE_FILL,
+    backgroundColor: AppColors.textPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: Spacing.sm,

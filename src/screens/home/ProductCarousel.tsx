@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-import { BrandColors, font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import { ProductCard } from '@/widgets/ProductCard';
 import { OnScreenScope } from '@/widgets/visibility';
@@ -137,7 +137,7 @@ function _SectionHeader({
         hitSlop={8}
       >
         <Text style={styles.seeAllText}>See all</Text>
-        <MaterialIcons name="arrow-forward" size={14} color={BrandColors.orange} />
+        <MaterialIcons name="arrow-forward" size={14} color={AppColors.primary} />
       </Pressable>
     </View>
   );
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   title: { ...font(800), fontSize: 19, letterSpacing: -0.4 },
   subtitle: { ...font(500), fontSize: 12, marginTop: 2 },
   seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  seeAllText: { ...font(700), fontSize: 13, color: BrandColors.orange },
+  seeAllText: { ...font(700), fontSize: 13, color: AppColors.primary },
   list: { height: 230 },
   listContent: { paddingHorizontal: 16 },
 });

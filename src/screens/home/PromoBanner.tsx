@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import type { JsonObject } from '@/utils/json';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   clip: { flex: 1, borderRadius: 18, overflow: 'hidden' },
   icon: { position: 'absolute', right: -14, bottom: -30, fontSize: 110, lineHeight: 140 },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, maxWidth: '72%' },
-  title: { ...font(800), fontSize: 20, color: '#FFFFFF' },
+  title: { ...font(800), fontSize: 20, color: AppColors.onPrimary },
   subtitle: { ...font(500), fontSize: 13, color: 'rgba(255,255,255,0.85)', marginTop: 4 },
   pill: {
     alignSelf: 'flex-start',
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.28)',
   },
-  pillText: { ...font(700), fontSize: 12, color: '#FFFFFF' },
+  pillText: { ...font(700), fontSize: 12, color: AppColors.onPrimary },
 });

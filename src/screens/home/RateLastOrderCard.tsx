@@ -6,6 +6,9 @@ import { withOpacity } from '@/widgets/widgetTheme';
 
 import { ratingSubject, type RateLastOrder } from './useRateLastOrder';
 
+/** The card's drop shadow. */
+const SHADOW = '#000000';
+
 const AMBER = '#FFA800';
 const EMPTY_STAR = AppColors.idle;
 const STARS = [0, 1, 2, 3, 4];
@@ -86,7 +89,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.border,
     backgroundColor: AppColors.surface,
-    shadowColor: '#000000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },

@@ -1,4 +1,6 @@
-/** Colours of the home page that no theme role covers. */
+import { AppColors, NeutralColors } from '@/appTheme';
+
+/** Colours of the home page: its own tints, and the bottom bar's colours from the theme roles. */
 export const HomeColors = {
   headerTop: '#FFE9C7',
   headerBottom: '#FFCB7E',
@@ -6,8 +8,8 @@ export const HomeColors = {
   bestsellersTint: '#EAF7EE',
   featuredTint: '#F1ECFB',
   featuredWeekTint: '#E8F2FB',
-  navActiveLight: '#F58A00',
+  navActiveLight: AppColors.primary,
   navActiveDark: '#FFB830',
-  navInactiveLight: '#6B7280',
-  navInactiveDark: '#A89880',
+  navInactiveLight: AppColors.textSecondary,
+  navInactiveDark: NeutralColors.dark.secondaryText,
 } as const;
