@@ -14,7 +14,7 @@ import { StateDot } from '@/platform/stateDot';
 import type { JsonObject } from '@/utils/json';
 import { withOpacity } from '@/widgets/widgetTheme';
 
-import { _PromoBanner } from './PromoBanner';
+import { PromoBanner } from './PromoBanner';
 
 export const BANNER_PAGE_HEIGHT = 160;
 
@@ -24,7 +24,7 @@ export interface BannerPager {
 }
 
 interface BannerCarouselProps {
-  /** Banners already passed through `_mapBanner`. */
+  /** Banners already passed through `mapBanner`. */
   banners: readonly JsonObject[];
   currentIndex: number;
   isDark: boolean;
@@ -81,7 +81,7 @@ export const BannerCarousel = memo(function BannerCarousel({
         style={{ height: BANNER_PAGE_HEIGHT }}
         renderItem={({ item }) => (
           <View style={{ width, height: BANNER_PAGE_HEIGHT }}>
-            <_PromoBanner
+            <PromoBanner
               banner={item}
               isDark={isDark}
               height={BANNER_PAGE_HEIGHT}

@@ -72,7 +72,7 @@ export const CategoryScroll = memo(function CategoryScroll({
               const name = asText(category.name);
               const imageUrl = asText(category.imageUrl);
               return (
-                <_CategoryOfferCard
+                <CategoryOfferCard
                   key={i}
                   name={name}
                   imageUrl={imageUrl}
@@ -101,13 +101,8 @@ interface CategoryOfferCardProps {
   onPress: () => void;
 }
 
-export function _CategoryOfferCard({
-  name,
-  imageUrl,
-  tagLine,
-  colours,
-  onPress,
-}: CategoryOfferCardProps) {
+/** One category tile (`_CategoryOfferCard`): name, picture and tag line over its gradient. */
+function CategoryOfferCard({ name, imageUrl, tagLine, colours, onPress }: CategoryOfferCardProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
       <LinearGradient colors={colours} style={styles.tile}>

@@ -15,10 +15,10 @@ import { BannerCarousel } from './BannerCarousel';
 import { BrandStrip } from './BrandStrip';
 import { CategoryScroll } from './CategoryGrid';
 import { HomeHeader } from './HomeHeader';
-import { _mapBanner, buildCategoryCarousels, uniqueKeys, type CategoryFeedRow } from './homeRules';
+import { buildCategoryCarousels, mapBanner, uniqueKeys, type CategoryFeedRow } from './homeRules';
 import { HomeColors } from './homeTheme';
 import { ProductCarousel } from './ProductCarousel';
-import { _PromoBanner } from './PromoBanner';
+import { PromoBanner } from './PromoBanner';
 import type { HomeFeed as HomeFeedData } from './useHomeFeed';
 
 const PROMO_HEIGHT = 140;
@@ -94,7 +94,7 @@ export function HomeFeed({
   const [isRefreshing, setRefreshing] = useState(false);
   const { catalogue, categoryProducts, _loadData } = feed;
 
-  const banners = useMemo(() => catalogue.banners.map(_mapBanner), [catalogue.banners]);
+  const banners = useMemo(() => catalogue.banners.map(mapBanner), [catalogue.banners]);
 
   const sections = useMemo<Section[]>(() => {
     const list: Section[] = [{ key: 'header' }];
@@ -292,7 +292,7 @@ function FeedRowBody({
     if (item.kind === 'promo') {
       return (
         <View style={styles.promo}>
-          <_PromoBanner
+          <PromoBanner
             banner={banners[item.bannerIndex]}
             isDark={isDark}
             height={PROMO_HEIGHT}

@@ -9,7 +9,7 @@ import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { promoBannerView } from './homeRules';
 
 interface PromoBannerProps {
-  /** A banner already passed through `_mapBanner`. */
+  /** A banner already passed through `mapBanner`. */
   banner: JsonObject;
   isDark: boolean;
   height: number;
@@ -17,7 +17,7 @@ interface PromoBannerProps {
 }
 
 /** One offer card: a picture under a left shade, or a gradient with a large corner icon. */
-export const _PromoBanner = memo(function _PromoBanner({
+export const PromoBanner = memo(function _PromoBanner({
   banner,
   isDark,
   height,

@@ -13,8 +13,11 @@ const AMBER = '#FFA800';
 const EMPTY_STAR = AppColors.idle;
 const STARS = [0, 1, 2, 3, 4];
 
-/** "Rate your last order": one tap on a star sends the rating. */
-export function _buildRateLastOrderCard(rating: RateLastOrder) {
+/**
+ * "Rate your last order" (`_buildRateLastOrderCard`), the feed's slot under the banners: one tap
+ * on a star sends the rating.
+ */
+export function RateLastOrderCard({ rating }: { rating: RateLastOrder }) {
   const { ratingOrder, chosenStars, isRating } = rating;
   if (!ratingOrder) return null;
   return (
@@ -71,11 +74,6 @@ export function _buildRateLastOrderCard(rating: RateLastOrder) {
       )}
     </View>
   );
-}
-
-/** The card as a view, for the feed's slot under the banners. */
-export function RateLastOrderCard({ rating }: { rating: RateLastOrder }) {
-  return _buildRateLastOrderCard(rating);
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,13 @@
 import type { JsonObject } from '@/utils/json';
 
 import {
-  _mapBanner,
   argbToCss,
   brandCountLabel,
   brandInitial,
   buildCategoryCarousels,
   categoryTagLine,
   fetchHomeCatalogue,
+  mapBanner,
   uniqueKeys,
   promoBannerView,
   tileColourPair,
@@ -49,7 +49,7 @@ describe('brand tiles', () => {
   });
 });
 
-describe('_mapBanner', () => {
+describe('mapBanner', () => {
   const orange = [0xfff58a00, 0xffc86000];
   test.each<[string, JsonObject, JsonObject]>([
     [
@@ -79,7 +79,7 @@ describe('_mapBanner', () => {
       { title: '', subtitle: '', imageUrl: '', gradient: orange, icon: '🛒' },
     ],
   ])('%s', (_, banner, expected) => {
-    expect(_mapBanner(banner)).toEqual(expected);
+    expect(mapBanner(banner)).toEqual(expected);
   });
 });
 

@@ -72,10 +72,10 @@ const ORANGE_ARGB = 0xfff58a00;
 const DEFAULT_GRADIENT = [ORANGE_ARGB, 0xffc86000];
 
 /**
- * Every banner in one shape: a gradient-only banner is kept as sent; anything else becomes a
- * picture banner over the default orange gradient.
+ * Every banner in one shape (`_mapBanner`): a gradient-only banner is kept as sent; anything else
+ * becomes a picture banner over the default orange gradient.
  */
-export function _mapBanner(banner: JsonObject): JsonObject {
+export function mapBanner(banner: JsonObject): JsonObject {
   if ('gradient' in banner && !('imageUrl' in banner)) return banner;
   return {
     title: asText(banner.title),

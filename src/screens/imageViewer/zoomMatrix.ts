@@ -46,7 +46,7 @@ export function scaleTranslate(s: number, tx: number, ty: number): Matrix4 {
  * Zoom by 2.5 about p: the identity translated by (−1.5·p.x, −1.5·p.y), then scaled by 2.5 on
  * every axis, so the point under the finger stays where it is (2.5·p − 1.5·p = p).
  */
-export function _zoomedMatrix(p: Point): Matrix4 {
+function _zoomedMatrix(p: Point): Matrix4 {
   'worklet';
   const shift = DOUBLE_TAP_ZOOM - 1;
   return scaleTranslate(DOUBLE_TAP_ZOOM, -shift * p.x, -shift * p.y);
