@@ -7,11 +7,11 @@ import { orderItems } from '@/models/orderRecord';
 import type { RootStackParamList } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { OrderService } from '@/services/orderService';
-import { ProductService } from '@/services/productService';
 import { showDialog } from '@/utils/dialog';
 import { showErrorBar, showSuccessBar, showWarningBar } from '@/utils/messageBar';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
+import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
 
 import { historyRowOf, type HistoryRow } from './historyRules';
 
@@ -94,15 +94,7 @@ export function useOrderHistoryPage() {
 
   const openRating = (row: HistoryRow) => navigation.push('RateOrderPage', { id: row.id });
 
-  const _openProductDetail = async (productId: string) => {
-    if (!productId) return;
-    try {
-      const product = await ProductService.instance.getProduct(productId);
-      if (isMounted()) navigation.push('ProductDetailPage', { product });
-    } catch (error) {
-      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
-    }
-  };
+  const _openProductDetail = useOpenProductDetail();
 
   useRefreshOnReturn(() => {
     void _loadOrders();

@@ -21,6 +21,7 @@ import { OrderService } from '@/services/orderService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
+import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
 
 import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
 
@@ -131,15 +132,7 @@ export function useOrderSummaryPage(id: string) {
     }
   };
 
-  const _openProductDetail = async (productId: string) => {
-    if (!productId) return;
-    try {
-      const product = await ProductService.instance.getProduct(productId);
-      if (isMounted()) navigation.push('ProductDetailPage', { product });
-    } catch (error) {
-      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
-    }
-  };
+  const _openProductDetail = useOpenProductDetail();
 
   const loadOnOpen = useRef(_load);
   useEffect(() => {

@@ -9,12 +9,12 @@ import { copyText } from '@/platform/clipboard';
 import type { LatLng, TrackingMapController } from '@/platform/trackingMapTypes';
 import { ApiClient } from '@/services/apiClient';
 import { OrderService, type RefundBankDetails } from '@/services/orderService';
-import { ProductService } from '@/services/productService';
 import { SocketService } from '@/services/socketService';
 import { showDialog } from '@/utils/dialog';
 import { showErrorBar, showMessageBar, showSuccessBar } from '@/utils/messageBar';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
+import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
 
 import { runMarkerAnimation, type MarkerAnimation } from './markerAnimation';
 import {
@@ -259,15 +259,7 @@ export function useOrderTrackingPage(id: string) {
     }, COPIED_MS);
   };
 
-  const _openProductDetail = async (productId: string) => {
-    if (!productId) return;
-    try {
-      const product = await ProductService.instance.getProduct(productId);
-      if (isMounted()) navigation.push('ProductDetailPage', { product });
-    } catch (error) {
-      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
-    }
-  };
+  const _openProductDetail = useOpenProductDetail();
 
   useRefreshOnReturn(() => {
     void _tryLoadFromApi({ silent: true });
