@@ -2,23 +2,9 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadLeaflet } from '@/platform/leafletLoader';
 import type { GeoPoint } from '@/platform/locationTypes';
 import { TILE_ATTRIBUTION, TILE_BACKGROUND, type TileMapProps } from '@/platform/tileMapTypes';
-
-type LeafletModule = typeof Leaflet;
-
-// Fetched as its own bundle the first time a tile map shows.
-let leafletLoading: Promise<LeafletModule> | null = null;
-function loadLeaflet(): Promise<LeafletModule> {
-  // The style sheet too: imported at the top it would sit in a file every page loads at start.
-  leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
-    .then(([module]) => ('default' in module ? (module.default as LeafletModule) : module))
-    .catch((error: unknown) => {
-      leafletLoading = null;
-      throw error;
-    });
-  return leafletLoading;
-}
 
 const pointOf = (map: Leaflet.Map): GeoPoint => {
   const center = map.getCenter();

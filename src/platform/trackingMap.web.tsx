@@ -2,6 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadLeaflet, type LeafletModule } from '@/platform/leafletLoader';
 import { config } from '@/config';
 import {
   DESTINATION_HUE,
@@ -15,21 +16,6 @@ import {
   type LatLng,
   type TrackingMapProps,
 } from '@/platform/trackingMapTypes';
-
-type LeafletModule = typeof Leaflet;
-
-// Fetched as its own bundle the first time a tracking map shows.
-let leafletLoading: Promise<LeafletModule> | null = null;
-function loadLeaflet(): Promise<LeafletModule> {
-  // The style sheet too: imported at the top it would sit in a file every page loads at start.
-  leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
-    .then(([module]) => ('default' in module ? (module.default as LeafletModule) : module))
-    .catch((error: unknown) => {
-      leafletLoading = null;
-      throw error;
-    });
-  return leafletLoading;
-}
 
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 41;
