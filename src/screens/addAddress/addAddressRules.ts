@@ -1,15 +1,8 @@
 import type { AddressBody, AddressLabel, SavedAddress } from '@/models/savedAddress';
+import type { RootStackParamList } from '@/navigation';
 
-/** What the map pin picker hands over; every member may be absent. */
-export interface PickedPoint {
-  latitude?: number;
-  longitude?: number;
-  street?: string;
-  fullAddress?: string;
-  pincode?: string;
-  city?: string;
-  state?: string;
-}
+/** What the map pin picker hands over: the form's opening values but the address, each may be absent. */
+export type PickedPoint = Omit<NonNullable<RootStackParamList['AddAddressPage']>, 'address'>;
 
 export interface AddressFormValues {
   name: string;
