@@ -1,0 +1,228 @@
+// A CPU profile of the home feed in headless Chromium: the cold load from the splash's hand-over
+// to the first cards, a tap on a settled feed, an untouched feed, and a scroll. Prints the
+// functions that took the most time in each phase (self time), so a slow figure in webApp.mts
+// can be traced to its code. Usage: npx tsx bench/profileFeed.mts [web export folder]
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/browser.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+const TOP = Number(process.env.BENCH_TOP ?? 25);
+const PHONE = '+919800000003';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+let webRoot = '';
+const maps = new Map<string, TraceMap | null>();
+
+/** Where a frame of the minified bundle comes from: package or app file, line and name. */
+function origin(url: string, line: number, column: number): string | null {
+  const file = url.split('/').pop() ?? '';
+  if (!maps.has(file)) {
+    const mapFile = path.join(webRoot, '_expo/static/js/web', `${file}.map`);
+    maps.set(file, existsSync(mapFile) ? new TraceMap(readFileSync(mapFile, 'utf8')) : null);
+  }
+  const map = maps.get(file);
+  if (!map) return null;
+  const pos = originalPositionFor(map, { line: line + 1, column });
+  if (!pos.source) return null;
+  const at = pos.source.lastIndexOf('node_modules/');
+  const src = at >= 0 ? pos.source.slice(at + 13) : pos.source.replace(/^.*?\/src\//, 'src/');
+  return `${pos.name ?? ''} ${src}:${pos.line}`;
+}
+
+function summarise(title: string, profile: Profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  // The innermost app frame on each sample's stack: which of our code the work is done for.
+  const appOf = new Map<number, string>();
+  const appFrame = (id: number): string => {
+    const known = appOf.get(id);
+    if (known !== undefined) return known;
+    const f = byId.get(id)!.callFrame;
+    const where = f.url ? origin(f.url, f.lineNumber, f.columnNumber) : null;
+    let found: string;
+    if (where && where.includes(' src/')) found = where;
+    else {
+      const up = parent.get(id);
+      found = up === undefined ? '(no app frame)' : appFrame(up);
+    }
+    appOf.set(id, found);
+    return found;
+  };
+  const byApp = new Map<string, number>();
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id)!;
+    const f = node.callFrame;
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') {
+      const key = f.functionName;
+      self.set(key, (self.get(key) ?? 0) + dt);
+      return;
+    }
+    total += dt;
+    const app = appFrame(id);
+    byApp.set(app, (byApp.get(app) ?? 0) + dt);
+    const file = f.url.split('/').pop() ?? '';
+    const key =
+      origin(f.url, f.lineNumber, f.columnNumber) ??
+      `${f.functionName || '(anon)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt);
+  });
+  console.log(`\n== ${title}: ${total.toFixed(0)} ms of script+gc (idle ${Math.round(self.get('(idle)') ?? 0)} ms, program ${Math.round(self.get('(program)') ?? 0)} ms)`);
+  [...self]
+    .filter(([k]) => k !== '(idle)' && k !== '(program)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP)
+    .forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`));
+  console.log('-- by innermost app frame');
+  [...byApp]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP)
+    .forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`));
+}
+
+async function profiled(cdp: CDPSession, title: string, body: () => Promise<void>) {
+  await cdp.send('Profiler.start');
+  await body();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  summarise(title, profile);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const webDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  webRoot = webDir;
+  const data = mkdtempSync(path.join(tmpdir(), 'kvr-prof-'));
+  const port = await freePort();
+  const lines: string[] = [];
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      STORE_HOST: '127.0.0.1',
+      STORE_PORT: String(port),
+      STORE_DATA_DIR: data,
+      STORE_WEB_DIR: webDir,
+      STORE_REQUEST_LOG: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  proc.stdout!.on('data', (c: Buffer) => lines.push(...c.toString().split('\n')));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 400; i++) {
+    try {
+      if ((await fetch(`${base}/api/orders/settings/public`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  const post = async (p: string, body: unknown) =>
+    (await (
+      await fetch(`${base}/api${p}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data?: { token?: string } };
+  await post('/auth/send-otp', { phone: PHONE });
+  await new Promise((r) => setTimeout(r, 500));
+  const otp = new RegExp(`OTP for \\${PHONE}: (\\d{6})`).exec(lines.join('\n'))![1];
+  const token = (await post('/auth/verify-otp', { phone: PHONE, otp })).data!.token!;
+
+  const browser = await chromium.launch({ executablePath: findChromium()!, headless: true });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 28.565, longitude: 77.023 },
+    });
+    await context.route(
+      (url) => !url.href.startsWith(base),
+      (route) => route.fulfill({ status: 204, body: '' }),
+    );
+    await context.addInitScript((t) => window.localStorage.setItem('jwt_token', t), token);
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await page.goto(base);
+    await page.locator('[aria-label="Home"]').first().waitFor({ timeout: 60_000 });
+    await profiled(cdp, `hand-over -> first Add (${RATE}x)`, async () => {
+      await page.locator('[aria-label^="Add "]').first().waitFor({ state: 'attached', timeout: 60_000 });
+      await page.waitForTimeout(1500);
+    });
+    await page.waitForTimeout(4000);
+    await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
+      await page.waitForTimeout(10_000);
+    });
+    await page.evaluate(() =>
+      document.querySelector('[aria-label^="Add "]')?.scrollIntoView({ block: 'center' }),
+    );
+    await page.waitForTimeout(1000);
+    const add = page.locator('[aria-label^="Add "]').first();
+    const box = (await add.boundingBox())!;
+    await profiled(cdp, `tap Add on a settled feed (${RATE}x)`, async () => {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.locator('[aria-label^="One more "]').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+    });
+    await profiled(cdp, `scroll 4800 px (${RATE}x)`, async () => {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 206,
+        y: 640,
+        yDistance: -2400,
+        speed: 1600,
+        gestureSourceType: 'mouse',
+        repeatCount: 2,
+        repeatDelayMs: 100,
+      });
+    });
+  } finally {
+    await browser.close();
+    proc.kill('SIGTERM');
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
