@@ -25,6 +25,7 @@ interface ProfileNode {
   children?: number[];
 }
 interface Profile {
+  startTime: number;
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -49,7 +50,7 @@ function origin(url: string, line: number, column: number): string | null {
   return `${pos.name ?? ''} ${src}:${pos.line}`;
 }
 
-function summarise(title: string, profile: Profile) {
+function summarise(title: string, profile: Profile, window?: { from: number; to: number }) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -72,7 +73,10 @@ function summarise(title: string, profile: Profile) {
   const byApp = new Map<string, number>();
   const self = new Map<string, number>();
   let total = 0;
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (window && (at < window.from || at > window.to)) return;
     const node = byId.get(id)!;
     const f = node.callFrame;
     const dt = (profile.timeDeltas[i] ?? 0) / 1000;
@@ -109,6 +113,76 @@ async function profiled(cdp: CDPSession, title: string, body: () => Promise<void
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   summarise(title, profile);
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** What the page's main thread did over a phase, by trace event (the longest kinds first). */
+async function traced(cdp: CDPSession, title: string, body: () => Promise<void>) {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await body();
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
+  const byName = new Map<string, number>();
+  const counts = new Map<string, number>();
+  for (const e of onMain) {
+    byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+  }
+  console.log(`\n== ${title}: main-thread trace events (inclusive ms; nested kinds overlap)`);
+  [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP)
+    .forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)} ms  ${k} (${counts.get(k)}x)`));
+}
+
+/** The phase's CPU profile, and each task over `LONG_MS` broken down on its own. */
+async function longTasks(cdp: CDPSession, title: string, body: () => Promise<void>) {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.start');
+  await body();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await cdp.send('Tracing.end');
+  await done;
+  summarise(title, profile);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const long = events.filter(
+    (e) =>
+      main &&
+      e.tid === main.tid &&
+      e.pid === main.pid &&
+      e.name === 'RunTask' &&
+      (e.dur ?? 0) / 1000 > LONG_MS,
+  );
+  const first = long[0]?.ts ?? 0;
+  for (const task of long.slice(0, 12)) {
+    summarise(
+      `task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((task.ts - first) / 1000).toFixed(0)} ms`,
+      profile,
+      { from: task.ts, to: task.ts + (task.dur ?? 0) },
+    );
+  }
+}
+
+const LONG_MS = Number(process.env.BENCH_LONG_MS ?? 100);
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -182,20 +256,26 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await page.goto(base);
     await page.locator('[aria-label="Home"]').first().waitFor({ timeout: 60_000 });
-    await profiled(cdp, `hand-over -> first Add (${RATE}x)`, async () => {
+    await longTasks(cdp, `hand-over -> first Add (${RATE}x)`, async () => {
       await page.locator('[aria-label^="Add "]').first().waitFor({ state: 'attached', timeout: 60_000 });
       await page.waitForTimeout(1500);
     });
-    await page.waitForTimeout(4000);
-    await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
-      await page.waitForTimeout(10_000);
-    });
+    // Where the bench watches the idle feed: the first carousel's cards in the middle.
     await page.evaluate(() =>
       document.querySelector('[aria-label^="Add "]')?.scrollIntoView({ block: 'center' }),
     );
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(4000);
+    // For trying out a change without a rebuild: extra CSS for the page.
+    if (process.env.BENCH_EXTRA_CSS) await page.addStyleTag({ content: process.env.BENCH_EXTRA_CSS });
+    await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
+      await page.waitForTimeout(10_000);
+    });
     const add = page.locator('[aria-label^="Add "]').first();
     const box = (await add.boundingBox())!;
+    if (process.env.BENCH_TRACE_IDLE)
+      await traced(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
+        await page.waitForTimeout(10_000);
+      });
     await profiled(cdp, `tap Add on a settled feed (${RATE}x)`, async () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.locator('[aria-label^="One more "]').first().waitFor({ timeout: 30_000 });

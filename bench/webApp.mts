@@ -435,10 +435,24 @@ interface Sample {
   heapTabs?: number;
 }
 
+interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** The shop's position, as the store gives it to the app. */
+async function shopPosition(base: string): Promise<Point> {
+  const reply = (await (await fetch(`${base}/api/orders/settings/public`)).json()) as {
+    data: { store_lat: number; store_lng: number };
+  };
+  return { latitude: reply.data.store_lat, longitude: reply.data.store_lng };
+}
+
 async function coldLoad(
   browser: Browser,
   base: string,
   token: string,
+  shop: Point,
   rate: number,
   withMemory: boolean,
 ): Promise<Sample> {
@@ -449,7 +463,7 @@ async function coldLoad(
     isMobile: true,
     // A shopper who allowed location, at the demo shop: the feed asks nothing on arrival.
     permissions: ['geolocation'],
-    geolocation: { latitude: 12.9719, longitude: 77.6412 },
+    geolocation: shop,
   });
   try {
     // Outside addresses (map tiles) are not reachable here: answer them empty.
@@ -689,6 +703,7 @@ async function main() {
     const bareDir = buildBareApp(work);
     store = await startStore(webDir, path.join(work, 'data'));
     const token = await signIn(store);
+    const shop = await shopPosition(store.base);
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
@@ -709,7 +724,7 @@ async function main() {
       for (let i = 0; i < RUNS; i++) {
         process.stdout.write(`bench: ${rate}x CPU, cold load ${i + 1} of ${RUNS}\r`);
         try {
-          samples.push(await coldLoad(browser, store.base, token, rate, rate === 1));
+          samples.push(await coldLoad(browser, store.base, token, shop, rate, rate === 1));
         } catch (error) {
           // One load that went wrong is reported and left out; the medians come from the rest.
           failures.push(`${rate}x load ${i + 1}: ${String(error).split('\n')[0]}`);

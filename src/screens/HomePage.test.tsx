@@ -90,13 +90,14 @@ describe('storefront feed', () => {
     expect(screen.getByText('?')).toBeTruthy(); // a brand without a name
 
     expect(screen.getByText('Deals of the Day')).toBeTruthy();
-    expect(screen.getByText('Alphonso Mango')).toBeTruthy();
+    // Cards are drawn just after their rows.
+    expect(await screen.findByText('Alphonso Mango')).toBeTruthy();
     expect(screen.getByText('Bestsellers')).toBeTruthy();
     expect(screen.getByText("Everyone's buying")).toBeTruthy();
     // The featured products fill two carousels, the second without a subtitle.
     expect(screen.getByText('Hand-picked for you')).toBeTruthy();
     expect(screen.getByText('Featured This Week')).toBeTruthy();
-    expect(screen.getAllByText('Organic Honey')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('Organic Honey')).toHaveLength(2));
 
     // Every six calls once, and one row load per integer category id.
     for (const route of [
@@ -150,7 +151,7 @@ describe('storefront feed', () => {
     );
     expect(screen.queryByText('Deals of the Day')).toBeNull();
     await screen.findByText('Shop the best in Fruits & Vegetables');
-    expect(screen.getByText('Farm Tomatoes')).toBeTruthy();
+    expect(await screen.findByText('Farm Tomatoes')).toBeTruthy();
     expect(screen.queryByText('Shop the best in Dairy & Bakery')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('See all Fruits & Vegetables'));

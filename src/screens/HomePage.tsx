@@ -45,7 +45,8 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
       onFeedLoaded();
     }, [_loadRatingOrder, onFeedLoaded]),
   });
-  const { areaResult } = location;
+  const { areaResult, _showAddressPicker } = location;
+  const onLocationPressed = useCallback(() => void _showAddressPicker(), [_showAddressPicker]);
   const outOfArea = useMemo(
     () => (outOfAreaText(areaResult) === null ? null : <OutOfAreaBanner result={areaResult} />),
     [areaResult],
@@ -100,7 +101,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
           <HomeFeed
             feed={feed}
             locationText={location.locationText}
-            onLocationPressed={() => void location._showAddressPicker()}
+            onLocationPressed={onLocationPressed}
             belowHeader={outOfArea}
             belowBanners={ratingCard}
             onSelectTab={setSelectedTab}

@@ -184,7 +184,8 @@ export function HomeFeed({
 
   // Rows off screen, or under another page, keep their sliders still (see OnScreenScope).
   const isFocused = useIsFocused();
-  const [shownRows, setShownRows] = useState<ReadonlySet<string>>(() => new Set());
+  // Until the list first says which rows it shows (it has not been laid out yet), all count as shown.
+  const [shownRows, setShownRows] = useState<ReadonlySet<string> | null>(null);
   const [onViewableItemsChanged] = useState(
     () =>
       ({ viewableItems }: { viewableItems: ViewToken<Section>[] }) =>
@@ -196,16 +197,20 @@ export function HomeFeed({
     [locationText, onLocationPressed],
   );
 
+  const { bannerPage, onBannerPageChanged, attachBannerPager } = feed;
+  const bannerFeed = useMemo(
+    () => ({ bannerPage, onBannerPageChanged, attachBannerPager }),
+    [attachBannerPager, bannerPage, onBannerPageChanged],
+  );
+
   const renderSection = ({ item }: { item: Section }) => (
     <FeedRow
       section={item}
-      isShown={shownRows.has(item.key)}
-      // Only the banner row follows the autoscroll.
-      bannerIndex={item.key === 'banners' ? feed.bannerIndex : 0}
+      isShown={shownRows === null || shownRows.has(item.key)}
       banners={banners}
       catalogue={catalogue}
       isDark={theme.dark}
-      feed={feed}
+      feed={bannerFeed}
       header={header}
       actions={actions}
     />
@@ -218,7 +223,7 @@ export function HomeFeed({
         data={sections}
         keyExtractor={(section) => section.key}
         renderItem={renderSection}
-        extraData={[feed.bannerIndex, shownRows, header]}
+        extraData={[shownRows, header]}
         // A few screens' worth stays mounted; the rest of a long feed is not drawn at all.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
@@ -257,18 +262,17 @@ interface FeedActions {
 interface FeedRowProps {
   section: Section;
   isShown: boolean;
-  bannerIndex: number;
   banners: readonly JsonObject[];
   catalogue: HomeFeedData['catalogue'];
   isDark: boolean;
-  feed: Pick<HomeFeedData, 'onBannerPageChanged' | 'attachBannerPager'>;
+  feed: Pick<HomeFeedData, 'bannerPage' | 'onBannerPageChanged' | 'attachBannerPager'>;
   header: { locationText: string; onLocationPressed?: () => void };
   actions: FeedActions;
 }
 
 /**
- * One row of the feed, redrawn only when its own props change: the banner autoscroll or a row
- * scrolling into view redraws that row alone.
+ * One row of the feed, redrawn only when its own props change: a row scrolling into view redraws
+ * that row alone (the banner autoscroll redraws only the carousel, which follows its page itself).
  */
 const FeedRow = memo(function FeedRow({ isShown, ...props }: FeedRowProps) {
   return (
@@ -280,7 +284,6 @@ const FeedRow = memo(function FeedRow({ isShown, ...props }: FeedRowProps) {
 
 function FeedRowBody({
   section: item,
-  bannerIndex,
   banners,
   catalogue,
   isDark,
@@ -301,26 +304,7 @@ function FeedRowBody({
         </View>
       );
     }
-    const { title, subtitle, products, maxCount, listingName } = item;
-    return (
-      <ProductCarousel
-        title={title}
-        subtitle={subtitle}
-        products={products}
-        tint={item.tint}
-        onProductPressed={actions.openProduct}
-        onSeeAll={() =>
-          listingName !== undefined
-            ? actions.openCategory(listingName)
-            : actions.openList({
-                title,
-                ...(subtitle ? { subtitle } : {}),
-                products: [...products],
-                ...(maxCount ? { maxCount } : {}),
-              })
-        }
-      />
-    );
+    return <ProductsRow section={item} actions={actions} />;
   }
   switch (item.key) {
     case 'header':
@@ -340,7 +324,7 @@ function FeedRowBody({
         <View style={styles.banners}>
           <BannerCarousel
             banners={banners}
-            currentIndex={bannerIndex}
+            page={feed.bannerPage}
             isDark={isDark}
             onPageChanged={feed.onBannerPageChanged}
             attachPager={feed.attachBannerPager}
@@ -361,6 +345,35 @@ function FeedRowBody({
     default:
       return null;
   }
+}
+
+type ProductsSection = Extract<Section, { kind: 'products' }>;
+
+/** A product carousel row; "See all" opens the category's listing or the plain list. */
+function ProductsRow({ section, actions }: { section: ProductsSection; actions: FeedActions }) {
+  const { title, subtitle, products, maxCount, listingName, tint } = section;
+  const onSeeAll = useCallback(
+    () =>
+      listingName !== undefined
+        ? actions.openCategory(listingName)
+        : actions.openList({
+            title,
+            ...(subtitle ? { subtitle } : {}),
+            products: [...products],
+            ...(maxCount ? { maxCount } : {}),
+          }),
+    [actions, listingName, maxCount, products, subtitle, title],
+  );
+  return (
+    <ProductCarousel
+      title={title}
+      subtitle={subtitle}
+      products={products}
+      tint={tint}
+      onProductPressed={actions.openProduct}
+      onSeeAll={onSeeAll}
+    />
+  );
 }
 
 /** Room under the last section so the cart pill never covers it. */

@@ -4,7 +4,7 @@ import { makeProduct } from '@/testing/productFixtures';
 
 import { ProductCarousel } from './ProductCarousel';
 
-test('products sharing an id, or without one, each get a card and no key clash', () => {
+test('products sharing an id, or without one, each get a card and no key clash', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const products = [
     makeProduct({ id: '7', name: 'Rice' }),
@@ -21,7 +21,7 @@ test('products sharing an id, or without one, each get a card and no key clash',
     />,
   );
   for (const product of products) {
-    expect(screen.getByRole('button', { name: product.name })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: product.name })).toBeTruthy();
   }
   const keyWarnings = errors.mock.calls.filter((call) => String(call[0]).includes('same key'));
   errors.mockRestore();

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
+import { useTurnToDraw } from '@/utils/drawQueue';
 import { ProductCard } from '@/widgets/ProductCard';
 import { OnScreenScope } from '@/widgets/visibility';
 import { useAppTheme } from '@/widgets/widgetTheme';
@@ -41,6 +42,16 @@ export const ProductCarousel = memo(function ProductCarousel({
       ({ viewableItems }: { viewableItems: ViewToken<Product>[] }) =>
         setShownCards(new Set(viewableItems.map((token) => token.key))),
   );
+  const renderCard = useCallback(
+    ({ item, index }: { item: Product; index: number }) => (
+      <CarouselCard
+        product={item}
+        isShown={shownCards.has(keys[index])}
+        onProductPressed={onProductPressed}
+      />
+    ),
+    [keys, onProductPressed, shownCards],
+  );
   if (products.length === 0) return null;
   return (
     <View style={[styles.section, !theme.dark && { backgroundColor: tint }]}>
@@ -69,13 +80,7 @@ export const ProductCarousel = memo(function ProductCarousel({
         extraData={shownCards}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
-        renderItem={({ item, index }) => (
-          <CarouselCard
-            product={item}
-            isShown={shownCards.has(keys[index])}
-            onProductPressed={onProductPressed}
-          />
-        )}
+        renderItem={renderCard}
       />
     </View>
   );
@@ -83,7 +88,10 @@ export const ProductCarousel = memo(function ProductCarousel({
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 
-/** A card that redraws only when its product or its being on screen changes. */
+/**
+ * A card that redraws only when its product or its being on screen changes. A row scrolling in,
+ * or the whole feed arriving, shows blank cards first; each is drawn in a short task of its own.
+ */
 const CarouselCard = memo(function CarouselCard({
   product,
   isShown,
@@ -93,6 +101,8 @@ const CarouselCard = memo(function CarouselCard({
   isShown: boolean;
   onProductPressed: (product: Product) => void;
 }) {
+  const drawn = useTurnToDraw();
+  if (!drawn) return <View style={styles.blankCard} />;
   return (
     <OnScreenScope visible={isShown}>
       <ProductCard product={product} width={CARD_WIDTH} onTap={() => onProductPressed(product)} />
@@ -157,5 +167,6 @@ const styles = StyleSheet.create({
   seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   seeAllText: { ...font(700), fontSize: 13, color: AppColors.primary },
   list: { height: 230 },
+  blankCard: { width: CARD_WIDTH, borderRadius: 8, backgroundColor: '#FFFFFF' },
   listContent: { paddingHorizontal: 16 },
 });

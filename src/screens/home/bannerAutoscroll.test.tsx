@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { navigatorKey } from '@/navigation';
 import { ProductService } from '@/services/productService';
 import { renderApp } from '@/testing/renderApp';
+import { swipe } from '@/testing/swipe';
 
 import { AUTOSCROLL_MS } from './useHomeFeed';
 
@@ -120,31 +121,31 @@ test('stops while another tab is shown; the next completed load starts it again'
   expect(activeDot()).toBe(2);
 });
 
-test('an automatic step is not pulled back by its own scroll; a swipe sets the page', async () => {
+test('a hand swipe sets the page once it crosses half-way; the next automatic step goes on from there', async () => {
   await openHome();
-  const pager = screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.pagingEnabled);
-  if (!pager) throw new Error('no banner pager');
-  const { width } = Dimensions.get('window');
-  const scrollTo = (x: number) =>
-    fireEvent.scroll(pager, {
-      nativeEvent: {
-        contentOffset: { x, y: 0 },
-        contentSize: { width: 3 * width, height: 160 },
-        layoutMeasurement: { width, height: 160 },
-      },
-    });
-
   await advance(AUTOSCROLL_MS);
   expect(activeDot()).toBe(1);
-  // The animated scroll towards page 1 still reports positions on page 0 at first.
-  scrollTo(0.2 * width);
-  expect(activeDot()).toBe(1);
-  scrollTo(width);
-  expect(activeDot()).toBe(1);
+  const { width } = Dimensions.get('window');
 
-  // A hand swipe to the last page; the next automatic step wraps to the first.
-  scrollTo(1.6 * width);
+  // A short, slow drag springs back.
+  swipe('banner-pager', -0.2 * width);
+  expect(activeDot()).toBe(1);
+  // A long one to the last page; the next automatic step wraps to the first.
+  swipe('banner-pager', -0.6 * width);
   expect(activeDot()).toBe(2);
   await advance(AUTOSCROLL_MS);
   expect(activeDot()).toBe(0);
+});
+
+test('scrolled out of sight the carousel keeps its page; back in sight it goes on', async () => {
+  await openHome();
+  const feed = screen.getByTestId('home-feed');
+  const show = (keys: string[]) =>
+    act(() => feed.props.onViewableItemsChanged({ viewableItems: keys.map((key) => ({ key })) }));
+  show(['categories', 'brands']);
+  await advance(2 * AUTOSCROLL_MS);
+  expect(activeDot()).toBe(0);
+  show(['header', 'banners']);
+  await advance(AUTOSCROLL_MS);
+  expect(activeDot()).toBe(1);
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { Product } from '@/models/product';
 import { ProductService } from '@/services/productService';
 import type { JsonObject } from '@/utils/json';
+import { observable, type Observable } from '@/utils/observable';
 import { useMounted } from '@/utils/useMounted';
 
 import type { BannerPager } from './BannerCarousel';
@@ -22,7 +23,11 @@ export interface HomeFeed {
   catalogue: HomeCatalogue<Product>;
   /** Products per integer category id; entries are added or replaced, never removed. */
   categoryProducts: ReadonlyMap<number, readonly Product[]>;
-  bannerIndex: number;
+  /**
+   * The banner carousel's current page. Only the carousel reads it, so the autoscroll redraws the
+   * carousel and nothing else on the page.
+   */
+  bannerPage: Observable<number>;
   _loadData: () => Promise<void>;
   onBannerPageChanged: (index: number) => void;
   attachBannerPager: (pager: BannerPager | null) => void;
@@ -36,18 +41,14 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
   const [categoryProducts, setCategoryProducts] = useState<ReadonlyMap<number, readonly Product[]>>(
     () => new Map(),
   );
-  const [bannerIndex, setBannerIndex] = useState(0);
+  const [bannerPage] = useState(() => observable(0));
 
   // Read by the autoscroll timer, which outlives the render that started it.
-  const bannerIndexRef = useRef(0);
   const bannerCountRef = useRef(0);
   const pagerRef = useRef<BannerPager | null>(null);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const onBannerPageChanged = useCallback((index: number) => {
-    bannerIndexRef.current = index;
-    setBannerIndex(index);
-  }, []);
+  const onBannerPageChanged = useCallback((index: number) => bannerPage.set(index), [bannerPage]);
 
   const attachBannerPager = useCallback((pager: BannerPager | null) => {
     pagerRef.current = pager;
@@ -62,14 +63,16 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
       // Stops when the page is gone or the carousel is not on screen (another tab, no banners);
       // the next completed load starts it again.
       if (!isMounted() || !pagerRef.current || count === 0) return;
-      const next = (bannerIndexRef.current + 1) % count;
-      pagerRef.current.showPage(next);
-      bannerIndexRef.current = next;
-      setBannerIndex(next);
+      // Scrolled out of sight the carousel keeps its page; the cycle goes on, doing nothing.
+      if (pagerRef.current.isShown()) {
+        const next = (bannerPage.get() + 1) % count;
+        pagerRef.current.showPage(next);
+        bannerPage.set(next);
+      }
       timerRef.current = setTimeout(step, AUTOSCROLL_MS);
     };
     timerRef.current = setTimeout(step, AUTOSCROLL_MS);
-  }, [isMounted]);
+  }, [bannerPage, isMounted]);
 
   /**
    * Started as soon as the categories arrive, alongside the other five calls; a row is stored only
@@ -141,7 +144,7 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
     isLoading,
     catalogue,
     categoryProducts,
-    bannerIndex,
+    bannerPage,
     _loadData,
     onBannerPageChanged,
     attachBannerPager,
