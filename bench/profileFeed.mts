@@ -124,6 +124,23 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** The page's main thread: of the renderer main threads in the trace, the busiest. */
+function mainThread(events: TraceEvent[]): { pid: number; tid: number } | undefined {
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let best: { pid: number; tid: number } | undefined;
+  let most = -1;
+  for (const m of mains) {
+    const busy = events
+      .filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask')
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    if (busy > most) {
+      most = busy;
+      best = m;
+    }
+  }
+  return best;
+}
+
 /** What the page's main thread did over a phase, by trace event (the longest kinds first). */
 async function traced(cdp: CDPSession, title: string, body: () => Promise<void>) {
   const events: TraceEvent[] = [];
@@ -136,7 +153,7 @@ async function traced(cdp: CDPSession, title: string, body: () => Promise<void>)
   await body();
   await cdp.send('Tracing.end');
   await done;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = mainThread(events);
   const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
   const byName = new Map<string, number>();
   const counts = new Map<string, number>();
@@ -156,14 +173,17 @@ async function longTasks(cdp: CDPSession, title: string, body: () => Promise<voi
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   await cdp.send('Profiler.start');
   await body();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   await cdp.send('Tracing.end');
   await done;
   summarise(title, profile);
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = mainThread(events);
   const long = events.filter(
     (e) =>
       main &&
@@ -173,7 +193,21 @@ async function longTasks(cdp: CDPSession, title: string, body: () => Promise<voi
       (e.dur ?? 0) / 1000 > LONG_MS,
   );
   const first = long[0]?.ts ?? 0;
+  const onMain = events.filter(
+    (e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.name !== 'RunTask',
+  );
   for (const task of long.slice(0, 12)) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const e of onMain)
+      if (e.ts >= task.ts && e.ts < end)
+        inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const kinds = [...inside]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', ');
+    console.log(`\n-- trace events in it: ${kinds}`);
     summarise(
       `task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((task.ts - first) / 1000).toFixed(0)} ms`,
       profile,
@@ -255,8 +289,10 @@ async function main() {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await page.goto(base);
-    await page.locator('[aria-label="Home"]').first().waitFor({ timeout: 60_000 });
-    await longTasks(cdp, `hand-over -> first Add (${RATE}x)`, async () => {
+    // Profiled from the splash on: the hand-over's own task is the one that matters most.
+    await page.locator('[data-testid="splash-screen"]').waitFor({ state: 'attached', timeout: 60_000 });
+    await longTasks(cdp, `splash -> hand-over -> first Add (${RATE}x)`, async () => {
+      await page.locator('[aria-label="Home"]').first().waitFor({ timeout: 60_000 });
       await page.locator('[aria-label^="Add "]').first().waitFor({ state: 'attached', timeout: 60_000 });
       await page.waitForTimeout(1500);
     });
