@@ -14,7 +14,7 @@ export interface PictureProps {
   contentFit?: 'contain' | 'cover';
   /** Where decoded pictures are kept between screens; the phone keeps no files of its own. */
   cachePolicy?: 'memory' | 'memory-disk' | 'none';
-  /** `lazy` lets the browser wait until the picture nears the viewport. */
+  /** In the browser `lazy` (the default there) waits until the picture nears the viewport. */
   loading?: 'eager' | 'lazy';
   /** Size and placement of the picture's box. */
   style?: StyleProp<ImageStyle>;

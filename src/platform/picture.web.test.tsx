@@ -17,6 +17,7 @@ test('draws one decorative <img> of the address, decoded off the page thread', (
     alt: '',
     decoding: 'async',
     draggable: false,
+    loading: 'lazy',
   });
   // Phone-only settings never reach the DOM as unknown attributes.
   expect(img.props).not.toHaveProperty('cachePolicy');

@@ -21,7 +21,8 @@ const styles = StyleSheet.create({
 export function Picture({
   source,
   contentFit = 'cover',
-  loading,
+  // Pictures far from the viewport wait until scrolled near (what expo-image does in the browser).
+  loading = 'lazy',
   style,
   onLoad,
   onError,
