@@ -1,9 +1,10 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// Production exports shake unused exports out of the bundle (the browser build's first screen
-// loads a fifth less JavaScript). The Expo CLI reads these two switches from the environment
-// for every bundle it builds, after this file has been loaded; setting one to 0 turns it off.
+// Production exports (the browser build, the phone's release bundle) leave out the exports nothing
+// uses. The Expo CLI reads these two switches from the environment for each bundle, after it has
+// loaded this file, so every export of the app picks them up; EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0
+// in the environment turns both off.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 
