@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
 import { isWeb } from '@/platform/detection';
+import { Picture } from '@/platform/picture';
 import { CartManager, useCartChanges } from '@/models/cartItem';
 
 const PILL_HEIGHT = 52;
@@ -147,7 +147,7 @@ function Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
   return (
     <View style={[styles.thumb, { left: (THUMB / 2) * offset }]} testID="cart-pill-thumb">
       {showPicture ? (
-        <Image
+        <Picture
           source={{ uri: imageUrl }}
           contentFit="cover"
           cachePolicy="memory"

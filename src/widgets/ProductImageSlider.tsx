@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   PanResponder,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Picture } from '@/platform/picture';
 import { SlidingRow } from '@/platform/slidingRow';
 
 import { autoplayIntervalMs, nextAutoplayPage, snapPage, usableImages } from './imagePaging';
@@ -71,7 +71,7 @@ function SliderPicture({
       {failed ? (
         <_MissingPicture />
       ) : (
-        <Image
+        <Picture
           source={{ uri }}
           contentFit={fit}
           cachePolicy="memory"
