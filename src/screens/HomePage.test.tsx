@@ -3,6 +3,7 @@ import { BackHandler, RefreshControl, type HardwareBackPressEvent } from 'react-
 
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
+import { untilDrawn } from '@/testing/drawn';
 import { ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
@@ -58,6 +59,7 @@ async function openHome(routes: Record<string, FakeHandler | FakeReply>) {
   store.reset(routes);
   renderApp([{ name: 'HomePage' }]);
   await waitFor(() => expect(screen.queryByTestId('home-shimmer')).toBeNull());
+  await untilDrawn();
 }
 
 function currentRoute() {

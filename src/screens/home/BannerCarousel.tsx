@@ -52,6 +52,27 @@ interface Motion {
   easing: 'ease-in-out' | 'ease-out';
 }
 
+/** Where a swipe started and the page it last reported. */
+class BannerSwipe {
+  start = 0;
+  /** The page the dots show, kept up to date by the carousel. */
+  current = 0;
+  private reported = 0;
+  follow(page: number) {
+    this.current = page;
+  }
+  begin(page: number) {
+    this.start = page;
+    this.reported = page;
+  }
+  /** True when the swipe has just come to another page. */
+  passes(page: number): boolean {
+    if (page === this.reported) return false;
+    this.reported = page;
+    return true;
+  }
+}
+
 /**
  * Full-width banner pages with dots under them when there are two or more. The pages sit in one
  * row moved sideways (a compositor transition in the browser), so an automatic step or a swipe
@@ -92,17 +113,13 @@ export const BannerCarousel = memo(function BannerCarousel({
   }, [attachPager]);
 
   // Like a page view: a swipe reports a page when it crosses half-way into it.
-  const latest = useRef({ currentIndex, onPageChanged });
-  useEffect(() => {
-    latest.current = { currentIndex, onPageChanged };
-  });
+  const [swipe] = useState(() => new BannerSwipe());
+  useEffect(() => swipe.follow(currentIndex), [currentIndex, swipe]);
+  // Made once per size: a page reported half-way through a swipe must not replace the handlers
+  // the swipe is using.
   const responder = useMemo(() => {
-    let start = 0;
-    let reported = 0;
     const report = (index: number) => {
-      if (index === reported) return;
-      reported = index;
-      if (index !== latest.current.currentIndex) latest.current.onPageChanged(index);
+      if (swipe.passes(index) && index !== swipe.current) onPageChanged(index);
     };
     const isSwipe = (g: PanResponderGestureState) =>
       count > 1 && Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
@@ -112,22 +129,20 @@ export const BannerCarousel = memo(function BannerCarousel({
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => isSwipe(g),
-      onPanResponderGrant: () => {
-        start = latest.current.currentIndex;
-        reported = start;
-      },
+      onPanResponderGrant: () => swipe.begin(swipe.current),
       onPanResponderMove: (_e, g) => {
-        const position = Math.min(Math.max(start - g.dx / width, 0), count - 1);
+        const position = Math.min(Math.max(swipe.start - g.dx / width, 0), count - 1);
         setMotion({ position, durationMs: 0, easing: 'ease-out' });
         report(Math.round(position));
       },
       // A swipe that has started keeps the touch; the feed around it does not take it over.
       onPanResponderTerminationRequest: () => false,
       // The responder counts velocity in units per millisecond.
-      onPanResponderRelease: (_e, g) => settle(snapPage(start, g.dx, g.vx * 1000, width, count)),
-      onPanResponderTerminate: () => settle(Math.round(start)),
+      onPanResponderRelease: (_e, g) =>
+        settle(snapPage(swipe.start, g.dx, g.vx * 1000, width, count)),
+      onPanResponderTerminate: () => settle(swipe.start),
     });
-  }, [count, width]);
+  }, [count, onPageChanged, swipe, width]);
 
   const pages = useMemo(
     () =>

@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'reac
 import { AppColors } from '@/appTheme';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
+import { DrawOrder, useTurnToDraw } from '@/utils/drawQueue';
 import type { JsonObject } from '@/utils/json';
 import { useMounted } from '@/utils/useMounted';
 import { OnScreenScope } from '@/widgets/visibility';
@@ -203,9 +204,10 @@ export function HomeFeed({
     [attachBannerPager, bannerPage, onBannerPageChanged],
   );
 
-  const renderSection = ({ item }: { item: Section }) => (
+  const renderSection = ({ item, index }: { item: Section; index: number }) => (
     <FeedRow
       section={item}
+      order={index * ROW_ORDER_STEP}
       isShown={shownRows === null || shownRows.has(item.key)}
       banners={banners}
       catalogue={catalogue}
@@ -259,8 +261,13 @@ interface FeedActions {
   openSearch: () => void;
 }
 
+/** Draw order per row: a row's own pieces (its cards) take the places in between. */
+const ROW_ORDER_STEP = 100;
+
 interface FeedRowProps {
   section: Section;
+  /** Rows are drawn top first; see `DrawOrder`. */
+  order: number;
   isShown: boolean;
   banners: readonly JsonObject[];
   catalogue: HomeFeedData['catalogue'];
@@ -274,13 +281,33 @@ interface FeedRowProps {
  * One row of the feed, redrawn only when its own props change: a row scrolling into view redraws
  * that row alone (the banner autoscroll redraws only the carousel, which follows its page itself).
  */
-const FeedRow = memo(function FeedRow({ isShown, ...props }: FeedRowProps) {
+const FeedRow = memo(function FeedRow({ isShown, order, ...props }: FeedRowProps) {
+  const { key } = props.section;
+  // The header and the two notices are light and drawn at once; the others wait their turn.
+  const atOnce = key === 'header' || key === 'belowHeader' || key === 'belowBanners';
   return (
     <OnScreenScope visible={isShown}>
-      <FeedRowBody {...props} />
+      <DrawOrder.Provider value={order}>
+        {atOnce ? <FeedRowBody {...props} /> : <DrawnInTurn {...props} />}
+      </DrawOrder.Provider>
     </OnScreenScope>
   );
 });
+
+/** Roughly how tall a row is, so the rows below stand about where they will be while it waits. */
+function placeholderHeight(section: Section): number {
+  if ('kind' in section) return section.kind === 'promo' ? PROMO_HEIGHT + 16 : 322;
+  if (section.key === 'banners') return 192;
+  if (section.key === 'categories') return 280;
+  if (section.key === 'brands') return 180;
+  return 0;
+}
+
+function DrawnInTurn(props: Omit<FeedRowProps, 'isShown' | 'order'>) {
+  const drawn = useTurnToDraw();
+  if (!drawn) return <View style={{ height: placeholderHeight(props.section) }} />;
+  return <FeedRowBody {...props} />;
+}
 
 function FeedRowBody({
   section: item,
@@ -290,7 +317,7 @@ function FeedRowBody({
   feed,
   header,
   actions,
-}: Omit<FeedRowProps, 'isShown'>) {
+}: Omit<FeedRowProps, 'isShown' | 'order'>) {
   if ('kind' in item) {
     if (item.kind === 'promo') {
       return (

@@ -46,6 +46,7 @@ export const ProductCarousel = memo(function ProductCarousel({
     ({ item, index }: { item: Product; index: number }) => (
       <CarouselCard
         product={item}
+        index={index}
         isShown={shownCards.has(keys[index])}
         onProductPressed={onProductPressed}
       />
@@ -94,14 +95,17 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
  */
 const CarouselCard = memo(function CarouselCard({
   product,
+  index,
   isShown,
   onProductPressed,
 }: {
   product: Product;
+  /** Its place in the row: cards are drawn left first, after their row. */
+  index: number;
   isShown: boolean;
   onProductPressed: (product: Product) => void;
 }) {
-  const drawn = useTurnToDraw();
+  const drawn = useTurnToDraw(1 + Math.min(index, 98));
   if (!drawn) return <View style={styles.blankCard} />;
   return (
     <OnScreenScope visible={isShown}>

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { navigatorKey } from '@/navigation';
 import { ProductService } from '@/services/productService';
+import { drawAllNow } from '@/testing/drawn';
 import { renderApp } from '@/testing/renderApp';
 import { swipe } from '@/testing/swipe';
 
@@ -53,6 +54,7 @@ function activeDot(): number {
 async function openHome() {
   renderApp([{ name: 'HomePage' }]);
   await flush();
+  await drawAllNow();
   expect(screen.getByText('One')).toBeTruthy();
 }
 
@@ -112,6 +114,7 @@ test('stops while another tab is shown; the next completed load starts it again'
   fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
   await advance(AUTOSCROLL_MS);
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  await drawAllNow();
   expect(activeDot()).toBe(1);
   await advance(3 * AUTOSCROLL_MS);
   expect(activeDot()).toBe(1);
