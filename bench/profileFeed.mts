@@ -283,6 +283,27 @@ async function main() {
       (route) => route.fulfill({ status: 204, body: '' }),
     );
     await context.addInitScript((t) => window.localStorage.setItem('jwt_token', t), token);
+    // The functions below run in the page as tsx compiled them, which names them through a helper.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    // When each landmark of the first load first shows, by the page's clock.
+    await context.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      const landmarks: [string, string][] = [
+        ['splash', '[data-testid="splash-screen"]'],
+        ['home tab', '[aria-label="Home"]'],
+        ['shimmer', '[data-testid="home-shimmer"]'],
+        ['feed', '[data-testid="home-feed"]'],
+        ['banner', '[data-testid="banner-pager"]'],
+        ['first card', '[aria-label^="Add "]'],
+      ];
+      const look = () => {
+        for (const [name, selector] of landmarks)
+          if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now();
+        if (!('first card' in marks)) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
@@ -297,6 +318,25 @@ async function main() {
       await page.waitForTimeout(1500);
     });
     // Where the bench watches the idle feed: the first carousel's cards in the middle.
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks,
+    );
+    const from = marks['home tab'] ?? 0;
+    const draws = await page.evaluate(() => (window as unknown as { __draws?: string[] }).__draws);
+    if (draws)
+      console.log(
+        `draws (ms after hand-over:order:left): ${draws
+          .slice(0, 40)
+          .map((d) => d.replace(/^\d+/, (t) => String(Math.round(Number(t) - from))))
+          .join(' ')}`,
+      );
+    console.log(
+      '\nlandmarks after the hand-over: ' +
+        Object.entries(marks)
+          .sort((a, b) => a[1] - b[1])
+          .map(([k, v]) => `${k} ${Math.round(v - from)} ms`)
+          .join(', '),
+    );
     await page.evaluate(() =>
       document.querySelector('[aria-label^="Add "]')?.scrollIntoView({ block: 'center' }),
     );

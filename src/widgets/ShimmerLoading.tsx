@@ -2,15 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import {
   createContext,
   useContext,
-  useEffect,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { isWeb } from '@/platform/detection';
+import { SweepingView, useSweepClock, type SweepClock } from '@/platform/sweep';
 
 import { useAppTheme, withOpacity } from './widgetTheme';
 
@@ -19,7 +18,7 @@ export const SHIMMER_PERIOD_MS = 1500;
 const BAND = 0.3;
 
 interface ShimmerFrame {
-  progress: Animated.Value;
+  clock: SweepClock;
   root: RefObject<View | null>;
   width: number;
   height: number;
@@ -32,21 +31,9 @@ const ShimmerContext = createContext<ShimmerFrame | null>(null);
  * drawn inside each `ShimmerBox`, positioned against this frame, so it only covers the shapes.
  */
 export function ShimmerLoading({ children }: { children: ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const clock = useSweepClock(SHIMMER_PERIOD_MS);
   const root = useRef<View>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: !isWeb,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
   return (
     <View
       ref={root}
@@ -56,9 +43,7 @@ export function ShimmerLoading({ children }: { children: ReactNode }) {
         setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
       }}
     >
-      <ShimmerContext.Provider value={{ progress, root, ...size }}>
-        {children}
-      </ShimmerContext.Provider>
+      <ShimmerContext.Provider value={{ clock, root, ...size }}>{children}</ShimmerContext.Provider>
     </View>
   );
 }
@@ -101,31 +86,19 @@ export function ShimmerBox({ width = '100%', height, radius = 0 }: ShimmerBoxPro
       style={[styles.box, { width, height, borderRadius: radius, backgroundColor: fill }]}
     >
       {frame && frameWidth > 0 && frameHeight > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          testID="shimmer-band"
+        <SweepingView
+          clock={frame.clock}
+          periodMs={SHIMMER_PERIOD_MS}
+          dx={frameWidth}
+          dy={frameHeight}
           style={{
             position: 'absolute',
             // A gradient three diagonals long, slid along the frame's diagonal: its band sits on
-            // the frame's diagonal at the animation's value.
+            // the frame's diagonal at the clock's value.
             left: -offset.x - frameWidth,
             top: -offset.y - frameHeight,
             width: frameWidth * 3,
             height: frameHeight * 3,
-            transform: [
-              {
-                translateX: frame.progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, frameWidth],
-                }),
-              },
-              {
-                translateY: frame.progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, frameHeight],
-                }),
-              },
-            ],
           }}
         >
           <LinearGradient
@@ -135,7 +108,7 @@ export function ShimmerBox({ width = '100%', height, radius = 0 }: ShimmerBoxPro
             end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </SweepingView>
       ) : null}
     </View>
   );

@@ -41,6 +41,9 @@ export const BrandStrip = memo(function BrandStrip({ brands, onBrandPressed }: B
           offset: (TILE_WIDTH + GAP) * index,
           index,
         })}
+        // About one screen's width of tiles at first; the rest as the strip is scrolled.
+        initialNumToRender={6}
+        windowSize={3}
         renderItem={({ item, index }) => {
           const name = asText(item.name);
           return (

@@ -65,6 +65,9 @@ export const CategoryScroll = memo(function CategoryScroll({
           offset: (TILE_WIDTH + GAP) * index,
           index,
         })}
+        // About one screen's width of columns at first; the rest as the strip is scrolled.
+        initialNumToRender={5}
+        windowSize={3}
         renderItem={({ item: column }) => (
           <View style={styles.column}>
             {column.map((i) => {

@@ -229,7 +229,7 @@ export function HomeFeed({
         // A few screens' worth stays mounted; the rest of a long feed is not drawn at all.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
-        windowSize={5}
+        windowSize={3}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         alwaysBounceVertical
