@@ -1,0 +1,14 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PageDotsProps {
+  count: number;
+  /** The page shown, drawn as the long dot. */
+  current: number;
+  activeColor: string;
+  idleColor: string;
+  /** Where the row of dots sits. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The dots' sizes: the phone's dot views and the browser's picture of them share them. */
+export const DOT = { height: 4, activeWidth: 10, idleWidth: 4, margin: 1 } as const;
