@@ -2,9 +2,9 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { StyleVariants } from '@/utils/styleVariants';
 
-import { DOT, type PageDotsProps } from './pageDotsTypes';
+import { DOT, type PageDotsProps } from './pageDotsLayout';
 
-export type { PageDotsProps } from './pageDotsTypes';
+export type { PageDotsProps } from './pageDotsLayout';
 
 const colours = new StyleVariants<ViewStyle>();
 const colourOf = (color: string) => colours.get(color, () => ({ backgroundColor: color }));

@@ -2,31 +2,9 @@ import { View, type ViewStyle } from 'react-native';
 
 import { StyleVariants } from '@/utils/styleVariants';
 
-import { DOT, type PageDotsProps } from './pageDotsTypes';
+import { DOT, dotsPicture, type PageDotsProps } from './pageDotsLayout';
 
-export type { PageDotsProps } from './pageDotsTypes';
-
-/**
- * The dots as one picture: rounded bars side by side, with the same sizes and gaps as the
- * phone's row of dot views.
- */
-export function dotsPicture(
-  count: number,
-  current: number,
-  activeColor: string,
-  idleColor: string,
-): string {
-  let x = 0;
-  let bars = '';
-  for (let i = 0; i < count; i++) {
-    const width = i === current ? DOT.activeWidth : DOT.idleWidth;
-    const fill = i === current ? activeColor : idleColor;
-    bars += `<rect x="${x + DOT.margin}" width="${width}" height="${DOT.height}" rx="${DOT.height / 2}" fill="${fill}"/>`;
-    x += width + 2 * DOT.margin;
-  }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${x}" height="${DOT.height}">${bars}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
+export type { PageDotsProps } from './pageDotsLayout';
 
 const looks = new StyleVariants<ViewStyle>();
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -100,12 +100,7 @@ export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: 
               {itemCountText(count)}
             </Text>
           </View>
-          <MaterialIcons
-            name="arrow-forward"
-            size={20}
-            color={AppColors.onPrimary}
-            style={styles.arrow}
-          />
+          {ARROW}
         </Pressable>
       </RiseAndFade>
     </View>
@@ -126,9 +121,10 @@ const stacks = StyleSheet.create({
 const thumbPlaces = [stacks.place0, stacks.place1, stacks.place2];
 const stackWidths = [stacks.width1, stacks.width2, stacks.width3];
 
-function _Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
+// A cart change redraws the pill's texts; a thumbnail whose line is still in place keeps its picture.
+const _Thumb = memo(function _Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
   return <Thumb imageUrl={imageUrl} offset={offset} />;
-}
+});
 
 function Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
   const [failed, setFailed] = useState(false);
@@ -182,3 +178,8 @@ const styles = StyleSheet.create({
   count: { ...font(500), fontSize: 11.5, color: 'rgba(255,255,255,0.85)' },
   arrow: { marginLeft: 8 },
 });
+
+// One element for the pill's life, so a cart change does not redraw the icon.
+const ARROW = (
+  <MaterialIcons name="arrow-forward" size={20} color={AppColors.onPrimary} style={styles.arrow} />
+);

@@ -108,7 +108,8 @@ function _DiscountTag({ percent }: { percent: number }) {
   );
 }
 
-function CardCartControl({
+// Its own memo: a card redrawn for another reason (coming on screen) leaves the control alone.
+const CardCartControl = memo(function CardCartControl({
   product,
   onCartChanged,
 }: {
@@ -116,7 +117,7 @@ function CardCartControl({
   onCartChanged?: () => void;
 }) {
   return _buildAddBtn(product, useCartQuantity(product.id), onCartChanged);
-}
+});
 
 /** The 68 × 26 cart control: "Add" while the product is not in the cart, else the stepper. */
 function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => void) {
@@ -150,7 +151,7 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
           changed();
         }}
       >
-        <MaterialIcons name="remove" size={14} color="#FFFFFF" />
+        {LESS_ICON}
       </Pressable>
       <Text style={styles.quantity} testID="card-quantity">
         {quantity}
@@ -165,11 +166,15 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
           changed();
         }}
       >
-        <MaterialIcons name="add" size={14} color="#FFFFFF" />
+        {MORE_ICON}
       </Pressable>
     </View>
   );
 }
+
+// Made once: a quantity step redraws the stepper's number, not its icons.
+const LESS_ICON = <MaterialIcons name="remove" size={14} color="#FFFFFF" />;
+const MORE_ICON = <MaterialIcons name="add" size={14} color="#FFFFFF" />;
 
 const CONTROL_WIDTH = 68;
 const CONTROL_HEIGHT = 26;

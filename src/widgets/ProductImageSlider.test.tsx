@@ -130,6 +130,20 @@ test('a slider off screen neither turns nor loads; back on screen it goes on', (
   expect(currentPage()).toBe(1);
 });
 
+test('a slider of unknown width turns only once it has been measured', () => {
+  render(<ProductImageSlider images={PICTURES} height={88} autoplayIntervalMs={5000} />);
+  advance(5000 + 700);
+  expect(currentPage()).toBe(0);
+  // Straight to the handler: the testing library fires nothing at a view whose responder
+  // declines touches, and the pager declines all but swipes.
+  const pager = screen.getByTestId('slider-pager');
+  act(() =>
+    pager.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 88 } } }),
+  );
+  advance(5000 + 700);
+  expect(currentPage()).toBe(1);
+});
+
 test('one usable picture among empty ones is a still picture without dots', () => {
   render(slider(['', PICTURES[0], '  ']));
   expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
