@@ -120,6 +120,14 @@ test('only the first picture loads at first; the next loads as the slider moves 
   expect(loadedPictures()).toEqual(PICTURES);
 });
 
+test('a slider given fewer pictures shows only those', () => {
+  const view = render(slider(PICTURES));
+  advance(5000);
+  expect(loadedPictures()).toEqual(PICTURES);
+  view.rerender(slider(PICTURES.slice(0, 2)));
+  expect(loadedPictures()).toStrictEqual(PICTURES.slice(0, 2));
+});
+
 test('a slider off screen neither turns nor loads; back on screen it goes on', () => {
   const view = render(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
   advance(20_000);

@@ -295,8 +295,9 @@ export const ProductImageSlider = memo(function ProductImageSlider({
       </View>
     );
   }
-  // Pages up to the last one loaded; a page not loaded yet keeps its place empty.
-  const last = Math.max(...paging.loaded);
+  // Pages up to the last one loaded (of those there still are); a page not loaded yet keeps its
+  // place empty.
+  const last = Math.min(Math.max(...paging.loaded), count - 1);
   const row: ReactNode[] = [];
   for (let i = 0; i <= last; i++) {
     row.push(
