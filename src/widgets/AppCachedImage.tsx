@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageProgressEventData } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { Picture, type PictureProgress } from '@/platform/picture';
 import { Spinning } from '@/platform/spinner';
+import { Circle, Svg } from '@/platform/vector';
 
 import { useAppTheme, withOpacity } from './widgetTheme';
 
@@ -31,7 +31,7 @@ type LoadState =
   { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'failed' };
 
 /** Fraction of the picture loaded so far, or null while the total size is unknown. */
-export function loadedFraction(event: ImageProgressEventData): number | null {
+export function loadedFraction(event: PictureProgress): number | null {
   if (!(event.total > 0)) return null;
   return Math.min(1, Math.max(0, event.loaded / event.total));
 }
@@ -59,7 +59,7 @@ function CachedImageBody({
   return (
     <View style={[styles.box, { borderRadius }, style]}>
       {state.kind !== 'failed' ? (
-        <Image
+        <Picture
           source={{ uri }}
           contentFit={fit}
           // Memory only: the phone keeps no picture files of its own between runs.

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import {
   Pressable,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
 import { CartManager, useCartChanges } from '@/models/cartItem';
+import { Picture } from '@/platform/picture';
 import { RiseAndFade } from '@/platform/riseAndFade';
 import { StyleVariants } from '@/utils/styleVariants';
 
@@ -132,7 +132,7 @@ function Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
   return (
     <View style={[styles.thumb, thumbPlaces[offset]]} testID="cart-pill-thumb">
       {showPicture ? (
-        <Image
+        <Picture
           source={{ uri: imageUrl }}
           contentFit="cover"
           cachePolicy="memory"

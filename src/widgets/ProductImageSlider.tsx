@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   PanResponder,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { PageDots } from '@/platform/pageDots';
+import { Picture } from '@/platform/picture';
 import { SlidingRow } from '@/platform/slidingRow';
 import { StyleVariants } from '@/utils/styleVariants';
 
@@ -109,7 +109,7 @@ function SliderPicture({
       {failed ? (
         <_MissingPicture />
       ) : (
-        <Image
+        <Picture
           source={{ uri }}
           contentFit={fit}
           cachePolicy="memory"

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppColors, font } from '@/appTheme';
+import { Path, Rect, Svg } from '@/platform/vector';
 import { upiAppDisplayName } from '@/services/paymentService';
 
 // The apps' own brand colours; they belong to the marks, not to the theme.

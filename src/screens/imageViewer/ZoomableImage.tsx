@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -12,6 +11,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { Picture } from '@/platform/picture';
 
 import {
   clampToView,
@@ -162,7 +163,7 @@ export function ZoomableImage({ uri, onClose, onZoomChanged }: ZoomableImageProp
               testID="viewer-missing"
             />
           ) : (
-            <Image
+            <Picture
               source={{ uri }}
               contentFit="contain"
               cachePolicy="memory"

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +22,7 @@ import {
   type OrderRecord,
 } from '@/models/orderRecord';
 import { openUrl } from '@/platform/urlLauncher';
+import { Picture } from '@/platform/picture';
 import { formatDateTime } from '@/utils/dates';
 import { rupees } from '@/utils/format';
 import { asText, type JsonObject } from '@/utils/json';
@@ -160,7 +160,7 @@ function ItemPicture({ uri }: { uri: string }) {
   return (
     <View style={styles.itemTile}>
       {uri && !isBroken ? (
-        <Image
+        <Picture
           source={{ uri }}
           style={styles.itemImage}
           contentFit="contain"

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/appTheme';
+import { Picture } from '@/platform/picture';
 
 export interface CategoryPictureProps {
   uri: string;
@@ -23,7 +23,7 @@ export function CategoryPicture({ uri, size, fit, borderRadius = 0 }: CategoryPi
     );
   }
   return (
-    <Image
+    <Picture
       source={{ uri }}
       contentFit={fit}
       cachePolicy="memory"

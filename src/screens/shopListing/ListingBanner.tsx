@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
+import { Picture } from '@/platform/picture';
 import { asText, type JsonObject } from '@/utils/json';
 
 const texts = {
@@ -29,7 +29,7 @@ export function ListingBanner({ banner }: { banner: JsonObject }) {
         <Text style={styles.link}>{texts.link}</Text>
       </View>
       {imageUrl !== '' && !failed ? (
-        <Image
+        <Picture
           source={{ uri: imageUrl }}
           contentFit="contain"
           cachePolicy="memory"
