@@ -12,13 +12,8 @@ const FALL = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
 const looks = new StyleVariants<ViewStyle>();
 
-/**
- * A view that rises into place and fades in when shown, and falls and fades out when hidden. In
- * the browser a CSS transition runs both on the compositor: no JavaScript runs per frame. The
- * first render has nothing to move from, so it starts where it belongs.
- */
-export function RiseAndFade({ isShown, dropPx, slideMs, fadeMs, children }: RiseAndFadeProps) {
-  const look = looks.get(
+function lookOf(isShown: boolean, dropPx: number, slideMs: number, fadeMs: number): ViewStyle {
+  return looks.get(
     `${isShown}|${dropPx}|${slideMs}|${fadeMs}`,
     () =>
       ({
@@ -29,5 +24,16 @@ export function RiseAndFade({ isShown, dropPx, slideMs, fadeMs, children }: Rise
         transitionTimingFunction: `${isShown ? RISE : FALL}, ease-in-out`,
       }) as ViewStyle,
   );
-  return <View style={look}>{children}</View>;
+}
+
+/**
+ * A view that rises into place and fades in when shown, and falls and fades out when hidden. In
+ * the browser a CSS transition runs both on the compositor: no JavaScript runs per frame. The
+ * first render has nothing to move from, so it starts where it belongs.
+ */
+export function RiseAndFade({ isShown, dropPx, slideMs, fadeMs, children }: RiseAndFadeProps) {
+  // The other look is registered now too, so the change that shows (or hides) the view adds no
+  // CSS rule to the page at that moment.
+  lookOf(!isShown, dropPx, slideMs, fadeMs);
+  return <View style={lookOf(isShown, dropPx, slideMs, fadeMs)}>{children}</View>;
 }
