@@ -4,7 +4,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const benches = ['bench/storeLoad.mts', 'bench/appRender.mjs', 'bench/webApp.mts'];
+const benches = [
+  'bench/storeLoad.mts',
+  'bench/appRender.mjs',
+  'bench/cardMount.mjs',
+  'bench/webApp.mts',
+];
 let code = 0;
 for (const bench of benches) {
   const run = spawnSync('npx', ['tsx', bench], { cwd: root, stdio: 'inherit' });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SlidingRowProps {
@@ -41,12 +41,15 @@ export function SlidingRow({
     move.start();
     return () => move.stop();
   }, [durationMs, easing, position, value]);
-  const translateX = value.interpolate({ inputRange: [0, 1], outputRange: [0, -pageWidth] });
-  return (
-    <Animated.View style={[styles.row, style, { transform: [{ translateX }] }]}>
-      {children}
-    </Animated.View>
+  const motion = useMemo(
+    () => ({
+      transform: [
+        { translateX: value.interpolate({ inputRange: [0, 1], outputRange: [0, -pageWidth] }) },
+      ],
+    }),
+    [pageWidth, value],
   );
+  return <Animated.View style={[styles.row, style, motion]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

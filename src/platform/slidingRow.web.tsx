@@ -21,6 +21,10 @@ export function SlidingRow({
   style,
   children,
 }: SlidingRowProps) {
+  // Standing still on its first page (as most rows always do) it needs no inline style at all.
+  if (position === 0 && durationMs <= 0) {
+    return <View style={[styles.row, style]}>{children}</View>;
+  }
   const motion = {
     transform: [{ translateX: -position * pageWidth }],
     transitionProperty: 'transform',

@@ -1,29 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import {
-  Animated,
-  Easing,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
-import { isWeb } from '@/platform/detection';
-import { Picture } from '@/platform/picture';
 import { CartManager, useCartChanges } from '@/models/cartItem';
+import { Picture } from '@/platform/picture';
+import { RiseAndFade } from '@/platform/riseAndFade';
+import { StyleVariants } from '@/utils/styleVariants';
 
 const PILL_HEIGHT = 52;
 const THUMB = 44;
 const SLIDE_MS = 280;
 const FADE_MS = 220;
 const MAX_THUMBS = 3;
-// The usual cubic curves by their control points; ease-out-back overshoots a little.
-const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
+/** Hidden, the pill stands 1.2 of its own height below its place. */
+const HIDDEN_DROP = 1.2 * PILL_HEIGHT;
 
 export interface PillSpacing {
   left?: number;
@@ -58,60 +57,36 @@ export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: 
   const visible = count >= 1;
   const thumbs = visible ? [...CartManager.items].reverse().slice(0, MAX_THUMBS) : [];
 
-  // Starts where it belongs; only later changes are animated.
-  const [slide] = useState(() => new Animated.Value(visible ? 0 : 1));
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-  useEffect(() => {
-    // On first display both already stand at their targets, so nothing moves.
-    const run = Animated.parallel([
-      Animated.timing(slide, {
-        toValue: visible ? 0 : 1,
-        duration: SLIDE_MS,
-        easing: visible ? easeOutBack : easeInCubic,
-        useNativeDriver: !isWeb,
-      }),
-      Animated.timing(opacity, {
-        toValue: visible ? 1 : 0,
-        duration: FADE_MS,
-        useNativeDriver: !isWeb,
-      }),
-    ]);
-    run.start();
-    return () => run.stop();
-  }, [visible, slide, opacity]);
-  const animated = {
-    opacity,
-    // Hidden means 1.2 of its own height below its place.
-    transform: [
-      {
-        translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 1.2 * PILL_HEIGHT] }),
-      },
-    ],
-  };
-
   const { left = 16, top = 0, right = 16, bottom = 12 } = spacing ?? {};
+  const paddingBottom = bottom + (keepClearOfBottomInset ? insets.bottom : 0);
+  const pillWidth = screenWidth * 0.6;
   return (
     <View
       style={[
         styles.outer,
-        { paddingLeft: left, paddingTop: top, paddingRight: right },
-        { paddingBottom: bottom + (keepClearOfBottomInset ? insets.bottom : 0) },
+        paddings.get(`${left}|${top}|${right}|${paddingBottom}`, () => ({
+          paddingLeft: left,
+          paddingTop: top,
+          paddingRight: right,
+          paddingBottom,
+        })),
       ]}
       pointerEvents={visible ? 'box-none' : 'none'}
       testID="cart-pill"
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <Animated.View style={animated}>
+      {/* Starts where it belongs; only later changes are animated. */}
+      <RiseAndFade isShown={visible} dropPx={HIDDEN_DROP} slideMs={SLIDE_MS} fadeMs={FADE_MS}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`View cart, ${itemCountText(count)}`}
           disabled={!visible}
           onPress={onTap}
-          style={[styles.pill, { width: screenWidth * 0.6 }]}
+          style={[styles.pill, widths.get(String(pillWidth), () => ({ width: pillWidth }))]}
         >
           {thumbs.length > 0 ? (
-            <View style={[styles.thumbs, { width: THUMB + (THUMB / 2) * (thumbs.length - 1) }]}>
+            <View style={[styles.thumbs, stackWidths[thumbs.length - 1]]}>
               {thumbs.map((line, k) => (
                 <_Thumb key={line.product.id} imageUrl={line.product.imageUrl} offset={k} />
               ))}
@@ -125,27 +100,37 @@ export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: 
               {itemCountText(count)}
             </Text>
           </View>
-          <MaterialIcons
-            name="arrow-forward"
-            size={20}
-            color={AppColors.onPrimary}
-            style={styles.arrow}
-          />
+          {ARROW}
         </Pressable>
-      </Animated.View>
+      </RiseAndFade>
     </View>
   );
 }
 
-function _Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
+const paddings = new StyleVariants<ViewStyle>();
+const widths = new StyleVariants<ViewStyle>();
+// Each thumbnail covers half of the one before it; the stack is as wide as its thumbnails.
+const stacks = StyleSheet.create({
+  place0: { left: 0 },
+  place1: { left: THUMB / 2 },
+  place2: { left: THUMB },
+  width1: { width: THUMB },
+  width2: { width: THUMB + THUMB / 2 },
+  width3: { width: 2 * THUMB },
+});
+const thumbPlaces = [stacks.place0, stacks.place1, stacks.place2];
+const stackWidths = [stacks.width1, stacks.width2, stacks.width3];
+
+// A cart change redraws the pill's texts; a thumbnail whose line is still in place keeps its picture.
+const _Thumb = memo(function _Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
   return <Thumb imageUrl={imageUrl} offset={offset} />;
-}
+});
 
 function Thumb({ imageUrl, offset }: { imageUrl: string; offset: number }) {
   const [failed, setFailed] = useState(false);
   const showPicture = imageUrl.trim() !== '' && !failed;
   return (
-    <View style={[styles.thumb, { left: (THUMB / 2) * offset }]} testID="cart-pill-thumb">
+    <View style={[styles.thumb, thumbPlaces[offset]]} testID="cart-pill-thumb">
       {showPicture ? (
         <Picture
           source={{ uri: imageUrl }}
@@ -193,3 +178,8 @@ const styles = StyleSheet.create({
   count: { ...font(500), fontSize: 11.5, color: 'rgba(255,255,255,0.85)' },
   arrow: { marginLeft: 8 },
 });
+
+// One element for the pill's life, so a cart change does not redraw the icon.
+const ARROW = (
+  <MaterialIcons name="arrow-forward" size={20} color={AppColors.onPrimary} style={styles.arrow} />
+);

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
 import { CartManager, useCartQuantity } from '@/models/cartItem';
 import { discountPercent, productPictures, type Product } from '@/models/product';
 import { rupees } from '@/utils/format';
+import { StyleVariants } from '@/utils/styleVariants';
 
 import { ProductImageSlider } from './ProductImageSlider';
 
@@ -20,6 +21,7 @@ const DOT_IDLE = '#D1D5DB';
 const DOT_ACTIVE = '#666666';
 const SLIDER_HEIGHT = 88;
 const AUTOPLAY_MS = 5000;
+const SLIDER_CORNERS = { topLeft: 8, topRight: 8 };
 
 export interface ProductCardProps {
   product: Product;
@@ -43,31 +45,32 @@ export const ProductCard = memo(function ProductCard({
 }: ProductCardProps) {
   const discounted = product.mrp > product.price;
   return (
-    <View style={[styles.card, { width: width ?? '100%' }]}>
+    <View style={[styles.card, cardStyle(width)]}>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={product.name}
         style={styles.press}
       >
-        <View>
-          <ProductImageSlider
-            // A recycled card showing another product starts again on its first picture.
-            key={product.id}
-            images={productPictures(product)}
-            height={SLIDER_HEIGHT}
-            fit="contain"
-            innerMargin={6}
-            backgroundColor={CARD}
-            borderRadius={{ topLeft: 8, topRight: 8 }}
-            autoplay
-            autoplayIntervalMs={AUTOPLAY_MS}
-            showDots
-            inactiveDotColor={DOT_IDLE}
-            activeDotColor={DOT_ACTIVE}
-          />
-          {discounted ? <_DiscountTag percent={discountPercent(product)} /> : null}
-        </View>
+        <ProductImageSlider
+          // A recycled card showing another product starts again on its first picture.
+          key={product.id}
+          images={productPictures(product)}
+          height={SLIDER_HEIGHT}
+          // The slider spans the card: a card of known width spares it a measuring pass.
+          width={width}
+          fit="contain"
+          innerMargin={6}
+          backgroundColor={CARD}
+          borderRadius={SLIDER_CORNERS}
+          autoplay
+          autoplayIntervalMs={AUTOPLAY_MS}
+          showDots
+          inactiveDotColor={DOT_IDLE}
+          activeDotColor={DOT_ACTIVE}
+        />
+        {/* Placed over the slider, which starts at the top of the press area. */}
+        {discounted ? <_DiscountTag percent={discountPercent(product)} /> : null}
         <View style={styles.body}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {product.name}
@@ -80,31 +83,33 @@ export const ProductCard = memo(function ProductCard({
             <Text style={styles.unit} numberOfLines={1}>
               {product.unit}
             </Text>
-            {/* Room for the cart control, which sits above the card's own press area. */}
-            <View style={styles.controlSpace} />
           </View>
         </View>
       </Pressable>
-      <View style={styles.control}>
-        <CardCartControl product={product} onCartChanged={onCartChanged} />
-      </View>
+      <CardCartControl product={product} onCartChanged={onCartChanged} />
     </View>
   );
 });
 
+const cards = new StyleVariants<ViewStyle>();
+const cardStyle = (width: number | undefined) =>
+  width === undefined ? styles.fullWidth : cards.get(String(width), () => ({ width }));
+
+/** The tag hangs on its string from the slider's top right corner. */
 function _DiscountTag({ percent }: { percent: number }) {
   return (
-    <View style={styles.tag} pointerEvents="none">
-      <View style={styles.tagString} />
-      <View style={styles.tagCircle}>
+    <>
+      <View style={styles.tagString} pointerEvents="none" />
+      <View style={styles.tagCircle} pointerEvents="none">
         <Text style={styles.tagPercent}>{`${percent}%`}</Text>
         <Text style={styles.tagOff}>OFF</Text>
       </View>
-    </View>
+    </>
   );
 }
 
-function CardCartControl({
+// Its own memo: a card redrawn for another reason (coming on screen) leaves the control alone.
+const CardCartControl = memo(function CardCartControl({
   product,
   onCartChanged,
 }: {
@@ -112,7 +117,7 @@ function CardCartControl({
   onCartChanged?: () => void;
 }) {
   return _buildAddBtn(product, useCartQuantity(product.id), onCartChanged);
-}
+});
 
 /** The 68 × 26 cart control: "Add" while the product is not in the cart, else the stepper. */
 function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => void) {
@@ -146,7 +151,7 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
           changed();
         }}
       >
-        <MaterialIcons name="remove" size={14} color="#FFFFFF" />
+        {LESS_ICON}
       </Pressable>
       <Text style={styles.quantity} testID="card-quantity">
         {quantity}
@@ -161,15 +166,25 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
           changed();
         }}
       >
-        <MaterialIcons name="add" size={14} color="#FFFFFF" />
+        {MORE_ICON}
       </Pressable>
     </View>
   );
 }
 
+// Made once: a quantity step redraws the stepper's number, not its icons.
+const LESS_ICON = <MaterialIcons name="remove" size={14} color="#FFFFFF" />;
+const MORE_ICON = <MaterialIcons name="add" size={14} color="#FFFFFF" />;
+
 const CONTROL_WIDTH = 68;
 const CONTROL_HEIGHT = 26;
 const BODY_PADDING = 8;
+/** The cart control's place: the card's bottom right corner, inside the body's padding. */
+const CONTROL_PLACE = { position: 'absolute', right: BODY_PADDING, bottom: BODY_PADDING } as const;
+const TAG_TOP = 4;
+const TAG_RIGHT = 4;
+const TAG_SIZE = 44;
+const TAG_STRING_LENGTH = 6;
 
 const styles = StyleSheet.create({
   card: {
@@ -177,6 +192,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.06)',
   },
+  fullWidth: { width: '100%' },
   // A carousel stretches its cards to the row's height: the bottom line keeps to the card's
   // bottom edge, level with the cart control, however short the name is.
   press: { flexGrow: 1 },
@@ -196,12 +212,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 'auto',
     paddingTop: 6,
+    // Room for the cart control, which sits above the card's own press area.
+    paddingRight: CONTROL_WIDTH,
     minHeight: CONTROL_HEIGHT + 6,
   },
   unit: { ...font(500), fontSize: 10.5, color: MUTED, flex: 1, marginRight: 6 },
-  controlSpace: { width: CONTROL_WIDTH, height: CONTROL_HEIGHT },
-  control: { position: 'absolute', right: BODY_PADDING, bottom: BODY_PADDING },
   add: {
+    ...CONTROL_PLACE,
     width: CONTROL_WIDTH,
     height: CONTROL_HEIGHT,
     borderRadius: 6,
@@ -213,6 +230,7 @@ const styles = StyleSheet.create({
   },
   addText: { ...font(700), fontSize: 12, color: BrandColors.orange },
   stepper: {
+    ...CONTROL_PLACE,
     width: CONTROL_WIDTH,
     height: CONTROL_HEIGHT,
     borderRadius: 6,
@@ -223,12 +241,22 @@ const styles = StyleSheet.create({
   },
   sign: { width: 22, height: CONTROL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   quantity: { ...font(800), fontSize: 12, color: '#FFFFFF' },
-  tag: { position: 'absolute', top: 4, right: 4, alignItems: 'center' },
-  tagString: { width: 1, height: 6, backgroundColor: TAG_STRING },
+  tagString: {
+    position: 'absolute',
+    top: TAG_TOP,
+    // Centred over the circle below it.
+    right: TAG_RIGHT + (TAG_SIZE - 1) / 2,
+    width: 1,
+    height: TAG_STRING_LENGTH,
+    backgroundColor: TAG_STRING,
+  },
   tagCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    position: 'absolute',
+    top: TAG_TOP + TAG_STRING_LENGTH,
+    right: TAG_RIGHT,
+    width: TAG_SIZE,
+    height: TAG_SIZE,
+    borderRadius: TAG_SIZE / 2,
     backgroundColor: TAG_RED,
     alignItems: 'center',
     justifyContent: 'center',

@@ -120,12 +120,34 @@ test('only the first picture loads at first; the next loads as the slider moves 
   expect(loadedPictures()).toEqual(PICTURES);
 });
 
+test('a slider given fewer pictures shows only those', () => {
+  const view = render(slider(PICTURES));
+  advance(5000);
+  expect(loadedPictures()).toEqual(PICTURES);
+  view.rerender(slider(PICTURES.slice(0, 2)));
+  expect(loadedPictures()).toStrictEqual(PICTURES.slice(0, 2));
+});
+
 test('a slider off screen neither turns nor loads; back on screen it goes on', () => {
   const view = render(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
   advance(20_000);
   expect(currentPage()).toBe(0);
   expect(loadedPictures()).toEqual([PICTURES[0]]);
   view.rerender(<OnScreenScope visible>{slider(PICTURES)}</OnScreenScope>);
+  advance(5000 + 700);
+  expect(currentPage()).toBe(1);
+});
+
+test('a slider of unknown width turns only once it has been measured', () => {
+  render(<ProductImageSlider images={PICTURES} height={88} autoplayIntervalMs={5000} />);
+  advance(5000 + 700);
+  expect(currentPage()).toBe(0);
+  // Straight to the handler: the testing library fires nothing at a view whose responder
+  // declines touches, and the pager declines all but swipes.
+  const pager = screen.getByTestId('slider-pager');
+  act(() =>
+    pager.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 88 } } }),
+  );
   advance(5000 + 700);
   expect(currentPage()).toBe(1);
 });

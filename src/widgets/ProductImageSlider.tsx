@@ -1,15 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   PanResponder,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type PanResponderGestureState,
   type ViewStyle,
 } from 'react-native';
 
+import { PageDots } from '@/platform/pageDots';
 import { Picture } from '@/platform/picture';
 import { SlidingRow } from '@/platform/slidingRow';
+import { StyleVariants } from '@/utils/styleVariants';
 
 import { autoplayIntervalMs, nextAutoplayPage, snapPage, usableImages } from './imagePaging';
 import { useOnScreen } from './visibility';
@@ -35,6 +38,43 @@ function cornerStyle(corners: SliderCorners | undefined): ViewStyle {
   };
 }
 
+function cornerKey(corners: SliderCorners | undefined): string {
+  if (corners === undefined || typeof corners === 'number') return String(corners);
+  const { topLeft = 0, topRight = 0, bottomLeft = 0, bottomRight = 0 } = corners;
+  return `${topLeft},${topRight},${bottomLeft},${bottomRight}`;
+}
+
+// Every card of a shelf shares its slider's look, so each look is registered once and the views
+// carry class names instead of inline styles.
+const frames = new StyleVariants<ViewStyle>();
+const pages = new StyleVariants<ViewStyle>();
+
+function frameStyle(
+  height: number,
+  width: number | undefined,
+  backgroundColor: string,
+  corners: SliderCorners | undefined,
+): ViewStyle {
+  return frames.get(`${height}|${width}|${backgroundColor}|${cornerKey(corners)}`, () => ({
+    overflow: 'hidden',
+    height,
+    width: width ?? '100%',
+    backgroundColor,
+    ...cornerStyle(corners),
+  }));
+}
+
+/** One page: a picture's box, or the empty place of one not loaded yet. */
+function pageStyle(width: number, padding: number, backgroundColor: string): ViewStyle {
+  return pages.get(`${width}|${padding}|${backgroundColor}`, () => ({
+    // Until a slider of unknown width has been measured its one page fills it.
+    width: width > 0 ? width : '100%',
+    height: '100%',
+    padding,
+    backgroundColor,
+  }));
+}
+
 export interface ProductImageSliderProps {
   /** Picture addresses; empty ones are skipped. */
   images: readonly string[];
@@ -57,17 +97,15 @@ export interface ProductImageSliderProps {
 function SliderPicture({
   uri,
   fit,
-  padding,
-  backgroundColor,
+  style,
 }: {
   uri: string;
   fit: 'contain' | 'cover';
-  padding: number;
-  backgroundColor: string;
+  style: ViewStyle;
 }) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.page, { padding, backgroundColor }]}>
+    <View style={style}>
       {failed ? (
         <_MissingPicture />
       ) : (
@@ -91,16 +129,29 @@ function _MissingPicture() {
   );
 }
 
-/** Where a swipe started, and whether one is under way. */
-class SwipeState {
-  page = 0;
-  active = false;
-  begin(page: number) {
-    this.page = page;
-    this.active = true;
+/**
+ * What the timer and the responder read when they fire: the slider as last drawn, and where a
+ * swipe started and whether one is under way.
+ */
+class SliderNow {
+  index = 0;
+  count = 0;
+  pageWidth = 0;
+  plan: number | null = null;
+  dragPage = 0;
+  dragging = false;
+  drawn(index: number, count: number, pageWidth: number, plan: number | null) {
+    this.index = index;
+    this.count = count;
+    this.pageWidth = pageWidth;
+    this.plan = plan;
   }
-  end() {
-    this.active = false;
+  beginDrag() {
+    this.dragPage = this.index;
+    this.dragging = true;
+  }
+  endDrag() {
+    this.dragging = false;
   }
 }
 
@@ -110,9 +161,44 @@ function withPages(loaded: ReadonlySet<number>, pages: readonly number[], count:
   return wanted.length === 0 ? loaded : new Set([...loaded, ...wanted]);
 }
 
+/** The page shown, the pages loaded, and where the row stands (in pages) and how it gets there. */
+interface Paging {
+  index: number;
+  loaded: ReadonlySet<number>;
+  position: number;
+  durationMs: number;
+  easing: 'ease-in-out' | 'ease-out';
+}
+
+const FIRST_PAGE: Paging = {
+  index: 0,
+  loaded: new Set([0]),
+  position: 0,
+  durationMs: 0,
+  easing: 'ease-out',
+};
+
+/** Turned to `page`, with that page and the one after it loaded. */
+function turnedTo(
+  paging: Paging,
+  page: number,
+  durationMs: number,
+  easing: Paging['easing'],
+  count: number,
+): Paging {
+  return {
+    index: page,
+    loaded: withPages(paging.loaded, [page, page + 1], count),
+    position: page,
+    durationMs,
+    easing,
+  };
+}
+
 /**
  * A small self-advancing picture pager for product tiles; it takes no taps itself. It turns pages
- * only while it is on screen, and loads a picture only when it is about to be shown.
+ * only while it is on screen, and loads a picture only when it is about to be shown: until then a
+ * slider is its frame, the row and the first picture.
  */
 export const ProductImageSlider = memo(function ProductImageSlider({
   images,
@@ -132,144 +218,122 @@ export const ProductImageSlider = memo(function ProductImageSlider({
   const count = pictures.length;
   const onScreen = useOnScreen();
   const [measuredWidth, setMeasuredWidth] = useState(0);
-  const pageWidth = width ?? measuredWidth;
-  const [index, setIndex] = useState(0);
-  const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // The position in pages, so a change of width keeps the page.
-  const [motion, setMotion] = useState<{
-    position: number;
-    durationMs: number;
-    easing: 'ease-in-out' | 'ease-out';
-  }>({ position: 0, durationMs: 0, easing: 'ease-out' });
-
-  const showPage = useCallback(
-    (page: number, durationMs: number, easing: 'ease-in-out' | 'ease-out') => {
-      setLoaded((current) => withPages(current, [page, page + 1], count));
-      setIndex(page);
-      setMotion({ position: page, durationMs, easing });
-    },
-    [count],
+  const [measure] = useState(
+    () => (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width),
   );
+  const pageWidth = width ?? measuredWidth;
+  const [paging, setPaging] = useState(FIRST_PAGE);
+  const { index } = paging;
 
-  // Where a swipe started, and whether one is under way (ticks wait for it to end).
-  const [drag] = useState(() => new SwipeState());
-
-  // The timer reads the slider's current values through this.
   const plan = autoplayIntervalMs(count, autoplay, intervalMs);
-  const latest = useRef({ index, count, pageWidth, showPage, plan });
-  useEffect(() => {
-    latest.current = { index, count, pageWidth, showPage, plan };
-  });
+  const [now] = useState(() => new SliderNow());
+  useEffect(() => now.drawn(index, count, pageWidth, plan));
   // Rescheduled only when the number of addresses changes (or the slider comes on screen or
   // leaves it); other prop changes keep the timer.
   const addressCount = images.length;
   useEffect(() => {
-    const period = latest.current.plan;
+    const period = now.plan;
     if (period === null || !onScreen) return;
     const timer = setInterval(() => {
-      const now = latest.current;
       // Not laid out yet, nothing to turn to, or held by a finger: skip this tick, keep the timer.
-      if (now.pageWidth <= 0 || now.count < 2 || drag.active) return;
-      now.showPage(nextAutoplayPage(now.index, now.count), AUTOPLAY_STEP_MS, 'ease-in-out');
+      if (now.pageWidth <= 0 || now.count < 2 || now.dragging) return;
+      const pagesNow = now.count;
+      setPaging((p) =>
+        turnedTo(p, nextAutoplayPage(p.index, pagesNow), AUTOPLAY_STEP_MS, 'ease-in-out', pagesNow),
+      );
     }, period);
     return () => clearInterval(timer);
-  }, [addressCount, onScreen, drag]);
+  }, [addressCount, onScreen, now]);
 
-  const responder = useMemo(() => {
+  // One responder for the slider's life: it reads the page and width as they are when touched.
+  const [responder] = useState(() => {
     const isSwipe = (g: PanResponderGestureState) =>
-      count > 1 && pageWidth > 0 && Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
+      now.count > 1 &&
+      now.pageWidth > 0 &&
+      Math.abs(g.dx) > SWIPE_SLOP &&
+      Math.abs(g.dx) > Math.abs(g.dy);
     const settle = (page: number) => {
-      drag.end();
-      showPage(page, SETTLE_MS, 'ease-out');
+      now.endDrag();
+      const pagesNow = now.count;
+      setPaging((p) => turnedTo(p, page, SETTLE_MS, 'ease-out', pagesNow));
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => isSwipe(g),
       onPanResponderGrant: () => {
-        drag.begin(index);
-        setLoaded((current) => withPages(current, [index - 1, index + 1], count));
+        now.beginDrag();
+        const { index: from, count: pagesNow } = now;
+        setPaging((p) => ({ ...p, loaded: withPages(p.loaded, [from - 1, from + 1], pagesNow) }));
       },
       onPanResponderMove: (_e, g) => {
-        const position = Math.min(Math.max(drag.page - g.dx / pageWidth, 0), count - 1);
-        setMotion({ position, durationMs: 0, easing: 'ease-out' });
+        const position = Math.min(Math.max(now.dragPage - g.dx / now.pageWidth, 0), now.count - 1);
+        setPaging((p) => ({ ...p, position, durationMs: 0, easing: 'ease-out' }));
       },
       // A swipe that has started keeps the touch; the list around it does not take it over.
       onPanResponderTerminationRequest: () => false,
       // The responder counts velocity in units per millisecond.
       onPanResponderRelease: (_e, g) =>
-        settle(snapPage(drag.page, g.dx, g.vx * 1000, pageWidth, count)),
-      onPanResponderTerminate: () => settle(drag.page),
+        settle(snapPage(now.dragPage, g.dx, g.vx * 1000, now.pageWidth, now.count)),
+      onPanResponderTerminate: () => settle(now.dragPage),
     });
-  }, [count, drag, index, pageWidth, showPage]);
+  });
 
-  const page = (uri: string) => (
-    // Keyed by address so a new picture in the same place loads afresh after a failure.
-    <SliderPicture
-      key={uri}
-      uri={uri}
-      fit={fit}
-      padding={padding}
-      backgroundColor={backgroundColor}
-    />
-  );
-  let body: ReactNode;
+  const frame = frameStyle(height, width, backgroundColor, borderRadius);
+  const page = pageStyle(pageWidth, padding, backgroundColor);
   if (count === 0) {
-    body = (
-      <View style={[styles.page, { padding, backgroundColor }]}>
-        <_MissingPicture />
+    return (
+      <View style={frame}>
+        <View style={page}>
+          <_MissingPicture />
+        </View>
       </View>
     );
-  } else if (count === 1) {
-    body = page(pictures[0]);
-  } else {
-    body = (
-      <>
-        <View style={styles.clip} testID="slider-pager" {...responder.panHandlers}>
-          <SlidingRow
-            position={motion.position}
-            pageWidth={pageWidth}
-            durationMs={motion.durationMs}
-            easing={motion.easing}
-            style={[styles.row, { width: pageWidth * count }]}
-          >
-            {pictures.map((uri, i) => (
-              <View key={i} style={{ width: pageWidth, height: '100%', backgroundColor }}>
-                {loaded.has(i) ? page(uri) : null}
-              </View>
-            ))}
-          </SlidingRow>
-        </View>
-        {showDots ? (
-          <View style={styles.dots} pointerEvents="none">
-            {pictures.map((uri, i) => (
-              <View
-                key={i}
-                testID="page-dot"
-                accessibilityState={{ selected: i === index }}
-                style={[
-                  styles.dot,
-                  i === index
-                    ? { width: 10, backgroundColor: activeDotColor }
-                    : { width: 4, backgroundColor: inactiveDotColor },
-                ]}
-              />
-            ))}
-          </View>
-        ) : null}
-      </>
+  }
+  if (count === 1) {
+    return (
+      <View style={frame}>
+        <SliderPicture key={pictures[0]} uri={pictures[0]} fit={fit} style={page} />
+      </View>
+    );
+  }
+  // Pages up to the last one loaded (of those there still are); a page not loaded yet keeps its
+  // place empty.
+  const last = Math.min(Math.max(...paging.loaded), count - 1);
+  const row: ReactNode[] = [];
+  for (let i = 0; i <= last; i++) {
+    row.push(
+      paging.loaded.has(i) ? (
+        // Keyed by address too, so a new picture in the same place loads afresh after a failure.
+        <SliderPicture key={`${i}|${pictures[i]}`} uri={pictures[i]} fit={fit} style={page} />
+      ) : (
+        <View key={i} style={page} />
+      ),
     );
   }
   return (
     <View
-      style={[
-        styles.slider,
-        { height, width: width ?? '100%', backgroundColor },
-        cornerStyle(borderRadius),
-      ]}
-      onLayout={
-        width === undefined ? (e) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined
-      }
+      style={frame}
+      testID="slider-pager"
+      onLayout={width === undefined ? measure : undefined}
+      {...responder.panHandlers}
     >
-      {body}
+      <SlidingRow
+        position={paging.position}
+        pageWidth={pageWidth}
+        durationMs={paging.durationMs}
+        easing={paging.easing}
+        style={styles.row}
+      >
+        {row}
+      </SlidingRow>
+      {showDots ? (
+        <PageDots
+          count={count}
+          current={index}
+          activeColor={activeDotColor}
+          idleColor={inactiveDotColor}
+          style={styles.dots}
+        />
+      ) : null}
     </View>
   );
 });
@@ -277,17 +341,6 @@ export const ProductImageSlider = memo(function ProductImageSlider({
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slider: { overflow: 'hidden' },
-  clip: { width: '100%', height: '100%', overflow: 'hidden' },
-  row: { flexDirection: 'row', height: '100%' },
-  page: { flex: 1, width: '100%', height: '100%' },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 4,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { height: 4, borderRadius: 2, marginHorizontal: 1 },
+  row: { height: '100%' },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 4 },
 });
