@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { swipe } from '@/testing/swipe';
+
 import { ProductImageSlider } from './ProductImageSlider';
 import { OnScreenScope } from './visibility';
 
@@ -35,54 +37,6 @@ function slider(images: string[], intervalMs = 5000) {
   );
 }
 
-/**
- * One finger dragged sideways over the pager, as the responder system reports it (straight to the
- * pager's handlers: the testing library only fires touch events at views that claim the touch on
- * its start, and the pager claims it only once it moves).
- */
-function swipe(dx: number) {
-  const pager = screen.getByTestId('slider-pager');
-  let time = 1000;
-  const touch = { pageX: 150, pageY: 40, time };
-  const history = () => ({
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: time,
-    touchBank: [
-      {
-        touchActive: true,
-        startPageX: 150,
-        startPageY: 40,
-        startTimeStamp: 1000,
-        currentPageX: touch.pageX,
-        currentPageY: touch.pageY,
-        currentTimeStamp: time,
-        previousPageX: touch.pageX - dx / 4,
-        previousPageY: touch.pageY,
-        previousTimeStamp: time - 100,
-      },
-    ],
-  });
-  const event = () => ({
-    nativeEvent: { touches: [{}], changedTouches: [{}] },
-    touchHistory: history(),
-  });
-  act(() => {
-    pager.props.onResponderGrant(event());
-  });
-  for (let step = 1; step <= 4; step++) {
-    time += 100;
-    touch.pageX = 150 + (dx * step) / 4;
-    const moved = event();
-    act(() => {
-      pager.props.onResponderMove(moved);
-    });
-  }
-  act(() => {
-    pager.props.onResponderRelease(event());
-  });
-}
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -102,10 +56,10 @@ test('three pictures advance 0, 1, 2, 0 once per interval', () => {
 test('after a hand swipe to the last page the next step goes to the first', () => {
   render(slider(PICTURES));
   advance(2000);
-  swipe(-150);
+  swipe('slider-pager', -150);
   advance(500);
   expect(currentPage()).toBe(1);
-  swipe(-150);
+  swipe('slider-pager', -150);
   advance(500);
   expect(currentPage()).toBe(2);
   advance(2000 + 700);

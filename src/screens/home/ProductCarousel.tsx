@@ -106,10 +106,12 @@ const CarouselCard = memo(function CarouselCard({
   onProductPressed: (product: Product) => void;
 }) {
   const drawn = useTurnToDraw(1 + Math.min(index, 98));
+  // Kept across redraws for coming on screen or leaving it, so the card itself is not redrawn.
+  const onTap = useCallback(() => onProductPressed(product), [onProductPressed, product]);
   if (!drawn) return <View style={styles.blankCard} />;
   return (
     <OnScreenScope visible={isShown}>
-      <ProductCard product={product} width={CARD_WIDTH} onTap={() => onProductPressed(product)} />
+      <ProductCard product={product} width={CARD_WIDTH} onTap={onTap} />
     </OnScreenScope>
   );
 });
