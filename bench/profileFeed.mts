@@ -94,7 +94,9 @@ function summarise(title: string, profile: Profile, window?: { from: number; to:
       `${f.functionName || '(anon)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + dt);
   });
-  console.log(`\n== ${title}: ${total.toFixed(0)} ms of script+gc (idle ${Math.round(self.get('(idle)') ?? 0)} ms, program ${Math.round(self.get('(program)') ?? 0)} ms)`);
+  console.log(
+    `\n== ${title}: ${total.toFixed(0)} ms of script+gc (idle ${Math.round(self.get('(idle)') ?? 0)} ms, program ${Math.round(self.get('(program)') ?? 0)} ms)`,
+  );
   [...self]
     .filter(([k]) => k !== '(idle)' && k !== '(program)')
     .sort((a, b) => b[1] - a[1])
@@ -154,7 +156,9 @@ async function traced(cdp: CDPSession, title: string, body: () => Promise<void>)
   await cdp.send('Tracing.end');
   await done;
   const main = mainThread(events);
-  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
+  const onMain = events.filter(
+    (e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X',
+  );
   const byName = new Map<string, number>();
   const counts = new Map<string, number>();
   for (const e of onMain) {
@@ -311,10 +315,15 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await page.goto(base);
     // Profiled from the splash on: the hand-over's own task is the one that matters most.
-    await page.locator('[data-testid="splash-screen"]').waitFor({ state: 'attached', timeout: 60_000 });
+    await page
+      .locator('[data-testid="splash-screen"]')
+      .waitFor({ state: 'attached', timeout: 60_000 });
     await longTasks(cdp, `splash -> hand-over -> first Add (${RATE}x)`, async () => {
       await page.locator('[aria-label="Home"]').first().waitFor({ timeout: 60_000 });
-      await page.locator('[aria-label^="Add "]').first().waitFor({ state: 'attached', timeout: 60_000 });
+      await page
+        .locator('[aria-label^="Add "]')
+        .first()
+        .waitFor({ state: 'attached', timeout: 60_000 });
       await page.waitForTimeout(1500);
     });
     // Where the bench watches the idle feed: the first carousel's cards in the middle.
@@ -322,14 +331,6 @@ async function main() {
       () => (window as unknown as { __marks: Record<string, number> }).__marks,
     );
     const from = marks['home tab'] ?? 0;
-    const draws = await page.evaluate(() => (window as unknown as { __draws?: string[] }).__draws);
-    if (draws)
-      console.log(
-        `draws (ms after hand-over:order:left): ${draws
-          .slice(0, 40)
-          .map((d) => d.replace(/^\d+/, (t) => String(Math.round(Number(t) - from))))
-          .join(' ')}`,
-      );
     console.log(
       '\nlandmarks after the hand-over: ' +
         Object.entries(marks)
@@ -342,7 +343,8 @@ async function main() {
     );
     await page.waitForTimeout(4000);
     // For trying out a change without a rebuild: extra CSS for the page.
-    if (process.env.BENCH_EXTRA_CSS) await page.addStyleTag({ content: process.env.BENCH_EXTRA_CSS });
+    if (process.env.BENCH_EXTRA_CSS)
+      await page.addStyleTag({ content: process.env.BENCH_EXTRA_CSS });
     await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
       await page.waitForTimeout(10_000);
     });

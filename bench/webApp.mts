@@ -773,17 +773,19 @@ async function main() {
       target: `<= 100 ms at ${slow}x`,
       ok: at(slow, (x) => x.settledTap) <= 100,
     });
-    // A 60 Hz frame is 16.7 ms; animation-frame times jitter by up to a millisecond around it.
+    // The targets are whole 60 Hz frames (16.7 ms; 33 ms is two of them): animation-frame times
+    // come in whole frames and jitter by up to a millisecond around them.
+    const frames = (n: number) => (n * 1000) / 60 + 1;
     const scrollOk =
-      (at(1, (x) => x.scrollMedian) <= 16.7 + 1 || !RATES.includes(1)) &&
-      (at(1, (x) => x.scrollP95) <= 33 || !RATES.includes(1)) &&
-      at(slow, (x) => x.scrollMedian) <= 33;
+      (at(1, (x) => x.scrollMedian) <= frames(1) || !RATES.includes(1)) &&
+      (at(1, (x) => x.scrollP95) <= frames(2) || !RATES.includes(1)) &&
+      at(slow, (x) => x.scrollMedian) <= frames(2);
     lines.push({
       measure: 'feed scroll (wheel gesture): median / p95 frame',
       figures: RATES.map(
         (r) => `${r}x ${ms1(at(r, (x) => x.scrollMedian))} / ${ms1(at(r, (x) => x.scrollP95))}`,
       ).join(' · '),
-      target: `1x <= 16.7 (+1 jitter) / 33, ${slow}x median <= 33`,
+      target: `1x <= 1 frame / 2, ${slow}x median <= 2 (+1 ms jitter)`,
       ok: scrollOk,
     });
     lines.push({
