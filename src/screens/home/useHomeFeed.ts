@@ -11,6 +11,8 @@ import { categoryIntId, emptyCatalogue, fetchHomeCatalogue, type HomeCatalogue }
 
 export const AUTOSCROLL_MS = 3000;
 const CATEGORY_ROW_LIMIT = 12;
+/** Category rows arriving this close together are stored, and drawn, in one go. */
+const ROW_BATCH_MS = 50;
 
 export interface HomeFeedOptions {
   /** Runs after each load whose six calls all succeeded (the location and rating pieces hook in here). */
@@ -78,6 +80,28 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
    * Started as soon as the categories arrive, alongside the other five calls; a row is stored only
    * once all six have succeeded (`loadOk`), so a failed load still shows no rows.
    */
+  // Rows that have arrived but are not stored yet, and the timer that stores them.
+  const arrivedRef = useRef(new Map<number, readonly Product[]>());
+  const storeTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const storeRow = useCallback(
+    (id: number, products: readonly Product[]) => {
+      arrivedRef.current.set(id, products);
+      if (storeTimerRef.current !== null) return;
+      storeTimerRef.current = setTimeout(() => {
+        storeTimerRef.current = null;
+        const arrived = arrivedRef.current;
+        arrivedRef.current = new Map();
+        if (!isMounted()) return;
+        setCategoryProducts((current) => {
+          const next = new Map(current);
+          for (const [rowId, rowProducts] of arrived) next.set(rowId, rowProducts);
+          return next;
+        });
+      }, ROW_BATCH_MS);
+    },
+    [isMounted],
+  );
+
   const _loadCategoryProducts = useCallback(
     (categories: readonly JsonObject[], loadOk: Promise<boolean>) => {
       for (const category of categories) {
@@ -86,14 +110,14 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
         ProductService.instance.getProducts(CATEGORY_ROW_LIMIT, { categoryId: id }).then(
           async (products) => {
             if (products.length === 0 || !(await loadOk) || !isMounted()) return;
-            setCategoryProducts((current) => new Map(current).set(id, products));
+            storeRow(id, products);
           },
           // A failed row keeps what it showed before.
           () => undefined,
         );
       }
     },
-    [isMounted],
+    [isMounted, storeRow],
   );
 
   const _fetchCatalogue = useCallback(async () => {
@@ -137,6 +161,7 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
     return () => {
       if (timerRef.current !== null) clearTimeout(timerRef.current);
       timerRef.current = null;
+      // A pending store of arrived rows runs on: it checks that the page is still there.
     };
   }, []);
 
