@@ -143,8 +143,8 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } | undefi
   return best;
 }
 
-/** What the page's main thread did over a phase, by trace event (the longest kinds first). */
-async function traced(cdp: CDPSession, title: string, body: () => Promise<void>) {
+/** The main thread's trace events over a phase (and its CPU profile, when asked for). */
+async function record(cdp: CDPSession, body: () => Promise<void>, withProfile: boolean) {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -152,16 +152,24 @@ async function traced(cdp: CDPSession, title: string, body: () => Promise<void>)
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
     transferMode: 'ReportEvents',
   });
+  if (withProfile) await cdp.send('Profiler.start');
   await body();
+  const profile = withProfile
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
+    : null;
   await cdp.send('Tracing.end');
   await done;
   const main = mainThread(events);
-  const onMain = events.filter(
-    (e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X',
-  );
+  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid);
+  return { onMain, profile };
+}
+
+/** What the page's main thread did over a phase, by trace event (the longest kinds first). */
+async function traced(cdp: CDPSession, title: string, body: () => Promise<void>) {
+  const { onMain } = await record(cdp, body, false);
   const byName = new Map<string, number>();
   const counts = new Map<string, number>();
-  for (const e of onMain) {
+  for (const e of onMain.filter((x) => x.ph === 'X')) {
     byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
   }
@@ -174,36 +182,17 @@ async function traced(cdp: CDPSession, title: string, body: () => Promise<void>)
 
 /** The phase's CPU profile, and each task over `LONG_MS` broken down on its own. */
 async function longTasks(cdp: CDPSession, title: string, body: () => Promise<void>) {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  await cdp.send('Profiler.start');
-  await body();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  await cdp.send('Tracing.end');
-  await done;
+  const { onMain, profile } = await record(cdp, body, true);
+  if (!profile) return;
   summarise(title, profile);
-  const main = mainThread(events);
-  const long = events.filter(
-    (e) =>
-      main &&
-      e.tid === main.tid &&
-      e.pid === main.pid &&
-      e.name === 'RunTask' &&
-      (e.dur ?? 0) / 1000 > LONG_MS,
-  );
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask');
+  const long = tasks.filter((e) => (e.dur ?? 0) / 1000 > LONG_MS);
+  const nested = onMain.filter((e) => e.ph === 'X' && e.name !== 'RunTask');
   const first = long[0]?.ts ?? 0;
-  const onMain = events.filter(
-    (e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.name !== 'RunTask',
-  );
   for (const task of long.slice(0, 12)) {
     const end = task.ts + (task.dur ?? 0);
     const inside = new Map<string, number>();
-    for (const e of onMain)
+    for (const e of nested)
       if (e.ts >= task.ts && e.ts < end)
         inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     const kinds = [...inside]
@@ -211,11 +200,10 @@ async function longTasks(cdp: CDPSession, title: string, body: () => Promise<voi
       .slice(0, 5)
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)
       .join(', ');
-    console.log(`\n-- trace events in it: ${kinds}`);
     summarise(
-      `task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((task.ts - first) / 1000).toFixed(0)} ms`,
+      `task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((task.ts - first) / 1000).toFixed(0)} ms (${kinds})`,
       profile,
-      { from: task.ts, to: task.ts + (task.dur ?? 0) },
+      { from: task.ts, to: end },
     );
   }
 }

@@ -1,25 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLoopedValue } from './loopedValue';
 
 /** What keeps every band of one placeholder frame in step; the phone's is an animated value. */
 export type SweepClock = Animated.Value | null;
 
 /** Starts the frame's clock: 0 to 1 over `periodMs`, again and again, while mounted. */
 export function useSweepClock(periodMs: number): SweepClock {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: periodMs,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [periodMs, progress]);
-  return progress;
+  return useLoopedValue(periodMs);
 }
 
 export interface SweepingViewProps {
