@@ -1,12 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  createContext,
-  useContext,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { SweepingView, useSweepClock, type SweepClock } from '@/platform/sweep';
