@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
@@ -22,8 +22,6 @@ import type { JsonObject } from '@/utils/json';
 import { hideMessageBar } from '@/utils/messageBar';
 
 // A first render on a cold, busy machine takes well over the default second.
-configure({ asyncUtilTimeout: 10_000 });
-
 jest.mock(
   '@/platform/paymentGateway',
   () => jest.requireActual('@/testing/fakeGateway').gatewayModule,

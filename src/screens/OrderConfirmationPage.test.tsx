@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '@/navigation';
@@ -6,8 +6,6 @@ import { itemCountText } from '@/screens/OrderConfirmationPage';
 import { renderApp } from '@/testing/renderApp';
 import { setupFakeStore } from '@/testing/setupFakeStore';
 import { ok } from '@/testing/fakeStore';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 // The home page loads its catalogue when it is shown again.
 setupFakeStore({

@@ -1,12 +1,16 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-export type DragPoint = { y: number; t: number };
+/** A touch point: page x (0 when left out), page y, time in ms. */
+export type DragPoint = { x?: number; y: number; t: number };
 
 /**
- * A one-finger vertical drag on a PanResponder target through the given points (page y, time in
- * ms), fed as the responder events with the touch history PanResponder reads.
+ * A one-finger drag on a PanResponder target through the given points, fed as the responder
+ * events with the touch history PanResponder reads (straight to the target's handlers: the
+ * testing library only fires touch events at views that claim the touch on its start, and pagers
+ * claim it only once it moves).
  */
-export async function dragThrough(target: Parameters<typeof fireEvent>[0], points: DragPoint[]) {
+export async function dragThrough(target: ReactTestInstance, points: DragPoint[]) {
   const history = (current: DragPoint, previous: DragPoint, active: boolean) => ({
     touchHistory: {
       numberActiveTouches: active ? 1 : 0,
@@ -15,26 +19,27 @@ export async function dragThrough(target: Parameters<typeof fireEvent>[0], point
       touchBank: [
         {
           touchActive: active,
-          startPageX: 0,
+          startPageX: points[0].x ?? 0,
           startPageY: points[0].y,
           startTimeStamp: points[0].t,
-          currentPageX: 0,
+          currentPageX: current.x ?? 0,
           currentPageY: current.y,
           currentTimeStamp: current.t,
-          previousPageX: 0,
+          previousPageX: previous.x ?? 0,
           previousPageY: previous.y,
           previousTimeStamp: previous.t,
         },
       ],
     },
   });
+  const { props } = target;
   await act(async () => {
-    fireEvent(target, 'responderGrant', history(points[0], points[0], true));
+    props.onResponderGrant(history(points[0], points[0], true));
     for (let i = 1; i < points.length; i++) {
-      fireEvent(target, 'responderMove', history(points[i], points[i - 1], true));
+      props.onResponderMove(history(points[i], points[i - 1], true));
     }
     const last = points[points.length - 1];
-    fireEvent(target, 'responderRelease', history(last, last, false));
+    props.onResponderRelease(history(last, last, false));
   });
 }
 
@@ -44,3 +49,16 @@ export const longDrag: DragPoint[] = [
   { y: 500, t: 2000 },
   { y: 900, t: 3000 },
 ];
+
+/**
+ * One finger dragged sideways by `dx` over the view with this test id: four moves of 100 ms each,
+ * then the release.
+ */
+export function swipe(testID: string, dx: number) {
+  const points = [0, 1, 2, 3, 4].map((step) => ({
+    x: 150 + (dx * step) / 4,
+    y: 40,
+    t: 1000 + step * 100,
+  }));
+  return dragThrough(screen.getByTestId(testID), points);
+}

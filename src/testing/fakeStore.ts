@@ -42,6 +42,16 @@ export function ok(data: unknown): FakeReply {
   return { status: 200, body: { success: true, data } };
 }
 
+/** The home feed's six catalogue calls, each answering an empty list. */
+export const EMPTY_HOME_CATALOGUE: Readonly<Record<string, FakeReply>> = {
+  'GET /banners': ok([]),
+  'GET /categories': ok([]),
+  'GET /brands': ok([]),
+  'GET /products/deals': ok([]),
+  'GET /products/bestsellers': ok([]),
+  'GET /products/featured': ok([]),
+};
+
 /**
  * A tiny store on 127.0.0.1 for service and screen tests: each test says what a route answers and
  * reads back what was sent. Unknown routes answer 404 with a message.

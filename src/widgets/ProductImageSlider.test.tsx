@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { swipe } from '@/testing/swipe';
+import { swipe } from '@/testing/dragGesture';
 
 import { ProductImageSlider } from './ProductImageSlider';
 import { OnScreenScope } from './visibility';
@@ -53,13 +53,13 @@ test('three pictures advance 0, 1, 2, 0 once per interval', () => {
   expect(seen).toEqual([0, 0, 1, 2, 0]);
 });
 
-test('after a hand swipe to the last page the next step goes to the first', () => {
+test('after a hand swipe to the last page the next step goes to the first', async () => {
   render(slider(PICTURES));
   advance(2000);
-  swipe('slider-pager', -150);
+  await swipe('slider-pager', -150);
   advance(500);
   expect(currentPage()).toBe(1);
-  swipe('slider-pager', -150);
+  await swipe('slider-pager', -150);
   advance(500);
   expect(currentPage()).toBe(2);
   advance(2000 + 700);

@@ -5,7 +5,7 @@ import { navigatorKey } from '@/navigation';
 import { ProductService } from '@/services/productService';
 import { drawAllNow } from '@/testing/drawn';
 import { renderApp } from '@/testing/renderApp';
-import { swipe } from '@/testing/swipe';
+import { swipe } from '@/testing/dragGesture';
 
 import { AUTOSCROLL_MS } from './useHomeFeed';
 
@@ -131,10 +131,10 @@ test('a hand swipe sets the page once it crosses half-way; the next automatic st
   const { width } = Dimensions.get('window');
 
   // A short, slow drag springs back.
-  swipe('banner-pager', -0.2 * width);
+  await swipe('banner-pager', -0.2 * width);
   expect(activeDot()).toBe(1);
   // A long one to the last page; the next automatic step wraps to the first.
-  swipe('banner-pager', -0.6 * width);
+  await swipe('banner-pager', -0.6 * width);
   expect(activeDot()).toBe(2);
   await advance(AUTOSCROLL_MS);
   expect(activeDot()).toBe(0);

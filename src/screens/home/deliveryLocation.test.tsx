@@ -8,7 +8,7 @@ import type { Placemark } from '@/platform/locationTypes';
 import { shareText } from '@/platform/share';
 import { addressShare, outOfAreaText, placeText } from '@/screens/home/locationRules';
 import { ApiClient } from '@/services/apiClient';
-import { ok, type FakeReply } from '@/testing/fakeStore';
+import { EMPTY_HOME_CATALOGUE, type FakeReply, ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
 import { setupFakeStore, type FakeRoutes } from '@/testing/setupFakeStore';
 import { hideMessageBar } from '@/utils/messageBar';
@@ -68,12 +68,7 @@ const serviceable = ok({
 
 const store = setupFakeStore({
   routes: (): FakeRoutes => ({
-    'GET /banners': ok([]),
-    'GET /categories': ok([]),
-    'GET /brands': ok([]),
-    'GET /products/deals': ok([]),
-    'GET /products/bestsellers': ok([]),
-    'GET /products/featured': ok([]),
+    ...EMPTY_HOME_CATALOGUE,
     'GET /orders': ok({ orders: [] }),
     'GET /delivery-area/check': serviceable,
   }),

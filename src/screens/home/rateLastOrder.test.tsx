@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ratingSubject } from '@/screens/home/useRateLastOrder';
 import { ApiClient } from '@/services/apiClient';
-import { ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
+import { EMPTY_HOME_CATALOGUE, type FakeHandler, type FakeReply, ok } from '@/testing/fakeStore';
 import { renderApp } from '@/testing/renderApp';
 import { setupFakeStore, type FakeRoutes } from '@/testing/setupFakeStore';
 import { hideMessageBar } from '@/utils/messageBar';
@@ -30,12 +30,7 @@ const delivered = (overrides: Record<string, unknown> = {}) => ({
 
 const store = setupFakeStore({
   routes: (): FakeRoutes => ({
-    'GET /banners': ok([]),
-    'GET /categories': ok([]),
-    'GET /brands': ok([]),
-    'GET /products/deals': ok([]),
-    'GET /products/bestsellers': ok([]),
-    'GET /products/featured': ok([]),
+    ...EMPTY_HOME_CATALOGUE,
     'GET /addresses': ok([]),
     'GET /orders': ok({ orders: [delivered()] }),
   }),

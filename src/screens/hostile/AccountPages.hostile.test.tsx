@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/services/apiClient';
 import { fakeLocation } from '@/testing/fakeLocation';
-import { ok, type FakeReply } from '@/testing/fakeStore';
+import { EMPTY_HOME_CATALOGUE, type FakeReply, ok } from '@/testing/fakeStore';
 import { anyRouteReplies, type HostileReply } from '@/testing/hostileReplies';
 import { failureText, routeName, setupHostileSuite } from '@/testing/hostileSuite';
 import { renderApp, type StackEntry } from '@/testing/renderApp';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock(
   '@/platform/location',
@@ -54,14 +52,6 @@ interface ScreenCase {
   back?: string;
 }
 
-const CATALOGUE: Record<string, FakeReply> = {
-  'GET /banners': ok([]),
-  'GET /categories': ok([]),
-  'GET /brands': ok([]),
-  'GET /products/deals': ok([]),
-  'GET /products/bestsellers': ok([]),
-  'GET /products/featured': ok([]),
-};
 const underHome = (entry: StackEntry): StackEntry[] => [{ name: 'HomePage' }, entry];
 
 const cases: ScreenCase[] = [
@@ -75,7 +65,7 @@ const cases: ScreenCase[] = [
         transactions: [{ credit: 'yes', amount: '10', title: { t: 1 }, date: 5 }, null, 7],
       }),
     ],
-    good: CATALOGUE,
+    good: EMPTY_HOME_CATALOGUE,
     stack: underHome({ name: 'WalletPage' }),
     expectState: async (hostile) => {
       if (hostile.name.startsWith('a transaction whose')) {
@@ -96,7 +86,7 @@ const cases: ScreenCase[] = [
         { code: 4711, title: { t: 1 }, description: [], minOrder: 'lots', minOrderAmount: {} },
       ]),
     ],
-    good: CATALOGUE,
+    good: EMPTY_HOME_CATALOGUE,
     stack: underHome({ name: 'OffersPage', params: { mode: 'offers' } }),
     expectState: async (hostile) => {
       expect(await screen.findByText('Available Coupons')).toBeTruthy();
@@ -117,7 +107,7 @@ const cases: ScreenCase[] = [
         { q: null, a: null },
       ]),
     ],
-    good: CATALOGUE,
+    good: EMPTY_HOME_CATALOGUE,
     stack: underHome({ name: 'SupportPage' }),
     act: async () => {
       fireEvent.press(screen.getByLabelText('FAQs'));
@@ -136,7 +126,7 @@ const cases: ScreenCase[] = [
     name: 'SupportPage enquiry',
     route: 'POST /support/ticket',
     replies: [...anyRouteReplies, body('a ticket whose id is a text', { id: 'seven' })],
-    good: { ...CATALOGUE, 'GET /support/faqs': ok([]) },
+    good: { ...EMPTY_HOME_CATALOGUE, 'GET /support/faqs': ok([]) },
     stack: underHome({ name: 'SupportPage' }),
     act: async () => {
       fireEvent.changeText(screen.getByLabelText('Subject'), 'Late');
@@ -166,7 +156,7 @@ const cases: ScreenCase[] = [
       ...anyRouteReplies,
       body('a user whose members have the wrong types', { name: { n: 1 }, email: 7, dob: [1] }),
     ],
-    good: CATALOGUE,
+    good: EMPTY_HOME_CATALOGUE,
     stack: underHome({ name: 'UserProfilePage' }),
     expectState: async () => {
       // Nothing usable as a name: the cached one stays.
@@ -179,7 +169,7 @@ const cases: ScreenCase[] = [
     name: 'UserProfilePage save',
     route: 'PUT /auth/me',
     replies: anyRouteReplies,
-    good: { ...CATALOGUE, 'GET /auth/me': ok({ name: 'Cached Name' }) },
+    good: { ...EMPTY_HOME_CATALOGUE, 'GET /auth/me': ok({ name: 'Cached Name' }) },
     stack: [{ name: 'HomePage' }, { name: 'ProfilePage' }, { name: 'UserProfilePage' }],
     act: async () => {
       fireEvent.press(screen.getByLabelText('Update'));
@@ -202,7 +192,7 @@ const cases: ScreenCase[] = [
       ...anyRouteReplies,
       body('an address whose "isDefault" is a number', [{ id: 1, isDefault: 1, fullAddress: 'X' }]),
     ],
-    good: { ...CATALOGUE, 'GET /orders': ok({ orders: [] }) },
+    good: { ...EMPTY_HOME_CATALOGUE, 'GET /orders': ok({ orders: [] }) },
     stack: [{ name: 'HomePage' }],
     act: async () => {
       await suite.settle('GET /addresses');
@@ -220,7 +210,7 @@ const cases: ScreenCase[] = [
     name: 'HomePage area check',
     route: 'GET /delivery-area/check',
     replies: anyRouteReplies,
-    good: { ...CATALOGUE, 'GET /orders': ok({ orders: [] }), 'GET /addresses': ok([]) },
+    good: { ...EMPTY_HOME_CATALOGUE, 'GET /orders': ok({ orders: [] }), 'GET /addresses': ok([]) },
     stack: [{ name: 'HomePage' }],
     expectState: async (hostile) => {
       await suite.settle();
@@ -242,7 +232,7 @@ const cases: ScreenCase[] = [
         orders: [{ id: 9, status: 'DELIVERED', items: [null, 3] }],
       }),
     ],
-    good: { ...CATALOGUE, 'GET /addresses': ok([]) },
+    good: { ...EMPTY_HOME_CATALOGUE, 'GET /addresses': ok([]) },
     stack: [{ name: 'HomePage' }],
     expectState: async (hostile) => {
       await suite.settle();

@@ -1,16 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CartManager } from '@/models/cartItem';
 import { ApiClient } from '@/services/apiClient';
 import { fakeLocation, placemark } from '@/testing/fakeLocation';
-import { ok, type FakeReply } from '@/testing/fakeStore';
+import { EMPTY_HOME_CATALOGUE, type FakeReply, ok } from '@/testing/fakeStore';
 import { anyRouteReplies, HOSTILE_TIMEOUT_MS, type HostileReply } from '@/testing/hostileReplies';
 import { failureText, routeName, setupHostileSuite } from '@/testing/hostileSuite';
 import { makeProduct } from '@/testing/productFixtures';
 import { renderApp, type StackEntry } from '@/testing/renderApp';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock(
   '@/platform/location',
@@ -54,12 +52,7 @@ const badAddresses: HostileReply[] = [
 ];
 
 const CATALOGUE: Record<string, FakeReply> = {
-  'GET /banners': ok([]),
-  'GET /categories': ok([]),
-  'GET /brands': ok([]),
-  'GET /products/deals': ok([]),
-  'GET /products/bestsellers': ok([]),
-  'GET /products/featured': ok([]),
+  ...EMPTY_HOME_CATALOGUE,
   'GET /orders': ok({ orders: [] }),
   'GET /delivery-area/check': ok({ serviceable: true, distanceKm: 1, radiusKm: 5 }),
 };

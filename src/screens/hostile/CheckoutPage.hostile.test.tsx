@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
@@ -10,8 +10,6 @@ import { anyRouteReplies, HOSTILE_TIMEOUT_MS, type HostileReply } from '@/testin
 import { makeProduct } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
 import { setupHostileSuite } from '@/testing/hostileSuite';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock(
   '@/platform/paymentGateway',
