@@ -209,6 +209,8 @@ async function longTasks(cdp: CDPSession, title: string, body: () => Promise<voi
 }
 
 const LONG_MS = Number(process.env.BENCH_LONG_MS ?? 100);
+/** How long after the first carousel is brought up the idle feed is watched. */
+const IDLE_AT_MS = Number(process.env.BENCH_IDLE_AT_MS ?? 4000);
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -329,25 +331,27 @@ async function main() {
     await page.evaluate(() =>
       document.querySelector('[aria-label^="Add "]')?.scrollIntoView({ block: 'center' }),
     );
-    await page.waitForTimeout(4000);
+    await page.waitForTimeout(IDLE_AT_MS);
     // For trying out a change without a rebuild: extra CSS for the page.
     if (process.env.BENCH_EXTRA_CSS)
       await page.addStyleTag({ content: process.env.BENCH_EXTRA_CSS });
-    await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
-      await page.waitForTimeout(10_000);
-    });
-    const add = page.locator('[aria-label^="Add "]').first();
-    const box = (await add.boundingBox())!;
+    // The trace (what the browser did) or the CPU profile (which functions ran) of the idle feed.
     if (process.env.BENCH_TRACE_IDLE)
       await traced(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
         await page.waitForTimeout(10_000);
       });
+    else
+      await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
+        await page.waitForTimeout(10_000);
+      });
+    const add = page.locator('[aria-label^="Add "]').first();
+    const box = (await add.boundingBox())!;
     await profiled(cdp, `tap Add on a settled feed (${RATE}x)`, async () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.locator('[aria-label^="One more "]').first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
     });
-    await profiled(cdp, `scroll 4800 px (${RATE}x)`, async () => {
+    const scroll = async () => {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 206,
         y: 640,
@@ -357,7 +361,9 @@ async function main() {
         repeatCount: 2,
         repeatDelayMs: 100,
       });
-    });
+    };
+    if (process.env.BENCH_TRACE_SCROLL) await traced(cdp, `scroll 4800 px (${RATE}x)`, scroll);
+    else await profiled(cdp, `scroll 4800 px (${RATE}x)`, scroll);
   } finally {
     await browser.close();
     proc.kill('SIGTERM');

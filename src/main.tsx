@@ -15,6 +15,7 @@ import { storeSettings, themeModeNotifier } from '@/appSettings';
 import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
+import { tuneLayoutReads } from '@/platform/browserLayout';
 import { stackHonoursAnimationDuration } from '@/platform/detection';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
@@ -190,7 +191,9 @@ function loadFonts(): Promise<void> {
 /** The start-up sequence; resolves once the root view is shown. */
 export async function main(): Promise<void> {
   // 1. The toolkit's binding: the root component is registered at once and shows a blank frame
-  //    until the steps below have run.
+  //    until the steps below have run. In the browser, views measure themselves without extra
+  //    layout passes from the first frame on.
+  tuneLayoutReads();
   registerRootComponent(Root);
   const problem = apiBaseUrlProblem(config.apiBaseUrl);
   if (problem) {
