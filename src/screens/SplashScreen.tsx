@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/appTheme';
 import { navigatorKey, type ScreenProps } from '@/navigation';
 import { setTransparentDarkStatusBar } from '@/platform/systemUi';
+import { startHomeHeadStart } from '@/screens/home/homeLoad';
 import { ApiClient } from '@/services/apiClient';
 import { KvrBasketIcon } from '@/widgets/KvrBasketIcon';
 
@@ -54,6 +55,9 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 
   useEffect(() => {
     setTransparentDarkStatusBar();
+    // Signed in, the home page's first load runs while the animation plays, so the page usually
+    // opens on its feed; a guest goes to the login screen and needs none.
+    if (ApiClient.token) startHomeHeadStart();
     const dotsLoop = Animated.loop(
       Animated.timing(dots, {
         toValue: 1,

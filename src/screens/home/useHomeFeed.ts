@@ -1,16 +1,21 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Product } from '@/models/product';
-import { ProductService } from '@/services/productService';
-import type { JsonObject } from '@/utils/json';
 import { observable, type Observable } from '@/utils/observable';
 import { useMounted } from '@/utils/useMounted';
 
 import type { BannerPager } from './BannerCarousel';
-import { categoryIntId, emptyCatalogue, fetchHomeCatalogue, type HomeCatalogue } from './homeRules';
+import {
+  clearHomeHeadStart,
+  findHomeHeadStart,
+  startHomeLoad,
+  type CategoryRow,
+  type HomeLoad,
+  type HomeLoadOutcome,
+} from './homeLoad';
+import { emptyCatalogue, type HomeCatalogue } from './homeRules';
 
 export const AUTOSCROLL_MS = 3000;
-const CATEGORY_ROW_LIMIT = 12;
 /** Category rows arriving this close together are stored, and drawn, in one go. */
 const ROW_BATCH_MS = 50;
 
@@ -35,13 +40,30 @@ export interface HomeFeed {
   attachBannerPager: (pager: BannerPager | null) => void;
 }
 
+/** The splash's head start as the page found it when it was created. */
+interface TakenHeadStart {
+  load: HomeLoad;
+  outcome: HomeLoadOutcome | null;
+  rows: readonly CategoryRow[];
+}
+
+function takenHeadStart(): TakenHeadStart | null {
+  const load = findHomeHeadStart();
+  return load && { load, outcome: load.settledOutcome(), rows: load.rowsSoFar() };
+}
+
 /** The storefront's data: the six catalogue lists, the category rows and the banner autoscroll. */
 export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
   const isMounted = useMounted();
-  const [isLoading, setLoading] = useState(true);
-  const [catalogue, setCatalogue] = useState<HomeCatalogue<Product>>(emptyCatalogue);
+  // Chosen once, when the page is created: a head start that has already answered is the first
+  // render's content, so the page opens on the feed rather than the placeholder.
+  const [headStart] = useState(takenHeadStart);
+  const [isLoading, setLoading] = useState(!headStart?.outcome);
+  const [catalogue, setCatalogue] = useState<HomeCatalogue<Product>>(
+    () => headStart?.outcome?.catalogue ?? emptyCatalogue(),
+  );
   const [categoryProducts, setCategoryProducts] = useState<ReadonlyMap<number, readonly Product[]>>(
-    () => new Map(),
+    () => new Map(headStart?.rows.map((row) => [row.categoryId, row.products])),
   );
   const [bannerPage] = useState(() => observable(0));
 
@@ -76,16 +98,13 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
     timerRef.current = setTimeout(step, AUTOSCROLL_MS);
   }, [bannerPage, isMounted]);
 
-  /**
-   * Started as soon as the categories arrive, alongside the other five calls; a row is stored only
-   * once all six have succeeded (`loadOk`), so a failed load still shows no rows.
-   */
   // Rows that have arrived but are not stored yet, and the timer that stores them.
   const arrivedRef = useRef(new Map<number, readonly Product[]>());
   const storeTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const storeRow = useCallback(
-    (id: number, products: readonly Product[]) => {
-      arrivedRef.current.set(id, products);
+    ({ categoryId, products }: CategoryRow) => {
+      if (!isMounted()) return;
+      arrivedRef.current.set(categoryId, products);
       if (storeTimerRef.current !== null) return;
       storeTimerRef.current = setTimeout(() => {
         storeTimerRef.current = null;
@@ -102,61 +121,50 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
     [isMounted],
   );
 
-  const _loadCategoryProducts = useCallback(
-    (categories: readonly JsonObject[], loadOk: Promise<boolean>) => {
-      for (const category of categories) {
-        const id = categoryIntId(category);
-        if (id === null) continue;
-        ProductService.instance.getProducts(CATEGORY_ROW_LIMIT, { categoryId: id }).then(
-          async (products) => {
-            if (products.length === 0 || !(await loadOk) || !isMounted()) return;
-            storeRow(id, products);
-          },
-          // A failed row keeps what it showed before.
-          () => undefined,
-        );
-      }
-    },
-    [isMounted, storeRow],
-  );
-
-  const _fetchCatalogue = useCallback(async () => {
-    let settle: (ok: boolean) => void = () => undefined;
-    const loadOk = new Promise<boolean>((resolve) => (settle = resolve));
-    const result = await fetchHomeCatalogue(ProductService.instance, (categories) =>
-      _loadCategoryProducts(categories, loadOk),
-    );
-    settle(result.ok);
-    return result;
-  }, [_loadCategoryProducts]);
-
   const { onLoaded } = options;
-  const _applyLoad = useCallback(
-    ({ ok, catalogue: loaded }: Awaited<ReturnType<typeof fetchHomeCatalogue<Product>>>) => {
-      if (!isMounted()) return;
-      setCatalogue(loaded);
-      setLoading(false);
+  /** What a finished load does besides showing its lists. */
+  const _finishLoad = useCallback(
+    ({ ok, catalogue: loaded }: HomeLoadOutcome) => {
       bannerCountRef.current = loaded.banners.length;
       if (!ok) return;
       if (loaded.banners.length > 0) _autoscrollBanners();
       onLoaded?.();
     },
-    [_autoscrollBanners, isMounted, onLoaded],
+    [_autoscrollBanners, onLoaded],
   );
 
-  const _loadData = useCallback(async () => {
-    _applyLoad(await _fetchCatalogue());
-  }, [_applyLoad, _fetchCatalogue]);
+  const _runLoad = useCallback(
+    async (load: HomeLoad) => {
+      load.listenRows(storeRow);
+      const outcome = await load.outcome;
+      if (!isMounted()) return;
+      setCatalogue(outcome.catalogue);
+      setLoading(false);
+      _finishLoad(outcome);
+    },
+    [_finishLoad, isMounted, storeRow],
+  );
 
-  const onFirstLoad = useEffectEvent(_applyLoad);
-  const fetchFirst = useEffectEvent(_fetchCatalogue);
+  const _loadData = useCallback(() => _runLoad(startHomeLoad()), [_runLoad]);
+
+  const loadFirst = useEffectEvent(() => {
+    // Taken or not, the head start is gone now: a later page starts its first load afresh.
+    clearHomeHeadStart();
+    if (headStart?.outcome) {
+      // Already shown by the first render; the rest of a finished load happens here, once.
+      headStart.load.listenRows(storeRow, headStart.rows.length);
+      _finishLoad(headStart.outcome);
+    } else {
+      void _runLoad(headStart?.load ?? startHomeLoad());
+    }
+  });
   const isCreatedRef = useRef(false);
   useEffect(() => {
     // Effects run again when a frozen (covered) screen is shown again; the load on creation must
     // not, the return to the page reloads by itself.
     if (!isCreatedRef.current) {
       isCreatedRef.current = true;
-      void fetchFirst().then(onFirstLoad);
+      loadFirst();
     }
     return () => {
       if (timerRef.current !== null) clearTimeout(timerRef.current);
