@@ -332,6 +332,8 @@ async function main() {
       document.querySelector('[aria-label^="Add "]')?.scrollIntoView({ block: 'center' }),
     );
     await page.waitForTimeout(IDLE_AT_MS);
+    // To see what the measured feed looked like.
+    if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     // For trying out a change without a rebuild: extra CSS for the page.
     if (process.env.BENCH_EXTRA_CSS)
       await page.addStyleTag({ content: process.env.BENCH_EXTRA_CSS });

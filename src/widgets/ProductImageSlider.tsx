@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SKIPPED_OFF_SCREEN } from '@/platform/offScreenDrawing';
 import { PageDots } from '@/platform/pageDots';
 import { Picture } from '@/platform/picture';
 import { SlidingRow } from '@/platform/slidingRow';
@@ -56,6 +57,8 @@ function frameStyle(
   corners: SliderCorners | undefined,
 ): ViewStyle {
   return frames.get(`${height}|${width}|${backgroundColor}|${cornerKey(corners)}`, () => ({
+    // Its size is its own (a height, and a width or the full one), never its pictures'.
+    ...SKIPPED_OFF_SCREEN,
     overflow: 'hidden',
     height,
     width: width ?? '100%',
