@@ -3,7 +3,7 @@
 // functions that took the most time in each phase (self time), so a slow figure in webApp.mts
 // can be traced to its code. Usage: npx tsx bench/profileFeed.mts [web export folder]
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -149,7 +149,9 @@ async function record(cdp: CDPSession, body: () => Promise<void>, withProfile: b
   cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories:
+      process.env.BENCH_TRACE_CATEGORIES ??
+      'devtools.timeline,disabled-by-default-devtools.timeline',
     transferMode: 'ReportEvents',
   });
   if (withProfile) await cdp.send('Profiler.start');
@@ -159,6 +161,8 @@ async function record(cdp: CDPSession, body: () => Promise<void>, withProfile: b
     : null;
   await cdp.send('Tracing.end');
   await done;
+  if (process.env.BENCH_TRACE_FILE)
+    writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
   const main = mainThread(events);
   const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid);
   return { onMain, profile };
@@ -178,6 +182,27 @@ async function traced(cdp: CDPSession, title: string, body: () => Promise<void>)
     .sort((a, b) => b[1] - a[1])
     .slice(0, TOP)
     .forEach(([k, v]) => console.log(`${v.toFixed(1).padStart(8)} ms  ${k} (${counts.get(k)}x)`));
+  // Each task by the longest event inside it: what the tasks were for.
+  const wrapper = /RunTask|ThreadController|Scheduler|SequenceManager/;
+  const inside = onMain.filter((e) => e.ph === 'X' && !wrapper.test(e.name));
+  const byKind = new Map<string, { ms: number; n: number }>();
+  for (const task of onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask')) {
+    const end = task.ts + (task.dur ?? 0);
+    let longest: TraceEvent | null = null;
+    for (const e of inside)
+      if (e.ts >= task.ts && e.ts < end && (!longest || (e.dur ?? 0) > (longest.dur ?? 0)))
+        longest = e;
+    const kind = longest?.name ?? '(nothing inside)';
+    const seen = byKind.get(kind) ?? { ms: 0, n: 0 };
+    seen.ms += (task.dur ?? 0) / 1000;
+    seen.n += 1;
+    byKind.set(kind, seen);
+  }
+  console.log('-- tasks by the longest event inside them');
+  [...byKind]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, TOP)
+    .forEach(([k, v]) => console.log(`${v.ms.toFixed(1).padStart(8)} ms  ${k} (${v.n}x)`));
 }
 
 /** The phase's CPU profile, and each task over `LONG_MS` broken down on its own. */
@@ -332,6 +357,8 @@ async function main() {
       document.querySelector('[aria-label^="Add "]')?.scrollIntoView({ block: 'center' }),
     );
     await page.waitForTimeout(IDLE_AT_MS);
+    // To see what the measured feed looked like.
+    if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     // For trying out a change without a rebuild: extra CSS for the page.
     if (process.env.BENCH_EXTRA_CSS)
       await page.addStyleTag({ content: process.env.BENCH_EXTRA_CSS });

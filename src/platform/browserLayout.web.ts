@@ -7,16 +7,41 @@ interface Box {
   left: number;
 }
 
-/** Where a node stands on the page, read as react-native-web reads it (offsets, not transforms). */
-function boxOf(element: HTMLElement): Box {
+interface Spot {
+  left: number;
+  top: number;
+}
+
+/**
+ * Page positions already read in this pass. A resize observer reports many views at once, with
+ * the page unchanged in between, and most of them share their ancestors: each ancestor is read
+ * once. Emptied as soon as the code running now has finished.
+ */
+let spots: Map<Element, Spot> | null = null;
+
+/** Where an element stands on the page, read as react-native-web reads it (offsets, no transforms). */
+function spotOf(element: HTMLElement): Spot {
+  if (spots === null) {
+    spots = new Map();
+    queueMicrotask(() => (spots = null));
+  }
+  const known = spots.get(element);
+  if (known) return known;
   let left = element.offsetLeft;
   let top = element.offsetTop;
-  let node = element.offsetParent;
-  while (node instanceof HTMLElement) {
-    left += node.offsetLeft + node.clientLeft - node.scrollLeft;
-    top += node.offsetTop + node.clientTop - node.scrollTop;
-    node = node.offsetParent;
+  const parent = element.offsetParent;
+  if (parent instanceof HTMLElement) {
+    const above = spotOf(parent);
+    left += above.left + parent.clientLeft - parent.scrollLeft;
+    top += above.top + parent.clientTop - parent.scrollTop;
   }
+  const spot = { left, top };
+  spots.set(element, spot);
+  return spot;
+}
+
+function boxOf(element: HTMLElement): Box {
+  const { left, top } = spotOf(element);
   return {
     width: element.offsetWidth,
     height: element.offsetHeight,

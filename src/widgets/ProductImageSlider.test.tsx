@@ -132,3 +132,38 @@ test('the timer is rescheduled when the number of addresses changes, not the int
   advance(2300);
   expect(currentPage()).toBe(0);
 });
+
+test('sliders that come on screen in the same second turn together, on the beat after a period', () => {
+  // The page each slider shows, from its three dots.
+  const pages = () => {
+    const dots = screen.getAllByTestId('page-dot');
+    const shown: number[] = [];
+    for (let i = 0; i < dots.length; i += 3)
+      shown.push(dots.slice(i, i + 3).findIndex((d) => d.props.accessibilityState?.selected));
+    return shown;
+  };
+  // The first n of three sliders are on screen.
+  const shelf = (n: number) => (
+    <>
+      {[0, 1, 2].map((i) => (
+        <OnScreenScope key={i} visible={i < n}>
+          {slider(PICTURES)}
+        </OnScreenScope>
+      ))}
+    </>
+  );
+  advance(100);
+  const view = render(shelf(1));
+  advance(600);
+  view.rerender(shelf(2));
+  advance(700); // 1.4 s: the next second
+  view.rerender(shelf(3));
+  advance(5900 - 1400 - 1); // just before the first beat past five seconds from the first two
+  expect(pages()).toEqual([0, 0, 0]);
+  advance(1 + 700);
+  expect(pages()).toEqual([1, 1, 0]);
+  advance(1000);
+  expect(pages()).toEqual([1, 1, 1]);
+  advance(5000 - 1000);
+  expect(pages()).toEqual([2, 2, 1]); // the period stays five seconds
+});

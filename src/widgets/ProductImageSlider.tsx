@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SKIPPED_OFF_SCREEN } from '@/platform/offScreenDrawing';
 import { PageDots } from '@/platform/pageDots';
 import { Picture } from '@/platform/picture';
 import { SlidingRow } from '@/platform/slidingRow';
@@ -20,6 +21,18 @@ import { useOnScreen } from './visibility';
 const MISSING_ICON = '#9CA3AF';
 const AUTOPLAY_STEP_MS = 700;
 const SETTLE_MS = 300;
+/**
+ * Sliders keep time on a shared beat: their first turn comes on the first beat after one interval,
+ * so sliders that came on screen in the same second (a screenful of cards) turn together, and the
+ * browser redraws the page once for all of them, not once for each.
+ */
+const AUTOPLAY_BEAT_MS = 1000;
+
+function untilNextBeat(): number {
+  const past = performance.now() % AUTOPLAY_BEAT_MS;
+  return past === 0 ? 0 : AUTOPLAY_BEAT_MS - past;
+}
+
 /** A drag this far sideways (and more sideways than up or down) is a swipe, not a tap. */
 const SWIPE_SLOP = 10;
 
@@ -56,6 +69,8 @@ function frameStyle(
   corners: SliderCorners | undefined,
 ): ViewStyle {
   return frames.get(`${height}|${width}|${backgroundColor}|${cornerKey(corners)}`, () => ({
+    // Its size is its own (a height, and a width or the full one), never its pictures'.
+    ...SKIPPED_OFF_SCREEN,
     overflow: 'hidden',
     height,
     width: width ?? '100%',
@@ -234,15 +249,23 @@ export const ProductImageSlider = memo(function ProductImageSlider({
   useEffect(() => {
     const period = now.plan;
     if (period === null || !onScreen) return;
-    const timer = setInterval(() => {
+    const tick = () => {
       // Not laid out yet, nothing to turn to, or held by a finger: skip this tick, keep the timer.
       if (now.pageWidth <= 0 || now.count < 2 || now.dragging) return;
       const pagesNow = now.count;
       setPaging((p) =>
         turnedTo(p, nextAutoplayPage(p.index, pagesNow), AUTOPLAY_STEP_MS, 'ease-in-out', pagesNow),
       );
-    }, period);
-    return () => clearInterval(timer);
+    };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = setTimeout(() => {
+      tick();
+      timer = setInterval(tick, period);
+    }, period + untilNextBeat());
+    return () => {
+      clearTimeout(start);
+      clearInterval(timer);
+    };
   }, [addressCount, onScreen, now]);
 
   // One responder for the slider's life: it reads the page and width as they are when touched.

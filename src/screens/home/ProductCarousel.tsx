@@ -76,8 +76,9 @@ export const ProductCarousel = memo(function ProductCarousel({
           offset: (CARD_WIDTH + GAP) * index,
           index,
         })}
+        // The cards on screen, and half a screen's width more as the row is swiped.
         initialNumToRender={3}
-        windowSize={3}
+        windowSize={2}
         extraData={shownCards}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
