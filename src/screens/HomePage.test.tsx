@@ -4,7 +4,7 @@ import { BackHandler, RefreshControl, type HardwareBackPressEvent } from 'react-
 import { CartManager } from '@/models/cartItem';
 import { navigatorKey } from '@/navigation';
 import { untilDrawn } from '@/testing/drawn';
-import { ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
+import { HOME_CATALOGUE_CALLS, ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
 import { setupFakeStore } from '@/testing/setupFakeStore';
@@ -102,14 +102,7 @@ describe('storefront feed', () => {
     await waitFor(() => expect(screen.getAllByText('Organic Honey')).toHaveLength(2));
 
     // Every six calls once, and one row load per integer category id.
-    for (const route of [
-      'GET /banners',
-      'GET /categories',
-      'GET /brands',
-      'GET /products/deals',
-      'GET /products/bestsellers',
-      'GET /products/featured',
-    ]) {
+    for (const route of HOME_CATALOGUE_CALLS) {
       expect(store.requestsTo(route)).toHaveLength(1);
     }
     await waitFor(() => expect(store.requestsTo('GET /products')).toHaveLength(2));

@@ -43,6 +43,16 @@ export function ok(data: unknown): FakeReply {
 }
 
 /** The home feed's six catalogue calls, each answering an empty list. */
+/** The six calls the home page makes together on each load. */
+export const HOME_CATALOGUE_CALLS = [
+  'GET /banners',
+  'GET /categories',
+  'GET /brands',
+  'GET /products/deals',
+  'GET /products/bestsellers',
+  'GET /products/featured',
+] as const;
+
 export const EMPTY_HOME_CATALOGUE: Readonly<Record<string, FakeReply>> = {
   'GET /banners': ok([]),
   'GET /categories': ok([]),

@@ -4,21 +4,14 @@ import { RefreshControl } from 'react-native';
 import { navigatorKey } from '@/navigation';
 import { SPLASH_HAND_OVER_MS } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
-import { ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
+import { HOME_CATALOGUE_CALLS, ok, type FakeHandler, type FakeReply } from '@/testing/fakeStore';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
 import { setupFakeStore } from '@/testing/setupFakeStore';
 
 import { clearHomeHeadStart, findHomeHeadStart, HEAD_START_MAX_AGE_MS } from './homeLoad';
 
-const CATALOGUE_CALLS = [
-  'GET /banners',
-  'GET /categories',
-  'GET /brands',
-  'GET /products/deals',
-  'GET /products/bestsellers',
-  'GET /products/featured',
-];
+const CATALOGUE_CALLS: readonly string[] = HOME_CATALOGUE_CALLS;
 
 function catalogueRoutes(): Record<string, FakeHandler | FakeReply> {
   return {
