@@ -56,8 +56,8 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   useEffect(() => {
     setTransparentDarkStatusBar();
     // Signed in, the home page's first load runs while the animation plays, so the page usually
-    // opens on its feed; a guest goes to the login screen and needs none.
-    if (ApiClient.token) startHomeHeadStart();
+    // opens on its feed; a guest goes to the login screen and needs none (nothing starts then).
+    startHomeHeadStart();
     const dotsLoop = Animated.loop(
       Animated.timing(dots, {
         toValue: 1,

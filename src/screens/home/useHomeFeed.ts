@@ -41,13 +41,13 @@ export interface HomeFeed {
 }
 
 /** The splash's head start as the page found it when it was created. */
-interface TakenHeadStart {
+interface FoundHeadStart {
   load: HomeLoad;
   outcome: HomeLoadOutcome | null;
   rows: readonly CategoryRow[];
 }
 
-function takenHeadStart(): TakenHeadStart | null {
+function foundHeadStart(): FoundHeadStart | null {
   const load = findHomeHeadStart();
   return load && { load, outcome: load.settledOutcome(), rows: load.rowsSoFar() };
 }
@@ -57,7 +57,7 @@ export function useHomeFeed(options: HomeFeedOptions = {}): HomeFeed {
   const isMounted = useMounted();
   // Chosen once, when the page is created: a head start that has already answered is the first
   // render's content, so the page opens on the feed rather than the placeholder.
-  const [headStart] = useState(takenHeadStart);
+  const [headStart] = useState(foundHeadStart);
   const [isLoading, setLoading] = useState(!headStart?.outcome);
   const [catalogue, setCatalogue] = useState<HomeCatalogue<Product>>(
     () => headStart?.outcome?.catalogue ?? emptyCatalogue(),
