@@ -319,6 +319,11 @@ async function main() {
       const look = () => {
         for (const [name, selector] of landmarks)
           if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now();
+        // The home page may be built under the splash: the hand-over is when the splash goes.
+        if ('splash' in marks && !('hand-over' in marks)) {
+          if (!document.querySelector('[data-testid="splash-screen"]'))
+            marks['hand-over'] = performance.now();
+        }
         if (!('first card' in marks)) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -334,6 +339,9 @@ async function main() {
       .locator('[data-testid="splash-screen"]')
       .waitFor({ state: 'attached', timeout: 60_000 });
     await longTasks(cdp, `splash -> hand-over -> first Add (${RATE}x)`, async () => {
+      await page
+        .locator('[data-testid="splash-screen"]')
+        .waitFor({ state: 'detached', timeout: 60_000 });
       await page.locator('[aria-label="Home"]').first().waitFor({ timeout: 60_000 });
       await page
         .locator('[aria-label^="Add "]')
@@ -345,7 +353,7 @@ async function main() {
     const marks = await page.evaluate(
       () => (window as unknown as { __marks: Record<string, number> }).__marks,
     );
-    const from = marks['home tab'] ?? 0;
+    const from = marks['hand-over'] ?? marks['home tab'] ?? 0;
     console.log(
       '\nlandmarks after the hand-over: ' +
         Object.entries(marks)

@@ -285,10 +285,20 @@ function pageProbe(token: string) {
     capture: true,
     passive: true,
   });
+  // A page may be built out of sight before it is shown: only what the shopper can see counts.
+  const seen = (selector: string) =>
+    Array.from(document.querySelectorAll(selector)).some((el) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
   const frame = (t: number) => {
-    if (!bench.handOver && document.querySelector('[aria-label="Home"]')) bench.handOver = t;
-    if (bench.handOver && !bench.firstAdd && document.querySelector('[aria-label^="Add "]'))
-      bench.firstAdd = t;
+    // The hand-over is the first frame without the splash, on the home page.
+    if (
+      !bench.handOver &&
+      !document.querySelector('[data-testid="splash-screen"]') &&
+      seen('[aria-label="Home"]')
+    )
+      bench.handOver = t;
+    if (bench.handOver && !bench.firstAdd && seen('[aria-label^="Add "]')) bench.firstAdd = t;
     // Once the cards are found the loop ends: a page that asks for every frame is never idle.
     if (!bench.firstAdd) requestAnimationFrame(frame);
   };

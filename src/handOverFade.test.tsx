@@ -22,9 +22,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The opacity of the nearest faded wrapper around the login screen's title. */
-function loginOpacity(): number | undefined {
-  let node = screen.getByText("India's Last Minute App").parent;
+/** The opacity of the nearest faded wrapper around the given text. */
+function opacityAround(text: string): number | undefined {
+  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
   while (node) {
     const opacity = StyleSheet.flatten(node.props.style)?.opacity;
     if (typeof opacity === 'number') return opacity;
@@ -39,15 +39,35 @@ test('the page after the splash fades in over 400 ms where the stack cannot time
     jest.advanceTimersByTime(SPLASH_HAND_OVER_MS + 10);
   });
   expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
-  expect(loginOpacity()).toBeLessThan(0.2);
+  expect(opacityAround("India's Last Minute App")).toBeLessThan(0.2);
   await act(async () => {
     jest.advanceTimersByTime(200);
   });
-  const halfway = loginOpacity() ?? 0;
+  const halfway = opacityAround("India's Last Minute App") ?? 0;
   expect(halfway).toBeGreaterThan(0.2);
   expect(halfway).toBeLessThan(0.9);
   await act(async () => {
     jest.advanceTimersByTime(250);
   });
-  expect(loginOpacity()).toBe(1);
+  expect(opacityAround("India's Last Minute App")).toBe(1);
+});
+
+test('a home page built under the splash starts its fade when it is shown, not when built', async () => {
+  ApiClient.token = 'token-1';
+  renderApp();
+  // Built once the splash's title has settled; the fade waits.
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_HAND_OVER_MS - 200);
+  });
+  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+  expect(opacityAround('Orders')).toBe(0);
+  await act(async () => {
+    jest.advanceTimersByTime(210);
+  });
+  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
+  expect(opacityAround('Orders')).toBeLessThan(0.2);
+  await act(async () => {
+    jest.advanceTimersByTime(450);
+  });
+  expect(opacityAround('Orders')).toBe(1);
 });

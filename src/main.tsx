@@ -3,7 +3,7 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
@@ -81,7 +81,17 @@ function handOverOptions(props: HandOverRoute) {
 /** Wraps a page that arrives from the splash in its own fade where the stack has none. */
 function handOverLayout(props: HandOverRoute & { children: ReactElement }): ReactElement {
   if (stackHonoursAnimationDuration || !isHandOver(props)) return props.children;
-  return <FadeIn durationMs={HAND_OVER_FADE_MS}>{props.children}</FadeIn>;
+  return <HandOverFade>{props.children}</HandOverFade>;
+}
+
+/** A page built under the splash (the home page, signed in) starts its fade when it is shown. */
+function HandOverFade({ children }: { children: ReactElement }) {
+  const isFocused = useIsFocused();
+  return (
+    <FadeIn durationMs={HAND_OVER_FADE_MS} isStarted={isFocused}>
+      {children}
+    </FadeIn>
+  );
 }
 
 /** The root view: one navigation stack over the message-bar and dialog hosts. */

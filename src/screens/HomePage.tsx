@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
+import { drawUnderneath } from '@/platform/drawnUnderneath';
 import { BottomNav } from '@/screens/home/BottomNav';
 import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
@@ -39,12 +40,28 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const rating = useRateLastOrder();
   const { onFeedLoaded } = location;
   const { _loadRatingOrder } = rating;
+  const runFollowUps = useCallback(() => {
+    if (ApiClient.token !== null) void _loadRatingOrder();
+    onFeedLoaded();
+  }, [_loadRatingOrder, onFeedLoaded]);
+  // Built under the splash, the page waits until it is shown before it checks the delivery
+  // location (which may ask for the permission or open a sheet) and the last order's rating.
+  const hasBeenShownRef = useRef(navigation.isFocused());
+  const followUpsWaitingRef = useRef(false);
   const feed = useHomeFeed({
     onLoaded: useCallback(() => {
-      if (ApiClient.token !== null) void _loadRatingOrder();
-      onFeedLoaded();
-    }, [_loadRatingOrder, onFeedLoaded]),
+      if (hasBeenShownRef.current) runFollowUps();
+      else followUpsWaitingRef.current = true;
+    }, [runFollowUps]),
   });
+  useFocusEffect(
+    useCallback(() => {
+      hasBeenShownRef.current = true;
+      if (!followUpsWaitingRef.current) return;
+      followUpsWaitingRef.current = false;
+      runFollowUps();
+    }, [runFollowUps]),
+  );
   const { areaResult, _showAddressPicker } = location;
   const onLocationPressed = useCallback(() => void _showAddressPicker(), [_showAddressPicker]);
   const outOfArea = useMemo(
@@ -55,6 +72,21 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
     () => (rating.ratingOrder ? <RateLastOrderCard rating={rating} /> : null),
     [rating],
   );
+
+  // Built under the splash, the page is laid out and drawn beneath it while it waits (browser).
+  const pageRef = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (navigation.isFocused()) return undefined;
+    const putBack = drawUnderneath(pageRef.current);
+    const unsubscribe = navigation.addListener('focus', () => {
+      putBack();
+      unsubscribe();
+    });
+    return () => {
+      putBack();
+      unsubscribe();
+    };
+  }, [navigation]);
 
   useRefreshOnReturn(() => {
     void feed._loadData();
@@ -111,7 +143,10 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   })();
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.components.scaffoldBackground }]}>
+    <View
+      ref={pageRef}
+      style={[styles.page, { backgroundColor: theme.components.scaffoldBackground }]}
+    >
       <View style={styles.content}>
         {/* Keyed by tab so a body starts afresh, and loads again, each time it is selected. */}
         <View key={selectedTab} style={styles.content}>

@@ -79,16 +79,34 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
       easing: Easing.linear,
       useNativeDriver: false,
     });
+    let mounted = true;
+    let homePreloaded = false;
     logoRun.start(({ finished }) => {
-      if (finished) textRun.start();
+      if (!finished) return;
+      textRun.start(({ finished: textShown }) => {
+        // Signed in, the home page is built out of sight once the title has settled, while only
+        // the dots move; the hand-over then shows a page that is already drawn.
+        if (!textShown || !mounted || !ApiClient.token || !navigatorKey.isReady()) return;
+        homePreloaded = true;
+        navigation.preload('HomePage', { fromSplash: true });
+      });
     });
 
-    let mounted = true;
     // The destination is decided when the timer fires, not when the screen opened.
     const timer = setTimeout(() => {
-      if (!mounted) return;
-      const next = ApiClient.token ? 'HomePage' : 'LoginScreen';
-      if (navigatorKey.isReady()) navigation.replace(next, { fromSplash: true });
+      if (!mounted || !navigatorKey.isReady()) return;
+      if (ApiClient.token) {
+        // Takes the preloaded page when there is one.
+        navigation.replace('HomePage', { fromSplash: true });
+      } else if (homePreloaded) {
+        // Signed out since: the page built for the shopper must not stay behind, out of sight.
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'LoginScreen', params: { fromSplash: true } }],
+        });
+      } else {
+        navigation.replace('LoginScreen', { fromSplash: true });
+      }
     }, SPLASH_HAND_OVER_MS);
 
     return () => {

@@ -1,3 +1,4 @@
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -100,6 +101,56 @@ test('signed in, the home opens on the load the splash started; a refresh loads 
   expect(callCounts()).toEqual([2, 2, 2, 2, 2, 2]);
   expect(store.requestsTo('GET /products')).toHaveLength(4);
   expect(store.requestsTo('GET /orders')).toHaveLength(2);
+});
+
+function preloadedNames(): string[] {
+  const state = navigatorKey.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  return state?.preloadedRoutes.map((route) => route.name) ?? [];
+}
+
+test('signed in, the home is built under the splash and shown as built at the hand-over', async () => {
+  ApiClient.token = 'token-1';
+  renderApp();
+  await splashLoadAnswered();
+  // Once the title has settled (logo, then text), the page is built out of sight.
+  await advance(1300);
+  expect(stackNames()).toEqual(['/']);
+  expect(preloadedNames()).toEqual(['HomePage']);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  // (Not findByText: its waiting moves the fake clock on past the hand-over.)
+  await store.idle();
+  await advance(100);
+  expect(stackNames()).toEqual(['/']);
+  // Built, and hidden from assistive technology until shown.
+  expect(screen.queryByText('Fresh Fruits Week')).toBeNull();
+  expect(screen.getByText('Fresh Fruits Week', { includeHiddenElements: true })).toBeTruthy();
+  // The page asks nothing of its own (the last order, the delivery check) until it is shown.
+  expect(store.requestsTo('GET /orders')).toHaveLength(0);
+
+  await advance(SPLASH_HAND_OVER_MS - 1300);
+  expect(stackNames()).toEqual(['HomePage']);
+  expect(preloadedNames()).toEqual([]);
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.queryByTestId('home-shimmer')).toBeNull();
+  expect(screen.getByText('Fresh Fruits Week')).toBeTruthy();
+  await store.idle();
+  // The same page: a page built again would have loaded the feed a second time.
+  expect(callCounts()).toEqual([1, 1, 1, 1, 1, 1]);
+  expect(store.requestsTo('GET /orders')).toHaveLength(1);
+});
+
+test('a home built under the splash is dropped when the token is gone at the hand-over', async () => {
+  ApiClient.token = 'token-1';
+  renderApp();
+  await splashLoadAnswered();
+  await advance(1300);
+  expect(preloadedNames()).toEqual(['HomePage']);
+  ApiClient.token = null;
+  await advance(SPLASH_HAND_OVER_MS - 1300);
+  expect(stackNames()).toEqual(['LoginScreen']);
+  expect(preloadedNames()).toEqual([]);
+  expect(screen.queryByTestId('home-feed')).toBeNull();
+  expect(screen.getByText("India's Last Minute App")).toBeTruthy();
 });
 
 test('a splash load still waiting at the hand-over is the one the home waits for', async () => {

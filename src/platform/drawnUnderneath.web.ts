@@ -1,0 +1,29 @@
+import type { ViewStyle } from 'react-native';
+
+/**
+ * A page the stack builds before it is shown (preloaded) waits in a container the stack hides
+ * from layout (`display: none`), so showing it would lay out and paint the whole page in one task.
+ * Here the container is let into the layout behind the page on top (one step down in their
+ * stacking order), so the page is laid out and painted while it waits, unseen. Returns the
+ * function that puts the stacking order back, for when the page comes on top; the stack itself
+ * then shows the container as usual. Assistive technology keeps ignoring the waiting page: the
+ * stack marks it hidden.
+ */
+export function drawUnderneath(pageRoot: unknown): () => void {
+  if (!(pageRoot instanceof HTMLElement)) return () => {};
+  let container = pageRoot.parentElement;
+  while (container && container.style.display !== 'none') container = container.parentElement;
+  if (!container) return () => {};
+  const waiting = container;
+  waiting.style.zIndex = '-1';
+  waiting.style.display = 'flex';
+  return () => {
+    waiting.style.zIndex = '';
+  };
+}
+
+/**
+ * For a view whose opacity is about to change frame by frame: its content is painted once into a
+ * layer of its own, and the fade only blends that layer.
+ */
+export const FADING_LAYER = { willChange: 'opacity' } as ViewStyle;
