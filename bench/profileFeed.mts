@@ -365,6 +365,15 @@ async function main() {
       document.querySelector('[aria-label^="Add "]')?.scrollIntoView({ block: 'center' }),
     );
     await page.waitForTimeout(IDLE_AT_MS);
+    // How much page the idle feed holds: every frame's passes walk all of it.
+    const held = await page.evaluate(() => ({
+      nodes: document.getElementsByTagName('*').length,
+      cards: document.querySelectorAll('[aria-label^="Add "], [aria-label^="One more "]').length,
+      pictures: document.images.length,
+    }));
+    console.log(
+      `idle feed holds ${held.nodes} elements, ${held.cards} cards, ${held.pictures} pictures`,
+    );
     // To see what the measured feed looked like.
     if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     // For trying out a change without a rebuild: extra CSS for the page.

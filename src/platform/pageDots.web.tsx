@@ -13,7 +13,18 @@ const looks = new StyleVariants<ViewStyle>();
  * a card mounts one node for its dots instead of a row of views, and a page turn changes one class.
  */
 export function PageDots({ count, current, activeColor, idleColor, style }: PageDotsProps) {
-  const look = looks.get(
+  // Every page's look is registered with the first one drawn: a new look adds a CSS rule, which
+  // makes the browser match the whole page's styles again, so a page turn must not add one.
+  for (let page = 0; page < count; page++) {
+    if (page !== current) lookOf(count, page, activeColor, idleColor);
+  }
+  return (
+    <View style={[style, lookOf(count, current, activeColor, idleColor)]} pointerEvents="none" />
+  );
+}
+
+function lookOf(count: number, current: number, activeColor: string, idleColor: string) {
+  return looks.get(
     `${count}|${current}|${activeColor}|${idleColor}`,
     () =>
       ({
@@ -23,5 +34,4 @@ export function PageDots({ count, current, activeColor, idleColor, style }: Page
         backgroundPosition: 'center',
       }) as ViewStyle,
   );
-  return <View style={[style, look]} pointerEvents="none" />;
 }

@@ -66,9 +66,11 @@ test('after a hand swipe to the last page the next step goes to the first', asyn
   expect(currentPage()).toBe(0);
 });
 
-test('only the first picture loads at first; the next loads as the slider moves on', () => {
-  render(slider(PICTURES));
+test('off screen only the first picture loads; on screen the next too, then each ahead of its turn', () => {
+  const view = render(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
   expect(loadedPictures()).toEqual([PICTURES[0]]);
+  view.rerender(<OnScreenScope visible>{slider(PICTURES)}</OnScreenScope>);
+  expect(loadedPictures()).toEqual(PICTURES.slice(0, 2));
   advance(5000);
   // The page it turns to and the one after, so the next step finds its picture ready.
   expect(loadedPictures()).toEqual(PICTURES);
@@ -133,7 +135,7 @@ test('the timer is rescheduled when the number of addresses changes, not the int
   expect(currentPage()).toBe(0);
 });
 
-test('sliders that come on screen in the same second turn together, on the beat after a period', () => {
+test('sliders on screen turn together on one clock, first within half to one and a half periods', () => {
   // The page each slider shows, from its three dots.
   const pages = () => {
     const dots = screen.getAllByTestId('page-dot');
@@ -154,16 +156,18 @@ test('sliders that come on screen in the same second turn together, on the beat 
   );
   advance(100);
   const view = render(shelf(1));
-  advance(600);
-  view.rerender(shelf(2));
-  advance(700); // 1.4 s: the next second
-  view.rerender(shelf(3));
-  advance(5900 - 1400 - 1); // just before the first beat past five seconds from the first two
+  advance(1300);
+  view.rerender(shelf(2)); // at 1.4 s: the same first strike, at 5 s
+  advance(1600);
+  view.rerender(shelf(3)); // at 3 s: under half a period before it, so its first is at 10 s
+  advance(5000 - 3000 - 1);
   expect(pages()).toEqual([0, 0, 0]);
   advance(1 + 700);
   expect(pages()).toEqual([1, 1, 0]);
-  advance(1000);
-  expect(pages()).toEqual([1, 1, 1]);
-  advance(5000 - 1000);
-  expect(pages()).toEqual([2, 2, 1]); // the period stays five seconds
+  advance(5000 - 700 - 1);
+  expect(pages()).toEqual([1, 1, 0]);
+  advance(1 + 700);
+  expect(pages()).toEqual([2, 2, 1]);
+  advance(5000);
+  expect(pages()).toEqual([0, 0, 2]); // the period stays five seconds
 });

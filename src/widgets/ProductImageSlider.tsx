@@ -15,24 +15,13 @@ import { Picture } from '@/platform/picture';
 import { SlidingRow } from '@/platform/slidingRow';
 import { StyleVariants } from '@/utils/styleVariants';
 
+import { onAutoplayStrike } from './autoplayClock';
 import { autoplayIntervalMs, nextAutoplayPage, snapPage, usableImages } from './imagePaging';
 import { useOnScreen } from './visibility';
 
 const MISSING_ICON = '#9CA3AF';
 const AUTOPLAY_STEP_MS = 700;
 const SETTLE_MS = 300;
-/**
- * Sliders keep time on a shared beat: their first turn comes on the first beat after one interval,
- * so sliders that came on screen in the same second (a screenful of cards) turn together, and the
- * browser redraws the page once for all of them, not once for each.
- */
-const AUTOPLAY_BEAT_MS = 1000;
-
-function untilNextBeat(): number {
-  const past = performance.now() % AUTOPLAY_BEAT_MS;
-  return past === 0 ? 0 : AUTOPLAY_BEAT_MS - past;
-}
-
 /** A drag this far sideways (and more sideways than up or down) is a swipe, not a tap. */
 const SWIPE_SLOP = 10;
 
@@ -212,8 +201,8 @@ function turnedTo(
 
 /**
  * A small self-advancing picture pager for product tiles; it takes no taps itself. It turns pages
- * only while it is on screen, and loads a picture only when it is about to be shown: until then a
- * slider is its frame, the row and the first picture.
+ * only while it is on screen, and loads a picture only when it is next to be shown: off screen a
+ * slider is its frame, the row and the first picture; on screen the next picture loads too.
  */
 export const ProductImageSlider = memo(function ProductImageSlider({
   images,
@@ -241,6 +230,11 @@ export const ProductImageSlider = memo(function ProductImageSlider({
   const { index } = paging;
 
   const plan = autoplayIntervalMs(count, autoplay, intervalMs);
+  // Turning on screen, a slider loads its next picture ahead of the turn to it.
+  if (onScreen && plan !== null) {
+    const ahead = withPages(paging.loaded, [index + 1], count);
+    if (ahead !== paging.loaded) setPaging({ ...paging, loaded: ahead });
+  }
   const [now] = useState(() => new SliderNow());
   useEffect(() => now.drawn(index, count, pageWidth, plan));
   // Rescheduled only when the number of addresses changes (or the slider comes on screen or
@@ -257,15 +251,8 @@ export const ProductImageSlider = memo(function ProductImageSlider({
         turnedTo(p, nextAutoplayPage(p.index, pagesNow), AUTOPLAY_STEP_MS, 'ease-in-out', pagesNow),
       );
     };
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = setTimeout(() => {
-      tick();
-      timer = setInterval(tick, period);
-    }, period + untilNextBeat());
-    return () => {
-      clearTimeout(start);
-      clearInterval(timer);
-    };
+    // The sliders on screen keep one clock, so they turn together (see autoplayClock).
+    return onAutoplayStrike(period, tick);
   }, [addressCount, onScreen, now]);
 
   // One responder for the slider's life: it reads the page and width as they are when touched.
