@@ -388,13 +388,20 @@ async function main() {
       await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
         await page.waitForTimeout(10_000);
       });
+    // As in the bench, the cart already holds one product: the tap adds a second.
+    const first = (await page.locator('[aria-label^="Add "]').first().boundingBox())!;
+    await page.touchscreen.tap(first.x + first.width / 2, first.y + first.height / 2);
+    await page.locator('[aria-label^="One more "]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
     const add = page.locator('[aria-label^="Add "]').first();
     const box = (await add.boundingBox())!;
-    await profiled(cdp, `tap Add on a settled feed (${RATE}x)`, async () => {
+    const tap = async () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.locator('[aria-label^="One more "]').first().waitFor({ timeout: 30_000 });
+      await page.locator('[aria-label^="One more "]').nth(1).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
-    });
+    };
+    if (process.env.BENCH_TRACE_TAP) await traced(cdp, `tap Add on a settled feed (${RATE}x)`, tap);
+    else await profiled(cdp, `tap Add on a settled feed (${RATE}x)`, tap);
     const scroll = async () => {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 206,

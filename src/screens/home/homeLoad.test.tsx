@@ -153,6 +153,30 @@ test('a home built under the splash is dropped when the token is gone at the han
   expect(screen.getByText("India's Last Minute App")).toBeTruthy();
 });
 
+test('a 401 after the home was built under the splash leaves no page behind', async () => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  store.on('GET /banners', async () => {
+    await held;
+    return { status: 401, body: { message: 'Session expired' } };
+  });
+  await ApiClient.instance.setToken('jwt-expired');
+  ApiClient.navigatorKey = navigatorKey;
+  renderApp();
+  await advance(1300);
+  expect(preloadedNames()).toEqual(['HomePage']);
+  expect(screen.getByTestId('home-shimmer', { includeHiddenElements: true })).toBeTruthy();
+  release();
+  await store.idle();
+  await advance(0);
+  expect(ApiClient.token).toBeNull();
+  expect(stackNames()).toEqual(['/']);
+  expect(preloadedNames()).toEqual([]);
+  expect(screen.queryByTestId('home-shimmer', { includeHiddenElements: true })).toBeNull();
+  await advance(SPLASH_HAND_OVER_MS);
+  expect(stackNames()).toEqual(['LoginScreen']);
+});
+
 test('a splash load still waiting at the hand-over is the one the home waits for', async () => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
