@@ -44,9 +44,13 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
     if (ApiClient.token !== null) void _loadRatingOrder();
     onFeedLoaded();
   }, [_loadRatingOrder, onFeedLoaded]);
-  // Built under the splash, the page waits until it is shown before it checks the delivery
-  // location (which may ask for the permission or open a sheet) and the last order's rating.
-  const hasBeenShownRef = useRef(navigation.isFocused());
+  // Preloaded by the splash (built ahead of the hand-over, not on the stack yet), the page waits
+  // until it is shown before it checks the delivery location (which may ask for the permission or
+  // open a sheet) and the last order's rating.
+  const [isBuiltAhead] = useState(() =>
+    navigation.getState().preloadedRoutes.some((preloaded) => preloaded.key === route.key),
+  );
+  const hasBeenShownRef = useRef(!isBuiltAhead);
   const followUpsWaitingRef = useRef(false);
   const feed = useHomeFeed({
     onLoaded: useCallback(() => {
@@ -76,7 +80,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   // Built under the splash, the page is laid out and drawn beneath it while it waits (browser).
   const pageRef = useRef<View>(null);
   useLayoutEffect(() => {
-    if (navigation.isFocused()) return undefined;
+    if (!isBuiltAhead || navigation.isFocused()) return undefined;
     const putBack = drawUnderneath(pageRef.current);
     const unsubscribe = navigation.addListener('focus', () => {
       putBack();
@@ -86,7 +90,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
       putBack();
       unsubscribe();
     };
-  }, [navigation]);
+  }, [isBuiltAhead, navigation]);
 
   useRefreshOnReturn(() => {
     void feed._loadData();
