@@ -23,11 +23,13 @@ test('the hidden container is laid out behind the page on top until the page is 
   const putBack = drawUnderneath(root);
   expect(container.style.display).toBe('flex');
   expect(container.style.zIndex).toBe('-1');
+  expect(container.inert).toBe(true);
   // Nothing else is touched.
   expect(content.getAttribute('style')).toBeNull();
   expect(stack.getAttribute('style')).toBeNull();
   putBack();
   expect(container.style.zIndex).toBe('');
+  expect(container.inert).toBe(false);
   expect(container.style.display).toBe('flex');
 });
 
