@@ -734,7 +734,14 @@ async function main() {
       for (let i = 0; i < RUNS; i++) {
         process.stdout.write(`bench: ${rate}x CPU, cold load ${i + 1} of ${RUNS}\r`);
         try {
-          samples.push(await coldLoad(browser, store.base, token, shop, rate, rate === 1));
+          const sample = await coldLoad(browser, store.base, token, shop, rate, rate === 1);
+          samples.push(sample);
+          // Each load's figures that swing the most, to see the spread behind the medians.
+          if (process.env.BENCH_EACH)
+            console.log(
+              `\n  ${rate}x load ${i + 1}: first tap answered ${ms(sample.handOverToAnswer)}, ` +
+                `settled tap ${ms(sample.settledTap)}, idle ${(sample.idleBusy * 100).toFixed(1)} %`,
+            );
         } catch (error) {
           // One load that went wrong is reported and left out; the medians come from the rest.
           failures.push(`${rate}x load ${i + 1}: ${String(error).split('\n')[0]}`);

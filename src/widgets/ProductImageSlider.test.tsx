@@ -66,10 +66,18 @@ test('after a hand swipe to the last page the next step goes to the first', asyn
   expect(currentPage()).toBe(0);
 });
 
-test('off screen only the first picture loads; on screen the next too, then each ahead of its turn', () => {
+test('a slider loads its next picture after a second on screen, then each ahead of its turn', () => {
   const view = render(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
+  advance(5000);
   expect(loadedPictures()).toEqual([PICTURES[0]]);
   view.rerender(<OnScreenScope visible>{slider(PICTURES)}</OnScreenScope>);
+  advance(900);
+  view.rerender(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
+  advance(5000);
+  // Scrolled past within the second: nothing more.
+  expect(loadedPictures()).toEqual([PICTURES[0]]);
+  view.rerender(<OnScreenScope visible>{slider(PICTURES)}</OnScreenScope>);
+  advance(1000);
   expect(loadedPictures()).toEqual(PICTURES.slice(0, 2));
   advance(5000);
   // The page it turns to and the one after, so the next step finds its picture ready.

@@ -22,6 +22,8 @@ import { useOnScreen } from './visibility';
 const MISSING_ICON = '#9CA3AF';
 const AUTOPLAY_STEP_MS = 700;
 const SETTLE_MS = 300;
+/** How long a slider stays on screen before it loads its next picture. */
+const LOOK_AHEAD_AFTER_MS = 1000;
 /** A drag this far sideways (and more sideways than up or down) is a swipe, not a tap. */
 const SWIPE_SLOP = 10;
 
@@ -202,7 +204,7 @@ function turnedTo(
 /**
  * A small self-advancing picture pager for product tiles; it takes no taps itself. It turns pages
  * only while it is on screen, and loads a picture only when it is next to be shown: off screen a
- * slider is its frame, the row and the first picture; on screen the next picture loads too.
+ * slider is its frame, the row and the first picture; a second on screen, the next picture loads.
  */
 export const ProductImageSlider = memo(function ProductImageSlider({
   images,
@@ -230,11 +232,6 @@ export const ProductImageSlider = memo(function ProductImageSlider({
   const { index } = paging;
 
   const plan = autoplayIntervalMs(count, autoplay, intervalMs);
-  // Turning on screen, a slider loads its next picture ahead of the turn to it.
-  if (onScreen && plan !== null) {
-    const ahead = withPages(paging.loaded, [index + 1], count);
-    if (ahead !== paging.loaded) setPaging({ ...paging, loaded: ahead });
-  }
   const [now] = useState(() => new SliderNow());
   useEffect(() => now.drawn(index, count, pageWidth, plan));
   // Rescheduled only when the number of addresses changes (or the slider comes on screen or
@@ -251,8 +248,21 @@ export const ProductImageSlider = memo(function ProductImageSlider({
         turnedTo(p, nextAutoplayPage(p.index, pagesNow), AUTOPLAY_STEP_MS, 'ease-in-out', pagesNow),
       );
     };
+    // Looked at for a moment (not scrolled past), a slider loads its next picture ahead of the
+    // turn to it.
+    const lookAhead = setTimeout(() => {
+      const pagesNow = now.count;
+      setPaging((p) => {
+        const loaded = withPages(p.loaded, [p.index + 1], pagesNow);
+        return loaded === p.loaded ? p : { ...p, loaded };
+      });
+    }, LOOK_AHEAD_AFTER_MS);
     // The sliders on screen keep one clock, so they turn together (see autoplayClock).
-    return onAutoplayStrike(period, tick);
+    const stop = onAutoplayStrike(period, tick);
+    return () => {
+      clearTimeout(lookAhead);
+      stop();
+    };
   }, [addressCount, onScreen, now]);
 
   // One responder for the slider's life: it reads the page and width as they are when touched.
