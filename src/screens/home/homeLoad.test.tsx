@@ -108,14 +108,21 @@ function preloadedNames(): string[] {
   return state?.preloadedRoutes.map((route) => route.name) ?? [];
 }
 
-test('signed in, the home is built under the splash and shown as built at the hand-over', async () => {
+/** Past the splash's logo and title (0.7 s and 0.5 s), when the home page is built out of sight. */
+const PRELOADED_BY_MS = 1300;
+
+/** Signed in, the splash's load answered and the home page built under the splash. */
+async function homeBuiltUnderSplash(): Promise<void> {
   ApiClient.token = 'token-1';
   renderApp();
   await splashLoadAnswered();
-  // Once the title has settled (logo, then text), the page is built out of sight.
-  await advance(1300);
+  await advance(PRELOADED_BY_MS);
   expect(stackNames()).toEqual(['/']);
   expect(preloadedNames()).toEqual(['HomePage']);
+}
+
+test('signed in, the home is built under the splash and shown as built at the hand-over', async () => {
+  await homeBuiltUnderSplash();
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   // (Not findByText: its waiting moves the fake clock on past the hand-over.)
   await store.idle();
@@ -127,7 +134,7 @@ test('signed in, the home is built under the splash and shown as built at the ha
   // The page asks nothing of its own (the last order, the delivery check) until it is shown.
   expect(store.requestsTo('GET /orders')).toHaveLength(0);
 
-  await advance(SPLASH_HAND_OVER_MS - 1300);
+  await advance(SPLASH_HAND_OVER_MS - PRELOADED_BY_MS);
   expect(stackNames()).toEqual(['HomePage']);
   expect(preloadedNames()).toEqual([]);
   expect(screen.queryByTestId('splash-screen')).toBeNull();
@@ -140,13 +147,9 @@ test('signed in, the home is built under the splash and shown as built at the ha
 });
 
 test('a home built under the splash is dropped when the token is gone at the hand-over', async () => {
-  ApiClient.token = 'token-1';
-  renderApp();
-  await splashLoadAnswered();
-  await advance(1300);
-  expect(preloadedNames()).toEqual(['HomePage']);
+  await homeBuiltUnderSplash();
   ApiClient.token = null;
-  await advance(SPLASH_HAND_OVER_MS - 1300);
+  await advance(SPLASH_HAND_OVER_MS - PRELOADED_BY_MS);
   expect(stackNames()).toEqual(['LoginScreen']);
   expect(preloadedNames()).toEqual([]);
   expect(screen.queryByTestId('home-feed')).toBeNull();
@@ -163,7 +166,7 @@ test('a 401 after the home was built under the splash leaves no page behind', as
   await ApiClient.instance.setToken('jwt-expired');
   ApiClient.navigatorKey = navigatorKey;
   renderApp();
-  await advance(1300);
+  await advance(PRELOADED_BY_MS);
   expect(preloadedNames()).toEqual(['HomePage']);
   expect(screen.getByTestId('home-shimmer', { includeHiddenElements: true })).toBeTruthy();
   release();
