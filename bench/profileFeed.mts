@@ -379,15 +379,13 @@ async function main() {
     // For trying out a change without a rebuild: extra CSS for the page.
     if (process.env.BENCH_EXTRA_CSS)
       await page.addStyleTag({ content: process.env.BENCH_EXTRA_CSS });
-    // The trace (what the browser did) or the CPU profile (which functions ran) of the idle feed.
-    if (process.env.BENCH_TRACE_IDLE)
-      await traced(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
-        await page.waitForTimeout(10_000);
-      });
-    else
-      await profiled(cdp, `untouched feed 10 s (${RATE}x)`, async () => {
-        await page.waitForTimeout(10_000);
-      });
+    // Each phase's trace (what the browser did) when its variable is set, else its CPU profile
+    // (which functions ran).
+    const watch = (traceVariable: string, title: string, body: () => Promise<void>) =>
+      process.env[traceVariable] ? traced(cdp, title, body) : profiled(cdp, title, body);
+    await watch('BENCH_TRACE_IDLE', `untouched feed 10 s (${RATE}x)`, async () => {
+      await page.waitForTimeout(10_000);
+    });
     // As in the bench, the cart already holds one product: the tap adds a second.
     const first = (await page.locator('[aria-label^="Add "]').first().boundingBox())!;
     await page.touchscreen.tap(first.x + first.width / 2, first.y + first.height / 2);
@@ -400,8 +398,7 @@ async function main() {
       await page.locator('[aria-label^="One more "]').nth(1).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
     };
-    if (process.env.BENCH_TRACE_TAP) await traced(cdp, `tap Add on a settled feed (${RATE}x)`, tap);
-    else await profiled(cdp, `tap Add on a settled feed (${RATE}x)`, tap);
+    await watch('BENCH_TRACE_TAP', `tap Add on a settled feed (${RATE}x)`, tap);
     const scroll = async () => {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 206,
@@ -413,8 +410,7 @@ async function main() {
         repeatDelayMs: 100,
       });
     };
-    if (process.env.BENCH_TRACE_SCROLL) await traced(cdp, `scroll 4800 px (${RATE}x)`, scroll);
-    else await profiled(cdp, `scroll 4800 px (${RATE}x)`, scroll);
+    await watch('BENCH_TRACE_SCROLL', `scroll 4800 px (${RATE}x)`, scroll);
   } finally {
     await browser.close();
     proc.kill('SIGTERM');

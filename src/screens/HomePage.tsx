@@ -1,5 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
@@ -58,14 +66,6 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
       else followUpsWaitingRef.current = true;
     }, [runFollowUps]),
   });
-  useFocusEffect(
-    useCallback(() => {
-      hasBeenShownRef.current = true;
-      if (!followUpsWaitingRef.current) return;
-      followUpsWaitingRef.current = false;
-      runFollowUps();
-    }, [runFollowUps]),
-  );
   const { areaResult, _showAddressPicker } = location;
   const onLocationPressed = useCallback(() => void _showAddressPicker(), [_showAddressPicker]);
   const outOfArea = useMemo(
@@ -77,20 +77,30 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
     [rating],
   );
 
-  // Built under the splash, the page is laid out and drawn beneath it while it waits (browser).
+  // Built under the splash, the page is laid out and drawn beneath it while it waits (browser);
+  // shown, it runs the follow-ups its first load held back.
   const pageRef = useRef<View>(null);
+  const onFirstShown = useEffectEvent(() => {
+    hasBeenShownRef.current = true;
+    if (!followUpsWaitingRef.current) return;
+    followUpsWaitingRef.current = false;
+    runFollowUps();
+  });
   useLayoutEffect(() => {
-    if (!isBuiltAhead || navigation.isFocused()) return undefined;
+    if (hasBeenShownRef.current) return undefined;
     const putBack = drawUnderneath(pageRef.current);
-    const unsubscribe = navigation.addListener('focus', () => {
-      putBack();
+    const shown = () => {
       unsubscribe();
-    });
-    return () => {
       putBack();
-      unsubscribe();
+      onFirstShown();
     };
-  }, [isBuiltAhead, navigation]);
+    const unsubscribe = navigation.addListener('focus', shown);
+    if (navigation.isFocused()) shown();
+    return () => {
+      unsubscribe();
+      putBack();
+    };
+  }, [navigation]);
 
   useRefreshOnReturn(() => {
     void feed._loadData();
