@@ -113,6 +113,14 @@ async function profiled(cdp: CDPSession, title: string, body: () => Promise<void
   await cdp.send('Profiler.start');
   await body();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  // For reading in DevTools (or a script): one file per phase, named after it.
+  if (process.env.BENCH_PROFILE_DIR) {
+    const name = title.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
+    writeFileSync(
+      path.join(process.env.BENCH_PROFILE_DIR, `${name}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
   summarise(title, profile);
 }
 

@@ -28,15 +28,16 @@ test('a guest browses a category, filters it, adds to the cart and sees the prod
   await page.getByText('Apply', { exact: true }).click();
   await page.getByText('Filter (1)').waitFor({ timeout: 5_000 });
 
-  // Adding turns the card's button into a stepper and brings up the cart pill.
+  // Adding turns the card's button into a stepper and brings up the cart pill; a finger's taps,
+  // as on the phone (the other journeys click with the mouse).
   const addButton = page.getByRole('button', { name: /^Add / }).first();
   const label = await addButton.getAttribute('aria-label');
   const productName = label.replace(/^Add /, '');
-  await addButton.click();
+  await addButton.tap();
   await page
     .getByRole('button', { name: `One more ${productName}` })
     .first()
-    .click();
+    .tap();
   await page.getByRole('button', { name: 'View cart, 2 items' }).waitFor({ timeout: 5_000 });
 
   // The product page shows the same line.

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -48,9 +48,20 @@ export function itemCountText(count: number): string {
   return `${count} item${count === 1 ? '' : 's'}`;
 }
 
-/** The floating "View cart" bar; it rises while the cart holds anything. */
-export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: CartViewPillProps) {
-  useCartChanges();
+/**
+ * The floating "View cart" bar; it rises while the cart holds anything. It follows the cart one
+ * step behind the control that changed it: a tap's own answer (the card's stepper) is drawn first,
+ * the pill's texts and new thumbnail in a render of their own right after.
+ */
+export function CartViewPill(props: CartViewPillProps) {
+  return <PillBody {...props} cartVersion={useDeferredValue(useCartChanges())} />;
+}
+
+const PillBody = memo(function PillBody({
+  onTap,
+  spacing,
+  keepClearOfBottomInset = true,
+}: CartViewPillProps & { cartVersion: number }) {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const count = CartManager.totalItems;
@@ -105,7 +116,7 @@ export function CartViewPill({ onTap, spacing, keepClearOfBottomInset = true }: 
       </RiseAndFade>
     </View>
   );
-}
+});
 
 const paddings = new StyleVariants<ViewStyle>();
 const widths = new StyleVariants<ViewStyle>();

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { BrandColors, font } from '@/appTheme';
 import { CartManager, useCartQuantity } from '@/models/cartItem';
 import { discountPercent, productPictures, type Product } from '@/models/product';
+import { TOUCH_WITHOUT_FOCUS } from '@/platform/touchWithoutFocus';
 import { rupees } from '@/utils/format';
 import { StyleVariants } from '@/utils/styleVariants';
 
@@ -125,6 +126,7 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
   if (quantity < 1) {
     return (
       <Pressable
+        {...TOUCH_WITHOUT_FOCUS}
         accessibilityRole="button"
         accessibilityLabel={`Add ${product.name}`}
         style={styles.add}
@@ -141,6 +143,7 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
     // Claims taps between the signs so they neither change the cart nor open the product.
     <View style={styles.stepper} onStartShouldSetResponder={() => true}>
       <Pressable
+        {...TOUCH_WITHOUT_FOCUS}
         accessibilityRole="button"
         accessibilityLabel={`One less ${product.name}`}
         style={styles.sign}
@@ -157,6 +160,7 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
         {quantity}
       </Text>
       <Pressable
+        {...TOUCH_WITHOUT_FOCUS}
         accessibilityRole="button"
         accessibilityLabel={`One more ${product.name}`}
         style={styles.sign}
