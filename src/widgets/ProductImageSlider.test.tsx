@@ -66,22 +66,27 @@ test('after a hand swipe to the last page the next step goes to the first', asyn
   expect(currentPage()).toBe(0);
 });
 
-test('a slider loads its next picture after a second on screen, then each ahead of its turn', () => {
-  const view = render(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
+test('a slider loads the two pictures ahead after a second on screen, then each ahead of its turn', () => {
+  const four = [...PICTURES, 'https://img.test/d.png'];
+  const view = render(<OnScreenScope visible={false}>{slider(four)}</OnScreenScope>);
   advance(5000);
-  expect(loadedPictures()).toEqual([PICTURES[0]]);
-  view.rerender(<OnScreenScope visible>{slider(PICTURES)}</OnScreenScope>);
+  expect(loadedPictures()).toEqual([four[0]]);
+  view.rerender(<OnScreenScope visible>{slider(four)}</OnScreenScope>);
   advance(900);
-  view.rerender(<OnScreenScope visible={false}>{slider(PICTURES)}</OnScreenScope>);
+  view.rerender(<OnScreenScope visible={false}>{slider(four)}</OnScreenScope>);
   advance(5000);
   // Scrolled past within the second: nothing more.
-  expect(loadedPictures()).toEqual([PICTURES[0]]);
-  view.rerender(<OnScreenScope visible>{slider(PICTURES)}</OnScreenScope>);
+  expect(loadedPictures()).toEqual([four[0]]);
+  view.rerender(<OnScreenScope visible>{slider(four)}</OnScreenScope>);
   advance(1000);
-  expect(loadedPictures()).toEqual(PICTURES.slice(0, 2));
+  expect(loadedPictures()).toEqual(four.slice(0, 3));
   advance(5000);
-  // The page it turns to and the one after, so the next step finds its picture ready.
-  expect(loadedPictures()).toEqual(PICTURES);
+  expect(currentPage()).toBe(1);
+  expect(loadedPictures()).toEqual(four.slice(0, 3));
+  advance(5000);
+  // A turn loads the page it turns to and the one after, so the next step finds its picture ready.
+  expect(currentPage()).toBe(2);
+  expect(loadedPictures()).toEqual(four);
 });
 
 test('a slider given fewer pictures shows only those', () => {

@@ -22,8 +22,13 @@ import { useOnScreen } from './visibility';
 const MISSING_ICON = '#9CA3AF';
 const AUTOPLAY_STEP_MS = 700;
 const SETTLE_MS = 300;
-/** How long a slider stays on screen before it loads its next picture. */
+/** How long a slider stays on screen before it loads the pictures ahead of it. */
 const LOOK_AHEAD_AFTER_MS = 1000;
+/**
+ * How many pictures ahead it then loads: a card's others (cards have up to three), so a card
+ * looked at has its pictures in before its first turn and a turn loads nothing.
+ */
+const LOOK_AHEAD_PAGES = 2;
 /** A drag this far sideways (and more sideways than up or down) is a swipe, not a tap. */
 const SWIPE_SLOP = 10;
 
@@ -100,7 +105,8 @@ export interface ProductImageSliderProps {
   activeDotColor?: string;
 }
 
-function SliderPicture({
+// A page turn redraws the row's place and the dots; the pictures already in the row stay as drawn.
+const SliderPicture = memo(function SliderPicture({
   uri,
   fit,
   style,
@@ -125,7 +131,7 @@ function SliderPicture({
       )}
     </View>
   );
-}
+});
 
 function _MissingPicture() {
   return (
@@ -203,8 +209,8 @@ function turnedTo(
 
 /**
  * A small self-advancing picture pager for product tiles; it takes no taps itself. It turns pages
- * only while it is on screen, and loads a picture only when it is next to be shown: off screen a
- * slider is its frame, the row and the first picture; a second on screen, the next picture loads.
+ * only while it is on screen, and loads a picture only when it is close to being shown: off screen
+ * a slider is its frame, the row and the first picture; a second on screen, the next two load.
  */
 export const ProductImageSlider = memo(function ProductImageSlider({
   images,
@@ -248,12 +254,13 @@ export const ProductImageSlider = memo(function ProductImageSlider({
         turnedTo(p, nextAutoplayPage(p.index, pagesNow), AUTOPLAY_STEP_MS, 'ease-in-out', pagesNow),
       );
     };
-    // Looked at for a moment (not scrolled past), a slider loads its next picture ahead of the
-    // turn to it.
+    // Looked at for a moment (not scrolled past), a slider loads the pictures ahead of it, in
+    // one go: the page then sits still between its turns, with no picture arriving at a turn.
     const lookAhead = setTimeout(() => {
       const pagesNow = now.count;
       setPaging((p) => {
-        const loaded = withPages(p.loaded, [p.index + 1], pagesNow);
+        const ahead = Array.from({ length: LOOK_AHEAD_PAGES }, (_, k) => p.index + 1 + k);
+        const loaded = withPages(p.loaded, ahead, pagesNow);
         return loaded === p.loaded ? p : { ...p, loaded };
       });
     }, LOOK_AHEAD_AFTER_MS);
