@@ -133,16 +133,22 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
     (await page.locator('path[stroke="#F58A00"][stroke-dasharray]').count()) > 0,
     'the dashed orange route is drawn',
   );
-  const riderAt = async () =>
-    page.locator('[title="Delivery Agent"]').evaluate((el) => el.style.transform);
-  const firstRiderPosition = await riderAt();
+  // Read without waiting: the estimate and the rider go from the sheet the moment the order is
+  // delivered, which may fall between one look and the next.
+  const riderNow = async () =>
+    page
+      .locator('[title="Delivery Agent"]')
+      .evaluateAll((els) => (els.length > 0 ? els[0].style.transform : null));
+  const firstRiderPosition = await riderNow();
   const deliveredText = page.getByText('Order Delivered!');
   const deadline = Date.now() + 90_000;
   let riderMoved = false;
   while (Date.now() < deadline && !(await deliveredText.isVisible())) {
-    if ((await estimate.count()) > 0) estimates.add(await estimate.first().textContent());
-    if (!riderMoved && (await page.locator('[title="Delivery Agent"]').count()) > 0) {
-      riderMoved = (await riderAt()) !== firstRiderPosition;
+    const [text] = await estimate.allTextContents();
+    if (text !== undefined) estimates.add(text);
+    if (!riderMoved) {
+      const at = await riderNow();
+      riderMoved = at !== null && at !== firstRiderPosition;
     }
     await page.waitForTimeout(250);
   }
