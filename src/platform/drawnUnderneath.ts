@@ -1,5 +1,3 @@
-import type { ViewStyle } from 'react-native';
-
 /**
  * On the phone a page built before it is shown is laid out by the native stack when it comes on
  * top; nothing to do here (see the browser's version).
@@ -7,6 +5,3 @@ import type { ViewStyle } from 'react-native';
 export function drawUnderneath(_pageRoot: unknown): () => void {
   return () => {};
 }
-
-/** The native views fade without repainting: nothing to add. */
-export const FADING_LAYER: ViewStyle = {};

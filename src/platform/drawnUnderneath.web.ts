@@ -1,5 +1,3 @@
-import type { ViewStyle } from 'react-native';
-
 /**
  * A page the stack builds before it is shown (preloaded) waits in a container the stack hides
  * from layout (`display: none`), so showing it would lay out and paint the whole page in one task.
@@ -24,9 +22,3 @@ export function drawUnderneath(pageRoot: unknown): () => void {
     waiting.inert = false;
   };
 }
-
-/**
- * For a view whose opacity is about to change frame by frame: its content is painted once into a
- * layer of its own, and the fade only blends that layer.
- */
-export const FADING_LAYER = { willChange: 'opacity' } as ViewStyle;
