@@ -24,6 +24,9 @@ import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes, refundStalePayments } from './routes/payments.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
 import { seedIfEmpty } from './seeding.ts';
+import { applySavedSettings } from './staff/marketingRoutes.ts';
+import { installStaffPages, StaffArea } from './staff/index.ts';
+import { PushSender } from './push/fcm.ts';
 import { installWeb } from './web.ts';
 
 export interface BuildOptions {
@@ -83,6 +86,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   seedIfEmpty(db);
+  applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({
@@ -122,6 +126,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
   const live = new Live(app.server, db, auth, config);
+  const push = new PushSender(db, config, print);
+  live.onStatus((orderId, status) => push.orderStatus(orderId, status));
   const ctx: StoreContext = {
     config,
     db,
@@ -129,8 +135,10 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     gatewaySecret,
     adminKey: loadOrCreateSecret(config.adminKeyFile, 24),
     events: live,
+    push,
     print,
   };
+  const staff = new StaffArea(ctx, live);
 
   await app.register(
     async (api) => {
@@ -148,10 +156,12 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       extraRoutes(api, ctx);
       adminRoutes(api, ctx);
       imageRoutes(api);
+      staff.routes(api);
     },
     { prefix: '/api' },
   );
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
+  await installStaffPages(app, config.consoleDir);
   await installWeb(app, config.webDir);
   live.resumeAll();
   // Paid test payments that never became an order go back to the wallet.

@@ -10,6 +10,12 @@ export interface OrderEvents {
   statusChanged(orderId: number, status: string): void;
 }
 
+/** Messages to the shopper's device about their orders and refunds. */
+export interface Notifier {
+  /** A refund or return request was decided (approved, rejected, completed). */
+  refundDecided(refund: { id: number; order_id: number; user_id: number; status: string }): void;
+}
+
 /** Shared by every route module. */
 export interface StoreContext {
   config: StoreConfig;
@@ -19,6 +25,7 @@ export interface StoreContext {
   gatewaySecret: string;
   adminKey: string;
   events: OrderEvents;
+  push: Notifier;
   /** One line to the server's own output (the OTP delivery channel). */
   print(line: string): void;
 }
