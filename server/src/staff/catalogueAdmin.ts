@@ -154,10 +154,27 @@ function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): number[]
      ON CONFLICT (product_id) DO UPDATE SET quantity = excluded.quantity`,
   );
   const noStock = db.prepare('DELETE FROM product_stock WHERE product_id = ?');
-  const holders = db.prepare(
-    `SELECT id, data FROM products WHERE id <> ? AND EXISTS (SELECT 1 FROM json_each(data, '$.variants') v
-       WHERE json_extract(v.value, '$.productId') = ?)`,
-  );
+  // Which products list each product as one of their pack sizes: read once, for every change.
+  let holders: Map<number, number[]> | null = null;
+  const holdersOf = (id: number) => {
+    if (holders === null) {
+      holders = new Map();
+      const refs = db
+        .prepare(
+          `SELECT p.id AS holder, json_extract(v.value, '$.productId') AS ref
+           FROM products p, json_each(p.data, '$.variants') v`,
+        )
+        .all() as { holder: number; ref: number }[];
+      for (const r of refs) {
+        if (r.holder === r.ref) continue;
+        const list = holders.get(r.ref);
+        if (list) list.push(r.holder);
+        else holders.set(r.ref, [r.holder]);
+      }
+    }
+    return holders.get(id) ?? [];
+  };
+  const loadData = db.prepare('SELECT data FROM products WHERE id = ?');
   const setData = db.prepare('UPDATE products SET data = ? WHERE id = ?');
   let nextId = (db.prepare('SELECT coalesce(max(id), 0) AS m FROM products').get() as { m: number })
     .m;
@@ -229,9 +246,10 @@ function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): number[]
     );
     if (quantity === null) noStock.run(id);
     else stock.run(id, quantity);
-    if (c.price !== undefined || c.mrp !== undefined) {
+    if (!isNew && (c.price !== undefined || c.mrp !== undefined)) {
       // Other pack sizes list this one with its price.
-      for (const h of holders.all(id, id) as { id: number; data: string }[]) {
+      for (const holder of holdersOf(id)) {
+        const h = { id: holder, data: (loadData.get(holder) as { data: string }).data };
         const hd = JSON.parse(h.data) as Data;
         hd.variants = (hd.variants as Data[]).map((v) =>
           v.productId === id ? { ...v, price: toRupees(pricePaise), mrp: toRupees(mrpPaise) } : v,
@@ -472,7 +490,7 @@ export function catalogueAdminRoutes(
 
   app.post(
     '/console/products',
-    { bodyLimit: MAX_PICTURES * MAX_PICTURE_BYTES * 1.4 + 65536 },
+    { bodyLimit: Math.ceil(MAX_PICTURES * MAX_PICTURE_BYTES * 1.4) + 65536 },
     async (req, reply) => {
       const user = sessions.require(req, DESK);
       const b = bodyOf(req);
