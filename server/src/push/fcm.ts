@@ -70,6 +70,8 @@ export class PushSender implements Notifier {
   private readonly account: ServiceAccount | null;
   private access: { token: string; until: number } | null = null;
   private readonly pending = new Set<Promise<void>>();
+  // One send at a time, in the order the changes happened: "Delivered" never overtakes "Placed".
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
@@ -122,11 +124,17 @@ export class PushSender implements Notifier {
       .get(orderId) as { id: number; fcm_token: string | null } | undefined;
     if (!row?.fcm_token) return;
     const id = displayId(orderId);
-    const job = this.send(row.id, row.fcm_token, {
-      title,
-      body: body.replace('{id}', id),
-      data: { ...data, orderId: id },
-    }).finally(() => this.pending.delete(job));
+    const deviceToken = row.fcm_token;
+    const job = this.queue
+      .then(() =>
+        this.send(row.id, deviceToken, {
+          title,
+          body: body.replace('{id}', id),
+          data: { ...data, orderId: id },
+        }),
+      )
+      .finally(() => this.pending.delete(job));
+    this.queue = job;
     this.pending.add(job);
   }
 
