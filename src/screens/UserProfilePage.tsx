@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -27,6 +26,7 @@ import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { FieldFrame, FieldInput } from '@/widgets/FieldInput';
 
 const TEXT = AppColors.textStrong;
 const MUTED = AppColors.textSecondary;
@@ -273,8 +273,10 @@ function _Field({
   return (
     <View style={styles.fieldBlock}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.field, locked && styles.lockedField, error !== null && styles.badField]}>
-        <TextInput
+      <FieldFrame
+        style={[styles.field, locked && styles.lockedField, error !== null && styles.badField]}
+      >
+        <FieldInput
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
@@ -284,7 +286,7 @@ function _Field({
           style={[styles.fieldText, styles.input, locked && { color: MUTED }]}
         />
         {locked ? <MaterialIcons name="lock" size={18} color={MUTED} /> : null}
-      </View>
+      </FieldFrame>
       {error !== null ? <Text style={styles.fieldError}>{error}</Text> : null}
     </View>
   );
