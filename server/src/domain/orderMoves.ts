@@ -2,7 +2,7 @@
 // the shopper's app sees the same records and events whoever moved the order.
 import type { StoreContext } from '../context.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http.ts';
-import { addHistory, cancelOrderRow, rewardReferral } from '../orderOps.ts';
+import { addHistory, cancelOrderRow, rewardReferral } from './orderOps.ts';
 import { type OrderRow, parseOrderId } from '../records.ts';
 
 export const ORDER_FLOW = [

@@ -2,9 +2,9 @@
 import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { badRequest, conflict, type HttpError, notFound } from '../http.ts';
-import { creditWallet } from '../orderOps.ts';
+import { creditWallet } from './orderOps.ts';
 import { displayId } from '../records.ts';
-import type { RefundRow } from '../routes/refunds.ts';
+import type { RefundRow } from './refunds.ts';
 
 export type RefundAction = 'approve' | 'reject' | 'complete';
 

@@ -1,21 +1,29 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
-import { decideRefund } from '../domain/refundDecisions.ts';
 import { moveOrder } from '../domain/orderMoves.ts';
+import { decideRefund } from '../domain/refundDecisions.ts';
+import { refundJson, type RefundRow } from '../domain/refunds.ts';
 import { bodyOf, HttpError, notFound, ok, pathInt, queryOf, reqText } from '../http.ts';
 import { orderJson, parseOrderId } from '../records.ts';
 import { safeEqual } from '../secrets.ts';
-import { refundJson, type RefundRow } from './refunds.ts';
 
 /** The store's back office: refund decisions and manual order moves, behind the admin key. */
 export function adminRoutes(app: FastifyInstance, ctx: StoreContext): void {
-  const { db } = ctx;
+  refundListRoutes(app, ctx);
+  refundDecisionRoutes(app, ctx);
+  orderMoveRoutes(app, ctx);
+}
 
-  const requireAdmin = (req: FastifyRequest) => {
-    const key = req.headers['x-admin-key'];
-    if (typeof key !== 'string' || key === '') throw new HttpError(401, 'Admin key required');
-    if (!safeEqual(key, ctx.adminKey)) throw new HttpError(403, 'Wrong admin key');
-  };
+/** 401 without the admin key, 403 with another one. */
+const adminCheck = (ctx: StoreContext) => (req: FastifyRequest) => {
+  const key = req.headers['x-admin-key'];
+  if (typeof key !== 'string' || key === '') throw new HttpError(401, 'Admin key required');
+  if (!safeEqual(key, ctx.adminKey)) throw new HttpError(403, 'Wrong admin key');
+};
+
+function refundListRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db } = ctx;
+  const requireAdmin = adminCheck(ctx);
 
   app.get('/admin/refunds', async (req) => {
     requireAdmin(req);
@@ -27,6 +35,10 @@ export function adminRoutes(app: FastifyInstance, ctx: StoreContext): void {
     ) as RefundRow[];
     return ok(rows.map(refundJson));
   });
+}
+
+function refundDecisionRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const requireAdmin = adminCheck(ctx);
 
   app.post<{ Params: { id: string; action: string } }>(
     '/admin/refunds/:id/:action',
@@ -36,6 +48,11 @@ export function adminRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return ok(refundJson(decideRefund(ctx, id, req.params.action, bodyOf(req))));
     },
   );
+}
+
+function orderMoveRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db } = ctx;
+  const requireAdmin = adminCheck(ctx);
 
   // Moves an order by hand (demos and tests); forward along the flow, or to CANCELLED.
   app.post<{ Params: { id: string } }>('/admin/orders/:id/status', async (req) => {

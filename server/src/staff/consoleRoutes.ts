@@ -5,7 +5,7 @@ import { decideRefund } from '../domain/refundDecisions.ts';
 import { orderByPathId } from '../domain/orderMoves.ts';
 import { badRequest, bodyOf, notFound, ok, pathInt, queryOf, reqText } from '../http.ts';
 import { displayId, orderJson, type OrderRow } from '../records.ts';
-import { refundJson, type RefundRow } from '../routes/refunds.ts';
+import { refundJson, type RefundRow } from '../domain/refunds.ts';
 import { audit } from './audit.ts';
 import { handlingOf, staffMove } from './handling.ts';
 import type { StaffSessions } from './sessions.ts';
