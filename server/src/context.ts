@@ -12,6 +12,8 @@ export interface OrderEvents {
 
 /** Messages to the shopper's device about their orders and refunds. */
 export interface Notifier {
+  /** Whether messages go out at all (a service-account key is set). */
+  readonly enabled: boolean;
   /** A refund or return request was decided (approved, rejected, completed). */
   refundDecided(refund: { id: number; order_id: number; user_id: number; status: string }): void;
 }

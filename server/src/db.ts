@@ -238,7 +238,8 @@ const MIGRATIONS: string[] = [
   `,
   `
   -- The people who run the store: the console (owner, staff) and the rider page (rider).
-  CREATE TABLE staff (
+  -- (IF NOT EXISTS: a database taken back to an older step runs this step again.)
+  CREATE TABLE IF NOT EXISTS staff (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     username TEXT NOT NULL UNIQUE COLLATE NOCASE,
     name TEXT NOT NULL,
@@ -252,15 +253,15 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   -- Only a hash of each session's cookie is kept, so a copy of the database signs nobody in.
-  CREATE TABLE staff_sessions (
+  CREATE TABLE IF NOT EXISTS staff_sessions (
     token_hash TEXT PRIMARY KEY,
     staff_id INTEGER NOT NULL REFERENCES staff (id),
     csrf_token TEXT NOT NULL,
     created_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
   );
-  CREATE INDEX staff_sessions_staff ON staff_sessions (staff_id);
-  CREATE TABLE audit_log (
+  CREATE INDEX IF NOT EXISTS staff_sessions_staff ON staff_sessions (staff_id);
+  CREATE TABLE IF NOT EXISTS audit_log (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     staff_id INTEGER,
     actor TEXT NOT NULL,
@@ -270,19 +271,19 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   -- What the shop's side did with an order beyond its status: preparing, its rider, the ride.
-  CREATE TABLE order_handling (
+  CREATE TABLE IF NOT EXISTS order_handling (
     order_id INTEGER PRIMARY KEY REFERENCES orders (id),
     preparing_at TEXT,
     rider_id INTEGER REFERENCES staff (id),
     ride_started_at TEXT,
     wrong_codes INTEGER NOT NULL DEFAULT 0
   );
-  CREATE INDEX order_handling_rider ON order_handling (rider_id);
-  CREATE TABLE product_stock (
+  CREATE INDEX IF NOT EXISTS order_handling_rider ON order_handling (rider_id);
+  CREATE TABLE IF NOT EXISTS product_stock (
     product_id INTEGER PRIMARY KEY REFERENCES products (id),
     quantity INTEGER NOT NULL
   );
-  CREATE TABLE ticket_replies (
+  CREATE TABLE IF NOT EXISTS ticket_replies (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     ticket_id INTEGER NOT NULL REFERENCES tickets (id),
     staff_id INTEGER REFERENCES staff (id),
@@ -290,7 +291,7 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   -- Delivery settings changed from the console; they win over the environment's values.
-  CREATE TABLE store_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS store_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
 ];
 

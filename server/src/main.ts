@@ -33,6 +33,10 @@ process.stdout.write(
     `KVR Grocery store: http://${shown}:${port} (${web}; API under /api)`,
     `Data folder: ${config.dataDir}  ·  gateway: ${config.gateway}  ·  simulation speed: ${config.simSpeed}`,
     'Sign in with any +91 number; the one-time password appears in this log.',
+    `Console: http://${shown}:${port}/console  ·  rider page: /rider  ·  simulation: ${config.simulation ? 'on' : 'off'}`,
+    store.ctx.push.enabled
+      ? 'Push messages: sent through Firebase Cloud Messaging.'
+      : 'Push messages: off, STORE_FCM_KEY_FILE is not set; nothing is sent to phones.',
     '',
   ].join('\n') + '\n',
 );

@@ -12,6 +12,7 @@ import {
   newDataDir,
   placeCodOrder,
   signIn,
+  spawnStore,
   startStore,
   type TestStore,
   waitFor,
@@ -219,13 +220,22 @@ describe('push messages through FCM HTTP v1', () => {
 });
 
 test('without a key file nothing is sent and the log says so once', async () => {
-  const plain = await startStore({ simulation: false });
+  const p = spawnStore(newDataDir());
   try {
-    const lines = plain.printed.filter((l) => l.startsWith('Push messages:'));
+    await p.started();
+    await waitFor(
+      'the banner',
+      () => (p.out().includes('Push messages:') ? true : undefined),
+      20000,
+    );
+    const lines = p
+      .out()
+      .split('\n')
+      .filter((l) => l.startsWith('Push messages:'));
     assert.deepEqual(lines, [
       'Push messages: off, STORE_FCM_KEY_FILE is not set; nothing is sent to phones.',
     ]);
   } finally {
-    await plain.close();
+    await p.kill();
   }
 });

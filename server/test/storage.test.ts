@@ -152,13 +152,13 @@ describe('upgrades', () => {
 
     // Back to the layout before order_items: the items in the order's row.
     const old = new Database(path.join(dataDir, 'store.sqlite'));
-    const version = old.pragma('user_version', { simple: true }) as number;
     old.exec(`
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
     `);
-    old.pragma(`user_version = ${version - 1}`);
+    // The step that made order_items is the fifth.
+    old.pragma('user_version = 4');
     old.close();
 
     const second = await startStore({ simSpeed: 0.0001 }, dataDir);

@@ -63,7 +63,7 @@ function readServiceAccount(file: string): ServiceAccount {
 /**
  * Sends push messages through Firebase Cloud Messaging's HTTP v1 interface, signed in with a
  * service-account key (an OAuth token from a signed JWT, kept until shortly before it expires).
- * Without a key file nothing is sent, and the log says so once. Tokens the service reports as no
+ * Without a key file nothing is sent (the start banner says so). Tokens the service reports as no
  * longer registered are dropped. A failed send is logged (without the token) and not retried.
  */
 export class PushSender implements Notifier {
@@ -78,12 +78,7 @@ export class PushSender implements Notifier {
     private readonly config: StoreConfig,
     private readonly print: (line: string) => void,
   ) {
-    if (config.fcmKeyFile === '') {
-      this.account = null;
-      print('Push messages: off, STORE_FCM_KEY_FILE is not set; nothing is sent to phones.');
-    } else {
-      this.account = readServiceAccount(config.fcmKeyFile);
-    }
+    this.account = config.fcmKeyFile === '' ? null : readServiceAccount(config.fcmKeyFile);
   }
 
   get enabled(): boolean {
