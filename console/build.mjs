@@ -12,7 +12,10 @@ const out = path.join(here, 'dist');
 
 const pages = {
   console: { title: 'KVR Grocery · Console', viewport: 'width=device-width, initial-scale=1' },
-  rider: { title: 'KVR Grocery · Rider', viewport: 'width=device-width, initial-scale=1, maximum-scale=1' },
+  rider: {
+    title: 'KVR Grocery · Rider',
+    viewport: 'width=device-width, initial-scale=1, maximum-scale=1',
+  },
 };
 
 fs.rmSync(next, { recursive: true, force: true });
@@ -54,4 +57,6 @@ for (const [page, { title, viewport }] of Object.entries(pages)) {
 }
 fs.rmSync(out, { recursive: true, force: true });
 fs.renameSync(next, out);
-console.log(`Built the console and the rider page into ${path.relative(process.cwd(), out) || 'dist'}/`);
+console.log(
+  `Built the console and the rider page into ${path.relative(process.cwd(), out) || 'dist'}/`,
+);

@@ -21,8 +21,10 @@ if (!findChromium()) {
   process.exit(0);
 }
 
-const build = spawnSync('bash', ['scripts/build-web.sh'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const script of ['scripts/build-web.sh', 'scripts/build-console.sh']) {
+  const build = spawnSync('bash', [script], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {

@@ -84,7 +84,10 @@ export function App() {
         </button>
       </header>
       {notice && (
-        <div className={notice.isBad ? 'notice bad' : 'notice'} role={notice.isBad ? 'alert' : 'status'}>
+        <div
+          className={notice.isBad ? 'notice bad' : 'notice'}
+          role={notice.isBad ? 'alert' : 'status'}
+        >
           {notice.text}
         </div>
       )}

@@ -62,7 +62,8 @@ export async function call<T>(method: string, path: string, body?: unknown): Pro
   }
   if (!res.ok || json.success !== true) {
     if (res.status === 401 && path !== '/staff/sign-in') onSignedOut();
-    const message = typeof json.message === 'string' ? json.message : `The store answered ${res.status}`;
+    const message =
+      typeof json.message === 'string' ? json.message : `The store answered ${res.status}`;
     throw new ApiError(message, res.status, json);
   }
   return json.data as T;

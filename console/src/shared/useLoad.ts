@@ -1,12 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from './api';
 
-/** Loads something when shown and on `reload`; keeps the last good value when a reload fails. */
-export function useLoad<T>(load: () => Promise<T>) {
+/**
+ * Loads something when shown, when `key` changes and on `reload`; keeps the last good value when
+ * a reload fails.
+ */
+export function useLoad<T>(load: () => Promise<T>, key = '') {
   const [value, setValue] = useState<T | null>(null);
   const [error, setError] = useState('');
   const loadRef = useRef(load);
-  loadRef.current = load;
+  // The latest loader (it reads the page's current filters), taken after each render.
+  useEffect(() => {
+    loadRef.current = load;
+  });
   const alive = useRef(true);
   const reload = useCallback(async () => {
     try {
@@ -24,7 +30,7 @@ export function useLoad<T>(load: () => Promise<T>) {
     return () => {
       alive.current = false;
     };
-  }, [reload]);
+  }, [reload, key]);
   return { value, error, reload };
 }
 
