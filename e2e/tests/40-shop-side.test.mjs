@@ -163,7 +163,7 @@ test('an operator and a rider run an order while the shopper follows it', async 
   await signInOn(desk.page, '/console', 'asha', OWNER_PASSWORD);
   await desk.page.getByRole('button', { name: 'Staff & settings' }).click();
   const form = desk.page.getByRole('form', { name: 'New staff member' });
-  await form.getByLabel('Name').fill('Ravi Kumar');
+  await form.getByLabel('Name', { exact: true }).fill('Ravi Kumar');
   await form.getByLabel('Username').fill('ravi');
   await form.getByLabel('Role').selectOption('rider');
   await form.getByLabel('Password (10 characters or more)').fill(RIDER_PASSWORD);
@@ -249,7 +249,11 @@ test('an operator and a rider run an order while the shopper follows it', async 
     .getByRole('article', { name: `Order ${orderId}` })
     .waitFor();
   await stepLabel('On the way').waitFor({ timeout: 10_000 });
-  await shopper.page.getByText('Ravi Kumar').first().waitFor({ timeout: 10_000 });
+  // The rider card comes with the page's next poll (every 15 s) and sits lower in the sheet.
+  await shopper.page
+    .getByText('Ravi Kumar')
+    .first()
+    .waitFor({ state: 'attached', timeout: 30_000 });
 
   // The rider page, on a phone, with the browser's position at the shop.
   const rider = await newPage({
@@ -285,7 +289,14 @@ test('an operator and a rider run an order while the shopper follows it', async 
       { timeout: 20_000 },
     );
   }
-  const stored = await api('GET', `/orders/${orderId}`, { token });
+  // The page sends the newest position every few seconds; the store keeps the last one.
+  let stored;
+  const until = Date.now() + 20_000;
+  do {
+    stored = await api('GET', `/orders/${orderId}`, { token });
+    if (stored.agentLocation?.lat > SHOP.latitude + 0.01) break;
+    await new Promise((r) => setTimeout(r, 250));
+  } while (Date.now() < until);
   assert.ok(stored.agentLocation.lat > SHOP.latitude + 0.01, 'the store kept the rider position');
 
   // At the door: a wrong code is refused, the shopper's code delivers.
