@@ -22,7 +22,7 @@ export const ADDRESS_LABELS: readonly AddressLabel[] = ['Home', 'Office', 'Other
  * ("flat, street"); null without one. City, state and pincode have fields of their own, so they
  * stay out of the street: saving unchanged writes back exactly the stored text.
  */
-function _existingStreet(
+export function existingStreet(
   address: SavedAddress | undefined,
 ): { flat: string; street: string } | null {
   if (!address) return null;
@@ -32,8 +32,6 @@ function _existingStreet(
   if (cut < 0) return { flat: '', street: text };
   return { flat: text.slice(0, cut).trim(), street: text.slice(cut + 2).trim() };
 }
-
-export { _existingStreet as existingStreet };
 
 /** A server label as one of the three chips: "office" and "home" in any case, else "Other". */
 export function labelChipOf(label: string | undefined): AddressLabel {
@@ -49,7 +47,7 @@ export function initialFormValues(
   address: SavedAddress | undefined,
 ): AddressFormValues {
   // A point from the picker brings its own street, and its flat is asked; else the stored parts.
-  const stored = _existingStreet(address);
+  const stored = existingStreet(address);
   let flat = '';
   let street = '';
   if (picked.street) street = picked.street;
