@@ -6,7 +6,7 @@ import type { OrderEvents } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
 import { haversineKm } from './geo.ts';
-import { rewardReferral } from './orderOps.ts';
+import { rewardReferral } from './domain/orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
 
 /** Real-time length of each step of the simulated delivery, before STORE_SIM_SPEED. */
@@ -380,8 +380,8 @@ export class Live implements OrderEvents {
   async close(): Promise<void> {
     this.closed = true;
     for (const id of [...this.timers.keys(), ...this.rides.keys()]) this.clear(id);
-    // The HTTP server itself is closed by fastify; here only the sockets go.
-    this.io.disconnectSockets(true);
+    // The HTTP server itself is closed by fastify; here only the connections go. Closing the
+    // transports, not the sockets, tells the apps this is a drop to retry, not a dismissal.
     this.io.engine.close();
   }
 }
