@@ -17,7 +17,6 @@ function babelFor(platform) {
 }
 
 const shared = {
-  rootDir: __dirname,
   resolver: 'react-native-worklets/jest/resolver.js',
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/'],
   moduleNameMapper: {

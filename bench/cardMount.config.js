@@ -8,6 +8,8 @@ module.exports = {
   ...web,
   displayName: 'bench-web',
   setupFilesAfterEnv: undefined,
+  // Relative to this file: the repository root, so <rootDir> means what it means above.
+  rootDir: '..',
   testMatch: ['<rootDir>/bench/cardMountWeb.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 300_000,

@@ -8,6 +8,8 @@ module.exports = {
   ...android,
   displayName: 'bench',
   setupFilesAfterEnv: undefined,
+  // Relative to this file: the repository root, so <rootDir> means what it means above.
+  rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 120_000,
