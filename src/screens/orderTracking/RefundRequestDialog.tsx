@@ -6,7 +6,7 @@ import { showErrorBar } from '@/utils/messageBar';
 
 import { acceptedReason } from './refundRules';
 import { TrackingColors } from './trackingPalette';
-import type { RefundRequestType } from './useOrderTrackingPage';
+import type { RefundRequestType } from './useOrderActions';
 
 const TEXTS = {
   RETURN: {
