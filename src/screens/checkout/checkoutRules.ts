@@ -1,9 +1,10 @@
 /** Checkout's rules that need no screen: methods, totals, slots, address ids and texts. */
+import type { PaymentMethodKey } from '@/flows/orderPlacement';
 import type { DeliveryAreaCheck } from '@/models/savedAddress';
 import { asText, type JsonObject } from '@/utils/json';
 
 export interface PaymentMethod {
-  key: 'upi' | 'netbanking' | 'card' | 'cod';
+  key: PaymentMethodKey;
   title: string;
   subtitle: string;
   /** What the order is placed with. */
@@ -43,12 +44,8 @@ export function checkoutTotal(subtotal: number, deliveryCharge: number, discount
   return Math.max(0, subtotal + deliveryCharge - discount);
 }
 
-/** Paise for the gateway when its reply gives no amount: the total × 100, truncated. */
-export function fallbackPaise(total: number): number {
-  // total × 100 carries binary noise (290.4 × 100 is 29039.99…): settle it to a millionth of a
-  // paisa first, so only real fractions of a paisa are dropped.
-  return Math.trunc(Math.round(total * 1e8) / 1e6);
-}
+// The gateway's fallback amount belongs to placing the order; checkout reads it from there.
+export { fallbackPaise } from '@/flows/orderPlacement';
 
 const clamp = (index: number, length: number) => Math.min(Math.max(index, 0), length - 1);
 
