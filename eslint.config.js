@@ -26,6 +26,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration[source=null] > ExportSpecifier[local.name=/^_/]',
+          message: 'Export the function under the one name its callers use, not through an alias.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

@@ -34,10 +34,9 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 ];
 
 /** The name an order is placed with for a method key; "UPI" for any other key. */
-function _paymentMethodLabel(key: string): string {
+export function paymentMethodLabel(key: string): string {
   return PAYMENT_METHODS.find((method) => method.key === key)?.orderName ?? 'UPI';
 }
-export { _paymentMethodLabel as paymentMethodLabel };
 
 /** What the shopper pays: subtotal plus delivery less the coupon, never below 0. */
 export function checkoutTotal(subtotal: number, deliveryCharge: number, discount: number): number {
@@ -55,7 +54,7 @@ export function isSlotAvailable(slot: JsonObject): boolean {
 }
 
 /** The distinct non-empty date labels, in order of first appearance. */
-function _dateLabels(slots: readonly JsonObject[]): string[] {
+export function dateLabels(slots: readonly JsonObject[]): string[] {
   const labels: string[] = [];
   for (const slot of slots) {
     const label = asText(slot.label);
@@ -63,11 +62,10 @@ function _dateLabels(slots: readonly JsonObject[]): string[] {
   }
   return labels;
 }
-export { _dateLabels as dateLabels };
 
 /** The slots of the chosen date chip; all slots when there are no date labels. */
 export function slotsForDate(slots: readonly JsonObject[], dateIndex: number): JsonObject[] {
-  const labels = _dateLabels(slots);
+  const labels = dateLabels(slots);
   if (labels.length === 0) return [...slots];
   const label = labels[clamp(dateIndex, labels.length)];
   return slots.filter((slot) => asText(slot.label) === label);
