@@ -22,6 +22,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'console/dist/*',
       'console/dist.next/*',
+      'e2e/web-build/*',
+      'e2e/web-build.next/*',
     ],
   },
   {

@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +12,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { freeTestPort } from '../../scripts/testPorts.mjs';
 import { findChromium, realErrors } from '../browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -27,17 +27,6 @@ let store;
 let dataDir;
 let logFile;
 let browser;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function api(method, route, { token, body } = {}) {
   const reply = await fetch(`${base}/api${route}`, {
@@ -92,7 +81,7 @@ before(async () => {
   assert.equal(made.status, 0, made.stderr);
   assert.match(made.stdout, /Added owner asha/);
 
-  const port = await freePort();
+  const port = await freeTestPort();
   base = `http://127.0.0.1:${port}`;
   const log = openSync(logFile, 'a');
   store = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -102,6 +91,8 @@ before(async () => {
       STORE_HOST: '127.0.0.1',
       STORE_PORT: String(port),
       STORE_SIMULATION: 'off',
+      // The web build run.mjs made for the journeys (test gateway, the store's own origin).
+      STORE_WEB_DIR: path.join(root, 'e2e/web-build'),
       STORE_REQUEST_LOG: '0',
       STORE_OTP_SENDS_PER_CLIENT: '10000',
       STORE_OTP_VERIFIES_PER_CLIENT: '10000',

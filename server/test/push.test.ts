@@ -220,7 +220,7 @@ describe('push messages through FCM HTTP v1', () => {
 });
 
 test('without a key file nothing is sent and the log says so once', async () => {
-  const p = spawnStore(newDataDir());
+  const p = await spawnStore(newDataDir());
   try {
     await p.started();
     await waitFor(
@@ -231,7 +231,7 @@ test('without a key file nothing is sent and the log says so once', async () => 
     const lines = p
       .out()
       .split('\n')
-      .filter((l) => l.startsWith('Push messages:'));
+      .filter((l: string) => l.startsWith('Push messages:'));
     assert.deepEqual(lines, [
       'Push messages: off, STORE_FCM_KEY_FILE is not set; nothing is sent to phones.',
     ]);
