@@ -276,7 +276,8 @@ const MIGRATIONS: string[] = [
     preparing_at TEXT,
     rider_id INTEGER REFERENCES staff (id),
     ride_started_at TEXT,
-    wrong_codes INTEGER NOT NULL DEFAULT 0
+    wrong_codes INTEGER NOT NULL DEFAULT 0,
+    stock_taken INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX IF NOT EXISTS order_handling_rider ON order_handling (rider_id);
   CREATE TABLE IF NOT EXISTS product_stock (

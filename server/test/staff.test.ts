@@ -314,3 +314,32 @@ describe('catalogue edits', () => {
     assert.match(bad.body.message, /mrp \(5\) must not be below price \(10\)/);
   });
 });
+
+describe('counted stock', () => {
+  test('a placed order takes its pieces, selling out takes the product off sale, a cancel gives them back', async () => {
+    const [p] = await inStockProducts(t);
+    await desk.call('PUT', `/console/products/${p.id}`, { stock: 2 });
+    const token = await signIn(t);
+    const order = await placeCodOrder(t, token, [[p.id, 2]], {
+      km: 1,
+      paymentMethod: 'Cash on Delivery',
+    });
+    const stockOf = async () => {
+      const r = await desk.call('GET', `/console/products?search=${p.id}`);
+      return r.body.data.products.find((x: { id: number }) => x.id === p.id) as {
+        stock: number;
+        inStock: boolean;
+      };
+    };
+    const sold = await stockOf();
+    assert.deepEqual([sold.stock, sold.inStock], [0, false]);
+    const shown = await api(t, 'GET', `/products/${p.id}`);
+    assert.equal((shown.body.data.product ?? shown.body.data).inStock, false);
+    await api(t, 'POST', `/orders/${order.orderNumber}/cancel`, { token });
+    const back = await stockOf();
+    assert.deepEqual([back.stock, back.inStock], [2, true]);
+    // A second cancel or status event gives nothing more back.
+    t.store.live.statusChanged(order.id, 'CANCELLED');
+    assert.equal((await stockOf()).stock, 2);
+  });
+});

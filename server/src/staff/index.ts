@@ -11,6 +11,7 @@ import { hasStaffRider } from './handling.ts';
 import { marketingRoutes } from './marketingRoutes.ts';
 import { riderRoutes } from './riderRoutes.ts';
 import { StaffSessions } from './sessions.ts';
+import { followStock } from './stock.ts';
 import { staffRoutes } from './staffRoutes.ts';
 
 /**
@@ -43,6 +44,7 @@ export class StaffArea {
     live.onStatus((orderId, status) =>
       staffIo.to('desk').emit('order_changed', { orderId: displayId(orderId), status }),
     );
+    live.onStatus((orderId, status) => followStock(ctx.db, orderId, status));
     live.leftAlone = (orderId) => hasStaffRider(ctx.db, orderId);
     this.announce = (orderId, riderId) => {
       staffIo.to('desk').emit('order_changed', { orderId: displayId(orderId) });
