@@ -2,13 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { toPaise, toRupees } from '../db.ts';
 import { cartJson, cartLines, MAX_LINE_QUANTITY } from '../domain/cart.ts';
-import { badRequest, bodyOf, notFound, ok, optText, reqInt } from '../http.ts';
+import { badRequest, bodyOf, notFound, ok, optText, queryOf, reqInt } from '../http.ts';
 import { couponJson, type CouponRow, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
 
 export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
 
-  app.get('/cart', async (req) => ok(cartJson(ctx, auth.requireUser(req).id)));
+  // "couponCode" (query or body) prices that coupon into the reply's bill.
+  app.get('/cart', async (req) =>
+    ok(
+      cartJson(
+        ctx,
+        auth.requireUser(req).id,
+        optText(queryOf(req), 'couponCode', { max: 40 }) ?? null,
+      ),
+    ),
+  );
 
   app.delete('/cart/clear', async (req) => {
     const user = auth.requireUser(req);
@@ -41,7 +50,7 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
        ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
          variant = coalesce(excluded.variant, variant)`,
     ).run(user.id, productId, quantity, variant, Date.now());
-    return ok(cartJson(ctx, user.id));
+    return ok(cartJson(ctx, user.id, optText(b, 'couponCode', { max: 40 }) || null));
   });
 
   app.post('/cart/apply-coupon', async (req) => {
