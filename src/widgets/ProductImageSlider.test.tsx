@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { swipe } from '@/testing/dragGesture';
+import { dragThrough, swipe } from '@/testing/dragGesture';
 
 import { ProductImageSlider } from './ProductImageSlider';
 import { OnScreenScope } from './visibility';
@@ -185,4 +185,31 @@ test('each slider turns first one period after it came on screen; those shown cl
   expect(pages()).toEqual([2, 1, 1]);
   advance(11_400 + 700 - 10_800);
   expect(pages()).toEqual([2, 2, 2]); // once per five seconds each
+});
+
+test('held by a card, it takes the touch from its start: a swipe turns it, a tap goes to the card', async () => {
+  const onTap = jest.fn();
+  render(<ProductImageSlider images={PICTURES} height={88} width={WIDTH} onTap={onTap} />);
+  const pager = screen.getByTestId('slider-pager');
+  // Deepest first: the card around it would otherwise keep the touch and nothing would turn.
+  expect(pager.props.onStartShouldSetResponder({ touchHistory: {} })).toBe(true);
+
+  await dragThrough(pager, [
+    { x: 150, y: 40, t: 0 },
+    { x: 153, y: 42, t: 60 },
+  ]);
+  expect(onTap).toHaveBeenCalledTimes(1);
+  expect(currentPage()).toBe(0);
+
+  await swipe('slider-pager', -150);
+  advance(400);
+  expect(currentPage()).toBe(1);
+  expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+test('a slider nobody taps through leaves the touch to what holds it until it moves sideways', () => {
+  render(slider(PICTURES));
+  expect(
+    screen.getByTestId('slider-pager').props.onStartShouldSetResponder({ touchHistory: {} }),
+  ).toBe(false);
 });
