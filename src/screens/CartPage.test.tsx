@@ -62,7 +62,9 @@ test('the items card, the bill and the struck list price', async () => {
   fill(['1', 80, 3, 100], ['2', 45, 1]);
   await openCart();
   expect(screen.getByText('Total Item 2')).toBeTruthy();
-  expect(screen.getByText('₹ 240')).toBeTruthy();
+  // One money format: the line's price reads like its struck list price beside it.
+  expect(screen.getByText('₹240')).toBeTruthy();
+  expect(screen.queryByText('₹ 240')).toBeNull();
   expect(screen.getByText('₹300')).toBeTruthy();
   expect(bill('MRP Total').props.accessibilityLabel).toBe('MRP Total ₹345');
   expect(bill('Subtotal').props.accessibilityLabel).toBe('Subtotal ₹285');

@@ -94,7 +94,7 @@ function ItemRow({
             {product.name}
           </Text>
           <View style={styles.prices}>
-            <Text style={styles.price}>{`₹ ${(product.price * quantity).toFixed(0)}`}</Text>
+            <Text style={styles.price}>{rupees(product.price * quantity)}</Text>
             {product.mrp > product.price ? (
               <Text style={styles.mrp}>{rupees(product.mrp * quantity)}</Text>
             ) : null}

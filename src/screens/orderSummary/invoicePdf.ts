@@ -1,7 +1,7 @@
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 
 import type { PdfLib } from '@/platform/pdf';
-import { formatTimeLower } from '@/utils/dates';
+import { formatTimeOfDay } from '@/utils/dates';
 import {
   itemLineAmount,
   itemName,
@@ -176,7 +176,7 @@ export async function buildInvoicePdf(
   text(`Order #${invoiceId}`, right, rightY, regular, 11, INK.strong, 'right');
   rightY -= lineHeight(regular, 11);
   text(
-    `Date: ${formatTimeLower(orderText(record, 'createdAt'))}`,
+    `Date: ${formatTimeOfDay(orderText(record, 'createdAt'))}`,
     right,
     rightY,
     regular,
