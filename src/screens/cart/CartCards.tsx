@@ -170,19 +170,22 @@ export function CouponCard({ coupon, isApplied, subtotal, onApply, onViewMore }:
             </Text>
           ) : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isApplied ? 'APPLIED' : 'APPLY'}
-          accessibilityState={{ disabled: !active }}
-          disabled={!active}
-          onPress={onApply}
-          style={[
-            styles.applyButton,
-            { backgroundColor: eligible ? AppColors.primary : GREY_BUTTON },
-          ]}
-        >
-          <Text style={styles.applyText}>{isApplied ? 'APPLIED' : 'APPLY'}</Text>
-        </Pressable>
+        {/* A coupon the cart cannot use yet offers no APPLY: the line above says what is missing. */}
+        {eligible || isApplied ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isApplied ? 'APPLIED' : 'APPLY'}
+            accessibilityState={{ disabled: !active }}
+            disabled={!active}
+            onPress={onApply}
+            style={[
+              styles.applyButton,
+              { backgroundColor: eligible ? AppColors.primary : GREY_BUTTON },
+            ]}
+          >
+            <Text style={styles.applyText}>{isApplied ? 'APPLIED' : 'APPLY'}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <DottedLine />
       <Pressable
