@@ -1,7 +1,7 @@
 import type { PDFDocument, PDFFont, PDFPage, RGB } from 'pdf-lib';
 
 import type { PdfLib } from '@/platform/pdf';
-import { formatTimeLower } from '@/utils/dates';
+import { formatTimeOfDay } from '@/utils/dates';
 import {
   itemLineAmount,
   itemName,
@@ -193,7 +193,7 @@ function drawHeader(canvas: InvoiceCanvas, record: OrderRecord, invoiceId: strin
   rightY -= lineHeight(bold, 14) + 4;
   canvas.text(`Order #${invoiceId}`, RIGHT, rightY, regular, 11, INK.strong, 'right');
   rightY -= lineHeight(regular, 11);
-  const date = `Date: ${formatTimeLower(orderText(record, 'createdAt'))}`;
+  const date = `Date: ${formatTimeOfDay(orderText(record, 'createdAt'))}`;
   canvas.text(date, RIGHT, rightY, regular, 10, INK.muted, 'right');
   rightY -= lineHeight(regular, 10);
   canvas.y = Math.min(leftY, rightY) - 14;
