@@ -78,6 +78,24 @@ describe('catalogue', () => {
     assert.equal((await products('search=_')).total, 0);
   });
 
+  test('a search lists the products whose name holds its words first', async () => {
+    for (const search of ['paneer', 'milk', 'toned milk']) {
+      const found = (await products(`limit=50&search=${encodeURIComponent(search)}`)).products;
+      const words = search.split(' ');
+      const inName = (p: { name: string }) =>
+        words.filter((w) => p.name.toLowerCase().includes(w)).length;
+      assert.ok(found.length > 1, search);
+      assert.equal(inName(found[0]), words.length, `${search}: ${found[0].name} first`);
+      // Never a product with fewer of the words in its name before one with more.
+      for (let i = 1; i < found.length; i++) {
+        assert.ok(
+          inName(found[i - 1]) >= inName(found[i]),
+          `${search}: ${found[i - 1].name}, ${found[i].name}`,
+        );
+      }
+    }
+  });
+
   test('bad query parameters are 400', async () => {
     for (const q of ['categoryId=abc', 'page=0', 'limit=-1', 'brandId=1;DROP']) {
       const r = await api(t, 'GET', `/products?${q}`);
@@ -131,7 +149,7 @@ describe('catalogue', () => {
 });
 
 describe('reviews', () => {
-  test('a signed-in whole-star review moves the rating and the count; rating again replaces it', async () => {
+  test('a signed-in whole-star review moves the rating and the count; rating again is refused unless it asks to replace', async () => {
     const token = await signIn(t);
     await api(t, 'PUT', '/auth/me', { token, body: { name: 'Kiran' } });
     const before = (await products('limit=1')).products[0];
@@ -144,10 +162,18 @@ describe('reviews', () => {
     const expected =
       Math.round(((before.rating * before.reviewCount + 1) / (before.reviewCount + 1)) * 10) / 10;
     assert.equal(r.body.data.rating, expected);
-    const again = await api(t, 'POST', `/products/${before.id}/review`, {
+    const refused = await api(t, 'POST', `/products/${before.id}/review`, {
       token,
       body: { rating: 5 },
     });
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.message, 'You have already rated this product');
+    assert.equal((await api(t, 'GET', `/products/${before.id}`)).body.data.reviews[0].rating, 1);
+    const again = await api(t, 'POST', `/products/${before.id}/review`, {
+      token,
+      body: { rating: 5, replace: true },
+    });
+    assert.equal(again.status, 200);
     assert.equal(again.body.data.reviewCount, before.reviewCount + 1);
     const detail = (await api(t, 'GET', `/products/${before.id}`)).body.data;
     assert.equal(detail.reviewCount, before.reviewCount + 1);

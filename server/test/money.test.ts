@@ -121,11 +121,8 @@ describe('the cart copy carries the store bill', () => {
       .prepare('UPDATE products SET price_paise = ? WHERE id = ?')
       .run(pricePaise + 500, product.id);
     try {
-      await api(t, 'DELETE', '/cart/clear', { token });
-      const r = await api(t, 'POST', '/cart/add', {
-        token,
-        body: { productId: product.id, quantity: 2, selectedVariant: '', couponCode: 'FLAT50' },
-      });
+      await fillCart(t, token, [[product.id, 2]]);
+      const r = await api(t, 'GET', '/cart?couponCode=FIRSTORDER', { token });
       assert.equal(r.status, 200);
       const items = (pricePaise + 500) * 2;
       const delivery = items >= 49900 ? 0 : 4000;
@@ -134,10 +131,17 @@ describe('the cart copy carries the store bill', () => {
       assert.equal(bill.itemsTotal, items / 100);
       assert.equal(bill.deliveryCharge, delivery / 100);
       assert.equal(bill.freeDeliveryThreshold, 499);
-      assert.equal(bill.total, (items + delivery) / 100 - bill.couponDiscount);
-      // A coupon the cart does not reach is named with the store's reason, not priced.
-      if (bill.couponCode === null) assert.match(bill.couponError, /FLAT50|valid|more/);
+      // FIRSTORDER: 20 % of the items at today's price, at most ₹75.
+      const coupon = Math.min(Math.round((items / 100) * 0.2), 75);
+      assert.equal(bill.couponCode, 'FIRSTORDER');
+      assert.equal(bill.couponDiscount, coupon);
+      assert.equal(bill.total, (items + delivery) / 100 - coupon);
       assert.equal(bill.walletBalance, 0);
+      // A coupon that does not apply is named with the store's reason, not priced.
+      const refused = (await api(t, 'GET', '/cart?couponCode=NOSUCH', { token })).body.data.bill;
+      assert.equal(refused.couponDiscount, 0);
+      assert.equal(refused.couponError, 'Coupon NOSUCH is not valid');
+      assert.equal(refused.total, (items + delivery) / 100);
     } finally {
       t.store.ctx.db
         .prepare('UPDATE products SET price_paise = ? WHERE id = ?')

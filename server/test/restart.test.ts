@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { io } from 'socket.io-client';
 import {
   api,
   inStockProducts,
@@ -56,9 +57,28 @@ describe('durability', () => {
     }
   });
 
+  test('closing the store drops live connections as a drop the apps retry, not a dismissal', async () => {
+    const t = await startStore({ simSpeed: 0.0001 });
+    const token = await signIn(t);
+    const s = io(t.base, { transports: ['websocket'], auth: { token }, reconnection: false });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        s.on('connect', () => resolve());
+        s.on('connect_error', reject);
+      });
+      const reason = new Promise<string>((resolve) => s.on('disconnect', resolve));
+      await t.close();
+      // A client library does not retry "io server disconnect"; it does retry a closed transport.
+      assert.equal(await reason, 'transport close');
+    } finally {
+      s.close();
+      await t.close();
+    }
+  });
+
   test('a killed server loses nothing it has answered', async () => {
     const dataDir = newDataDir();
-    const p1 = spawnStore(dataDir);
+    const p1 = await spawnStore(dataDir);
     try {
       const t1 = await p1.started();
       const token = await signInThroughLog(p1, t1, '+919812345678');
@@ -81,7 +101,7 @@ describe('durability', () => {
       assert.equal(p1.out().includes(token.split('.')[2]), false);
       await p1.kill();
 
-      const p2 = spawnStore(dataDir);
+      const p2 = await spawnStore(dataDir);
       try {
         const t2 = await p2.started();
         const list = await api(t2, 'GET', '/addresses', { token });

@@ -3,6 +3,7 @@ import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
 import {
   bodyOf,
+  conflict,
   notFound,
   ok,
   optText,
@@ -149,10 +150,16 @@ function productSearchRoutes(app: FastifyInstance, ctx: StoreContext, makers: Re
       params.push(likeWord(w));
     }
     const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    // Names that start with the search come first, then the catalogue's own order.
+    // Products whose name holds more of the words come first (a search for "paneer" lists the
+    // paneer before curds whose description mentions it), then names that start with the
+    // search, then the catalogue's own order.
+    const inName = words.map(() => "(lower(name) LIKE ? ESCAPE '\\')").join(' + ');
     const orderSql =
-      words.length > 0 ? "ORDER BY (lower(name) LIKE ? ESCAPE '\\') DESC, id" : 'ORDER BY id';
-    const orderParams = words.length > 0 ? [`${likeWord(words[0]).slice(1)}`] : [];
+      words.length > 0
+        ? `ORDER BY (${inName}) DESC, (lower(name) LIKE ? ESCAPE '\\') DESC, id`
+        : 'ORDER BY id';
+    const orderParams =
+      words.length > 0 ? [...words.map(likeWord), `${likeWord(words[0]!).slice(1)}`] : [];
     const key = JSON.stringify([
       'products',
       page,
@@ -260,6 +267,8 @@ function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const b = bodyOf(req);
     const rating = reqInt(b, 'rating', 1, 5, 'rating');
     const comment = optText(b, 'comment', { max: 1000 }) ?? '';
+    // A second rating of a product replaces the first only when the shopper said so.
+    const replace = b.replace === true;
     const result = db.transaction(() => {
       const p = db.prepare('SELECT rating_sum, review_count FROM products WHERE id = ?').get(id) as
         { rating_sum: number; review_count: number } | undefined;
@@ -270,6 +279,7 @@ function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
       const previous = db
         .prepare('SELECT id, rating FROM reviews WHERE user_id = ? AND product_id = ?')
         .get(user.id, id) as { id: number; rating: number } | undefined;
+      if (previous && !replace) return { previous: true };
       let sum = p.rating_sum;
       let count = p.review_count;
       if (previous) {
@@ -293,6 +303,7 @@ function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return { productId: id, rating: average, reviewCount: count, yourRating: rating };
     })();
     if (!result) throw notFound('Product not found');
+    if ('previous' in result) throw conflict('You have already rated this product');
     forgetProduct(db, id);
     return ok({ ...result, message: 'Thanks for your review!' });
   });
