@@ -167,8 +167,12 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await installStaffPages(app, config.consoleDir);
   await installWeb(app, config.webDir);
   live.resumeAll();
-  // Paid test payments that never became an order go back to the wallet.
-  const sweep = setInterval(() => refundStalePayments(ctx), 60_000);
+  // Paid payments that never became an order go back (wallet or gateway refund).
+  const sweep = setInterval(() => {
+    refundStalePayments(ctx).catch((error: unknown) =>
+      app.log.error({ err: error }, 'refund sweep failed'),
+    );
+  }, 60_000);
   sweep.unref();
 
   let closed = false;

@@ -237,6 +237,14 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders DROP COLUMN items;
   `,
   `
+  -- What a keyed placement asked for: a repeat of the key with another request is refused.
+  ALTER TABLE orders ADD COLUMN idempotency_fingerprint TEXT;
+  -- The part of the bill paid from the wallet; the rest is paid online or on delivery.
+  ALTER TABLE orders ADD COLUMN wallet_paise INTEGER NOT NULL DEFAULT 0;
+  -- When the sweep last asked the real gateway about an unclaimed gateway order.
+  ALTER TABLE payments ADD COLUMN checked_at TEXT;
+  `,
+  `
   -- The people who run the store: the console (owner, staff) and the rider page (rider).
   -- (IF NOT EXISTS: a database taken back to an older step runs this step again.)
   CREATE TABLE IF NOT EXISTS staff (

@@ -156,8 +156,12 @@ describe('upgrades', () => {
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
+      -- and before the later step (key fingerprints, wallet part, gateway checks)
+      ALTER TABLE orders DROP COLUMN idempotency_fingerprint;
+      ALTER TABLE orders DROP COLUMN wallet_paise;
+      ALTER TABLE payments DROP COLUMN checked_at;
     `);
-    // The step that made order_items is the fifth.
+    // The step that made order_items is the fifth; the later ones run again after it.
     old.pragma('user_version = 4');
     old.close();
 
