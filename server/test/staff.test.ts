@@ -339,7 +339,7 @@ describe('counted stock', () => {
     const back = await stockOf();
     assert.deepEqual([back.stock, back.inStock], [2, true]);
     // A second cancel or status event gives nothing more back.
-    t.store.live.statusChanged(order.id, 'CANCELLED');
+    t.store.live.statusChanged(order.id);
     assert.equal((await stockOf()).stock, 2);
   });
 });
