@@ -104,7 +104,8 @@ export function UserProfilePage() {
     const next = { name: text('name'), email: text('email'), phone: text('phone') };
     const formattedDob = dobFromIso(text('dob')) ?? '';
     if (next.name !== '') setName(next.name);
-    if (next.email !== '') setEmail(next.email);
+    // An e-mail is optional: the store holding none means it was removed, not unknown.
+    setEmail(next.email);
     if (next.phone !== '') setPhone(next.phone);
     if (formattedDob !== '') {
       setDob(formattedDob);
@@ -117,7 +118,7 @@ export function UserProfilePage() {
       ['user_dob', formattedDob],
     ];
     for (const [key, value] of writes) {
-      if (value !== '') await preferences.setString(key, value);
+      if (value !== '' || key === 'user_email') await preferences.setString(key, value);
     }
   }, [isMounted]);
 
@@ -161,13 +162,13 @@ export function UserProfilePage() {
     setError(null);
     const trimmedName = name.trim();
     const trimmedEmail = email.trim();
-    const body: JsonObject = { name: trimmedName };
-    if (trimmedEmail !== '') body.email = trimmedEmail;
+    // An empty e-mail is sent too: it is how the shopper removes the stored one.
+    const body: JsonObject = { name: trimmedName, email: trimmedEmail };
     if (pickedDate) body.dob = midnightIso(pickedDate);
     try {
       await AuthService.instance.updateProfile(body);
       await preferences.setString('user_name', trimmedName);
-      if (trimmedEmail !== '') await preferences.setString('user_email', trimmedEmail);
+      await preferences.setString('user_email', trimmedEmail);
       if (dob !== '') await preferences.setString('user_dob', dob);
       if (!isMounted()) return;
       setSaving(false);
