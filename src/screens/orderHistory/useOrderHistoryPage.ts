@@ -66,7 +66,10 @@ export function useOrderHistoryPage() {
       showSuccessBar('Order cancelled');
       void _loadOrders();
     } catch (error) {
-      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+      if (!isMounted()) return;
+      showErrorBar(ApiClient.errorMessage(error));
+      // A refusal usually means the order moved on (picked up, delivered): show where it is now.
+      void _loadOrders();
     }
   };
 
