@@ -131,15 +131,15 @@ const cases: OrderScreenCase[] = [
       },
     },
     expectState: (route, reply) => {
-      expect(screen.getByText('Order Info')).toBeTruthy();
       const orderUnusable = route === `GET /orders/${ID}` && !isObjectReply(reply);
       if (orderUnusable) {
-        // Nothing loaded: the default page.
-        expect(screen.getByText('Order Confirmed')).toBeTruthy();
+        // Nothing loaded: what went wrong, with Retry, while the poll keeps trying.
+        expect(screen.getByLabelText('Retry')).toBeTruthy();
         expect(screen.queryByLabelText('Refresh')).toBeNull();
-      } else {
-        expect(screen.getByLabelText('Refresh')).toBeTruthy();
+        return;
       }
+      expect(screen.getByText('Order Info')).toBeTruthy();
+      expect(screen.getByLabelText('Refresh')).toBeTruthy();
       if (route.endsWith('/eligibility') && reply.kind === 'fails') {
         expect(screen.queryByText('Need help with this order?')).toBeNull();
       }
