@@ -5,15 +5,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ScreenProps } from '@/navigation';
 import { isWeb } from '@/platform/detection';
-import { BankDetailsSheet } from '@/screens/orderTracking/BankDetailsSheet';
 import { FloatingTopBar } from '@/screens/orderTracking/FloatingTopBar';
 import { MapSection } from '@/screens/orderTracking/MapSection';
-import { RefundRequestDialog } from '@/screens/orderTracking/RefundRequestDialog';
 import { TrackingSheet } from '@/screens/orderTracking/TrackingSheet';
 import { useTrackingPalette } from '@/screens/orderTracking/trackingPalette';
 import { useOrderTrackingPage } from '@/screens/orderTracking/useOrderTrackingPage';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
+import { BankDetailsSheet } from '@/widgets/BankDetailsSheet';
 import { ErrorStateWidget } from '@/widgets/ErrorStateWidget';
+import { RefundRequestDialog } from '@/widgets/RefundRequestDialog';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 const PULSE_MS = 1500;
