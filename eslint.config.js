@@ -20,6 +20,8 @@ module.exports = defineConfig([
       'server/.data/*',
       '.data/*',
       'e2e/artifacts/*',
+      'e2e/web-build/*',
+      'e2e/web-build.next/*',
     ],
   },
   {
@@ -39,6 +41,14 @@ module.exports = defineConfig([
           paths: [iconIndex],
         },
       ],
+    },
+  },
+  {
+    // A screen's function past 150 lines holds more than one concern: split it (hooks, sections).
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -49,7 +49,7 @@ describe('data at rest', () => {
 
 /** Starts src/main.ts on a data folder and waits for it to stop; its output. */
 async function failedStart(dataDir: string, as: { uid?: number; gid?: number } = {}) {
-  const p = spawnStore(dataDir, {}, as);
+  const p = await spawnStore(dataDir, {}, as);
   const code = await new Promise<number | null>((resolve) => p.child.on('exit', resolve));
   return { code, out: p.out() };
 }
@@ -157,8 +157,12 @@ describe('upgrades', () => {
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
+      -- and before the later step (key fingerprints, wallet part, gateway checks)
+      ALTER TABLE orders DROP COLUMN idempotency_fingerprint;
+      ALTER TABLE orders DROP COLUMN wallet_paise;
+      ALTER TABLE payments DROP COLUMN checked_at;
     `);
-    old.pragma(`user_version = ${version - 1}`);
+    old.pragma(`user_version = ${version - 2}`);
     old.close();
 
     const second = await startStore({ simSpeed: 0.0001 }, dataDir);
