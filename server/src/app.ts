@@ -24,6 +24,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes, refundStalePayments } from './routes/payments.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
 import { seedIfEmpty } from './seeding.ts';
+import { StorageWatch } from './storage.ts';
 import { installWeb } from './web.ts';
 
 export interface BuildOptions {
@@ -99,7 +100,12 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       : false,
     logController: new OneLinePerRequest(),
   });
-  installErrorHandling(app);
+  const storage = new StorageWatch(config.dataDir, print);
+  installErrorHandling(app, storage);
+  // A write that went through after a fault ends it (one log line).
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method !== 'GET' && reply.statusCode < 400) storage.recovered();
+  });
   // The app sends "Content-Type: application/json" on every call, also body-less POSTs
   // (cancel, reorder): an empty body is no body, not an error.
   const strictJson = app.getDefaultJsonParser('error', 'error');
@@ -121,7 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
-  const live = new Live(app.server, db, auth, config);
+  const live = new Live(app.server, db, auth, config, storage);
   const ctx: StoreContext = {
     config,
     db,
@@ -130,6 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     adminKey: loadOrCreateSecret(config.adminKeyFile, 24),
     events: live,
     print,
+    storage,
   };
 
   await app.register(
@@ -155,7 +162,16 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await installWeb(app, config.webDir);
   live.resumeAll();
   // Paid test payments that never became an order go back to the wallet.
-  const sweep = setInterval(() => refundStalePayments(ctx), 60_000);
+  const sweep = setInterval(() => {
+    try {
+      refundStalePayments(ctx);
+    } catch (e) {
+      // A timer's throw would end the process; the next round tries again.
+      if (!storage.note(e, 'giving back unused payments')) {
+        process.stderr.write(`Unused payments: ${String(e)}\n`);
+      }
+    }
+  }, 60_000);
   sweep.unref();
 
   let closed = false;

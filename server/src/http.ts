@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STORAGE_MESSAGES, storageFault, type StorageWatch } from './storage.ts';
 
 /** Thrown by handlers; the error handler turns it into {"success": false, "message"}. */
 export class HttpError extends Error {
@@ -120,9 +121,21 @@ export function pathInt(raw: string, what: string): number {
 
 export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** JSON error replies for everything under /api, including fastify's own errors. */
-export function installErrorHandling(app: FastifyInstance): void {
+/**
+ * JSON error replies for everything under /api, including fastify's own errors. A write refused
+ * by a full or failing disk is a 503 the shopper can retry, not a 500.
+ */
+export function installErrorHandling(app: FastifyInstance, storage: StorageWatch): void {
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    const fault = storageFault(err);
+    if (fault !== null) {
+      storage.note(err, `answering ${req.method} ${req.url.split('?')[0]}`);
+      void reply
+        .status(503)
+        .header('Retry-After', '60')
+        .send({ success: false, message: STORAGE_MESSAGES[fault] });
+      return;
+    }
     if (err instanceof HttpError) {
       void reply
         .status(err.statusCode)

@@ -8,6 +8,7 @@ import { nowIso } from './db.ts';
 import { haversineKm } from './geo.ts';
 import { rewardReferral } from './orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
+import type { StorageWatch } from './storage.ts';
 
 /** Real-time length of each step of the simulated delivery, before STORE_SIM_SPEED. */
 const STEP_MS = new Map<string, number>([
@@ -31,6 +32,9 @@ const MIN_RIDE_MS = 120_000;
 const LOCATION_EVERY_MS = 3_000;
 const MIN_TICK_MS = 40;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** A step that could not be saved (full disk) is tried again after this long (simulated time). */
+const RETRY_STEP_MS = 5_000;
+const MIN_RETRY_MS = 250;
 
 const RIDERS = [
   { name: 'Ravi Kumar', phone: '+919800000101', vehicle: 'KA 01 AB 2231' },
@@ -72,6 +76,7 @@ export class Live implements OrderEvents {
     private readonly db: Db,
     private readonly auth: Auth,
     private readonly config: StoreConfig,
+    private readonly storage: StorageWatch,
   ) {
     this.io = new Server(httpServer, { serveClient: false, cors: { origin: true } });
     this.io.use((socket, next) => {
@@ -210,9 +215,14 @@ export class Live implements OrderEvents {
     if (this.closed || !NEXT.has(order.status)) return order;
     if (order.next_step_at === null) {
       order.next_step_at = Date.now() + this.stepMs(order.status, order);
-      this.db
-        .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
-        .run(order.next_step_at, orderId);
+      try {
+        this.db
+          .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
+          .run(order.next_step_at, orderId);
+      } catch (e) {
+        // Kept in memory only: after a restart the step is simply timed again.
+        if (!this.storage.note(e, 'saving when an order steps on')) throw e;
+      }
     }
     this.arm(order);
     return order;
@@ -276,11 +286,31 @@ export class Live implements OrderEvents {
     const moves = [...this.riderMoves];
     this.riderMoves.clear();
     if (this.closed || (due.length === 0 && moves.length === 0)) return;
-    const steps = this.db.transaction(() => {
-      const move = this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?');
-      for (const [id, p] of moves) move.run(rounded(p.lat), rounded(p.lng), id);
-      return due.map(([id, expected]) => this.step(id, expected));
-    })();
+    let steps: ({ order: LiveOrder; rider: Point | null } | null)[];
+    try {
+      steps = this.db.transaction(() => {
+        const move = this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?');
+        for (const [id, p] of moves) move.run(rounded(p.lat), rounded(p.lng), id);
+        return due.map(([id, expected]) => this.step(id, expected));
+      })();
+      this.storage.recovered();
+    } catch (e) {
+      // Runs on a timer, where a throw would end the process. Nothing of this turn was written:
+      // the steps are tried again later, the positions are superseded by the rider's next ones.
+      if (!this.storage.note(e, 'saving the delivery simulation')) {
+        process.stderr.write(`Delivery simulation: could not save a step: ${String(e)}\n`);
+      }
+      for (const [id, expected] of due) {
+        this.timers.set(
+          id,
+          setTimeout(
+            () => this.advance(id, expected),
+            Math.max(MIN_RETRY_MS, RETRY_STEP_MS / this.config.simSpeed),
+          ),
+        );
+      }
+      steps = [];
+    }
     for (const [id, p] of moves) this.emitRider(id, p);
     for (const step of steps) {
       if (!step) continue;

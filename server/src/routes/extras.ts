@@ -21,10 +21,19 @@ export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   // For scripts that wait for the store to come up.
   app.get('/health', async (_req, reply) => {
-    if (databaseWritable(ctx.db)) return ok({ status: 'ok' });
-    return reply
-      .status(503)
-      .send({ success: false, message: 'The store database cannot be written', status: 'error' });
+    // A full disk can still take the odd small write: free space and recent refusals count too.
+    const full = ctx.storage.isFull();
+    if (!full && databaseWritable(ctx.db)) {
+      ctx.storage.recovered();
+      return ok({ status: 'ok' });
+    }
+    return reply.status(503).send({
+      success: false,
+      message: full
+        ? 'The store database cannot be written: the disk is full'
+        : 'The store database cannot be written',
+      status: 'error',
+    });
   });
 
   app.get('/wallet', async (req) => {
