@@ -27,7 +27,7 @@ export class Auth {
   // jsonwebtoken turns a text secret into a key object on every call; do it once.
   private readonly key: crypto.KeyObject;
   /** Tokens checked in the last moments: signature, expiry and user row cost more than a read. */
-  private readonly verified = new Map<string, { user: AuthUser; until: number }>();
+  private readonly verified = new Map<string, { user: AuthUser; version: number; until: number }>();
 
   constructor(
     private readonly db: Db,
@@ -37,7 +37,9 @@ export class Auth {
   }
 
   signToken(user: AuthUser): string {
-    return jwt.sign({ phone: user.phone }, this.key, {
+    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(user.id) as
+      { token_version: number } | undefined;
+    return jwt.sign({ phone: user.phone, tv: row?.token_version ?? 0 }, this.key, {
       algorithm: 'HS256',
       subject: String(user.id),
       expiresIn: TOKEN_TTL,
@@ -50,12 +52,9 @@ export class Auth {
     const now = Date.now();
     const known = this.verified.get(token);
     if (known !== undefined) {
-      // The signature is taken on trust for a while, the user's existence never: a removed
-      // shopper's token is a 401 at once.
-      if (
-        known.until > now &&
-        this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(known.user.id)
-      ) {
+      // The signature is taken on trust for a while, the user's existence and session never: a
+      // removed or signed-out shopper's token is a 401 at once.
+      if (known.until > now && this.tokenVersion(known.user.id) === known.version) {
         return known.user;
       }
       this.verified.delete(token);
@@ -65,19 +64,35 @@ export class Auth {
       const claims = jwt.verify(token, this.key, { algorithms: ['HS256'] });
       if (typeof claims === 'string' || typeof claims.sub !== 'string') return null;
       const row = this.db
-        .prepare('SELECT id, phone FROM users WHERE id = ?')
-        .get(Number(claims.sub)) as AuthUser | undefined;
+        .prepare('SELECT id, phone, token_version FROM users WHERE id = ?')
+        .get(Number(claims.sub)) as (AuthUser & { token_version: number }) | undefined;
       if (!row) return null;
+      // Tokens from before versions were written count as version 0.
+      const version = typeof claims.tv === 'number' ? claims.tv : 0;
+      if (version !== row.token_version) return null;
+      const user = { id: row.id, phone: row.phone };
       const expiresAt = typeof claims.exp === 'number' ? claims.exp * 1000 : now;
       const until = Math.min(now + VERIFIED_TTL_MS, expiresAt);
       if (until > now) {
         if (this.verified.size >= VERIFIED_MAX) this.verified.clear();
-        this.verified.set(token, { user: { id: row.id, phone: row.phone }, until });
+        this.verified.set(token, { user, version, until });
       }
-      return row;
+      return user;
     } catch {
       return null;
     }
+  }
+
+  /** The user's current token version; null when the user is gone. */
+  private tokenVersion(userId: number): number | null {
+    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(userId) as
+      { token_version: number } | undefined;
+    return row?.token_version ?? null;
+  }
+
+  /** Ends every session of a user: tokens issued so far are refused from now on. */
+  revokeTokens(userId: number): void {
+    this.db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
   }
 
   /** When a token (already checked by userForToken) stops being valid, in ms since the epoch. */

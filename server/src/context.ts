@@ -9,6 +9,8 @@ export interface OrderEvents {
   orderPlaced(orderId: number): void;
   /** Status changed outside the simulation (cancel, admin). */
   statusChanged(orderId: number, status: string): void;
+  /** A user signed out: their live connections close. */
+  sessionsEnded(userId: number): void;
 }
 
 /** Shared by every route module. */

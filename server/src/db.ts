@@ -237,6 +237,11 @@ const MIGRATIONS: string[] = [
   INSERT INTO order_items (order_id, items) SELECT id, items FROM orders;
   ALTER TABLE orders DROP COLUMN items;
   `,
+  `
+  -- Sign-in tokens carry the version they were issued under; signing out moves it on, which
+  -- ends every token issued before.
+  ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */

@@ -87,14 +87,22 @@ export class Live implements OrderEvents {
         return;
       }
       socket.data.user = user;
+      socket.data.token = auth?.token;
       socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
       next();
     });
     this.io.on('connection', (socket) => {
       const user = socket.data.user as AuthUser;
       this.dropAtExpiry(socket, socket.data.expiresAt as number | null);
+      this.track(user.id, socket);
       socket.on('join', (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === 'function' ? (ack as (r: unknown) => void) : () => undefined;
+        // The session may have ended since the handshake (signed out elsewhere).
+        if (this.auth.userForToken(socket.data.token) === null) {
+          reply({ ok: false, message: 'Your session has expired. Please login again' });
+          socket.disconnect(true);
+          return;
+        }
         const order = this.ownOrderForRoom(user.id, payload);
         if (!order) {
           reply({ ok: false, message: 'Order not found' });
@@ -122,6 +130,28 @@ export class Live implements OrderEvents {
         if (typeof room === 'string') void socket.leave(room);
       });
     });
+  }
+
+  /** Open sockets by user. */
+  private readonly socketsOf = new Map<number, Set<Socket>>();
+
+  private track(userId: number, socket: Socket): void {
+    let sockets = this.socketsOf.get(userId);
+    if (sockets === undefined) {
+      sockets = new Set();
+      this.socketsOf.set(userId, sockets);
+    }
+    sockets.add(socket);
+    socket.once('disconnect', () => {
+      sockets.delete(socket);
+      if (sockets.size === 0 && this.socketsOf.get(userId) === sockets) {
+        this.socketsOf.delete(userId);
+      }
+    });
+  }
+
+  sessionsEnded(userId: number): void {
+    for (const socket of [...(this.socketsOf.get(userId) ?? [])]) socket.disconnect(true);
   }
 
   /** A connection lives no longer than the token it was opened with. */

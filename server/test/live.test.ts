@@ -7,6 +7,7 @@ import { io, type Socket } from 'socket.io-client';
 import {
   api,
   inStockProducts,
+  newPhone,
   placeCodOrder,
   signIn,
   startStore,
@@ -152,5 +153,42 @@ describe('live order updates', () => {
     const record = (await api(t, 'GET', `/orders/${order.orderNumber}`, { token: owner })).body
       .data;
     assert.equal(record.status, 'CANCELLED');
+  });
+});
+
+describe('sign-out', () => {
+  test('POST /auth/logout ends the session at once: calls, the open socket, a new handshake', async () => {
+    const phone = newPhone();
+    const token = await signIn(t, phone);
+    const other = await signIn(t);
+    const order = await placeOrder(token);
+    const s = connect(token);
+    await connected(s);
+    assert.equal((await join(s, `order:${order.orderNumber}`)).ok, true);
+    // Taken on trust for a while after the first check: the sign-out must still end it now.
+    assert.equal((await api(t, 'GET', '/auth/me', { token })).status, 200);
+    const dropped = new Promise<string>((resolve) => s.on('disconnect', resolve));
+
+    const out = await api(t, 'POST', '/auth/logout', { token });
+    assert.equal(out.status, 200);
+    assert.equal(out.body.success, true);
+    await dropped;
+    for (const [method, path] of [
+      ['GET', '/auth/me'],
+      ['GET', '/orders'],
+      ['GET', `/orders/${order.orderNumber}`],
+      ['GET', '/cart'],
+    ]) {
+      const r = await api(t, method, path, { token });
+      assert.equal(r.status, 401, `${method} ${path}`);
+    }
+    await assert.rejects(connected(connect(token)), /Unauthorized/);
+    // Signing out again with the dead token changes nothing and says the same.
+    assert.equal((await api(t, 'POST', '/auth/logout', { token })).status, 200);
+
+    // Another shopper's session goes on; the same shopper signs in again.
+    assert.equal((await api(t, 'GET', '/auth/me', { token: other })).status, 200);
+    const again = await signIn(t, phone);
+    assert.equal((await api(t, 'GET', '/auth/me', { token: again })).body.data.phone, phone);
   });
 });

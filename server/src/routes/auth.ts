@@ -95,6 +95,20 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return ok({ token: auth.signToken(row), user: userJson(row), isNewUser });
   });
 
+  // Ends the session: this token and every other one issued to the shopper before it stop
+  // working, on every call and on the live channel. A token that is already invalid has nothing
+  // left to end, so the answer is the same (the app signs out whatever it hears).
+  app.post('/auth/logout', async (req) => {
+    const header = req.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const user = auth.userForToken(token);
+    if (user !== null) {
+      auth.revokeTokens(user.id);
+      ctx.events.sessionsEnded(user.id);
+    }
+    return ok({ message: 'Signed out' });
+  });
+
   app.get('/auth/me', async (req) => {
     const user = auth.requireUser(req);
     return ok(userJson(userRow(user.id)));
