@@ -15,7 +15,6 @@ import { storeSettings, themeModeNotifier } from '@/appSettings';
 import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
 import { navigatorKey, type RootStackParamList } from '@/navigation';
-import { tuneLayoutReads } from '@/platform/browserLayout';
 import { stackHonoursAnimationDuration } from '@/platform/detection';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
@@ -48,10 +47,11 @@ import { NotificationService } from '@/services/notificationService';
 import { StoreSettingsService } from '@/services/storeSettingsService';
 import { DialogHost } from '@/utils/dialog';
 import { MessageBarHost } from '@/utils/messageBar';
-import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheetHost';
 import { observable, useObservable } from '@/utils/observable';
 import { appRouteObserver } from '@/utils/routeObserver';
+import { tuneLayoutReads } from '@/widgets/browserLayout';
 import { FadeIn } from '@/widgets/FadeIn';
+import { SimulatedPaymentSheetHost } from '@/widgets/SimulatedPaymentSheetHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

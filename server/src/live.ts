@@ -6,7 +6,7 @@ import type { OrderEvents } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
 import { haversineKm } from './geo.ts';
-import { rewardReferral } from './orderOps.ts';
+import { rewardReferral } from './domain/orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
 import type { StorageWatch } from './storage.ts';
 

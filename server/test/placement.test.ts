@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { refundStalePayments, UNCLAIMED_REFUND_MS } from '../src/routes/payments.ts';
+import { refundStalePayments, UNCLAIMED_REFUND_MS } from '../src/domain/payments.ts';
 import {
   addAddress,
   api,

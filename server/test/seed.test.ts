@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  artOf,
   banners,
   brands,
   categories,
@@ -250,7 +251,7 @@ describe('store pictures', () => {
       assert.ok(doc, `no picture for ${url}`);
       assert.match(doc, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       assertWellFormedXml(doc);
-      assert.ok(Buffer.byteLength(doc) < 2048, `${url} is ${Buffer.byteLength(doc)} bytes`);
+      assert.ok(Buffer.byteLength(doc) < 6144, `${url} is ${Buffer.byteLength(doc)} bytes`);
     }
   });
 
@@ -258,14 +259,69 @@ describe('store pictures', () => {
     for (const url of products.flatMap((p) => p.images)) {
       const [kind, name] = pictureRef(url);
       const doc = renderPicture(kind, name)!;
-      for (const [circle, cx, cy, r] of doc.matchAll(
-        /<circle cx="([\d.-]+)" cy="([\d.-]+)" r="([\d.]+)"[^>]*>/g,
-      )) {
+      // Only discs drawn on the card itself: drawings inside groups are placed and scaled.
+      let depth = 0;
+      for (const [tag, close, element] of doc.matchAll(/<(\/?)(\w+)[^>]*>/g)) {
+        if (element === 'g') depth += close ? -1 : tag.endsWith('/>') ? 0 : 1;
+        if (element !== 'circle' || depth > 0) continue;
+        const [, cx, cy, r] = /cx="([\d.-]+)" cy="([\d.-]+)" r="([\d.]+)"/.exec(tag) ?? [];
         const [x, y, radius] = [Number(cx), Number(cy), Number(r)];
         const inside = x - radius >= 0 && y - radius >= 0 && x + radius <= 400 && y + radius <= 400;
-        assert.ok(inside || circle.includes('clip-path="url(#card)"'), `${url}: ${circle}`);
+        assert.ok(inside || tag.includes('clip-path="url(#card)"'), `${url}: ${tag}`);
       }
     }
+  });
+
+  // Drawings a shopper would mistake for another product were the fault here: a green apple for
+  // bananas, a red tomato for chillies, one blue tub for paneer, dahi, cream and chaas.
+  const byName = (name: string) => {
+    const product = products.find((p) => p.name === name);
+    assert.ok(product, name);
+    return product;
+  };
+  for (const [name, expected] of [
+    ['Banana Robusta (Kela)', { produce: 'banana' }],
+    ['Green Chilli (Hari Mirch)', { produce: 'chilli' }],
+    ['Coriander Leaves (Dhaniya)', { produce: 'coriander' }],
+    ['Tomato Local (Tamatar)', { produce: 'tomato' }],
+    ['Amrit Malai Paneer', { motif: 'paneer' }],
+    ['Amrit Fresh Dahi', { motif: 'curd' }],
+    ['Amrit Fresh Cream', { motif: 'cream' }],
+    ['Amrit Masala Chaas', { motif: 'buttermilk' }],
+    ['Crunch Bazaar Classic Salted Chips', { pack: 'packet', motif: 'chips' }],
+    ['SmileMint Clove Guard Toothpaste', { pack: 'tube', motif: 'tooth' }],
+  ] as const) {
+    test(`${name} is drawn as itself`, () => {
+      const art = artOf(byName(name));
+      for (const [key, value] of Object.entries(expected))
+        assert.equal((art as unknown as Record<string, string>)[key], value, `${name}: ${key}`);
+    });
+  }
+
+  test('produce is drawn as produce and packed goods as their pack, each its own', () => {
+    const seen = new Map<string, string>();
+    for (const product of products) {
+      const art = artOf(product);
+      const isProduce = product.category === 'Fruits & Vegetables';
+      assert.equal('produce' in art, isProduce, product.name);
+      // Two products of one shelf never look alike (pack sizes of one product share a drawing).
+      const key = `${product.subcategoryId} ${JSON.stringify(art)}`;
+      const other = seen.get(key);
+      assert.ok(
+        other === undefined || other === product.name,
+        `${product.name} looks like ${other}`,
+      );
+      seen.set(key, product.name);
+    }
+  });
+
+  test('a pack shows its brand and name; its other views are a turned pack and its back', () => {
+    const paneer = byName('Amrit Malai Paneer');
+    const [front, turned, back] = paneer.images.map((url) => renderPicture(...pictureRef(url))!);
+    assert.ok(front!.includes('>Amrit Dairy<') && front!.includes('>Malai Paneer<'), front);
+    assert.notEqual(turned, front);
+    assert.notEqual(back, front);
+    assert.ok(!back!.includes('>Malai Paneer<'), 'the back carries small print, not the name');
   });
 
   test('names with markup characters are escaped', () => {

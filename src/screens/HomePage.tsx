@@ -11,12 +11,11 @@ import {
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
-import { drawUnderneath } from '@/platform/drawnUnderneath';
 import { BottomNav } from '@/screens/home/BottomNav';
 import { HomeFeed } from '@/screens/home/HomeFeed';
 import { HomeShimmer } from '@/screens/home/HomeShimmer';
-import { LocationSheets } from '@/screens/home/LocationSheets';
 import { outOfAreaText } from '@/screens/home/locationRules';
+import { LocationSheets } from '@/screens/home/LocationSheets';
 import { OutOfAreaBanner } from '@/screens/home/OutOfAreaBanner';
 import { RateLastOrderCard } from '@/screens/home/RateLastOrderCard';
 import { useDeliveryLocation } from '@/screens/home/useDeliveryLocation';
@@ -26,6 +25,7 @@ import { CartPage, OrderHistoryPage, ProfilePage, ShopListingPage } from '@/scre
 import { ApiClient } from '@/services/apiClient';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { CartViewPill } from '@/widgets/CartViewPill';
+import { drawUnderneath } from '@/widgets/drawnUnderneath';
 import { useAppTheme } from '@/widgets/widgetTheme';
 
 export const HOME_TAB = 0;

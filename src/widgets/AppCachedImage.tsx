@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Picture, type PictureProgress } from '@/platform/picture';
-import { Spinning } from '@/platform/spinner';
-import { Circle, Svg } from '@/platform/vector';
+import { Picture, type PictureProgress } from '@/widgets/Picture';
+import { Spinning } from '@/widgets/Spinning';
+import { Circle, Svg } from '@/widgets/Vector';
 
 import { useAppTheme, withOpacity } from './widgetTheme';
 

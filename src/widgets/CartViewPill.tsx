@@ -12,9 +12,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
 import { CartManager, useCartChanges } from '@/models/cartItem';
-import { Picture } from '@/platform/picture';
-import { RiseAndFade } from '@/platform/riseAndFade';
 import { StyleVariants } from '@/utils/styleVariants';
+import { Picture } from '@/widgets/Picture';
+import { RiseAndFade } from '@/widgets/RiseAndFade';
 
 const PILL_HEIGHT = 52;
 const THUMB = 44;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { FADING_LAYER } from '@/platform/fadingLayer';
+import { FADING_LAYER } from '@/widgets/fadingLayer';
 
 /**
  * Fades its content in from transparent once: when it is first drawn, or, for content built out

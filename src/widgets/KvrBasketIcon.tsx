@@ -1,4 +1,4 @@
-import { Circle, Ellipse, Path, Rect, Svg } from '@/platform/vector';
+import { Circle, Ellipse, Path, Rect, Svg } from '@/widgets/Vector';
 
 const ORANGE = '#F58A00';
 const DEEP_ORANGE = '#C86000';

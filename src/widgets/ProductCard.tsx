@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { BrandColors, font } from '@/appTheme';
 import { CartManager, useCartQuantity } from '@/models/cartItem';
 import { discountPercent, productPictures, type Product } from '@/models/product';
-import { TOUCH_WITHOUT_FOCUS } from '@/platform/touchWithoutFocus';
 import { rupees } from '@/utils/format';
 import { StyleVariants } from '@/utils/styleVariants';
+import { TOUCH_WITHOUT_FOCUS } from '@/widgets/touchWithoutFocus';
 
 import { ProductImageSlider } from './ProductImageSlider';
 

@@ -9,11 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { SKIPPED_OFF_SCREEN } from '@/platform/offScreenDrawing';
-import { PageDots } from '@/platform/pageDots';
-import { Picture } from '@/platform/picture';
-import { SlidingRow } from '@/platform/slidingRow';
 import { StyleVariants } from '@/utils/styleVariants';
+import { SKIPPED_OFF_SCREEN } from '@/widgets/offScreenDrawing';
+import { PageDots } from '@/widgets/PageDots';
+import { Picture } from '@/widgets/Picture';
+import { SlidingRow } from '@/widgets/SlidingRow';
 
 import { onAutoplayStrike } from './autoplayClock';
 import { autoplayIntervalMs, nextAutoplayPage, snapPage, usableImages } from './imagePaging';

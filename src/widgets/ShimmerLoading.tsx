@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { SweepingView, useSweepClock, type SweepClock } from '@/platform/sweep';
+import { SweepingView, useSweepClock, type SweepClock } from '@/widgets/SweepingView';
 
 import { useAppTheme, withOpacity } from './widgetTheme';
 

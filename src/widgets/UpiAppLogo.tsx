@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
-import { Path, Rect, Svg } from '@/platform/vector';
 import { upiAppDisplayName } from '@/services/paymentService';
+import { Path, Rect, Svg } from '@/widgets/Vector';
 
 // The apps' own brand colours; they belong to the marks, not to the theme.
 const PHONEPE_PURPLE = '#5F259F';

@@ -12,10 +12,10 @@ import {
   queryOf,
   reqText,
 } from '../http.ts';
-import { addHistory, cancelOrderRow, creditWallet, rewardReferral } from '../orderOps.ts';
+import { addHistory, cancelOrderRow, creditWallet, rewardReferral } from '../domain/orderOps.ts';
 import { displayId, orderJson, type OrderRow, parseOrderId } from '../records.ts';
 import { safeEqual } from '../secrets.ts';
-import { refundJson, type RefundRow } from './refunds.ts';
+import { refundJson, type RefundRow } from '../domain/refunds.ts';
 
 export const ORDER_FLOW = [
   'PENDING',

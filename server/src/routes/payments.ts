@@ -1,231 +1,15 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db.ts';
-import { nowIso, toPaise } from '../db.ts';
-import { badRequest, bodyOf, conflict, HttpError, notFound, ok, reqText } from '../http.ts';
-import { creditWallet } from '../orderOps.ts';
-import { hmacHex, safeEqual } from '../secrets.ts';
+import { toPaise } from '../db.ts';
+import {
+  type GatewayValues,
+  openGatewayOrder,
+  payTestGatewayOrder,
+  refundUnusedPayment,
+} from '../domain/payments.ts';
+import { badRequest, bodyOf, ok, reqText } from '../http.ts';
 
 const MAX_AMOUNT_RUPEES = 200000;
-
-interface PaymentRow {
-  gateway_order_id: string;
-  user_id: number;
-  amount_paise: number;
-  status: 'created' | 'paid' | 'refunded';
-  payment_id: string | null;
-  order_id: number | null;
-  created_at: string;
-}
-
-const randomId = (prefix: string) =>
-  prefix + crypto.randomBytes(11).toString('base64url').replace(/[-_]/g, 'x').slice(0, 14);
-
-/** The gateway's signature: HMAC-SHA256 of "order_id|payment_id" with the key secret. */
-export const gatewaySignature = (secret: string, orderId: string, paymentId: string) =>
-  hmacHex(secret, `${orderId}|${paymentId}`);
-
-export interface GatewayValues {
-  razorpayOrderId: string;
-  razorpayPaymentId: string;
-  razorpaySignature: string;
-}
-
-/** A genuine payment whose amount is not the order's total: it can pay for no order of this cart. */
-export class AmountMismatch extends HttpError {
-  constructor(paidPaise: number, totalPaise: number) {
-    super(
-      409,
-      `The amount paid (${rupees(paidPaise)}) does not match the order total (${rupees(totalPaise)})`,
-    );
-  }
-}
-
-/** Marks a refusal of the payment itself: the app should not offer it again. */
-const REJECTED = { paymentRejected: true };
-
-const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
-
-/** The shopper's gateway order, with the signature over it checked; 400 otherwise. */
-function signedPaymentRow(ctx: StoreContext, userId: number, values: GatewayValues): PaymentRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
-    .get(values.razorpayOrderId) as PaymentRow | undefined;
-  if (!row || row.user_id !== userId)
-    throw new HttpError(400, 'Payment not found. Please pay again', REJECTED);
-  const expected = gatewaySignature(
-    ctx.gatewaySecret,
-    values.razorpayOrderId,
-    values.razorpayPaymentId,
-  );
-  if (!safeEqual(expected, values.razorpaySignature)) {
-    throw new HttpError(400, 'Payment verification failed: the signature does not match', REJECTED);
-  }
-  return row;
-}
-
-/**
- * Checks an online payment for an order inside the placing transaction and marks it used.
- * Throws when the payment is unknown, someone else's, unpaid, forged, reused or of another amount.
- */
-export function claimPayment(
-  ctx: StoreContext,
-  db: Db,
-  userId: number,
-  values: GatewayValues,
-  totalPaise: number,
-  orderId: number,
-): void {
-  const row = signedPaymentRow(ctx, userId, values);
-  if (row.status === 'refunded') {
-    throw new HttpError(400, 'This payment has been refunded. Please pay again', {
-      paymentRefunded: true,
-    });
-  }
-  if (row.order_id !== null)
-    throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
-  if (ctx.config.gateway === 'simulated') {
-    if (row.status !== 'paid' || row.payment_id !== values.razorpayPaymentId) {
-      throw new HttpError(400, 'Payment not completed. Please pay again', REJECTED);
-    }
-  } else {
-    const used = db
-      .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
-      .get(values.razorpayPaymentId);
-    if (used) throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
-  }
-  if (row.amount_paise !== totalPaise) throw new AmountMismatch(row.amount_paise, totalPaise);
-  db.prepare(
-    "UPDATE payments SET status = 'paid', payment_id = ?, order_id = ? WHERE gateway_order_id = ?",
-  ).run(values.razorpayPaymentId, orderId, values.razorpayOrderId);
-}
-
-/** Opens an order with the real gateway's Orders API. */
-async function razorpayOrder(ctx: StoreContext, amountPaise: number): Promise<string> {
-  const basic = Buffer.from(`${ctx.config.razorpayKeyId}:${ctx.gatewaySecret}`).toString('base64');
-  const res = await fetch('https://api.razorpay.com/v1/orders', {
-    method: 'POST',
-    headers: { Authorization: `Basic ${basic}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt: randomId('rcpt_') }),
-    signal: AbortSignal.timeout(15000),
-  });
-  const body = (await res.json().catch(() => ({}))) as { id?: unknown };
-  if (!res.ok || typeof body.id !== 'string') {
-    throw new HttpError(502, 'The payment gateway is not reachable right now. Please try again');
-  }
-  return body.id;
-}
-
-/** Asks the real gateway to refund a captured payment in full. */
-async function razorpayRefund(ctx: StoreContext, paymentId: string, amountPaise: number) {
-  const basic = Buffer.from(`${ctx.config.razorpayKeyId}:${ctx.gatewaySecret}`).toString('base64');
-  const res = await fetch(
-    `https://api.razorpay.com/v1/payments/${encodeURIComponent(paymentId)}/refund`,
-    {
-      method: 'POST',
-      headers: { Authorization: `Basic ${basic}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ amount: amountPaise }),
-      signal: AbortSignal.timeout(15000),
-    },
-  ).catch(() => null);
-  if (!res?.ok) {
-    throw new HttpError(
-      502,
-      'The payment gateway could not refund the payment right now. Please try again',
-    );
-  }
-}
-
-/**
- * Gives back a genuine payment that no order has claimed: into the wallet for the test gateway,
- * through the gateway's refund call for the real one. Marked refunded, so it can pay for nothing
- * afterwards; refunding it again changes nothing. Returns the amount and what the shopper is told.
- */
-export async function refundUnusedPayment(
-  ctx: StoreContext,
-  userId: number,
-  values: GatewayValues,
-): Promise<{ amountPaise: number; message: string }> {
-  const { db } = ctx;
-  const row = signedPaymentRow(ctx, userId, values);
-  const simulated = ctx.config.gateway === 'simulated';
-  const message = simulated
-    ? `The ${rupees(row.amount_paise)} paid has been refunded to your wallet`
-    : `The ${rupees(row.amount_paise)} paid is being refunded to your original payment method`;
-  if (row.status === 'refunded') return { amountPaise: row.amount_paise, message };
-  if (row.order_id !== null)
-    throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
-  if (simulated && (row.status !== 'paid' || row.payment_id !== values.razorpayPaymentId)) {
-    throw new HttpError(400, 'This payment was not completed, so there is nothing to refund');
-  }
-  if (!simulated) {
-    const used = db
-      .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
-      .get(values.razorpayPaymentId);
-    if (used) throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
-    await razorpayRefund(ctx, values.razorpayPaymentId, row.amount_paise);
-  }
-  db.transaction(() => {
-    const changed = db
-      .prepare(
-        "UPDATE payments SET status = 'refunded', payment_id = ? WHERE gateway_order_id = ? AND status != 'refunded' AND order_id IS NULL",
-      )
-      .run(values.razorpayPaymentId, values.razorpayOrderId).changes;
-    if (changed === 1 && simulated) {
-      creditWallet(
-        db,
-        userId,
-        row.amount_paise,
-        'Refund of an unused payment',
-        `Payment ${values.razorpayPaymentId} did not go into an order`,
-        null,
-      );
-    }
-  })();
-  return { amountPaise: row.amount_paise, message };
-}
-
-/** How long a paid test-gateway payment may wait for its order before it goes back by itself. */
-export const UNCLAIMED_REFUND_MS = 30 * 60_000;
-
-/**
- * Gives back test-gateway payments that were paid but claimed by no order within
- * UNCLAIMED_REFUND_MS (the app was closed, or the shopper signed out, before placing again).
- * The real gateway's payments are not known here until an order or a refund call names them.
- */
-export function refundStalePayments(ctx: StoreContext, now = Date.now()): number {
-  if (ctx.config.gateway !== 'simulated') return 0;
-  const rows = ctx.db
-    .prepare("SELECT * FROM payments WHERE status = 'paid' AND order_id IS NULL")
-    .all() as PaymentRow[];
-  let refunded = 0;
-  for (const row of rows) {
-    const createdMs = Date.parse(row.created_at);
-    if (!Number.isFinite(createdMs) || now - createdMs < UNCLAIMED_REFUND_MS || !row.payment_id) {
-      continue;
-    }
-    ctx.db.transaction(() => {
-      const changed = ctx.db
-        .prepare(
-          "UPDATE payments SET status = 'refunded' WHERE gateway_order_id = ? AND status = 'paid' AND order_id IS NULL",
-        )
-        .run(row.gateway_order_id).changes;
-      if (changed === 1) {
-        creditWallet(
-          ctx.db,
-          row.user_id,
-          row.amount_paise,
-          'Refund of an unused payment',
-          `Payment ${row.payment_id} did not go into an order`,
-          null,
-        );
-        refunded++;
-      }
-    })();
-  }
-  return refunded;
-}
 
 const gatewayValuesOf = (b: Record<string, unknown>): GatewayValues => ({
   razorpayOrderId: reqText(b, 'razorpayOrderId', { max: 64 }),
@@ -234,7 +18,7 @@ const gatewayValuesOf = (b: Record<string, unknown>): GatewayValues => ({
 });
 
 export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
-  const { db, auth } = ctx;
+  const { auth } = ctx;
 
   app.post('/payments/create-checkout', async (req) => {
     const user = auth.requireUser(req);
@@ -249,13 +33,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
       throw badRequest(`amount must be a number of rupees between 1 and ${MAX_AMOUNT_RUPEES}`);
     }
     const amountPaise = toPaise(amount);
-    const gatewayOrderId =
-      ctx.config.gateway === 'simulated'
-        ? randomId('order_')
-        : await razorpayOrder(ctx, amountPaise);
-    db.prepare(
-      "INSERT INTO payments (gateway_order_id, user_id, amount_paise, status, created_at) VALUES (?, ?, ?, 'created', ?)",
-    ).run(gatewayOrderId, user.id, amountPaise, nowIso());
+    const gatewayOrderId = await openGatewayOrder(ctx, user.id, amountPaise);
     return ok({
       razorpayOrderId: gatewayOrderId,
       amount: amountPaise,
@@ -283,25 +61,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
     if (outcome !== 'success' && outcome !== 'failure') {
       throw badRequest('outcome must be "success" or "failure"');
     }
-    const row = db
-      .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
-      .get(gatewayOrderId) as PaymentRow | undefined;
-    if (!row || row.user_id !== user.id) throw notFound('Gateway order not found');
-    if (row.status === 'paid') throw conflict('This gateway order is already paid');
-    if (outcome === 'failure') {
-      throw new HttpError(402, 'Payment declined by the bank (test gateway)', {
-        razorpayOrderId: gatewayOrderId,
-      });
-    }
-    const paymentId = randomId('pay_');
-    db.prepare(
-      "UPDATE payments SET status = 'paid', payment_id = ? WHERE gateway_order_id = ?",
-    ).run(paymentId, gatewayOrderId);
-    return ok({
-      razorpayPaymentId: paymentId,
-      razorpayOrderId: gatewayOrderId,
-      razorpaySignature: gatewaySignature(ctx.gatewaySecret, gatewayOrderId, paymentId),
-      amount: row.amount_paise,
-    });
+    return ok(payTestGatewayOrder(ctx, user.id, gatewayOrderId, outcome));
   });
 }

@@ -1222,7 +1222,6 @@ export const brands: SeedBrand[] = brandRows.map((row, index) => {
 });
 
 export const categoryStyles = new Map<number, PictureStyle>();
-export const subcategoryGlyphs = new Map<number, GlyphName>();
 export const brandHues = new Map<number, number>(
   brandRows.map((row, index) => [index + 1, row.hue]),
 );
@@ -1241,7 +1240,6 @@ categoryRows.forEach((categoryRow, categoryIndex) => {
   });
   const subcategories: SeedSubcategory[] = categoryRow.subcategories.map((sub, subIndex) => {
     const id = categoryId * 100 + subIndex + 1;
-    subcategoryGlyphs.set(id, sub.glyph);
     const subSlug = slugify(sub.name);
     return {
       id,

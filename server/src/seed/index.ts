@@ -17,4 +17,4 @@ export {
   faqs,
   type FaqSettings,
 } from './marketing.ts';
-export { pictureUrl, renderPicture, xmlEscape } from './pictures.ts';
+export { artOf, pictureUrl, renderPicture, xmlEscape } from './pictures.ts';

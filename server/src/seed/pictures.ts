@@ -1,19 +1,14 @@
 // Pictures the store draws itself, so the demo needs no network: flat SVG illustrations of the
 // products, categories, brands and picture banners, looked up by the name in their URL.
 
-import {
-  brandHues,
-  brands,
-  categories,
-  categoryStyles,
-  products,
-  subcategoryGlyphs,
-} from './catalogue.ts';
+import { brandHues, brands, categories, categoryStyles, products } from './catalogue.ts';
+import { motifSvg, packShape, type ProduceName, produceSvg } from './drawings.ts';
 import { type GlyphName, glyphSvg } from './glyphs.ts';
 import { bannerPictures, banners } from './marketing.ts';
 import { pictureUrl } from './pictureUrl.ts';
+import { type PackArt, type ProductArt, productArt } from './productArt.ts';
 import type { SeedProduct } from './types.ts';
-import { hashText, hslHex } from './util.ts';
+import { hslHex } from './util.ts';
 
 export { pictureUrl };
 
@@ -70,73 +65,167 @@ function textLine(
   return `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle">${xmlEscape(text)}</text>`;
 }
 
-function productHue(product: SeedProduct): number {
-  const style = categoryStyles.get(product.categoryId);
-  if (!style) return 30;
-  return style.hue + (hashText(product.name) % (style.spread + 1)) - style.spread / 2;
+/** A colour mixed towards white (amount 1) or black (amount -1). */
+function mix(hex: string, amount: number): string {
+  const target = amount > 0 ? 255 : 0;
+  const weight = Math.abs(amount);
+  return `#${[1, 3, 5]
+    .map((i) => {
+      const channel = parseInt(hex.slice(i, i + 2), 16);
+      return Math.round(channel + (target - channel) * weight)
+        .toString(16)
+        .padStart(2, '0');
+    })
+    .join('')}`;
 }
 
-/** Picture n (1 to 3) of a product: front, a turned view with the brand, and the back of the pack. */
-function productPicture(product: SeedProduct, n: number): string {
-  const hue = productHue(product);
-  const shape = subcategoryGlyphs.get(product.subcategoryId) ?? 'basket';
-  const ink = hslHex(hue, 45, 22);
-  const unitWidth = Math.min(360, 36 + product.unit.length * 12);
-  const unitPill =
-    `<rect x="${200 - unitWidth / 2}" y="314" width="${unitWidth}" height="40" rx="20" fill="#fff" opacity=".85"/>` +
-    textLine(200, 341, 21, ink, product.unit, 600);
-  let art: string;
-  let label: string;
+/** The product's name as its pack prints it: without the brand and the name in brackets. */
+function shortName(product: SeedProduct): string {
+  // "Amrit Dairy" prints "Amrit" on its packs, so either form of the brand is left off.
+  const brandWord = product.brand.split(' ')[0]!;
+  const prefix = [product.brand, brandWord].find((b) => product.name.startsWith(`${b} `));
+  const name = prefix ? product.name.slice(prefix.length + 1) : product.name;
+  return name.replace(/\s*\([^)]*\)/g, '');
+}
+
+function place(body: string, x: number, y: number, scale: number, extra = ''): string {
+  return `<g transform="translate(${x} ${y}) scale(${scale})${extra}">${body}</g>`;
+}
+
+function card(fill: string): string {
+  return `<rect width="400" height="400" rx="36" fill="${fill}"/>`;
+}
+
+/** Fruit and vegetables: on their own, three together, and in a crate. */
+function producePicture(name: ProduceName, n: number): string {
+  const drawing = produceSvg(name);
   if (n === 2) {
-    art =
-      `<rect width="400" height="400" rx="36" fill="${hslHex(hue + 25, 65, 88)}"/>` +
-      cornerGlow(70, 80, 110, 0.35) +
-      glyph(shape, hue, 95, 20, 2.1, -12);
-    label = product.brand;
-  } else if (n === 3) {
-    const bars = [0, 1, 2, 3]
-      .map(
-        (i) =>
-          `<rect x="196" y="${70 + i * 30}" width="${150 - i * 22}" height="12" rx="6" fill="${ink}" opacity=".25"/>`,
-      )
-      .join('');
-    art =
-      `<rect width="400" height="400" rx="36" fill="${hslHex(hue - 25, 60, 94)}"/>` +
-      glyph(shape, hue, 28, 44, 1.6) +
-      bars;
-    label = product.name;
-  } else {
-    art =
-      `<rect width="400" height="400" rx="36" fill="${hslHex(hue, 70, 92)}"/>` +
-      cornerGlow(320, 70, 120, 0.4) +
-      glyph(shape, hue, 100, 22, 2);
-    label = product.name;
+    return (
+      card('#FFF8E1') +
+      place(drawing, 30, 40, 1.6) +
+      place(drawing, 210, 40, 1.6) +
+      place(drawing, 95, 80, 2.2)
+    );
   }
-  const lines = twoLines(label, 22);
-  const text = lines
-    .map((line, i) => textLine(200, 262 + i * 30 - (lines.length - 1) * 12, 25, ink, line))
-    .join('');
-  return svg(400, 400, `${product.name}, ${product.unit}`, art + text + unitPill);
+  if (n === 3) {
+    return (
+      card('#F1F8E9') +
+      place(drawing, 30, 30, 1.7) +
+      place(drawing, 200, 30, 1.7) +
+      place(drawing, 115, 60, 1.7) +
+      '<path d="M40 190h320l-16 112H56z" fill="#A1693A"/>' +
+      '<path d="M46 226h308M50 262h300" stroke="#7B4A22" stroke-width="8"/>'
+    );
+  }
+  return card('#F6F9EE') + place(drawing, 70, 28, 2.6);
 }
 
-/**
- * A soft light disc clipped to the rounded card: unclipped it spills past the rounded corner and
- * shows as a grey wedge on a dark backdrop (the full-screen viewer).
- */
-function cornerGlow(cx: number, cy: number, r: number, opacity: number): string {
+/** The label of a pack: brand, a picture of what is inside and the product's name. */
+function packLabel(
+  art: PackArt,
+  label: [number, number, number, number],
+  brand: string,
+  ink: string,
+  name: string,
+): string {
+  const [x, y, w, h] = label;
+  const cx = x + w / 2;
+  const brandSize = Math.min(5.5, w / (0.62 * brand.length));
+  const lines = twoLines(name, Math.max(6, Math.floor(w / 2.5)));
+  const nameSize = 4.2;
+  const nameTop = y + h - 2 - (lines.length - 1) * 4.8;
+  const motifTop = y + 4 + brandSize;
+  const motifBottom = nameTop - nameSize - 1;
+  const scale = Math.min(w / 38, (motifBottom - motifTop) / 28);
+  const motif = `<g transform="translate(${cx} ${(motifTop + motifBottom) / 2}) scale(${scale.toFixed(2)})">${motifSvg(art.motif, art.ink)}</g>`;
   return (
-    `<clipPath id="card"><rect width="400" height="400" rx="36"/></clipPath>` +
-    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" opacity="${opacity}" clip-path="url(#card)"/>`
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="#fff" opacity=".93"/>` +
+    textLine(cx, y + 2 + brandSize, brandSize, ink, brand, 800) +
+    motif +
+    lines.map((line, i) => textLine(cx, nameTop + i * 4.8, nameSize, '#263238', line)).join('')
   );
 }
 
-function roundPicture(title: string, shape: GlyphName, hue: number): string {
+/** The back of a pack: lines of small print and a barcode. */
+function packBack(label: [number, number, number, number]): string {
+  const [x, y, w, h] = label;
+  const rows = [0, 1, 2, 3, 4]
+    .map(
+      (i) =>
+        `<rect x="${x + 3}" y="${y + 4 + i * 5}" width="${w - 6 - (i % 2) * 8}" height="2" fill="#90A4AE"/>`,
+    )
+    .join('');
+  const bars = [0, 2, 3, 5, 8, 9, 11, 14, 15, 17, 19, 20]
+    .map(
+      (i) =>
+        `<rect x="${x + 4 + i * 1.2}" y="${y + h - 12}" width=".8" height="9" fill="#263238"/>`,
+    )
+    .join('');
+  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="#fff"/>${rows}${bars}`;
+}
+
+function packColour(product: SeedProduct, art: PackArt): string {
+  return art.colour ?? hslHex(brandHues.get(product.brandId) ?? 30, 62, 42);
+}
+
+/** Packed goods: the pack's front, the pack turned beside what is in it, and its back. */
+function packPicture(product: SeedProduct, art: PackArt, n: number): string {
+  const colour = packColour(product, art);
+  const { body, label } = packShape(art.pack, colour, mix(colour, -0.3));
+  const back = card(mix(colour, 0.86));
+  if (n === 3) return back + place(body + packBack(label), 70, 28, 2.6);
+  const front = body + packLabel(art, label, product.brand, mix(colour, -0.25), shortName(product));
+  if (n === 2) {
+    return (
+      back +
+      place(front, 26, 40, 2.2, ' skewY(-4)') +
+      '<ellipse cx="290" cy="262" rx="92" ry="30" fill="#fff"/>' +
+      `<g transform="translate(290 226) scale(4)">${motifSvg(art.motif, art.ink)}</g>`
+    );
+  }
+  return back + place(front, 70, 28, 2.6);
+}
+
+/** Picture n (1 to 3) of a product; see the README for the views. */
+function productPicture(product: SeedProduct, n: number): string {
+  const art = artOf(product);
+  const inner = 'produce' in art ? producePicture(art.produce, n) : packPicture(product, art, n);
+  const ink = '#37474F';
+  const unitWidth = Math.min(360, 36 + product.unit.length * 12);
+  const unitPill =
+    `<rect x="${200 - unitWidth / 2}" y="322" width="${unitWidth}" height="40" rx="20" fill="#fff" opacity=".9"/>` +
+    textLine(200, 349, 21, ink, product.unit, 600);
+  return svg(400, 400, `${product.name}, ${product.unit}`, inner + unitPill);
+}
+
+/** What a product's pictures draw; every seeded product has an entry. */
+export function artOf(product: SeedProduct): ProductArt {
+  const art = productArt[product.name];
+  if (!art) throw new Error(`No picture drawn for ${product.name}`);
+  return art;
+}
+
+/** A round tile showing the first product of a category or subcategory, as its pictures draw it. */
+function roundPicture(title: string, hue: number, product: SeedProduct | undefined): string {
+  const art = product && artOf(product);
+  let drawing: string;
+  if (!art) drawing = glyph('basket', hue, 40, 40, 1.2);
+  else if ('produce' in art) drawing = place(produceSvg(art.produce), 30, 28, 1.4);
+  else {
+    const colour = packColour(product, art);
+    const { body, label } = packShape(art.pack, colour, mix(colour, -0.3));
+    drawing = place(
+      body + packLabel(art, label, product.brand, mix(colour, -0.25), shortName(product)),
+      30,
+      28,
+      1.4,
+    );
+  }
   return svg(
     200,
     200,
     title,
-    `<circle cx="100" cy="100" r="92" fill="${hslHex(hue, 70, 86)}"/>` +
-      glyph(shape, hue, 40, 40, 1.2),
+    `<circle cx="100" cy="100" r="92" fill="${hslHex(hue, 70, 90)}"/>` + drawing,
   );
 }
 
@@ -191,12 +280,16 @@ function drawPicture(kind: string, name: string): string | null {
       const category = categories.find((c) => c.slug === categorySlug);
       const style = category && categoryStyles.get(category.id);
       if (!category || !style) return null;
-      if (subSlug === undefined) return roundPicture(category.name, style.glyph, style.hue);
+      if (subSlug === undefined) {
+        const first = products.find((p) => p.categoryId === category.id);
+        return roundPicture(category.name, style.hue, first);
+      }
       const index = category.subcategories.findIndex((s) => s.slug === subSlug);
       const sub = category.subcategories[index];
       if (!sub) return null;
       const hue = style.hue + ((index * 17) % (style.spread + 1)) - style.spread / 2;
-      return roundPicture(sub.name, subcategoryGlyphs.get(sub.id) ?? style.glyph, hue);
+      const first = products.find((p) => p.subcategoryId === sub.id);
+      return roundPicture(sub.name, hue, first);
     }
     case 'brand': {
       const brand = brands.find((b) => b.slug === name);

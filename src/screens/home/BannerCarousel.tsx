@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 
 import { AppColors, NeutralColors } from '@/appTheme';
-import { SlidingRow } from '@/platform/slidingRow';
-import { StateDot } from '@/platform/stateDot';
 import type { JsonObject } from '@/utils/json';
 import { useObservable, type Observable } from '@/utils/observable';
 import { snapPage } from '@/widgets/imagePaging';
+import { SlidingRow } from '@/widgets/SlidingRow';
+import { StateDot } from '@/widgets/StateDot';
 import { useOnScreen } from '@/widgets/visibility';
 import { withOpacity } from '@/widgets/widgetTheme';
 

@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { Picture } from '@/platform/picture';
+import { Picture } from '@/widgets/Picture';
 
 import {
   clampToView,

@@ -22,10 +22,10 @@ import {
   type OrderRecord,
 } from '@/models/orderRecord';
 import { openUrl } from '@/platform/urlLauncher';
-import { Picture } from '@/platform/picture';
 import { formatDateTime } from '@/utils/dates';
 import { rupees } from '@/utils/format';
 import { asText, type JsonObject } from '@/utils/json';
+import { Picture } from '@/widgets/Picture';
 import { withOpacity } from '@/widgets/widgetTheme';
 
 import { TrackingColors, type TrackingPalette } from './trackingPalette';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/appTheme';
-import { Picture } from '@/platform/picture';
+import { Picture } from '@/widgets/Picture';
 
 export interface CategoryPictureProps {
   uri: string;

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
-import { Picture } from '@/platform/picture';
 import { asText, type JsonObject } from '@/utils/json';
+import { Picture } from '@/widgets/Picture';
 
 const texts = {
   title: 'The Power of Pure Froth.',

@@ -1,8 +1,8 @@
 import { View, type ViewStyle } from 'react-native';
 
-import type { SweepClock, SweepingViewProps } from './sweep';
+import type { SweepClock, SweepingViewProps } from './SweepingView';
 
-export type { SweepClock, SweepingViewProps } from './sweep';
+export type { SweepClock, SweepingViewProps } from './SweepingView';
 
 /**
  * In the browser the bands keep in step by themselves: they are CSS animations started together,

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { SlidingRowProps } from './slidingRow';
+import type { SlidingRowProps } from './SlidingRow';
 
-export type { SlidingRowProps } from './slidingRow';
+export type { SlidingRowProps } from './SlidingRow';
 
 const CURVES = {
   'ease-in-out': 'cubic-bezier(0.42, 0, 0.58, 1)',

@@ -1,8 +1,8 @@
 import { View, type ViewStyle } from 'react-native';
 
-import type { StateDotProps } from './stateDot';
+import type { StateDotProps } from './StateDot';
 
-export type { DotLook, StateDotProps } from './stateDot';
+export type { DotLook, StateDotProps } from './StateDot';
 
 /**
  * A page dot that grows and takes its colour over `durationMs` when it becomes the current one.

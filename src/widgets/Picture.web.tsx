@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { PictureProps } from './picture';
+import type { PictureProps } from './Picture';
 
-export type { PictureProgress, PictureProps } from './picture';
+export type { PictureProgress, PictureProps } from './Picture';
 
 const styles = StyleSheet.create({
   // A box held on all four sides (absoluteFill) sizes a View but not a replaced element, which

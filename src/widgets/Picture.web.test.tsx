@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Picture } from '@/platform/picture.web';
+import { Picture } from '@/widgets/Picture.web';
 
 // The browser picture is a plain DOM element; these tests read the props React DOM receives.
 function imgOf() {

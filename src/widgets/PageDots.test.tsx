@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PageDots } from './pageDots';
+import { PageDots } from './PageDots';
 import { dotsPicture } from './pageDotsLayout';
 
 const ACTIVE = '#666666';

@@ -1,4 +1,4 @@
-import type { CircleProps, EllipseProps, PathProps, RectProps, SvgProps } from './vector';
+import type { CircleProps, EllipseProps, PathProps, RectProps, SvgProps } from './Vector';
 
 export type {
   CircleProps,
@@ -7,7 +7,7 @@ export type {
   PathProps,
   RectProps,
   SvgProps,
-} from './vector';
+} from './Vector';
 
 // The browser draws SVG itself: React DOM renders the elements, with no drawing library.
 

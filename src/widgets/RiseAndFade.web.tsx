@@ -2,9 +2,9 @@ import { View, type ViewStyle } from 'react-native';
 
 import { StyleVariants } from '@/utils/styleVariants';
 
-import type { RiseAndFadeProps } from './riseAndFade';
+import type { RiseAndFadeProps } from './RiseAndFade';
 
-export type { RiseAndFadeProps } from './riseAndFade';
+export type { RiseAndFadeProps } from './RiseAndFade';
 
 // The same curves as on the phone. The fade keeps Animated's default curve (ease in and out).
 const RISE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';

@@ -1,9 +1,9 @@
 // Order changes shared by the shopper's routes, the admin routes and the rider simulation.
-import type { Db } from './db.ts';
-import { nowIso } from './db.ts';
-import { notFound } from './http.ts';
-import { REFERRAL_REWARD_PAISE, referrerOf } from './pricing.ts';
-import { displayId, type OrderRow, parseOrderId } from './records.ts';
+import type { Db } from '../db.ts';
+import { nowIso } from '../db.ts';
+import { notFound } from '../http.ts';
+import { REFERRAL_REWARD_PAISE, referrerOf } from '../pricing.ts';
+import { displayId, type OrderRow, parseOrderId } from '../records.ts';
 
 export const CANCELLABLE = ['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED'];
 

@@ -1,0 +1,250 @@
+// Placing an order: the request read from the app, the checks on cart, address and payment, and
+// the one transaction that writes the order, claims its payment and empties the cart.
+import crypto from 'node:crypto';
+import type { StoreConfig } from '../config.ts';
+import type { StoreContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import { nowIso, toRupees } from '../db.ts';
+import { checkArea } from '../geo.ts';
+import { badRequest, conflict, HttpError, notFound, optText, reqInt } from '../http.ts';
+import { billOf, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
+import type { AddressRow } from '../records.ts';
+import { slotText, slotWindows } from '../slots.ts';
+import { type CartLine, cartLines } from './cart.ts';
+import {
+  AmountMismatch,
+  claimPayment,
+  type GatewayValues,
+  refundUnusedPayment,
+} from './payments.ts';
+
+/**
+ * The method names the app sends, by the keys it may also send. A Map: the shopper's text is the
+ * key, and a plain object would answer "constructor" or "__proto__" from its prototype.
+ */
+const PAYMENT_METHODS = new Map<string, string>([
+  ['upi', 'UPI'],
+  ['netbanking', 'Net Banking'],
+  ['net banking', 'Net Banking'],
+  ['card', 'Credit / Debit Card'],
+  ['credit / debit card', 'Credit / Debit Card'],
+  ['cod', 'Cash on Delivery'],
+  ['cash on delivery', 'Cash on Delivery'],
+]);
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,100}$/;
+
+/** The Idempotency-Key header's value; null without one; 400 for a malformed one. */
+export function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw badRequest('Idempotency-Key must be 8 to 100 letters, digits or "_.:-"');
+  }
+  return header;
+}
+
+/** The order an earlier placement with this key made (its reply was lost), if any. */
+export function orderPlacedWithKey(db: Db, userId: number, key: string): number | null {
+  const placed = db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
+    .get(userId, key) as { id: number } | undefined;
+  return placed?.id ?? null;
+}
+
+export interface Placement {
+  addressId: number;
+  paymentMethod: string;
+  couponCode: string | null;
+  deliverySlot: string;
+  notes: string | null;
+  /** The payment's gateway values; null for cash on delivery. */
+  gateway: GatewayValues | null;
+  idempotencyKey: string | null;
+}
+
+/** The placement the app asks for, checked for shape and for a slot still on offer; 400/409 otherwise. */
+export function placementOf(
+  config: StoreConfig,
+  b: Record<string, unknown>,
+  idempotencyKey: string | null,
+): Placement {
+  const addressId = reqInt(b, 'addressId', 0, 1e12, 'addressId');
+  const methodRaw = optText(b, 'paymentMethod', { max: 40 }) ?? '';
+  const paymentMethod = PAYMENT_METHODS.get(methodRaw.toLowerCase());
+  if (!paymentMethod) {
+    throw badRequest(
+      'paymentMethod must be one of UPI, Net Banking, Credit / Debit Card, Cash on Delivery',
+    );
+  }
+  const couponCode = optText(b, 'couponCode', { max: 40 }) || null;
+  const deliverySlot = optText(b, 'deliverySlot', { max: 100 }) ?? '';
+  const notes = optText(b, 'notes', { max: 500 }) || null;
+  const gateway =
+    paymentMethod !== 'Cash on Delivery'
+      ? {
+          razorpayOrderId: optText(b, 'razorpayOrderId', { max: 64 }) ?? '',
+          razorpayPaymentId: optText(b, 'razorpayPaymentId', { max: 64 }) ?? '',
+          razorpaySignature: optText(b, 'razorpaySignature', { max: 128 }) ?? '',
+        }
+      : null;
+  if (gateway && Object.values(gateway).some((v) => v === '')) {
+    throw badRequest(
+      'Online payments need razorpayOrderId, razorpayPaymentId and razorpaySignature',
+    );
+  }
+  if (deliverySlot !== '') {
+    const slot = slotWindows(config).find((s) => slotText(s) === deliverySlot);
+    if (!slot) throw badRequest('Unknown delivery slot. Please pick one of the offered slots');
+    if (!slot.isAvailable) {
+      throw conflict(`The slot ${deliverySlot} is no longer available. Please pick a later slot`);
+    }
+  }
+  return { addressId, paymentMethod, couponCode, deliverySlot, notes, gateway, idempotencyKey };
+}
+
+/** The cart's lines, all in stock; 400 for an empty cart, 409 naming what is out of stock. */
+function placeableLines(db: Db, userId: number): CartLine[] {
+  const lines = cartLines(db, userId);
+  if (lines.length === 0) throw badRequest('Your cart is empty');
+  const out = lines.filter((l) => !l.inStock).map((l) => l.product.name);
+  if (out.length > 0) {
+    throw conflict(
+      `Sorry, ${out.join(', ')} ${out.length === 1 ? 'is' : 'are'} out of stock. Please remove ${out.length === 1 ? 'it' : 'them'} from your cart`,
+    );
+  }
+  return lines;
+}
+
+/** The shopper's address, with a pin inside the delivery area; 404/400 otherwise. */
+function deliveryAddress(
+  db: Db,
+  config: StoreConfig,
+  userId: number,
+  addressId: number,
+): AddressRow & { latitude: number; longitude: number } {
+  const address = db
+    .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+    .get(addressId, userId) as AddressRow | undefined;
+  if (!address) throw notFound('Delivery address not found. Please choose one of your addresses');
+  const { latitude, longitude } = address;
+  if (latitude === null || longitude === null) {
+    throw badRequest('This address has no map location. Please edit it and place the pin first');
+  }
+  const area = checkArea(config, latitude, longitude);
+  if (!area.serviceable) {
+    throw badRequest(
+      `This address is ${area.distanceKm.toFixed(1)} km from our store — outside our ${Math.round(area.radiusKm)} km delivery area.`,
+    );
+  }
+  return { ...address, latitude, longitude };
+}
+
+/** The lines as the order keeps them, so the order reads the same after prices change. */
+const orderItems = (lines: CartLine[]) =>
+  lines.map((l) => ({
+    productId: l.product.id,
+    productName: l.product.name,
+    productImage: l.product.imageUrl,
+    imageUrl: l.product.imageUrl,
+    quantity: l.quantity,
+    price: toRupees(l.pricePaise),
+    mrp: toRupees(l.mrpPaise),
+    unit: l.product.unit,
+    variant: l.variant,
+    selectedVariant: l.variant,
+    lineTotal: toRupees(l.pricePaise * l.quantity),
+    product: l.product,
+  }));
+
+/** The address as the order keeps it, so editing or deleting the address later changes no order. */
+const addressSnapshot = (address: AddressRow) => ({
+  id: address.id,
+  label: address.label,
+  name: address.name,
+  fullAddress: address.full_address,
+  landmark: address.landmark,
+  city: address.city,
+  state: address.state,
+  pincode: address.pincode,
+  phone: address.phone,
+  latitude: address.latitude,
+  longitude: address.longitude,
+});
+
+/** Writes the order, claims its payment and empties the cart; all or nothing. Returns the order id. */
+function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
+  const { db, config } = ctx;
+  return db.transaction(() => {
+    const lines = placeableLines(db, userId);
+    const address = deliveryAddress(db, config, userId, p.addressId);
+    const coupon = p.couponCode
+      ? evaluateCoupon(db, config, userId, p.couponCode, itemsTotalPaise(lines))
+      : null;
+    const bill = billOf(config, lines, coupon?.discountPaise ?? 0);
+    if (p.gateway && bill.totalPaise === 0) {
+      throw badRequest('Nothing to pay online: choose Cash on Delivery');
+    }
+    const at = nowIso();
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (user_id, address_id, status, subtotal_paise, mrp_total_paise,
+             coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
+             payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address,
+             created_at, updated_at, idempotency_key)
+           VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          address.id,
+          bill.itemsPaise,
+          bill.mrpPaise,
+          coupon?.coupon.code ?? null,
+          bill.couponPaise,
+          bill.deliveryPaise,
+          bill.totalPaise,
+          p.paymentMethod,
+          p.gateway ? 'PAID' : 'PENDING',
+          p.gateway?.razorpayOrderId ?? null,
+          p.gateway?.razorpayPaymentId ?? null,
+          p.deliverySlot,
+          p.notes,
+          String(crypto.randomInt(1000, 10000)),
+          JSON.stringify(addressSnapshot(address)),
+          at,
+          at,
+          p.idempotencyKey,
+        ).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO order_items (order_id, items) VALUES (?, ?)').run(
+      id,
+      JSON.stringify(orderItems(lines)),
+    );
+    if (p.gateway) claimPayment(ctx, db, userId, p.gateway, bill.totalPaise, id);
+    db.prepare(
+      'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
+    ).run(id, 'PENDING', 'Order placed', at);
+    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    return id;
+  })();
+}
+
+/**
+ * Places the shopper's cart as an order and returns its id. A genuine payment of another amount
+ * than the bill is refunded before the 409 goes out, since no order of this cart can use it.
+ */
+export async function placeOrder(ctx: StoreContext, userId: number, p: Placement): Promise<number> {
+  try {
+    return writeOrder(ctx, userId, p);
+  } catch (error) {
+    // The placement has been rolled back: give the payment back now instead of leaving it
+    // captured and unclaimed.
+    if (p.gateway && error instanceof AmountMismatch) {
+      const refund = await refundUnusedPayment(ctx, userId, p.gateway);
+      throw new HttpError(409, `${error.message}. ${refund.message}. Please pay again`, {
+        paymentRefunded: true,
+      });
+    }
+    throw error;
+  }
+}
