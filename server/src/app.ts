@@ -9,6 +9,7 @@ import { Auth } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
+import { installSecurityHeaders } from './headers.ts';
 import { installErrorHandling } from './http.ts';
 import { refundStalePayments } from './domain/payments.ts';
 import { Live } from './live.ts';
@@ -104,6 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   });
   const storage = new StorageWatch(config.dataDir, print);
   installErrorHandling(app, storage);
+  await installSecurityHeaders(app, config.cspExtraOrigins);
   // A write that went through after a fault ends it (one log line).
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'GET' && reply.statusCode < 400) storage.recovered();

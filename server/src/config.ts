@@ -39,6 +39,15 @@ export interface StoreConfig {
    * default), a hop count, or a list of proxy addresses and subnets.
    */
   trustProxy: false | number | string[];
+  /** Outside origins the web build talks to (geocoder, tiles), added to its CSP. */
+  cspExtraOrigins: string[];
+  /**
+   * Web pages besides the store's own that may open the live channel (a development server);
+   * the store's own origin and apps, which send no Origin, always may.
+   */
+  allowedOrigins: string[];
+  /** Live connections one shopper may hold open at once. */
+  socketsPerUser: number;
 }
 
 /** A STORE_* setting that cannot be used; main prints it as one line. */
@@ -76,6 +85,29 @@ function trustProxyOf(raw: string | undefined): false | number | string[] {
     .split(',')
     .map((a) => a.trim())
     .filter((a) => a !== '');
+}
+
+/** Space- or comma-separated origins; anything that is not a plain origin is refused. */
+function originsOf(name: string, raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(/[\s,]+/)
+    .filter((a) => a !== '')
+    .map((text) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(text);
+      } catch {
+        // refused below
+      }
+      if (
+        url === null ||
+        !/^(https?|wss?):$/.test(url.protocol) ||
+        url.origin !== text.replace(/\/$/, '')
+      ) {
+        throw new SettingError(`${name} takes origins such as https://geo.example, got "${text}"`);
+      }
+      return url.origin;
+    });
 }
 
 /** Reads the STORE_* settings; relative paths are taken from the repository root. */
@@ -119,5 +151,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     otpVerifiesPerClient: positive(env, 'STORE_OTP_VERIFIES_PER_CLIENT', 30),
     otpSendsPerMinute: positive(env, 'STORE_OTP_SENDS_PER_MINUTE', 60),
     trustProxy: trustProxyOf(env.STORE_TRUST_PROXY),
+    cspExtraOrigins: originsOf('STORE_CSP_EXTRA_ORIGINS', env.STORE_CSP_EXTRA_ORIGINS),
+    allowedOrigins: originsOf('STORE_ALLOWED_ORIGINS', env.STORE_ALLOWED_ORIGINS),
+    socketsPerUser: positive(env, 'STORE_SOCKETS_PER_USER', 10),
   };
 }

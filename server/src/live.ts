@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { Auth, AuthUser } from './auth.ts';
 import type { StoreConfig } from './config.ts';
@@ -78,7 +78,15 @@ export class Live implements OrderEvents {
     private readonly config: StoreConfig,
     private readonly storage: StorageWatch,
   ) {
-    this.io = new Server(httpServer, { serveClient: false, cors: { origin: true } });
+    this.io = new Server(httpServer, {
+      serveClient: false,
+      // A browser page elsewhere must not ride on a shopper's token (or the cookie-less socket's
+      // open door): only the store's own pages and the listed origins; apps send no Origin.
+      allowRequest: (req, callback) => callback(null, this.originAllowed(req)),
+      cors: {
+        origin: (origin, callback) => callback(null, origin === undefined || this.isListed(origin)),
+      },
+    });
     this.io.use((socket, next) => {
       const auth = socket.handshake.auth as { token?: unknown } | undefined;
       const user = this.auth.userForToken(auth?.token);
@@ -86,6 +94,12 @@ export class Live implements OrderEvents {
         next(new Error('Unauthorized'));
         return;
       }
+      if ((this.socketsOf.get(user.id)?.size ?? 0) >= this.config.socketsPerUser) {
+        next(new Error('Too many live connections for this account'));
+        return;
+      }
+      // Counted from here, so that many handshakes at once cannot all pass the cap.
+      this.track(user.id, socket);
       socket.data.user = user;
       socket.data.token = auth?.token;
       socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
@@ -94,7 +108,6 @@ export class Live implements OrderEvents {
     this.io.on('connection', (socket) => {
       const user = socket.data.user as AuthUser;
       this.dropAtExpiry(socket, socket.data.expiresAt as number | null);
-      this.track(user.id, socket);
       socket.on('join', (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === 'function' ? (ack as (r: unknown) => void) : () => undefined;
         // The session may have ended since the handshake (signed out elsewhere).
@@ -130,6 +143,25 @@ export class Live implements OrderEvents {
         if (typeof room === 'string') void socket.leave(room);
       });
     });
+  }
+
+  private isListed(origin: string): boolean {
+    return (
+      this.config.allowedOrigins.includes(origin) ||
+      (this.config.publicUrl !== '' && new URL(this.config.publicUrl).origin === origin)
+    );
+  }
+
+  /** No Origin (an app), the store's own (same host as asked for) or a listed one. */
+  private originAllowed(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    if (this.isListed(origin)) return true;
+    try {
+      return new URL(origin).host === req.headers.host;
+    } catch {
+      return false;
+    }
   }
 
   /** Open sockets by user. */

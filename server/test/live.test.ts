@@ -24,11 +24,13 @@ after(() => t.close());
 const sockets: Socket[] = [];
 after(() => sockets.forEach((s) => s.close()));
 
-function connect(token: string | undefined): Socket {
+function connect(token: string | undefined, origin?: string): Socket {
   const s = io(t.base, {
     transports: ['websocket'],
     auth: token ? { token } : {},
     reconnection: false,
+    forceNew: true,
+    ...(origin === undefined ? {} : { extraHeaders: { origin } }),
   });
   sockets.push(s);
   return s;
@@ -190,5 +192,54 @@ describe('sign-out', () => {
     assert.equal((await api(t, 'GET', '/auth/me', { token: other })).status, 200);
     const again = await signIn(t, phone);
     assert.equal((await api(t, 'GET', '/auth/me', { token: again })).body.data.phone, phone);
+  });
+});
+
+describe('who may open the live channel', () => {
+  test("the store's own pages, listed origins and apps (no Origin) may; another site may not", async () => {
+    const token = await signIn(t);
+    t.store.ctx.config.allowedOrigins = ['http://localhost:8081'];
+    try {
+      for (const origin of [undefined, t.base, 'http://localhost:8081']) {
+        const s = connect(token, origin);
+        await connected(s);
+        s.close();
+      }
+      for (const origin of ['https://evil.example', 'http://localhost:8082', 'null']) {
+        await assert.rejects(connected(connect(token, origin)), `${origin} was let in`);
+      }
+    } finally {
+      t.store.ctx.config.allowedOrigins = [];
+    }
+  });
+
+  test('one shopper holds at most STORE_SOCKETS_PER_USER live connections; a closed one frees its place', async () => {
+    const token = await signIn(t);
+    const other = await signIn(t);
+    t.store.ctx.config.socketsPerUser = 3;
+    try {
+      // Asked for all at once: the cap holds for handshakes that overlap too.
+      const results = await Promise.allSettled(
+        Array.from({ length: 6 }, () => {
+          const s = connect(token);
+          return connected(s).then(() => s);
+        }),
+      );
+      const open = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      assert.equal(open.length, 3);
+      const refused = results.find((r) => r.status === 'rejected');
+      assert.match(String(refused?.reason), /Too many live connections/);
+      // Another shopper is not held up by this one.
+      await connected(connect(other));
+
+      const id = open[0].id ?? '';
+      open[0].close();
+      await waitFor('the closed socket gone', () =>
+        t.store.live.io.sockets.sockets.has(id) ? undefined : true,
+      );
+      await connected(connect(token));
+    } finally {
+      t.store.ctx.config.socketsPerUser = 10;
+    }
   });
 });
