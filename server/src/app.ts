@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import { Auth } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
+import { createLimitedServer } from './connections.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
 import { installSecurityHeaders } from './headers.ts';
@@ -91,6 +92,17 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    serverFactory: (handler) =>
+      createLimitedServer(
+        {
+          headersTimeoutMs: config.headersTimeoutMs,
+          requestTimeoutMs: Math.max(config.requestTimeoutMs, config.headersTimeoutMs),
+          keepAliveTimeoutMs: config.keepAliveTimeoutMs,
+          // Behind a proxy every connection comes from it; the proxy limits its clients.
+          connectionsPerClient: config.trustProxy === false ? config.connectionsPerClient : 0,
+        },
+        handler,
+      ),
     // Client addresses (the sign-in limits) come from X-Forwarded-For only through trusted proxies.
     trustProxy:
       typeof config.trustProxy === 'number' ? proxyHops(config.trustProxy) : config.trustProxy,

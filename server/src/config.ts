@@ -48,6 +48,12 @@ export interface StoreConfig {
   allowedOrigins: string[];
   /** Live connections one shopper may hold open at once. */
   socketsPerUser: number;
+  /** Slow clients: headers, a whole request and an idle kept-alive connection, in ms. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address (an IPv6 /64) may hold. */
+  connectionsPerClient: number;
 }
 
 /** A STORE_* setting that cannot be used; main prints it as one line. */
@@ -154,5 +160,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     cspExtraOrigins: originsOf('STORE_CSP_EXTRA_ORIGINS', env.STORE_CSP_EXTRA_ORIGINS),
     allowedOrigins: originsOf('STORE_ALLOWED_ORIGINS', env.STORE_ALLOWED_ORIGINS),
     socketsPerUser: positive(env, 'STORE_SOCKETS_PER_USER', 10),
+    headersTimeoutMs: positive(env, 'STORE_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: positive(env, 'STORE_REQUEST_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: positive(env, 'STORE_KEEP_ALIVE_TIMEOUT_MS', 10_000),
+    connectionsPerClient: positive(env, 'STORE_CONNECTIONS_PER_CLIENT', 64),
   };
 }
