@@ -192,6 +192,8 @@ async function main(): Promise<void> {
       // The run signs its shoppers in from this one client; the flood row then passes the limit.
       STORE_OTP_SENDS_PER_CLIENT: String(SHOPPERS + 10),
       STORE_OTP_VERIFIES_PER_CLIENT: String(SHOPPERS + 10),
+      // 200 connections from this one address stand for 200 shoppers' phones.
+      STORE_CONNECTIONS_PER_CLIENT: '1000',
     },
     CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : [],
   );
