@@ -191,6 +191,7 @@ async function main(): Promise<void> {
       STORE_SIM_SPEED: String(SIM_SPEED),
       // The run signs its shoppers in from this one client; the flood row then passes the limit.
       STORE_OTP_SENDS_PER_CLIENT: String(SHOPPERS + 10),
+      STORE_OTP_SENDS_PER_NETWORK: String(SHOPPERS + 10),
       STORE_OTP_VERIFIES_PER_CLIENT: String(SHOPPERS + 10),
       // 200 connections from this one address stand for 200 shoppers' phones.
       STORE_CONNECTIONS_PER_CLIENT: '1000',

@@ -32,6 +32,8 @@ export interface StoreConfig {
   /** One-time-password sends and checks one client address may make per 15 minutes. */
   otpSendsPerClient: number;
   otpVerifiesPerClient: number;
+  /** One-time-password sends one network (IPv4 /24, IPv6 /48) may ask for per 15 minutes. */
+  otpSendsPerNetwork: number;
   /** Sends per minute for the whole store: each is a paid SMS with a real channel. */
   otpSendsPerMinute: number;
   /**
@@ -155,7 +157,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     requestLog: env.STORE_REQUEST_LOG !== '0',
     otpSendsPerClient: positive(env, 'STORE_OTP_SENDS_PER_CLIENT', 10),
     otpVerifiesPerClient: positive(env, 'STORE_OTP_VERIFIES_PER_CLIENT', 30),
-    otpSendsPerMinute: positive(env, 'STORE_OTP_SENDS_PER_MINUTE', 60),
+    otpSendsPerNetwork: positive(env, 'STORE_OTP_SENDS_PER_NETWORK', 30),
+    otpSendsPerMinute: positive(env, 'STORE_OTP_SENDS_PER_MINUTE', 300),
     trustProxy: trustProxyOf(env.STORE_TRUST_PROXY),
     cspExtraOrigins: originsOf('STORE_CSP_EXTRA_ORIGINS', env.STORE_CSP_EXTRA_ORIGINS),
     allowedOrigins: originsOf('STORE_ALLOWED_ORIGINS', env.STORE_ALLOWED_ORIGINS),

@@ -242,6 +242,18 @@ const MIGRATIONS: string[] = [
   -- ends every token issued before.
   ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Codes sent for a number are counted per network that asked, and whether that network had
+  -- signed this number in before (the owner's own): strangers' sends cannot shut the owner out.
+  ALTER TABLE otp_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otp_sends ADD COLUMN trusted INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE otp_trusted (
+    phone TEXT NOT NULL,
+    network TEXT NOT NULL,
+    verified_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, network)
+  );
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */

@@ -3,7 +3,7 @@ import { OTP_WINDOW_MS, PHONE_RE } from '../auth.ts';
 import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { badRequest, bodyOf, EMAIL_RE, ok, optText } from '../http.ts';
-import { minutesText, WindowLimit } from '../rateLimit.ts';
+import { minutesText, monotonicNow, originOf, WindowLimit } from '../rateLimit.ts';
 import { userJson, type UserRow } from '../records.ts';
 
 function phoneOf(b: Record<string, unknown>): string {
@@ -32,8 +32,11 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   const { config } = ctx;
   const sendsByClient = new WindowLimit(config.otpSendsPerClient, OTP_WINDOW_MS);
+  const sendsByNetwork = new WindowLimit(config.otpSendsPerNetwork, OTP_WINDOW_MS);
   const checksByClient = new WindowLimit(config.otpVerifiesPerClient, OTP_WINDOW_MS);
   const sendsByStore = new WindowLimit(config.otpSendsPerMinute, 60_000);
+  /** When the store-wide ceiling was last reported, so that a flood logs one line a minute. */
+  let ceilingReportedAt = -Infinity;
 
   /**
    * The answer past a limit, sent as it is: a flood gets it fast, without an error raised and
@@ -46,8 +49,10 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
       .send({ success: false, message });
 
   app.post('/auth/send-otp', async (req, reply) => {
-    // Per client first: one client flooding sends must not use up the store's ceiling.
-    const clientWait = sendsByClient.take(req.ip);
+    // Per client and per network first: a flood from a few places uses up only their own
+    // allowance, never the store's ceiling that everyone shares.
+    const from = originOf(req.ip);
+    const clientWait = sendsByClient.take(from.client);
     if (clientWait > 0) {
       return tooMany(
         reply,
@@ -55,23 +60,40 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
         `Too many OTP requests from this device. Please try again in ${minutesText(clientWait)}.`,
       );
     }
+    const networkWait = sendsByNetwork.take(from.network);
+    if (networkWait > 0) {
+      return tooMany(
+        reply,
+        networkWait,
+        `Too many OTP requests from this network. Please try again in ${minutesText(networkWait)}.`,
+      );
+    }
     const phone = phoneOf(bodyOf(req));
     const storeWait = sendsByStore.take('');
     if (storeWait > 0) {
+      // The last resort against a flood from many networks at once: it stops every shopper's
+      // sign-in, so the operator hears of it.
+      const now = monotonicNow();
+      if (now - ceilingReportedAt >= 60_000) {
+        ceilingReportedAt = now;
+        ctx.print(
+          `Sign-in codes: the store-wide ceiling of ${config.otpSendsPerMinute} a minute (STORE_OTP_SENDS_PER_MINUTE) was reached; codes are refused for everyone for up to a minute`,
+        );
+      }
       return tooMany(
         reply,
         storeWait,
         'We are sending too many OTPs right now. Please try again in a minute.',
       );
     }
-    const code = auth.issueOtp(phone, req.ip);
+    const code = auth.issueOtp(phone, req.ip, undefined, from.network);
     // No SMS here: the log line stands in for it (STORE_OTP_CHANNEL).
     if (ctx.config.otpChannel === 'log') ctx.print(`OTP for ${phone}: ${code}`);
     return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
   });
 
   app.post('/auth/verify-otp', async (req, reply) => {
-    const clientWait = checksByClient.take(req.ip);
+    const clientWait = checksByClient.take(originOf(req.ip).client);
     if (clientWait > 0) {
       return tooMany(
         reply,
@@ -83,7 +105,7 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const phone = phoneOf(b);
     const otp = typeof b.otp === 'string' ? b.otp.trim() : '';
     if (!/^\d{6}$/.test(otp)) throw badRequest('Enter the 6-digit OTP');
-    auth.checkOtp(phone, otp, req.ip);
+    auth.checkOtp(phone, otp, req.ip, undefined, originOf(req.ip).network);
     let row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const isNewUser = !row;
     if (!row) {
