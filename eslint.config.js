@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message:
+    'Import the icon set from its own path (@expo/vector-icons/MaterialIcons): the index puts every set in the bundle.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -20,14 +26,43 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration[source=null] > ExportSpecifier[local.name=/^_/]',
+          message: 'Export the function under the one name its callers use, not through an alias.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconIndex],
+        },
+      ],
+    },
+  },
+  {
+    // Flows show nothing and navigate nowhere: the screen turns their outcomes into views.
+    files: ['src/flows/**/*.ts', 'src/flows/**/*.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            iconIndex,
+            { name: '@/navigation', message: 'A flow navigates nowhere: return an outcome.' },
+          ],
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message:
-                'Import the icon set from its own path (@expo/vector-icons/MaterialIcons): the index puts every set in the bundle.',
+              group: [
+                '@/screens',
+                '@/screens/*',
+                '@/widgets',
+                '@/widgets/*',
+                '**/screens/*',
+                '**/widgets/*',
+              ],
+              message: 'A flow shows nothing: screens and widgets call flows, not the other way.',
             },
           ],
         },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font, Radii, Spacing } from '@/appTheme';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/navigation';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
+import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
 import { AddressBar, OutOfAreaBanner } from './checkout/AddressBar';
 import { amountToPay } from './checkout/checkoutRules';
@@ -60,7 +61,8 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>)
           />
           <View style={cardStyles.card}>
             <Text style={cardStyles.title}>Customer Note</Text>
-            <TextInput
+            <FieldInput
+              focusedStyle={fieldFocused}
               accessibilityLabel="Customer note"
               value={page.note}
               onChangeText={page.setNote}

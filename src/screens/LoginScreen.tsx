@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
@@ -14,6 +14,7 @@ import { useMounted } from '@/utils/useMounted';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { KvrBasketIcon } from '@/widgets/KvrBasketIcon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { FieldInput } from '@/widgets/FieldInput';
 
 const PASTELS = [
   '#FFE4D6',
@@ -144,7 +145,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         <Animated.View style={[styles.field, { borderColor, borderWidth }]}>
           <Text style={styles.prefix}>+91</Text>
           <View style={styles.divider} />
-          <TextInput
+          <FieldInput
             value={phone}
             onChangeText={onPhoneChanged}
             onFocus={() => onFocusChanged(true)}
@@ -290,7 +291,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: AppColors.textStrong,
     paddingVertical: 0,
-    outlineWidth: 0,
   },
   button: { marginTop: 14 },
   finePrint: {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font, Radii, Spacing } from '@/appTheme';
@@ -13,6 +13,7 @@ import { useMapPinPicker } from '@/screens/mapPinPicker/useMapPinPicker';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 import { PageTopBar } from '@/widgets/PageTopBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { FieldFrame, FieldInput } from '@/widgets/FieldInput';
 
 const PIN_RED = '#E53935';
 const NOTE_BACKGROUND = 'rgba(17,17,17,0.85)';
@@ -42,9 +43,9 @@ export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>
           tooltip="Back"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
-        <View style={styles.searchBox}>
+        <FieldFrame style={styles.searchBox}>
           <MaterialIcons name="search" size={20} color={AppColors.textHint} />
-          <TextInput
+          <FieldInput
             accessibilityLabel="Search a place"
             style={styles.searchInput}
             placeholder="Enter Area / Street / Landmark"
@@ -56,7 +57,7 @@ export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>
             numberOfLines={1}
             autoCorrect={false}
           />
-        </View>
+        </FieldFrame>
       </PageTopBar>
 
       <View style={styles.mapArea}>

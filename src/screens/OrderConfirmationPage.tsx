@@ -158,7 +158,13 @@ export function OrderConfirmationPage({ navigation, route }: ScreenProps<'OrderC
         </View>
 
         <View style={styles.estimate}>
-          <Text style={styles.cyclist}>🚴</Text>
+          <MaterialIcons
+            name="pedal-bike"
+            size={30}
+            color={AppColors.primary}
+            accessible={false}
+            testID="rider-icon"
+          />
           <View style={styles.estimateTexts}>
             <Text style={[styles.estimateHeading, { color: text }]}>Estimated Delivery</Text>
             <Text style={styles.estimateSlot}>{slot}</Text>
@@ -222,7 +228,6 @@ const styles = StyleSheet.create({
     borderRadius: Radii.xl,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
-  cyclist: { fontSize: 30 },
   estimateTexts: { flex: 1 },
   estimateHeading: { ...font(800), fontSize: 15 },
   estimateSlot: { ...font(700), fontSize: 14, color: AppColors.primary, marginTop: 2 },

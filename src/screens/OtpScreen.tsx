@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
@@ -10,6 +10,7 @@ import { AuthService } from '@/services/authService';
 import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { FieldInput } from '@/widgets/FieldInput';
 
 export const RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -106,7 +107,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
           Sent via SMS to <Text style={styles.phone}>{phone}</Text>
         </Text>
 
-        <TextInput
+        <FieldInput
           value={code}
           onChangeText={onCodeChanged}
           placeholder="------"
@@ -167,7 +168,6 @@ const styles = StyleSheet.create({
     letterSpacing: 12,
     textAlign: 'center',
     color: AppColors.textStrong,
-    outlineWidth: 0,
   },
   codeFocused: { borderColor: AppColors.primary, borderWidth: 1.8 },
   button: { marginTop: 20 },

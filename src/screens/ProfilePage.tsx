@@ -33,7 +33,7 @@ const INFO_PAGES = [
 ] as const;
 
 /** True for an optional "+" and at least ten digits, spaces aside. */
-function _isRealPhone(text: string): boolean {
+export function isRealPhone(text: string): boolean {
   if (text === '') return false;
   return /^\+?\d{10,}$/.test(text.replace(/ /g, ''));
 }
@@ -109,7 +109,7 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        {_isRealPhone(phone) ? <Text style={styles.detail}>{phone}</Text> : null}
+        {isRealPhone(phone) ? <Text style={styles.detail}>{phone}</Text> : null}
         {email !== '' ? <Text style={styles.detail}>{email}</Text> : null}
       </View>
       <Pressable
@@ -250,5 +250,3 @@ const styles = StyleSheet.create({
   },
   logoutText: { ...font(700), fontSize: 15, color: BrandColors.error },
 });
-
-export { _isRealPhone as isRealPhone };

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
@@ -7,6 +7,7 @@ import type { Product } from '@/models/product';
 import type { ScreenProps } from '@/navigation';
 import { ErrorStateWidget } from '@/widgets/ErrorStateWidget';
 import { ShimmerProductGrid } from '@/widgets/ShimmerLoading';
+import { FieldFrame, FieldInput } from '@/widgets/FieldInput';
 
 import { NoResultsView, ResultsGrid } from './search/ResultViews';
 import { SearchCartBar } from './search/SearchCartBar';
@@ -57,9 +58,9 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
         >
           <MaterialIcons name="arrow-back" size={22} color={AppColors.textStrong} />
         </Pressable>
-        <View style={styles.field}>
+        <FieldFrame style={styles.field}>
           <MaterialIcons name="search" size={20} color={AppColors.textHint} />
-          <TextInput
+          <FieldInput
             ref={field}
             value={state.text}
             onChangeText={page.onChangeText}
@@ -82,7 +83,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
               <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
             </Pressable>
           ) : null}
-        </View>
+        </FieldFrame>
       </View>
       <View style={styles.body}>{body}</View>
       <SearchCartBar onOpenCart={() => navigation.push('CartPage')} />
@@ -121,8 +122,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppColors.textPrimary,
     paddingVertical: 0,
-    // Browsers draw their own focus ring inside the field's frame.
-    outlineWidth: 0,
   },
   body: { flex: 1 },
 });

@@ -238,17 +238,28 @@ test('a failed reload keeps the products shown, without a message', async () => 
   expect(screen.queryByText('Down for a moment')).toBeNull();
 });
 
-test('without categories or banners: "Categories", no sidebar, "No products found", nothing asked', async () => {
-  serve({ 'GET /categories': failure, 'GET /banners': failure });
-  renderApp([
-    { name: 'HomePage' },
-    { name: 'ShopListingPage', params: { categoryName: 'Snacks' } },
-  ]);
-  await shows('No products found', 'Filter');
-  expect(screen.getByTestId('listing-title')).toHaveTextContent('Categories');
-  expect(screen.queryByTestId('listing-banner')).toBeNull();
-  expect(listingRequests()).toHaveLength(0);
-  expect(screen.queryByText('Snacks')).toBeNull();
+test.each([
+  ['the categories', { 'GET /categories': failure, 'GET /banners': failure }],
+  ['the first products', { 'GET /products': failure }],
+])('a failed first load of %s says so with Retry, not "No products found"', async (_, failing) => {
+  serve(failing);
+  openListing({ categoryName: 'Snacks' });
+  await shows('Down for a moment');
+  expect(screen.queryByText('No products found')).toBeNull();
+  expect(screen.getByTestId('listing-title')).toHaveTextContent(/Categories|Snacks/);
+
+  serve({ 'GET /categories': ok(categories), 'GET /products': productsFor });
+  await tap(screen.getByRole('button', { name: 'Retry' }));
+  await shows('Lays Classic', 'Amul Cheese Balls');
+  expect(screen.getByTestId('listing-title')).toHaveTextContent('Snacks');
+  expect(screen.queryByText('Down for a moment')).toBeNull();
+});
+
+test('a category the store has no products for still reads "No products found"', async () => {
+  serve({ 'GET /products': ok({ products: [], total: 0 }) });
+  openListing({ categoryName: 'Snacks' });
+  await shows('No products found');
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 });
 
 test('the banner falls back to its own texts; the home button returns to the first page', async () => {

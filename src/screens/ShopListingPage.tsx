@@ -16,6 +16,7 @@ import { ProductArea } from '@/screens/shopListing/ProductArea';
 import { useShopListingPage } from '@/screens/shopListing/useShopListingPage';
 import { asText } from '@/utils/json';
 import { CartViewPill } from '@/widgets/CartViewPill';
+import { ErrorStateWidget } from '@/widgets/ErrorStateWidget';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 const PAGE_BACKGROUND = '#F7F7F7';
@@ -67,6 +68,8 @@ export function ShopListingPage(
       />
       {state.isLoadingCategories ? (
         <ShimmerListTile rows={6} />
+      ) : state.loadError !== null && state.categories.length === 0 ? (
+        <ErrorStateWidget message={state.loadError} onRetry={page._retry} />
       ) : (
         <View style={styles.body}>
           {state.banners.length > 0 ? (
@@ -90,6 +93,8 @@ export function ShopListingPage(
             <ProductArea
               isLoading={state.isLoadingProducts}
               loaded={state.loaded}
+              loadError={state.loadError}
+              onRetry={page._retry}
               visible={state.visible}
               onProductPressed={openProduct}
               onClearFilters={page._clearFilters}

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -27,6 +26,7 @@ import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { FieldFrame, FieldInput } from '@/widgets/FieldInput';
 
 const TEXT = AppColors.textStrong;
 const MUTED = AppColors.textSecondary;
@@ -50,7 +50,7 @@ function midnightIso(date: Date): string {
 }
 
 /** "07/03/1995" -> 7 March 1995; null unless three whole numbers forming a real day. */
-function _tryParseDate(text: string): Date | null {
+export function tryParseDate(text: string): Date | null {
   const fields = parseDob(text);
   if (!fields) return null;
   const date = new Date(fields.year, fields.month - 1, fields.day);
@@ -108,7 +108,7 @@ export function UserProfilePage() {
     if (next.phone !== '') setPhone(next.phone);
     if (formattedDob !== '') {
       setDob(formattedDob);
-      setPickedDate(_tryParseDate(formattedDob));
+      setPickedDate(tryParseDate(formattedDob));
     }
     const writes: [string, string][] = [
       ['user_name', next.name],
@@ -129,7 +129,7 @@ export function UserProfilePage() {
       setPhone(cached.phone);
       if (cached.dob !== '') {
         setDob(cached.dob);
-        setPickedDate(_tryParseDate(cached.dob));
+        setPickedDate(tryParseDate(cached.dob));
       }
       // The server's values are a refinement: failures keep the cached ones, silently.
       if (ApiClient.token !== null) _fetchFromBackend().catch(() => undefined);
@@ -273,8 +273,10 @@ function _Field({
   return (
     <View style={styles.fieldBlock}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.field, locked && styles.lockedField, error !== null && styles.badField]}>
-        <TextInput
+      <FieldFrame
+        style={[styles.field, locked && styles.lockedField, error !== null && styles.badField]}
+      >
+        <FieldInput
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
@@ -284,7 +286,7 @@ function _Field({
           style={[styles.fieldText, styles.input, locked && { color: MUTED }]}
         />
         {locked ? <MaterialIcons name="lock" size={18} color={MUTED} /> : null}
-      </View>
+      </FieldFrame>
       {error !== null ? <Text style={styles.fieldError}>{error}</Text> : null}
     </View>
   );
@@ -327,5 +329,3 @@ const styles = StyleSheet.create({
   },
   errorText: { ...font(500), fontSize: 13, color: BrandColors.error, flex: 1 },
 });
-
-export { _tryParseDate as tryParseDate };

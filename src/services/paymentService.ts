@@ -21,12 +21,11 @@ const UPI_APP_NAMES: Record<string, string> = {
 };
 
 /** A UPI app key's display name; "UPI" for any other key. */
-function _upiAppDisplayName(key: string | null | undefined): string {
+export function upiAppDisplayName(key: string | null | undefined): string {
   return (
     (key && Object.prototype.hasOwnProperty.call(UPI_APP_NAMES, key) && UPI_APP_NAMES[key]) || 'UPI'
   );
 }
-export { _upiAppDisplayName as upiAppDisplayName };
 
 export interface OpenCheckoutRequest {
   /** Paise. */
@@ -66,7 +65,7 @@ export function buildCheckoutOptions(request: OpenCheckoutRequest): JsonObject {
       display: {
         blocks: {
           utib: {
-            name: `Pay using ${_upiAppDisplayName(upiApp)}`,
+            name: `Pay using ${upiAppDisplayName(upiApp)}`,
             instruments: [{ method: 'upi', flows: ['intent'], apps: [upiApp] }],
           },
         },

@@ -17,6 +17,8 @@ export interface FakeReply {
   raw?: string;
   /** Waits this long before answering (for time-out tests). */
   delayMs?: number;
+  /** Drops the connection instead of answering: the request arrived, its reply is lost. */
+  hangUp?: boolean;
 }
 
 export type FakeHandler = (request: LoggedRequest) => FakeReply | Promise<FakeReply>;
@@ -112,6 +114,10 @@ export async function startFakeStore(
           : { status: 404, body: { success: false, message: `No route ${logged.method} ${path}` } };
         if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
         if (res.destroyed) return;
+        if (reply.hangUp) {
+          res.destroy();
+          return;
+        }
         if (reply.raw !== undefined) {
           res.writeHead(reply.status ?? 200, { 'Content-Type': 'text/html' });
           res.end(reply.raw);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
@@ -117,20 +117,61 @@ const CardCartControl = memo(function CardCartControl({
   product: Product;
   onCartChanged?: () => void;
 }) {
-  return _buildAddBtn(product, useCartQuantity(product.id), onCartChanged);
+  const quantity = useCartQuantity(product.id);
+  const focus = useControlFocus(quantity < 1);
+  return _buildAddBtn(product, quantity, onCartChanged, focus);
 });
 
+/** Keeps keyboard focus on the cart control when "Add" turns into the stepper and back. */
+interface ControlFocus {
+  add: RefObject<View | null>;
+  more: RefObject<View | null>;
+  /** Focus handlers for the control that may disappear under the keyboard. */
+  watch: { onFocus: () => void; onBlur: () => void };
+  /** Call before a press changes the control's shape. */
+  beforeChange: () => void;
+}
+
+function useControlFocus(isAdd: boolean): ControlFocus {
+  const add = useRef<View>(null);
+  const more = useRef<View>(null);
+  const hasFocus = useRef(false);
+  const moveFocus = useRef(false);
+  useEffect(() => {
+    if (!moveFocus.current) return;
+    moveFocus.current = false;
+    (isAdd ? add : more).current?.focus();
+  }, [isAdd]);
+  return {
+    add,
+    more,
+    watch: {
+      onFocus: () => (hasFocus.current = true),
+      onBlur: () => (hasFocus.current = false),
+    },
+    beforeChange: () => (moveFocus.current = hasFocus.current),
+  };
+}
+
 /** The 68 × 26 cart control: "Add" while the product is not in the cart, else the stepper. */
-function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => void) {
+function _buildAddBtn(
+  product: Product,
+  quantity: number,
+  onCartChanged: (() => void) | undefined,
+  focus: ControlFocus,
+) {
   const changed = () => onCartChanged?.();
   if (quantity < 1) {
     return (
       <Pressable
         {...TOUCH_WITHOUT_FOCUS}
+        {...focus.watch}
+        ref={focus.add}
         accessibilityRole="button"
         accessibilityLabel={`Add ${product.name}`}
         style={styles.add}
         onPress={() => {
+          focus.beforeChange();
           CartManager.addItem(product);
           changed();
         }}
@@ -144,13 +185,16 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
     <View style={styles.stepper} onStartShouldSetResponder={() => true}>
       <Pressable
         {...TOUCH_WITHOUT_FOCUS}
+        {...focus.watch}
         accessibilityRole="button"
         accessibilityLabel={`One less ${product.name}`}
         style={styles.sign}
         hitSlop={4}
         onPress={() => {
-          if (quantity < 2) CartManager.removeItem(product.id);
-          else CartManager.updateQuantity(product.id, quantity - 1);
+          if (quantity < 2) {
+            focus.beforeChange();
+            CartManager.removeItem(product.id);
+          } else CartManager.updateQuantity(product.id, quantity - 1);
           changed();
         }}
       >
@@ -161,6 +205,7 @@ function _buildAddBtn(product: Product, quantity: number, onCartChanged?: () => 
       </Text>
       <Pressable
         {...TOUCH_WITHOUT_FOCUS}
+        ref={focus.more}
         accessibilityRole="button"
         accessibilityLabel={`One more ${product.name}`}
         style={styles.sign}

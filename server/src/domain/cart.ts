@@ -1,9 +1,10 @@
-// The shopper's cart as the store prices it: read by the cart routes and by order placement.
+// The shopper's cart as the store prices it (read by the cart routes and by order placement),
+// and refilling it from an earlier order.
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { toRupees } from '../db.ts';
 import { billJson, billOf } from '../pricing.ts';
-import { PRODUCT_COLUMNS, productJson, type ProductRow } from '../records.ts';
+import { orderItemsText, PRODUCT_COLUMNS, productJson, type ProductRow } from '../records.ts';
 
 export const MAX_LINE_QUANTITY = 50;
 
@@ -51,4 +52,40 @@ export function cartJson(ctx: StoreContext, userId: number) {
     totalItems: lines.reduce((s, l) => s + l.quantity, 0),
     ...billJson(billOf(ctx.config, lines)),
   };
+}
+
+/**
+ * Empties the cart and fills it with an earlier order's lines, those still in stock; returns the
+ * names added and the names left out.
+ */
+export function refillCart(
+  db: Db,
+  userId: number,
+  orderId: number,
+): { added: string[]; skipped: string[] } {
+  const items = JSON.parse(orderItemsText(db, orderId)) as {
+    productId: number;
+    quantity: number;
+    variant: string | null;
+    productName: string;
+  }[];
+  return db.transaction(() => {
+    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    const added: string[] = [];
+    const skipped: string[] = [];
+    let t = Date.now();
+    for (const item of items) {
+      const p = db.prepare('SELECT in_stock FROM products WHERE id = ?').get(item.productId) as
+        { in_stock: number } | undefined;
+      if (!p || p.in_stock !== 1) {
+        skipped.push(item.productName);
+        continue;
+      }
+      db.prepare(
+        'INSERT INTO cart_items (user_id, product_id, quantity, variant, added_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, item.productId, item.quantity, item.variant, t++);
+      added.push(item.productName);
+    }
+    return { added, skipped };
+  })();
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
+import type { Db } from '../db.ts';
 import { nowIso } from '../db.ts';
 import { checkArea } from '../geo.ts';
 import {
@@ -72,14 +73,24 @@ function addressFields(b: Body, creating: boolean): AddressFields {
   return f;
 }
 
-export function addressRoutes(app: FastifyInstance, ctx: StoreContext): void {
-  const { db, auth } = ctx;
-  const own = (userId: number, id: number) =>
+/** The shopper's own address rows: one by id (none for anyone else's), and the default. */
+const addressRows = (db: Db) => ({
+  own: (userId: number, id: number) =>
     db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-      AddressRow | undefined;
-  const makeDefault = (userId: number, id: number) => {
+      AddressRow | undefined,
+  makeDefault: (userId: number, id: number) => {
     db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?').run(id, userId);
-  };
+  },
+});
+
+export function addressRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  addressAddingRoutes(app, ctx);
+  addressChangingRoutes(app, ctx);
+}
+
+function addressAddingRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+  const { own, makeDefault } = addressRows(db);
 
   app.get('/addresses', async (req) => {
     const user = auth.requireUser(req);
@@ -130,6 +141,11 @@ export function addressRoutes(app: FastifyInstance, ctx: StoreContext): void {
     void reply.status(201);
     return ok(addressJson(row));
   });
+}
+
+function addressChangingRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+  const { own, makeDefault } = addressRows(db);
 
   app.put<{ Params: { id: string } }>('/addresses/:id', async (req) => {
     const user = auth.requireUser(req);

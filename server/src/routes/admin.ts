@@ -29,15 +29,21 @@ export const ORDER_FLOW = [
 
 /** The store's back office: refund decisions and manual order moves, behind the admin key. */
 export function adminRoutes(app: FastifyInstance, ctx: StoreContext): void {
-  const { db } = ctx;
+  refundListRoutes(app, ctx);
+  refundDecisionRoutes(app, ctx);
+  orderMoveRoutes(app, ctx);
+}
 
-  const requireAdmin = (req: FastifyRequest) => {
-    const key = req.headers['x-admin-key'];
-    if (typeof key !== 'string' || key === '') throw new HttpError(401, 'Admin key required');
-    if (!safeEqual(key, ctx.adminKey)) throw new HttpError(403, 'Wrong admin key');
-  };
-  const refundRow = (id: number) =>
-    db.prepare('SELECT * FROM refund_requests WHERE id = ?').get(id) as RefundRow | undefined;
+/** 401 without the admin key, 403 with another one. */
+const adminCheck = (ctx: StoreContext) => (req: FastifyRequest) => {
+  const key = req.headers['x-admin-key'];
+  if (typeof key !== 'string' || key === '') throw new HttpError(401, 'Admin key required');
+  if (!safeEqual(key, ctx.adminKey)) throw new HttpError(403, 'Wrong admin key');
+};
+
+function refundListRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db } = ctx;
+  const requireAdmin = adminCheck(ctx);
 
   app.get('/admin/refunds', async (req) => {
     requireAdmin(req);
@@ -49,6 +55,13 @@ export function adminRoutes(app: FastifyInstance, ctx: StoreContext): void {
     ) as RefundRow[];
     return ok(rows.map(refundJson));
   });
+}
+
+function refundDecisionRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db } = ctx;
+  const requireAdmin = adminCheck(ctx);
+  const refundRow = (id: number) =>
+    db.prepare('SELECT * FROM refund_requests WHERE id = ?').get(id) as RefundRow | undefined;
 
   app.post<{ Params: { id: string; action: string } }>(
     '/admin/refunds/:id/:action',
@@ -119,6 +132,11 @@ export function adminRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return ok(refundJson(result));
     },
   );
+}
+
+function orderMoveRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db } = ctx;
+  const requireAdmin = adminCheck(ctx);
 
   // Moves an order by hand (demos and tests); forward along the flow, or to CANCELLED.
   app.post<{ Params: { id: string } }>('/admin/orders/:id/status', async (req) => {

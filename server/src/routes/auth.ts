@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OTP_WINDOW_MS, PHONE_RE } from '../auth.ts';
 import type { StoreContext } from '../context.ts';
+import type { Db } from '../db.ts';
 import { nowIso } from '../db.ts';
 import { badRequest, bodyOf, EMAIL_RE, ok, optText } from '../http.ts';
 import { minutesText, monotonicNow, originOf, WindowLimit } from '../rateLimit.ts';
@@ -26,9 +27,17 @@ function dobOf(raw: string): string {
   return `${m[1]}-${m[2]}-${m[3]}`;
 }
 
+const userRowOf = (db: Db) => (id: number) =>
+  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+
 export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  signInRoutes(app, ctx);
+  profileRoutes(app, ctx);
+}
+
+function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
-  const userRow = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const userRow = userRowOf(db);
 
   const { config } = ctx;
   const sendsByClient = new WindowLimit(config.otpSendsPerClient, OTP_WINDOW_MS);
@@ -116,6 +125,11 @@ export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
     }
     return ok({ token: auth.signToken(row), user: userJson(row), isNewUser });
   });
+}
+
+function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
+  const userRow = userRowOf(db);
 
   // Ends the session: this token and every other one issued to the shopper before it stop
   // working, on every call and on the live channel. A token that is already invalid has nothing

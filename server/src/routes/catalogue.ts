@@ -52,8 +52,9 @@ export function reviewJson(r: ReviewRow) {
 /** LIKE pattern for a user's word, with the wildcards in it taken literally. */
 const likeWord = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
-export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
-  const { db, auth, config } = ctx;
+/** Replies from the catalogue's kept replies: built once per picture host, gzipped once. */
+function catalogueReplyMakers(ctx: StoreContext) {
+  const { db, config } = ctx;
   const replies = catalogueReplies(db);
   /**
    * Sends the finished reply for `key`, building it (as JSON text) only when it is not cached.
@@ -95,6 +96,30 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
       db,
       (db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id),
     ).join(',');
+  /** A bare list of the records kept as JSON text in `sql`'s data column. */
+  const dataList = (req: FastifyRequest, reply: FastifyReply, key: string, sql: string) =>
+    cached(req, reply, key, () =>
+      JSON.stringify(
+        ok((db.prepare(sql).all() as { data: string }[]).map((r) => JSON.parse(r.data) as unknown)),
+      ),
+    );
+  return { cached, list, productIdsText, dataList };
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const makers = catalogueReplyMakers(ctx);
+  productSearchRoutes(app, ctx, makers);
+  productShelfRoutes(app, makers);
+  productRoutes(app, ctx, makers);
+  reviewRoutes(app, ctx);
+  catalogueListRoutes(app, makers);
+}
+
+type ReplyMakers = ReturnType<typeof catalogueReplyMakers>;
+
+function productSearchRoutes(app: FastifyInstance, ctx: StoreContext, makers: ReplyMakers): void {
+  const { db } = ctx;
+  const { cached, productIdsText } = makers;
 
   app.get('/products', async (req, reply) => {
     const q = queryOf(req);
@@ -150,6 +175,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return `{"success":true,"data":{"products":[${products}],"total":${total},"page":${page},"limit":${limit}}}`;
     });
   });
+}
+
+function productShelfRoutes(app: FastifyInstance, makers: ReplyMakers): void {
+  const { list } = makers;
 
   app.get('/products/featured', async (req, reply) =>
     list(
@@ -178,6 +207,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
        ORDER BY (mrp_paise - price_paise) * 1.0 / mrp_paise DESC, id LIMIT 20`,
     ),
   );
+}
+
+function productRoutes(app: FastifyInstance, ctx: StoreContext, makers: ReplyMakers): void {
+  const { db } = ctx;
+  const { cached, list } = makers;
 
   app.get<{ Params: { id: string } }>('/products/:id', async (req, reply) => {
     const id = pathInt(req.params.id, 'Product');
@@ -215,6 +249,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
       row.subcategory_id,
     );
   });
+}
+
+function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
 
   app.post<{ Params: { id: string } }>('/products/:id/review', async (req) => {
     const user = auth.requireUser(req);
@@ -258,14 +296,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
     forgetProduct(db, id);
     return ok({ ...result, message: 'Thanks for your review!' });
   });
+}
 
-  /** A bare list of the records kept as JSON text in `sql`'s data column. */
-  const dataList = (req: FastifyRequest, reply: FastifyReply, key: string, sql: string) =>
-    cached(req, reply, key, () =>
-      JSON.stringify(
-        ok((db.prepare(sql).all() as { data: string }[]).map((r) => JSON.parse(r.data) as unknown)),
-      ),
-    );
+function catalogueListRoutes(app: FastifyInstance, makers: ReplyMakers): void {
+  const { dataList } = makers;
 
   app.get('/categories', async (req, reply) =>
     dataList(req, reply, 'categories', 'SELECT data FROM categories ORDER BY sort_order, id'),

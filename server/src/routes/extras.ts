@@ -17,6 +17,11 @@ interface WalletRow {
 
 /** Wallet, help desk questions and support tickets. */
 export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  healthAndWalletRoutes(app, ctx);
+  supportRoutes(app, ctx);
+}
+
+function healthAndWalletRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
 
   // For scripts that wait for the store to come up.
@@ -63,6 +68,10 @@ export function extraRoutes(app: FastifyInstance, ctx: StoreContext): void {
       })),
     });
   });
+}
+
+function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth } = ctx;
 
   // Answers quote the store's current delivery settings, so they are built from them.
   const faqs = buildFaqs({

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import { refillCart } from '../domain/cart.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../domain/orderOps.ts';
 import {
   idempotencyKeyOf,
@@ -22,7 +24,6 @@ import {
   ORDER_LIST_COLUMNS,
   type OrderListRow,
   orderJson,
-  orderItemsText,
   orderListBody,
   type OrderRow,
 } from '../records.ts';
@@ -35,10 +36,16 @@ import {
   VersionedReplies,
 } from '../replyCache.ts';
 
+const loadOrder = (db: Db, id: number) =>
+  db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+
 export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  orderReadRoutes(app, ctx);
+  orderChangeRoutes(app, ctx);
+}
+
+function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth, config } = ctx;
-  const loadOrder = (id: number) =>
-    db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 
   app.get('/orders/settings/public', async () =>
     ok({
@@ -99,6 +106,10 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const user = auth.requireUser(req);
     return ok(orderJson(db, ownOrder(db, user.id, req.params.id)));
   });
+}
+
+function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
+  const { db, auth, config } = ctx;
 
   app.post('/orders', async (req, reply) => {
     const user = auth.requireUser(req);
@@ -106,12 +117,12 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     // A repeat of a placement whose reply was lost: the order it already placed, not a second.
     const earlier =
       idempotencyKey === null ? null : orderPlacedWithKey(db, user.id, idempotencyKey);
-    if (earlier !== null) return ok(orderJson(db, loadOrder(earlier)));
+    if (earlier !== null) return ok(orderJson(db, loadOrder(db, earlier)));
     const placement = placementOf(config, bodyOf(req), idempotencyKey);
     const orderId = await placeOrder(ctx, user.id, placement);
     ctx.events.orderPlaced(orderId);
     void reply.status(201);
-    return ok(orderJson(db, loadOrder(orderId)));
+    return ok(orderJson(db, loadOrder(db, orderId)));
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (req) => {
@@ -119,7 +130,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const reason = optText(bodyOf(req), 'reason', { max: 300 });
     const row = ownOrder(db, user.id, req.params.id);
     const refusal = db.transaction((): HttpError | null => {
-      const fresh = loadOrder(row.id);
+      const fresh = loadOrder(db, row.id);
       if (fresh.status === 'CANCELLED') return conflict('This order is already cancelled');
       if (fresh.status === 'DELIVERED') return conflict('Delivered orders cannot be cancelled');
       if (!CANCELLABLE.includes(fresh.status)) {
@@ -136,7 +147,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
     })();
     if (refusal) throw refusal;
     ctx.events.statusChanged(row.id, 'CANCELLED');
-    const order = orderJson(db, loadOrder(row.id));
+    const order = orderJson(db, loadOrder(db, row.id));
     return ok({
       ...order,
       message:
@@ -149,31 +160,7 @@ export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.post<{ Params: { id: string } }>('/orders/:id/reorder', async (req) => {
     const user = auth.requireUser(req);
     const row = ownOrder(db, user.id, req.params.id);
-    const items = JSON.parse(orderItemsText(db, row.id)) as {
-      productId: number;
-      quantity: number;
-      variant: string | null;
-      productName: string;
-    }[];
-    const result = db.transaction(() => {
-      db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
-      const added: string[] = [];
-      const skipped: string[] = [];
-      let t = Date.now();
-      for (const item of items) {
-        const p = db.prepare('SELECT in_stock FROM products WHERE id = ?').get(item.productId) as
-          { in_stock: number } | undefined;
-        if (!p || p.in_stock !== 1) {
-          skipped.push(item.productName);
-          continue;
-        }
-        db.prepare(
-          'INSERT INTO cart_items (user_id, product_id, quantity, variant, added_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(user.id, item.productId, item.quantity, item.variant, t++);
-        added.push(item.productName);
-      }
-      return { added, skipped };
-    })();
+    const result = refillCart(db, user.id, row.id);
     const message =
       result.skipped.length === 0
         ? 'All items are back in your cart'

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors, font, Radii, Spacing } from '@/appTheme';
+import { FieldFrame, FieldInput } from '@/widgets/FieldInput';
 
 const LOCKED_FILL = '#F1F2F4';
 
@@ -31,13 +32,13 @@ export function AddressField({
 }: AddressFieldProps) {
   return (
     <View style={styles.wrap}>
-      <View
+      <FieldFrame
         style={[styles.box, locked && styles.locked, error !== undefined && styles.boxError]}
         pointerEvents="box-none"
       >
         <View style={styles.inputColumn} pointerEvents={locked ? 'none' : 'auto'}>
           <Text style={styles.label}>{label}</Text>
-          <TextInput
+          <FieldInput
             accessibilityLabel={label}
             value={value}
             onChangeText={onChangeText}
@@ -51,7 +52,7 @@ export function AddressField({
           />
         </View>
         {trailing}
-      </View>
+      </FieldFrame>
       {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

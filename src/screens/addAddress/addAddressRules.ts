@@ -18,14 +18,12 @@ export type AddressFormErrors = Partial<Record<keyof AddressFormValues, string>>
 export const ADDRESS_LABELS: readonly AddressLabel[] = ['Home', 'Office', 'Other'];
 
 /** The edited address's full address, city, state and pincode joined; null without one. */
-function _existingStreet(address: SavedAddress | undefined): string | null {
+export function existingStreet(address: SavedAddress | undefined): string | null {
   if (!address) return null;
   return [address.fullAddress, address.city, address.state, address.pincode]
     .filter((part) => part !== '')
     .join(', ');
 }
-
-export { _existingStreet as existingStreet };
 
 /** A server label as one of the three chips: "office" and "home" in any case, else "Other". */
 export function labelChipOf(label: string | undefined): AddressLabel {
@@ -44,7 +42,7 @@ export function initialFormValues(
   if (picked.street) street = picked.street;
   // A full address handed over counts even when it is empty.
   else if (picked.fullAddress !== undefined) street = picked.fullAddress;
-  else street = _existingStreet(address) ?? '';
+  else street = existingStreet(address) ?? '';
   return {
     name: address?.name ?? '',
     email: address?.email ?? '',

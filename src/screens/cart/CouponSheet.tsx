@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font, Radii, Spacing } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
+import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
 export interface CouponSheetProps {
   coupons: readonly JsonObject[];
@@ -30,7 +31,8 @@ export function CouponSheet({ coupons, onApply, onDismiss }: CouponSheetProps) {
         Available Coupons
       </Text>
       <View style={styles.codeRow}>
-        <TextInput
+        <FieldInput
+          focusedStyle={fieldFocused}
           accessibilityLabel="Coupon code"
           style={styles.codeInput}
           placeholder="Enter coupon code"

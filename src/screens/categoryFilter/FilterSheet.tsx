@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
 import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { useAppTheme } from '@/widgets/widgetTheme';
+import { FieldFrame, FieldInput } from '@/widgets/FieldInput';
 
 import { CheckboxRow, RadioRow } from './FilterRows';
 import {
@@ -158,9 +159,9 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
       </View>
 
       {activeTab === 'Brand' ? (
-        <View style={[styles.search, { borderColor: theme.neutral.border }]}>
+        <FieldFrame style={[styles.search, { borderColor: theme.neutral.border }]}>
           <MaterialIcons name="search" size={20} color={countColor} />
-          <TextInput
+          <FieldInput
             value={brandSearch}
             onChangeText={setBrandSearch}
             placeholder={texts.searchHint}
@@ -179,7 +180,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
               <MaterialIcons name="close" size={16} color={countColor} />
             </Pressable>
           ) : null}
-        </View>
+        </FieldFrame>
       ) : null}
 
       <View style={[styles.panes, { borderColor: theme.neutral.border }]}>
@@ -278,7 +279,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   // The box around the field is its frame; no browser outline inside it.
-  searchInput: { ...font(500), flex: 1, fontSize: 14, paddingVertical: 0, outlineWidth: 0 },
+  searchInput: { ...font(500), flex: 1, fontSize: 14, paddingVertical: 0 },
   panes: { flex: 1, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   tabs: { width: TAB_COLUMN_WIDTH },
   tab: {

@@ -9,7 +9,7 @@ import { showDialog } from '@/utils/dialog';
  * Tells the shopper an online payment did not complete; resolves true for "Retry payment".
  * It cannot be dismissed by a tap outside: the shopper decides.
  */
-function _showPaymentFailedDialog(method: string, error: string): Promise<boolean> {
+export function showPaymentFailedDialog(method: string, error: string): Promise<boolean> {
   return showDialog<boolean>({
     icon: <MaterialIcons name="error-outline" size={40} color={AppColors.error} />,
     title: 'Payment failed',
@@ -31,7 +31,6 @@ function _showPaymentFailedDialog(method: string, error: string): Promise<boolea
     dismissible: false,
   }).then((answer) => answer === true);
 }
-export { _showPaymentFailedDialog as showPaymentFailedDialog };
 
 const styles = StyleSheet.create({
   errorBox: {

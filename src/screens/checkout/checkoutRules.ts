@@ -1,9 +1,10 @@
 /** Checkout's rules that need no screen: methods, totals, slots, address ids and texts. */
+import type { PaymentMethodKey } from '@/flows/orderPlacement';
 import type { DeliveryAreaCheck } from '@/models/savedAddress';
 import { asText, type JsonObject } from '@/utils/json';
 
 export interface PaymentMethod {
-  key: 'upi' | 'netbanking' | 'card' | 'cod';
+  key: PaymentMethodKey;
   title: string;
   subtitle: string;
   /** What the order is placed with. */
@@ -33,22 +34,17 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 ];
 
 /** The name an order is placed with for a method key; "UPI" for any other key. */
-function _paymentMethodLabel(key: string): string {
+export function paymentMethodLabel(key: string): string {
   return PAYMENT_METHODS.find((method) => method.key === key)?.orderName ?? 'UPI';
 }
-export { _paymentMethodLabel as paymentMethodLabel };
 
 /** What the shopper pays: subtotal plus delivery less the coupon, never below 0. */
 export function checkoutTotal(subtotal: number, deliveryCharge: number, discount: number): number {
   return Math.max(0, subtotal + deliveryCharge - discount);
 }
 
-/** Paise for the gateway when its reply gives no amount: the total × 100, truncated. */
-export function fallbackPaise(total: number): number {
-  // total × 100 carries binary noise (290.4 × 100 is 29039.99…): settle it to a millionth of a
-  // paisa first, so only real fractions of a paisa are dropped.
-  return Math.trunc(Math.round(total * 1e8) / 1e6);
-}
+// The gateway's fallback amount belongs to placing the order; checkout reads it from there.
+export { fallbackPaise } from '@/flows/orderPlacement';
 
 const clamp = (index: number, length: number) => Math.min(Math.max(index, 0), length - 1);
 
@@ -58,7 +54,7 @@ export function isSlotAvailable(slot: JsonObject): boolean {
 }
 
 /** The distinct non-empty date labels, in order of first appearance. */
-function _dateLabels(slots: readonly JsonObject[]): string[] {
+export function dateLabels(slots: readonly JsonObject[]): string[] {
   const labels: string[] = [];
   for (const slot of slots) {
     const label = asText(slot.label);
@@ -66,11 +62,10 @@ function _dateLabels(slots: readonly JsonObject[]): string[] {
   }
   return labels;
 }
-export { _dateLabels as dateLabels };
 
 /** The slots of the chosen date chip; all slots when there are no date labels. */
 export function slotsForDate(slots: readonly JsonObject[], dateIndex: number): JsonObject[] {
-  const labels = _dateLabels(slots);
+  const labels = dateLabels(slots);
   if (labels.length === 0) return [...slots];
   const label = labels[clamp(dateIndex, labels.length)];
   return slots.filter((slot) => asText(slot.label) === label);

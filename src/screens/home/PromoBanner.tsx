@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -5,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, font } from '@/appTheme';
 import type { JsonObject } from '@/utils/json';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
+import { iconForEmoji } from '@/widgets/emojiIcon';
 
 import { promoBannerView } from './homeRules';
 
@@ -24,6 +26,7 @@ export const PromoBanner = memo(function _PromoBanner({
   onPress,
 }: PromoBannerProps) {
   const view = promoBannerView(banner);
+  const icon = iconForEmoji(view.icon, 'shopping-cart');
   return (
     <Pressable
       onPress={onPress}
@@ -49,9 +52,20 @@ export const PromoBanner = memo(function _PromoBanner({
             end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
           >
-            <Text style={styles.icon} accessible={false}>
-              {view.icon}
-            </Text>
+            {icon ? (
+              <MaterialIcons
+                name={icon}
+                size={110}
+                color={CORNER_ICON}
+                style={styles.cornerIcon}
+                accessible={false}
+                testID="banner-icon"
+              />
+            ) : (
+              <Text style={styles.icon} accessible={false}>
+                {view.icon}
+              </Text>
+            )}
           </LinearGradient>
         )}
         <View style={styles.content}>
@@ -70,12 +84,16 @@ export const PromoBanner = memo(function _PromoBanner({
   );
 });
 
+/** The corner icon shows through the gradient, as a large emoji would. */
+const CORNER_ICON = 'rgba(255,255,255,0.35)';
+
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, borderRadius: 18 },
   shadowLight: { boxShadow: '0px 6px 16px rgba(0,0,0,0.08)' },
   shadowDark: { boxShadow: '0px 6px 16px rgba(0,0,0,0.4)' },
   clip: { flex: 1, borderRadius: 18, overflow: 'hidden' },
   icon: { position: 'absolute', right: -14, bottom: -30, fontSize: 110, lineHeight: 140 },
+  cornerIcon: { position: 'absolute', right: -14, bottom: -22 },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, maxWidth: '72%' },
   title: { ...font(800), fontSize: 20, color: AppColors.onPrimary },
   subtitle: { ...font(500), fontSize: 13, color: 'rgba(255,255,255,0.85)', marginTop: 4 },

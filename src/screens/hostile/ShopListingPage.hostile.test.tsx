@@ -9,6 +9,7 @@ import {
   goodProducts,
   MIXED,
   pressAndExpectRoute,
+  productListOutcome,
   setupHostileSuite,
   walk,
 } from '@/testing/hostileSuite';
@@ -32,13 +33,24 @@ describeHostileScreen(suite, {
     const usable = hostile.name === MIXED || hostile.name.startsWith('categories whose');
     if (route === 'GET /categories' && !usable) {
       // No usable category: no sidebar, no products.
-      if (hostile.kind === 'fails') expect(title).toHaveTextContent('Categories');
       expect(screen.queryByText('Good Apple')).toBeNull();
-      expect(screen.getByText('No products found')).toBeTruthy();
+      if (hostile.kind === 'fails') {
+        // A failure is said, with Retry; it never reads as a shop without products.
+        expect(title).toHaveTextContent('Categories');
+        expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+        expect(screen.queryByText('No products found')).toBeNull();
+      } else {
+        const said = screen.queryAllByText('No products found').length;
+        const retry = screen.queryAllByRole('button', { name: 'Retry' }).length;
+        expect(said + retry).toBe(1);
+      }
       return;
     }
     if (route === 'GET /products') {
-      expect(screen.getByText('No products found')).toBeTruthy();
+      if (productListOutcome(hostile) === 'fails') {
+        expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+        expect(screen.queryByText('No products found')).toBeNull();
+      } else expect(screen.getByText('No products found')).toBeTruthy();
     } else if (route === 'GET /categories') {
       expect(screen.getAllByText('Fruits & Vegetables').length).toBeGreaterThan(0);
       expect(screen.getByText('Good Apple')).toBeTruthy();

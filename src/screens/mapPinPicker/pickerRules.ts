@@ -1,8 +1,7 @@
 import type { Placemark } from '@/platform/locationTypes';
 
 /** Where the map opens, and stays when the device's position cannot be had. */
-const _fallbackCenter = { latitude: 28.5583, longitude: 77.004 } as const;
-export { _fallbackCenter as fallbackCenter };
+export const fallbackCenter = { latitude: 28.5583, longitude: 77.004 } as const;
 
 function distinctNonEmpty(parts: string[]): string[] {
   return [...new Set(parts.filter((part) => part !== ''))];

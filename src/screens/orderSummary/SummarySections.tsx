@@ -56,7 +56,7 @@ function ItemPicture({ uri }: { uri: string }) {
 }
 
 /** One line: picture, name, "500 g x 2", and the price (with the list price when higher). */
-function _itemRow({ item, onOpen }: { item: JsonObject; onOpen(productId: string): void }) {
+export function itemRow({ item, onOpen }: { item: JsonObject; onOpen(productId: string): void }) {
   const name = itemName(item, OLDER_KEYS);
   const unit = itemUnit(item);
   const price = itemPrice(item, OLDER_KEYS);
@@ -290,5 +290,3 @@ const styles = StyleSheet.create({
   relatedName: { ...font(700), fontSize: 12, color: AppColors.textStrong, marginTop: 8 },
   relatedPrice: { ...font(800), fontSize: 13, color: AppColors.textStrong, marginTop: 4 },
 });
-
-export { _itemRow as itemRow };

@@ -112,7 +112,7 @@ function wrap(font: PDFFont, text: string, size: number, width: number): string[
  * totals, the payment line and the thank-you line. Rows that do not fit one page continue on
  * further pages under a repeated table header; the totals and the thank-you line end the last.
  */
-async function _buildInvoicePdf(
+export async function buildInvoicePdf(
   lib: PdfLib,
   record: OrderRecord,
   invoiceId: string,
@@ -335,5 +335,3 @@ async function _buildInvoicePdf(
 export function invoiceFileName(invoiceId: string): string {
   return `KVR-Invoice-${invoiceId}.pdf`;
 }
-
-export { _buildInvoicePdf as buildInvoicePdf };

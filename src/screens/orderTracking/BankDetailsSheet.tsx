@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
@@ -17,6 +16,7 @@ import { showErrorBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
 import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
 import {
   BANK_LABELS,
@@ -82,7 +82,8 @@ export function BankDetailsSheet({
   const _bankField = ({ key, keyboardType, autoCapitalize }: (typeof FIELDS)[number]) => (
     <View key={key} style={styles.field}>
       <Text style={styles.label}>{BANK_LABELS[key]}</Text>
-      <TextInput
+      <FieldInput
+        focusedStyle={fieldFocused}
         value={form[key]}
         onChangeText={(text) => setForm((old) => ({ ...old, [key]: text }))}
         keyboardType={keyboardType}

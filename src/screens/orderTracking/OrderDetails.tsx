@@ -43,7 +43,7 @@ const LABEL_FILL = '#FFF1DE';
 const minus = (amount: number) => `-${rupees(amount)}`;
 
 /** The delivery code, one box per character, with a copy button. */
-function _buildOtpCard({
+export function buildOtpCard({
   code,
   isCopied,
   palette,
@@ -94,7 +94,13 @@ function _buildOtpCard({
 }
 
 /** The rider's name with a call button when a phone number is known. */
-function _buildAgentCard({ rider, palette }: { rider: JsonObject; palette: TrackingPalette }) {
+export function buildAgentCard({
+  rider,
+  palette,
+}: {
+  rider: JsonObject;
+  palette: TrackingPalette;
+}) {
   const name = riderName(rider);
   const phone = riderPhone(rider);
   return (
@@ -271,7 +277,7 @@ export function addressLine(address: JsonObject): string {
 }
 
 /** The items, the bill, the delivery address and the order facts. */
-function _buildOrderSummary({
+export function buildOrderSummary({
   order,
   displayId,
   palette,
@@ -486,9 +492,3 @@ const styles = StyleSheet.create({
   infoLabel: { ...font(400), fontSize: 13, width: 100 },
   infoValue: { ...font(700), fontSize: 13, flex: 1, textAlign: 'right' },
 });
-
-export {
-  _buildAgentCard as buildAgentCard,
-  _buildOrderSummary as buildOrderSummary,
-  _buildOtpCard as buildOtpCard,
-};

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
 import { showErrorBar } from '@/utils/messageBar';
+import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
 import { acceptedReason } from './refundRules';
 import { TrackingColors } from './trackingPalette';
@@ -45,7 +46,8 @@ export function RefundRequestDialog({
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.text}>{text}</Text>
-          <TextInput
+          <FieldInput
+            focusedStyle={fieldFocused}
             value={reason}
             onChangeText={setReason}
             placeholder="Reason (e.g., damaged, missing item, wrong product)"

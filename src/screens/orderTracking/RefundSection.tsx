@@ -80,7 +80,7 @@ export interface RefundSectionProps {
 }
 
 /** Refund and return for a delivered order: the open request, a notice, or the two buttons. */
-function _refundSection({
+export function refundSection({
   eligibility,
   isLoading,
   palette,
@@ -129,8 +129,6 @@ function _refundSection({
     </View>
   );
 }
-
-export { _refundSection as refundSection };
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

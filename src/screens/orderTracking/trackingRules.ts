@@ -70,7 +70,7 @@ export function stepOfStatus(status: string): number {
 }
 
 /** Reads a loaded or polled record into the page's data; absent parts keep what was known. */
-function _parseOrderData(previous: TrackingData, order: OrderRecord): TrackingData {
+export function parseOrderData(previous: TrackingData, order: OrderRecord): TrackingData {
   const status = orderStatus(order);
   const timeline = orderTimeline(order);
   return {
@@ -108,7 +108,7 @@ export function distanceKm(a: LatLng, b: LatLng): number {
 }
 
 /** The arrival estimate, for a rider at 20 km/h on the straight line. */
-function _etaText(rider: LatLng | null, deliveryPoint: LatLng | null): string {
+export function etaText(rider: LatLng | null, deliveryPoint: LatLng | null): string {
   if (!rider || !deliveryPoint) return 'Calculating...';
   const km = distanceKm(rider, deliveryPoint);
   if (km < 0.05) return 'Arriving now';
@@ -127,7 +127,11 @@ const STEP_GROUPS: readonly (readonly string[])[] = [
 ];
 
 /** "9:05 AM" of the first timeline entry of a step's group; "" before a load or without one. */
-function _getStepTime(step: number, loaded: boolean, timeline: readonly JsonObject[]): string {
+export function getStepTime(
+  step: number,
+  loaded: boolean,
+  timeline: readonly JsonObject[],
+): string {
   if (!loaded || timeline.length === 0) return '';
   const group = STEP_GROUPS[step] ?? [];
   for (const entry of timeline) {
@@ -203,5 +207,3 @@ export function sheetHeading(status: string | null, step: number): { title: stri
   if (status === 'DELIVERED') return { title: 'Delivered!', line: 'Enjoy your groceries' };
   return { title: stepLabel(step), line: 'Your order is being processed' };
 }
-
-export { _etaText as etaText, _getStepTime as getStepTime, _parseOrderData as parseOrderData };

@@ -13,7 +13,7 @@ export interface InfoSection {
  * "₹0.09/g" for 500 g at ₹45; null when the unit names no amount or no known measure. The label
  * only names the unit of the amount: 2 kg at ₹180 reads ₹90.00/kg.
  */
-function _pricePerUnit(unit: string, price: number): string | null {
+export function pricePerUnit(unit: string, price: number): string | null {
   // Every digit is kept, so "2 x 500 g" reads as 2500 g.
   const digits = unit.replace(/[^0-9.]/g, '');
   const amount = digits === '' ? Number.NaN : Number(digits);
@@ -61,7 +61,7 @@ function nonEmpty(text: string | null | undefined): string | null {
 }
 
 /** The information card's sections in their order; sections with an empty body are left out. */
-function _infoSections(product: Product): InfoSection[] {
+export function infoSections(product: Product): InfoSection[] {
   const rows: [string, string | null][] = [
     ['Product Information', nonEmpty(product.productInformation) ?? nonEmpty(product.description)],
     ['Seller Name', nonEmpty(product.sellerName)],
@@ -107,7 +107,3 @@ export function reviewView(review: JsonObject): ReviewView {
     comment: nonEmpty(asTextOrNull(review.comment)),
   };
 }
-
-export { _pricePerUnit as pricePerUnit };
-
-export { _infoSections as infoSections };

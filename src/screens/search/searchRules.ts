@@ -48,7 +48,7 @@ export function clearStoredRecentSearches(): Promise<void> {
  * Trending terms: the first two words of each bestseller's name, distinct, at most eight; the
  * fixed list when there are no bestsellers.
  */
-function _trending(bestsellerNames: readonly string[]): string[] {
+export function trending(bestsellerNames: readonly string[]): string[] {
   if (bestsellerNames.length === 0) return [...FIXED_TRENDING];
   const terms: string[] = [];
   for (const name of bestsellerNames) {
@@ -82,5 +82,3 @@ export function cartBarItems(totalItems: number): string {
 export function cartBarSubtotal(subtotal: number): string {
   return rupeesWithPaise(subtotal);
 }
-
-export { _trending as trending };

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/appTheme';
 import type { Product } from '@/models/product';
+import { ErrorStateWidget } from '@/widgets/ErrorStateWidget';
 import { ProductCard } from '@/widgets/ProductCard';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
@@ -21,6 +22,9 @@ export interface ProductAreaProps {
   isLoading: boolean;
   loaded: readonly Product[];
   visible: readonly Product[];
+  /** Why the first products could not be loaded; shown with Retry instead of "No products found". */
+  loadError: string | null;
+  onRetry: () => void;
   onProductPressed: (product: Product) => void;
   onClearFilters: () => void;
 }
@@ -30,6 +34,8 @@ export function ProductArea({
   isLoading,
   loaded,
   visible,
+  loadError,
+  onRetry,
   onProductPressed,
   onClearFilters,
 }: ProductAreaProps) {
@@ -37,6 +43,13 @@ export function ProductArea({
     return (
       <View style={styles.area}>
         <ShimmerListTile rows={4} />
+      </View>
+    );
+  }
+  if (loadError !== null) {
+    return (
+      <View style={styles.area}>
+        <ErrorStateWidget message={loadError} onRetry={onRetry} />
       </View>
     );
   }

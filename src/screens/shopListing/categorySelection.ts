@@ -12,7 +12,7 @@ function present(category: JsonObject | null | undefined): JsonObject | null {
  * The category a listing opens on: none for a brand listing on "All"; the first category for
  * "All"; otherwise the first whose name matches regardless of case, else the first category.
  */
-function _chooseCategory(
+export function chooseCategory(
   categories: readonly JsonObject[],
   categoryName: string,
   brandId: number | null,
@@ -71,5 +71,3 @@ export function productsQuery(
   if (brandId !== null) query.brandId = integerId(brandId, 'brand');
   return query;
 }
-
-export { _chooseCategory as chooseCategory };

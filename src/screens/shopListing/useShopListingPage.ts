@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Product } from '@/models/product';
 import { applyProductFilter, ProductFilter } from '@/models/productFilter';
 import { showFilterBottomSheet, type FilterSheetHost } from '@/screens/CategoryFilterPage';
+import { ApiClient } from '@/services/apiClient';
 import { ProductService } from '@/services/productService';
 import type { JsonObject } from '@/utils/json';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
@@ -24,6 +25,11 @@ export interface ListingState {
   banners: JsonObject[];
   isLoadingCategories: boolean;
   isLoadingProducts: boolean;
+  /**
+   * Why nothing could be shown: a failed category load, or a failed products load before any
+   * products were shown. A later failure keeps the products shown instead.
+   */
+  loadError: string | null;
 }
 
 /** The selection a products load asks for. */
@@ -55,6 +61,7 @@ export function useShopListingPage(
     banners: [],
     isLoadingCategories: true,
     isLoadingProducts: false,
+    loadError: null,
   }));
 
   const update = (change: (current: ListingState) => Partial<ListingState>) =>
@@ -76,10 +83,15 @@ export function useShopListingPage(
         loaded: products,
         visible: applyProductFilter(products, current.filter),
         isLoadingProducts: false,
+        loadError: null,
       }));
-    } catch {
-      // The earlier products stay; the listing reports nothing.
-      if (isMounted()) update(() => ({ isLoadingProducts: false }));
+    } catch (error) {
+      // Products shown earlier stay; with none shown yet, the failure is said, not "no products".
+      if (!isMounted()) return;
+      update((current) => ({
+        isLoadingProducts: false,
+        loadError: current.loaded.length > 0 ? null : ApiClient.errorMessage(error),
+      }));
     }
   };
 
@@ -88,11 +100,21 @@ export function useShopListingPage(
       const categories = await ProductService.instance.getCategories();
       if (!isMounted()) return;
       const category = chooseCategory(categories, categoryName, initialBrandId);
-      update(() => ({ categories, category, isLoadingCategories: false }));
+      update(() => ({ categories, category, isLoadingCategories: false, loadError: null }));
       await _loadProducts({ category, subcategory: null, brandId: initialBrandId });
-    } catch {
-      if (isMounted()) update(() => ({ isLoadingCategories: false }));
+    } catch (error) {
+      if (isMounted()) {
+        update(() => ({ isLoadingCategories: false, loadError: ApiClient.errorMessage(error) }));
+      }
     }
+  };
+
+  /** Retry after a failed first load: the categories when they failed, else the products. */
+  const _retry = () => {
+    if (state.categories.length === 0) {
+      update(() => ({ isLoadingCategories: true, loadError: null }));
+      void _loadCategories();
+    } else void _loadProducts(state);
   };
 
   const _loadBanners = async () => {
@@ -150,5 +172,6 @@ export function useShopListingPage(
     _selectSubcategory,
     _openFilterSheet,
     _clearFilters,
+    _retry,
   };
 }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
 
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
 import { MESSAGE_MAX_LENGTH } from './supportRules';
 import { SupportColors } from './supportTheme';
@@ -34,7 +35,8 @@ export function EnquiryTab({ page, isSignedIn }: { page: SupportPageState; isSig
       ) : null}
 
       <Text style={styles.label}>Subject</Text>
-      <TextInput
+      <FieldInput
+        focusedStyle={fieldFocused}
         accessibilityLabel="Subject"
         placeholder="e.g. Order issue, Refund request"
         placeholderTextColor={SupportColors.hint}
@@ -46,7 +48,7 @@ export function EnquiryTab({ page, isSignedIn }: { page: SupportPageState; isSig
       {page.subjectError !== null ? <Text style={styles.error}>{page.subjectError}</Text> : null}
 
       <Text style={[styles.label, styles.gap]}>Message</Text>
-      <TextInput
+      <FieldInput
         accessibilityLabel="Message"
         placeholder="Describe your issue or question in detail..."
         placeholderTextColor={SupportColors.hint}
