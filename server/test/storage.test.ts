@@ -151,13 +151,16 @@ describe('upgrades', () => {
     await first.close();
 
     // Back to the layout before order_items (schema 4): the items in the order's row, and none
-    // of the later steps (token versions).
+    // of the later steps (token versions, sign-in codes by network).
     const old = new Database(path.join(dataDir, 'store.sqlite'));
     old.exec(`
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
       ALTER TABLE users DROP COLUMN token_version;
+      ALTER TABLE otp_sends DROP COLUMN network;
+      ALTER TABLE otp_sends DROP COLUMN trusted;
+      DROP TABLE otp_trusted;
     `);
     old.pragma('user_version = 4');
     old.close();
