@@ -3,16 +3,17 @@ import { OTP_WINDOW_MS, PHONE_RE } from '../auth.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso } from '../db.ts';
-import { badRequest, bodyOf, EMAIL_RE, ok, optText } from '../http.ts';
+import { badRequest, bodyOf, cleanText, EMAIL_RE, ok, optText } from '../http.ts';
 import { minutesText, monotonicNow, originOf, WindowLimit } from '../rateLimit.ts';
 import { userJson, type UserRow } from '../records.ts';
 
 function phoneOf(b: Record<string, unknown>): string {
-  const phone = b.phone;
-  if (typeof phone !== 'string' || !PHONE_RE.test(phone.trim())) {
+  const raw = b.phone;
+  const phone = typeof raw === 'string' ? cleanText(raw, 'Mobile number') : '';
+  if (!PHONE_RE.test(phone)) {
     throw badRequest('Enter a valid mobile number: +91 followed by 10 digits');
   }
-  return phone.trim();
+  return phone;
 }
 
 /** Accepts an ISO date or local date-time and keeps the calendar date (yyyy-mm-dd). */
@@ -112,7 +113,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
     }
     const b = bodyOf(req);
     const phone = phoneOf(b);
-    const otp = typeof b.otp === 'string' ? b.otp.trim() : '';
+    const otp = typeof b.otp === 'string' ? cleanText(b.otp, 'OTP') : '';
     if (!/^\d{6}$/.test(otp)) throw badRequest('Enter the 6-digit OTP');
     auth.checkOtp(phone, otp, req.ip, undefined, originOf(req.ip).network);
     let row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
