@@ -5,7 +5,7 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from 'fastify';
-import { Auth } from './auth.ts';
+import { Auth, OTP_TTL_MS } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
 import { createLimitedServer } from './connections.ts';
 import type { StoreContext } from './context.ts';
@@ -27,6 +27,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { refundRoutes } from './routes/refunds.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
+import { otpChannelOf } from './otpChannel.ts';
 import { seedIfEmpty } from './seeding.ts';
 import { StorageWatch } from './storage.ts';
 import { installWeb } from './web.ts';
@@ -153,6 +154,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     events: live,
     print,
     storage,
+    otp: otpChannelOf(config, print, OTP_TTL_MS / 60_000),
   };
 
   await app.register(

@@ -19,8 +19,14 @@ export interface StoreConfig {
   freeDeliveryThreshold: number;
   deliveryCharge: number;
   adminKeyFile: string;
-  /** Where one-time passwords go; "log" prints them, "none" drops them. */
-  otpChannel: 'log' | 'none';
+  /** Where one-time passwords go; "log" prints them, "none" drops them, "http" texts them. */
+  otpChannel: 'log' | 'none' | 'http';
+  /** The SMS provider's endpoint, message template and auth header (channel "http"). */
+  otpHttpUrl: string;
+  otpHttpTemplate: string;
+  otpHttpAuthHeader: string;
+  /** File holding the auth header's value, relative to the data folder. */
+  otpHttpAuthFile: string;
   /** The exported web app; served at / when it exists. */
   webDir: string;
   /** The shop's clock offset from UTC in minutes (India has no DST): slots and every written time. */
@@ -95,6 +101,22 @@ function trustProxyOf(raw: string | undefined): false | number | string[] {
     .filter((a) => a !== '');
 }
 
+/** The SMS provider's endpoint: HTTPS, or plain HTTP only on this machine (a local relay). */
+function checkProviderUrl(text: string): void {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // refused below
+  }
+  const local = url !== null && /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/.test(url.hostname);
+  if (url === null || !(url.protocol === 'https:' || (url.protocol === 'http:' && local))) {
+    throw new SettingError(
+      `STORE_OTP_HTTP_URL must be the SMS provider's https:// address when STORE_OTP_CHANNEL is "http", got "${text}"`,
+    );
+  }
+}
+
 /** Space- or comma-separated origins; anything that is not a plain origin is refused. */
 function originsOf(name: string, raw: string | undefined): string[] {
   return (raw ?? '')
@@ -127,8 +149,24 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     throw new SettingError(`STORE_GATEWAY must be "simulated" or "razorpay", got "${gateway}"`);
   }
   const otpChannel = env.STORE_OTP_CHANNEL || 'log';
-  if (otpChannel !== 'log' && otpChannel !== 'none') {
-    throw new SettingError(`STORE_OTP_CHANNEL must be "log" or "none", got "${otpChannel}"`);
+  if (otpChannel !== 'log' && otpChannel !== 'none' && otpChannel !== 'http') {
+    throw new SettingError(
+      `STORE_OTP_CHANNEL must be "log", "none" or "http", got "${otpChannel}"`,
+    );
+  }
+  const otpHttpUrl = (env.STORE_OTP_HTTP_URL ?? '').trim();
+  if (otpChannel === 'http') checkProviderUrl(otpHttpUrl);
+  const otpHttpAuthHeader = (env.STORE_OTP_HTTP_AUTH_HEADER || 'Authorization').trim();
+  if (!/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(otpHttpAuthHeader)) {
+    throw new SettingError(
+      `STORE_OTP_HTTP_AUTH_HEADER must be a header name, got "${otpHttpAuthHeader}"`,
+    );
+  }
+  const otpHttpTemplate =
+    env.STORE_OTP_HTTP_TEMPLATE ||
+    '{code} is your KVR Grocery sign-in code. It is valid for {minutes} minutes.';
+  if (otpChannel === 'http' && !otpHttpTemplate.includes('{code}')) {
+    throw new SettingError('STORE_OTP_HTTP_TEMPLATE must contain {code}');
   }
   const utcOffsetMinutes = num(env, 'STORE_UTC_OFFSET_MINUTES', 330);
   if (!Number.isInteger(utcOffsetMinutes) || utcOffsetMinutes < -720 || utcOffsetMinutes > 840) {
@@ -151,6 +189,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     deliveryCharge: num(env, 'STORE_DELIVERY_CHARGE', 40),
     adminKeyFile: path.resolve(dataDir, env.STORE_ADMIN_KEY_FILE || 'admin.key'),
     otpChannel,
+    otpHttpUrl,
+    otpHttpTemplate,
+    otpHttpAuthHeader,
+    otpHttpAuthFile: env.STORE_OTP_HTTP_AUTH_FILE || 'sms.key',
     webDir: path.resolve(repoRoot, env.STORE_WEB_DIR || 'dist'),
     utcOffsetMinutes,
     publicUrl: (env.STORE_PUBLIC_URL || '').replace(/\/+$/, ''),

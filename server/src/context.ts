@@ -1,6 +1,7 @@
 import type { Auth } from './auth.ts';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
+import type { OtpChannel } from './otpChannel.ts';
 import type { StorageWatch } from './storage.ts';
 
 /** What an order's life emits to the live channel; live.ts implements it. */
@@ -24,6 +25,8 @@ export interface StoreContext {
   events: OrderEvents;
   /** One line to the server's own output (the OTP delivery channel). */
   print(line: string): void;
+  /** Where new sign-in codes go (STORE_OTP_CHANNEL). */
+  otp: OtpChannel;
   /** Storage faults (a full disk): the health check and the log line about them. */
   storage: StorageWatch;
 }

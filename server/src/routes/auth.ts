@@ -97,8 +97,8 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
       );
     }
     const code = auth.issueOtp(phone, req.ip, undefined, from.network);
-    // No SMS here: the log line stands in for it (STORE_OTP_CHANNEL).
-    if (ctx.config.otpChannel === 'log') ctx.print(`OTP for ${phone}: ${code}`);
+    // The log line, nothing, or an SMS through the provider (STORE_OTP_CHANNEL).
+    await ctx.otp.deliver(phone, code);
     return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
   });
 
