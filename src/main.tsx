@@ -14,33 +14,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { storeSettings, themeModeNotifier } from '@/appSettings';
 import { AppColors, font, FontFamilies, themeForMode } from '@/appTheme';
 import { apiBaseUrlProblem, config } from '@/config';
-import { navigatorKey, type RootStackParamList } from '@/navigation';
+import {
+  navigatorKey,
+  routes,
+  type FirstScreenRouteName,
+  type RootStackParamList,
+  type RouteName,
+  type RouteScreens,
+  type RouteSpec,
+} from '@/navigation';
 import { stackHonoursAnimationDuration } from '@/platform/detection';
 import { initializeFirebase } from '@/platform/push';
 import { lockPortrait } from '@/platform/systemUi';
 import { HomePage } from '@/screens/HomePage';
-import { OrderSummaryPage, OrderTrackingPage, RateOrderPage } from '@/screens/orderScreens';
-import {
-  AddAddressPage,
-  AddressPage,
-  CartPage,
-  CheckoutPage,
-  ImageViewerPage,
-  LoginScreen,
-  MapPinPickerPage,
-  OffersPage,
-  OrderConfirmationPage,
-  OrderHistoryPage,
-  OtpScreen,
-  ProductDetailPage,
-  ProductListPage,
-  ProfilePage,
-  SearchPage,
-  ShopListingPage,
-  SupportPage,
-  UserProfilePage,
-  WalletPage,
-} from '@/screens/pages';
+import { laterScreens } from '@/screens/routeScreens';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { ApiClient } from '@/services/apiClient';
 import { NotificationService } from '@/services/notificationService';
@@ -76,6 +63,23 @@ function isHandOver({ route }: HandOverRoute): boolean {
 /** The splash hands over with a fade; every other arrival uses the standard transition. */
 function handOverOptions(props: HandOverRoute) {
   return isHandOver(props) ? FADE : {};
+}
+
+const firstScreens = { '/': SplashScreen, HomePage } satisfies RouteScreens<FirstScreenRouteName>;
+const screens: RouteScreens<RouteName> = { ...firstScreens, ...laterScreens };
+const routeNames = Object.keys(routes) as RouteName[];
+
+/** The stack's screen for one route of the table. */
+function routeScreen<R extends RouteName>(name: R) {
+  const spec: RouteSpec<unknown> = routes[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={screens[name]}
+      options={spec.isHandOver ? handOverOptions : spec.options}
+    />
+  );
 }
 
 /** Wraps a page that arrives from the splash in its own fade where the stack has none. */
@@ -122,38 +126,7 @@ export function AppFrame({ initialState }: { initialState?: InitialState }) {
               contentStyle: { backgroundColor: theme.components.scaffoldBackground },
             }}
           >
-            <Stack.Screen name="/" component={SplashScreen} />
-            <Stack.Screen name="LoginScreen" component={LoginScreen} options={handOverOptions} />
-            <Stack.Screen name="OtpScreen" component={OtpScreen} />
-            <Stack.Screen name="HomePage" component={HomePage} options={handOverOptions} />
-            <Stack.Screen name="ShopListingPage" component={ShopListingPage} />
-            <Stack.Screen name="ProductListPage" component={ProductListPage} />
-            <Stack.Screen name="ProductDetailPage" component={ProductDetailPage} />
-            <Stack.Screen name="SearchPage" component={SearchPage} />
-            <Stack.Screen name="CartPage" component={CartPage} />
-            <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
-            <Stack.Screen
-              name="OrderConfirmationPage"
-              component={OrderConfirmationPage}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="AddressPage" component={AddressPage} />
-            <Stack.Screen name="MapPinPickerPage" component={MapPinPickerPage} />
-            <Stack.Screen name="AddAddressPage" component={AddAddressPage} />
-            <Stack.Screen name="ProfilePage" component={ProfilePage} />
-            <Stack.Screen name="UserProfilePage" component={UserProfilePage} />
-            <Stack.Screen name="SupportPage" component={SupportPage} />
-            <Stack.Screen name="WalletPage" component={WalletPage} />
-            <Stack.Screen name="OffersPage" component={OffersPage} />
-            <Stack.Screen name="OrderTrackingPage" component={OrderTrackingPage} />
-            <Stack.Screen name="OrderHistoryPage" component={OrderHistoryPage} />
-            <Stack.Screen name="OrderSummaryPage" component={OrderSummaryPage} />
-            <Stack.Screen name="RateOrderPage" component={RateOrderPage} />
-            <Stack.Screen
-              name="ImageViewerPage"
-              component={ImageViewerPage}
-              options={{ presentation: 'transparentModal', animation: 'fade' }}
-            />
+            {routeNames.map(routeScreen)}
           </Stack.Navigator>
         </NavigationContainer>
         <SimulatedPaymentSheetHost />

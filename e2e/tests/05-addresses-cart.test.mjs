@@ -94,12 +94,25 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   const officeCard = page.getByRole('radio', { name: /^Deliver to Office/ });
   await officeCard.waitFor({ timeout: 10_000 });
 
-  // Edit it: the street holds the saved address, the flat is asked again.
+  // Edit it: the saved flat and street come back in their own fields; saved unchanged, the
+  // address stays exactly as it was.
+  await page.getByRole('button', { name: 'Edit', exact: true }).nth(1).click();
+  await page.getByText('Enter Complete Address').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByLabel('Flat / House / Office No.').inputValue(), 'B-2');
+  assert.equal(
+    await page.getByLabel('Street / Society / Office Name').inputValue(),
+    'Bamnoli Road, Bamnoli, New Delhi',
+  );
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('Address updated!').waitFor({ timeout: 10_000 });
+  await page
+    .getByText('Address: B-2, Bamnoli Road, Bamnoli, New Delhi', { exact: false })
+    .waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Edit', exact: true }).nth(1).click();
   await page.getByText('Enter Complete Address').waitFor({ timeout: 10_000 });
   assert.equal(
     await page.getByLabel('Street / Society / Office Name').inputValue(),
-    'B-2, Bamnoli Road, Bamnoli, New Delhi, New Delhi, Delhi, 110077',
+    'Bamnoli Road, Bamnoli, New Delhi',
   );
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await page.getByLabel('Street / Society / Office Name').fill('Bamnoli Village, Sector 28');

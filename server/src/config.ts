@@ -42,6 +42,9 @@ export interface StoreConfig {
   otpSendsPerNetwork: number;
   /** Sends per minute for the whole store: each is a paid SMS with a real channel. */
   otpSendsPerMinute: number;
+  /** Coupon checks one shopper, and one client address, may make per 15 minutes. */
+  couponChecksPerShopper: number;
+  couponChecksPerClient: number;
   /**
    * Which proxies' X-Forwarded-For names the client (Fastify's trustProxy): false (none, the
    * default), a hop count, or a list of proxy addresses and subnets.
@@ -201,6 +204,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     otpVerifiesPerClient: positive(env, 'STORE_OTP_VERIFIES_PER_CLIENT', 30),
     otpSendsPerNetwork: positive(env, 'STORE_OTP_SENDS_PER_NETWORK', 30),
     otpSendsPerMinute: positive(env, 'STORE_OTP_SENDS_PER_MINUTE', 300),
+    couponChecksPerShopper: positive(env, 'STORE_COUPON_CHECKS_PER_SHOPPER', 20),
+    couponChecksPerClient: positive(env, 'STORE_COUPON_CHECKS_PER_CLIENT', 60),
     trustProxy: trustProxyOf(env.STORE_TRUST_PROXY),
     cspExtraOrigins: originsOf('STORE_CSP_EXTRA_ORIGINS', env.STORE_CSP_EXTRA_ORIGINS),
     allowedOrigins: originsOf('STORE_ALLOWED_ORIGINS', env.STORE_ALLOWED_ORIGINS),

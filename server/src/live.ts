@@ -472,8 +472,8 @@ export class Live implements OrderEvents {
   async close(): Promise<void> {
     this.closed = true;
     for (const id of [...this.timers.keys(), ...this.rides.keys()]) this.clear(id);
-    // The HTTP server itself is closed by fastify; here only the sockets go.
-    this.io.disconnectSockets(true);
+    // The HTTP server itself is closed by fastify; here only the connections go. Closing the
+    // transports, not the sockets, tells the apps this is a drop to retry, not a dismissal.
     this.io.engine.close();
   }
 }

@@ -108,6 +108,9 @@ export interface CouponResult {
   isFreeDelivery: boolean;
 }
 
+const unknownCoupon = (code: string) =>
+  new HttpError(404, `Coupon ${code.toUpperCase()} is not valid`);
+
 /**
  * Checks a coupon for a user and a subtotal and prices it. Throws 400/404 with the
  * shopper-facing reason when it does not apply.
@@ -124,7 +127,7 @@ export function evaluateCoupon(
   if (code === '') throw new HttpError(400, 'Enter a coupon code');
   const c = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
   if (!c && REFERRAL_CODE.test(code)) return evaluateReferral(db, userId, code, subtotalPaise);
-  if (!c || c.active !== 1) throw new HttpError(404, `Coupon ${code.toUpperCase()} is not valid`);
+  if (!c || c.active !== 1) throw unknownCoupon(code);
   if (Date.parse(c.expires_at) < now.getTime()) {
     throw new HttpError(400, `Coupon ${c.code} has expired`);
   }
@@ -206,13 +209,13 @@ function evaluateReferral(
   if (own?.phone.endsWith(digits)) {
     throw new HttpError(400, 'That is your own referral code. Share it with friends instead');
   }
-  if (referrerOf(db, code, userId) === null) {
-    throw new HttpError(404, `Referral code ${code} does not belong to any KVR Grocery shopper`);
-  }
+  // Checked before the code's owner, and a code nobody has reads like any unknown coupon: the
+  // answer must never tell whether a phone number belongs to a shopper.
   const placed = db
     .prepare("SELECT 1 FROM orders WHERE user_id = ? AND status != 'CANCELLED' LIMIT 1")
     .get(userId);
   if (placed) throw new HttpError(400, 'Referral codes work only on your first order');
+  if (referrerOf(db, code, userId) === null) throw unknownCoupon(code);
   return {
     coupon: {
       code,

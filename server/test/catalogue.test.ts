@@ -131,7 +131,7 @@ describe('catalogue', () => {
 });
 
 describe('reviews', () => {
-  test('a signed-in whole-star review moves the rating and the count; rating again replaces it', async () => {
+  test('a signed-in whole-star review moves the rating and the count; rating again is refused unless it asks to replace', async () => {
     const token = await signIn(t);
     await api(t, 'PUT', '/auth/me', { token, body: { name: 'Kiran' } });
     const before = (await products('limit=1')).products[0];
@@ -144,10 +144,18 @@ describe('reviews', () => {
     const expected =
       Math.round(((before.rating * before.reviewCount + 1) / (before.reviewCount + 1)) * 10) / 10;
     assert.equal(r.body.data.rating, expected);
-    const again = await api(t, 'POST', `/products/${before.id}/review`, {
+    const refused = await api(t, 'POST', `/products/${before.id}/review`, {
       token,
       body: { rating: 5 },
     });
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.message, 'You have already rated this product');
+    assert.equal((await api(t, 'GET', `/products/${before.id}`)).body.data.reviews[0].rating, 1);
+    const again = await api(t, 'POST', `/products/${before.id}/review`, {
+      token,
+      body: { rating: 5, replace: true },
+    });
+    assert.equal(again.status, 200);
     assert.equal(again.body.data.reviewCount, before.reviewCount + 1);
     const detail = (await api(t, 'GET', `/products/${before.id}`)).body.data;
     assert.equal(detail.reviewCount, before.reviewCount + 1);

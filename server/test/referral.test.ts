@@ -94,18 +94,62 @@ describe('referral codes, riders delivering', () => {
     });
     assert.equal(own.status, 400);
     assert.equal(own.body.message, 'That is your own referral code. Share it with friends instead');
+    const placed = await placeWithCode(t, token, productId, codeOf(phone));
+    assert.equal(placed.status, 400, 'placing the order applies the same rule');
+  });
 
-    const nobody = await api(t, 'POST', '/cart/apply-coupon', {
+  test('a refused code never tells whether a phone number belongs to a shopper', async () => {
+    const shopperPhone = newPhone();
+    await signIn(t, shopperPhone);
+    const nobody = 'KVR0000000001';
+    const answer = async (token: string, code: string) => {
+      const r = await api(t, 'POST', '/cart/apply-coupon', {
+        token,
+        body: { code, cartTotal: 300 },
+      });
+      return [r.status, r.body.message.replace(code, '<code>')];
+    };
+    // A shopper who has ordered: the same refusal for a shopper's number and for nobody's.
+    const ordered = await signIn(t);
+    assert.equal((await placeWithCode(t, ordered, productId, '')).status, 201);
+    assert.deepEqual(await answer(ordered, codeOf(shopperPhone)), await answer(ordered, nobody));
+    // A new shopper: nobody's number reads as any unknown coupon, not as "no such shopper".
+    const fresh = await signIn(t);
+    assert.deepEqual(await answer(fresh, nobody), [404, 'Coupon <code> is not valid']);
+    assert.deepEqual(await answer(fresh, 'NOSUCHCODE'), [404, 'Coupon <code> is not valid']);
+  });
+});
+
+describe('coupon checks are limited', () => {
+  let t: TestStore;
+  before(async () => {
+    t = await startStore({ couponChecksPerShopper: 3, couponChecksPerClient: 6 });
+  });
+  after(() => t.close());
+
+  const check = (token: string) =>
+    api(t, 'POST', '/cart/apply-coupon', {
       token,
       body: { code: 'KVR0000000001', cartTotal: 300 },
     });
-    assert.equal(nobody.status, 404);
-    assert.equal(
-      nobody.body.message,
-      'Referral code KVR0000000001 does not belong to any KVR Grocery shopper',
+
+  test('per shopper, then per client address, whatever the codes', async () => {
+    const first = await signIn(t);
+    assert.deepEqual(
+      await Promise.all([1, 2, 3, 4].map(() => check(first).then((r) => r.status))),
+      [404, 404, 404, 429],
     );
-    const placed = await placeWithCode(t, token, productId, codeOf(phone));
-    assert.equal(placed.status, 400, 'placing the order applies the same rule');
+    const limited = await check(first);
+    assert.equal(limited.status, 429);
+    assert.match(
+      limited.body.message,
+      /^Too many coupon checks\. Please try again in 15 minutes\.$/,
+    );
+    // Another shopper on the same client has the client's remainder only.
+    const second = await signIn(t);
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await check(second)).status);
+    assert.deepEqual(statuses, [404, 429, 429]);
   });
 });
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { io } from 'socket.io-client';
 import {
   api,
   inStockProducts,
@@ -53,6 +54,25 @@ describe('durability', () => {
       assert.equal(order.statusHistory.length, 7);
     } finally {
       await second.close();
+    }
+  });
+
+  test('closing the store drops live connections as a drop the apps retry, not a dismissal', async () => {
+    const t = await startStore({ simSpeed: 0.0001 });
+    const token = await signIn(t);
+    const s = io(t.base, { transports: ['websocket'], auth: { token }, reconnection: false });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        s.on('connect', () => resolve());
+        s.on('connect_error', reject);
+      });
+      const reason = new Promise<string>((resolve) => s.on('disconnect', resolve));
+      await t.close();
+      // A client library does not retry "io server disconnect"; it does retry a closed transport.
+      assert.equal(await reason, 'transport close');
+    } finally {
+      s.close();
+      await t.close();
     }
   });
 

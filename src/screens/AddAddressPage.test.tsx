@@ -110,9 +110,8 @@ test('a new address is posted with its point, no empty email, and the page close
 test('editing: prefilled from the address, label chip from any case, updated on its id', async () => {
   await AsyncStorage.setItem('user_name', 'Someone Else');
   await open({ name: 'AddAddressPage', params: { address: edited } });
-  expect(field('Street / Society / Office Name').props.value).toBe(
-    'Plot 3, Sector 26, New Delhi, Delhi, 110077',
-  );
+  expect(field('Flat / House / Office No.').props.value).toBe('Plot 3');
+  expect(field('Street / Society / Office Name').props.value).toBe('Sector 26');
   expect(screen.getByLabelText('Office').props.accessibilityState).toEqual({ selected: true });
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(field('Name').props.value).toBe('Asha');
@@ -122,7 +121,7 @@ test('editing: prefilled from the address, label chip from any case, updated on 
   expect(store.requestsTo('PUT /addresses/12')[0].body).toEqual({
     label: 'Office',
     name: 'Asha',
-    fullAddress: 'B-2, Plot 3, Sector 26, New Delhi, Delhi, 110077',
+    fullAddress: 'B-2, Sector 26',
     pincode: '110077',
     city: 'New Delhi',
     state: 'Delhi',

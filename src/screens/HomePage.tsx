@@ -21,12 +21,15 @@ import { RateLastOrderCard } from '@/screens/home/RateLastOrderCard';
 import { useDeliveryLocation } from '@/screens/home/useDeliveryLocation';
 import { useHomeFeed } from '@/screens/home/useHomeFeed';
 import { useRateLastOrder } from '@/screens/home/useRateLastOrder';
-import { CartPage, OrderHistoryPage, ProfilePage, ShopListingPage } from '@/screens/pages';
+import { laterScreens } from '@/screens/routeScreens';
 import { ApiClient } from '@/services/apiClient';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { CartViewPill } from '@/widgets/CartViewPill';
 import { drawUnderneath } from '@/widgets/drawnUnderneath';
 import { useAppTheme } from '@/widgets/widgetTheme';
+
+// The tab bodies are the pages themselves (fetched when first shown in the browser).
+const { CartPage, OrderHistoryPage, ProfilePage, ShopListingPage } = laterScreens;
 
 export const HOME_TAB = 0;
 export const ORDERS_TAB = 1;

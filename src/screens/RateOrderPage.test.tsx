@@ -107,3 +107,31 @@ test('a marker that cannot be stored keeps the page open with "Failed: "', async
   expect(navigatorKey.getCurrentRoute()?.name).toBe('RateOrderPage');
   expect(screen.getByLabelText('Submit')).not.toBeDisabled();
 });
+
+test.each<[string, boolean, object[]]>([
+  ['kept', false, [{ rating: 2 }]],
+  ['replaced', true, [{ rating: 2 }, { rating: 2, replace: true }]],
+])(
+  'a product rated before is replaced only when the shopper agrees: %s',
+  async (_, replace, sent) => {
+    store.on('POST /products/1/review', (req) =>
+      (req.body as { replace?: boolean }).replace
+        ? ok({})
+        : { status: 409, body: { success: false, message: 'You have already rated this product' } },
+    );
+    store.on('POST /products/3/review', ok({}));
+    await openRating();
+    fireEvent.press(screen.getByLabelText('Apple: 2 stars'));
+    fireEvent.press(screen.getByLabelText('Milk: 5 stars'));
+    fireEvent.press(screen.getByLabelText('Submit'));
+    expect(await screen.findByText('Replace your earlier rating?')).toBeTruthy();
+    expect(
+      screen.getByText('You have rated this product before. Replace that rating with the new one?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText(replace ? 'Replace' : 'Keep earlier'));
+    expect(await screen.findByText('Thanks for rating!')).toBeTruthy();
+    expect(store.requestsTo('POST /products/1/review').map((r) => r.body)).toEqual(sent);
+    expect(store.requestsTo('POST /products/3/review')).toHaveLength(1);
+    expect(await AsyncStorage.getItem('rated_order_5')).toBe('true');
+  },
+);

@@ -18,8 +18,9 @@ import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { markOrderRated } from '@/services/orderRatings';
 import { OrderService } from '@/services/orderService';
-import { ProductService } from '@/services/productService';
+import { isRatedBefore, ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
+import { askToReplaceRating } from '@/utils/replaceRatingDialog';
 import { useMounted } from '@/utils/useMounted';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
@@ -66,14 +67,27 @@ function useRateOrderPage(id: string) {
     if (!_canSubmit()) return;
     setSubmitting(true);
     try {
-      // Every review runs at once; one that fails counts as done.
+      // Every review runs at once; one that fails counts as done, but one the store refused as
+      // a second rating of its product is replaced only when the shopper agrees.
+      const ratedBefore: [string, number][] = [];
       await Promise.all(
         Object.entries(itemStars)
           .filter(([, stars]) => stars > 0)
           .map(([productId, stars]) =>
-            ProductService.instance.submitReview(productId, stars).catch(() => undefined),
+            ProductService.instance.submitReview(productId, stars).catch((error: unknown) => {
+              if (isRatedBefore(error)) ratedBefore.push([productId, stars]);
+            }),
           ),
       );
+      if (ratedBefore.length > 0 && isMounted() && (await askToReplaceRating(ratedBefore.length))) {
+        await Promise.all(
+          ratedBefore.map(([productId, stars]) =>
+            ProductService.instance
+              .submitReview(productId, stars, { replace: true })
+              .catch(() => undefined),
+          ),
+        );
+      }
       await markOrderRated(order, id);
       if (!isMounted()) return;
       showSuccessBar('Thanks for rating!');

@@ -1,5 +1,5 @@
 import { Product } from '@/models/product';
-import { ApiClient, apiPath, type QueryParams } from '@/services/apiClient';
+import { ApiClient, ApiError, apiPath, type QueryParams } from '@/services/apiClient';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 
 /** Optional narrowing of `getProducts`; an absent member is not sent. */
@@ -111,11 +111,22 @@ export class ProductService {
   }
 
   /** Rates a product (a whole number of stars); resolves to the server's reply object. */
-  async submitReview(productId: string, rating: number): Promise<JsonObject> {
+  async submitReview(
+    productId: string,
+    rating: number,
+    { replace = false }: { replace?: boolean } = {},
+  ): Promise<JsonObject> {
+    // Without "replace" the store refuses a second rating of the product (see `isRatedBefore`).
     const reply = await this.api.post(apiPath`/products/${productId}/review`, {
       rating: Math.trunc(rating),
+      ...(replace ? { replace: true } : {}),
     });
     if (!isJsonObject(reply)) throw new Error('The store did not confirm the rating');
     return { ...reply };
   }
+}
+
+/** Whether a review failed because the shopper had rated the product before. */
+export function isRatedBefore(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409;
 }

@@ -18,7 +18,7 @@ interface LiveStore {
   close(): Promise<void>;
 }
 
-async function startLiveStore(): Promise<LiveStore> {
+async function startLiveStore(listenPort = 0): Promise<LiveStore> {
   const httpServer = http.createServer();
   const io = new Server(httpServer);
   const store: Omit<LiveStore, 'baseUrl' | 'close'> = {
@@ -39,7 +39,7 @@ async function startLiveStore(): Promise<LiveStore> {
     );
     socket.on('leave', (payload: { room?: unknown }) => store.leaves.push(payload?.room));
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => httpServer.listen(listenPort, '127.0.0.1', resolve));
   const { port } = httpServer.address() as AddressInfo;
   return {
     ...store,
@@ -118,43 +118,133 @@ test('after a drop the remembered room is joined again without a call', async ()
   expect(console.debug).toHaveBeenCalledWith('[Socket] Disconnected');
 });
 
-test('well-formed messages reach every handler; malformed ones are dropped', async () => {
-  const statuses: string[] = [];
-  const points: [number, number][] = [];
+test('well-formed messages reach the watchers of the order they name; malformed ones are dropped', async () => {
+  const seen: string[] = [];
   service().connect();
-  service().onStatusUpdate((s) => statuses.push(s));
-  service().onStatusUpdate((s) => statuses.push(`again ${s}`));
-  service().onLocationUpdate((lat, lng) => points.push([lat, lng]));
-  await until(() => live.sockets.length === 1, 'the connection');
+  const stopA1 = service().watchOrder('A', {
+    onStatus: (s) => seen.push(`A1 ${s}`),
+    onLocation: (lat, lng) => seen.push(`A1 ${lat},${lng}`),
+  });
+  service().watchOrder('A', { onStatus: (s) => seen.push(`A2 ${s}`) });
+  service().watchOrder('B', {
+    onStatus: (s) => seen.push(`B ${s}`),
+    onLocation: (lat, lng) => seen.push(`B ${lat},${lng}`),
+  });
+  await until(() => live.joins.length === 2, 'both joins');
+  // One join per order, however many watch it.
+  expect(live.joins.map((j) => j.room)).toEqual(['order:A', 'order:B']);
   const server = live.sockets[0];
-  for (const payload of [{ status: 3 }, 'PACKED', null, [{ status: 'X' }], { status: 'PACKED' }]) {
+  for (const payload of [
+    { orderId: 'A', status: 3 },
+    'PACKED',
+    null,
+    [{ orderId: 'A', status: 'X' }],
+    // Naming no order while two are watched, it can belong to neither.
+    { status: 'PACKED' },
+    { orderId: 'C', status: 'PACKED' },
+    { orderId: 'A', status: 'DELIVERED' },
+  ]) {
     server.emit('order_status_update', payload);
   }
   for (const payload of [
-    { lat: 12.97 },
-    { lng: 77.5 },
+    { orderId: 'B', lat: 12.97 },
+    { orderId: 'B', lng: 77.5 },
     'x',
-    { lat: '1', lng: 2 },
-    { lat: 12.5, lng: 77.25, orderId: 'O' },
+    { orderId: 'B', lat: '1', lng: 2 },
+    { orderId: 'B', lat: 12.5, lng: 77.25 },
   ]) {
     server.emit('location_update', payload);
   }
-  await until(() => statuses.length === 2 && points.length === 1, 'the good messages');
-  expect(statuses).toEqual(['PACKED', 'again PACKED']);
-  expect(points).toEqual([[12.5, 77.25]]);
+  server.emit('order_status_update', { orderId: 'B', status: 'MARK' });
+  await until(() => seen.includes('B MARK'), 'the last message');
+  expect(seen).toEqual(['A1 DELIVERED', 'A2 DELIVERED', 'B 12.5,77.25', 'B MARK']);
 
+  // One page closing leaves the other watcher of its order, and the other order, hearing.
+  stopA1();
+  stopA1();
+  seen.length = 0;
+  server.emit('order_status_update', { orderId: 'A', status: 'S1' });
+  server.emit('order_status_update', { orderId: 'B', status: 'S2' });
+  await until(() => seen.length === 2, 'the messages after one watcher stopped');
+  expect(seen).toEqual(['A2 S1', 'B S2']);
+  expect(live.leaves).toEqual([]);
+});
+
+test('a room is left when its last watcher stops, and only the watched rooms are joined again', async () => {
+  service().connect();
+  const stopA = service().watchOrder('A', {});
+  const stopB = service().watchOrder('B', {});
+  await until(() => live.joins.length === 2, 'both joins');
+  stopA();
+  await until(() => live.leaves.length === 1, 'the leave');
+  expect(live.leaves).toEqual(['order:A']);
+  live.sockets[0].conn.close();
+  await until(() => live.joins.length === 3, 'the join after reconnecting');
+  expect(live.joins[2].room).toBe('order:B');
+  stopB();
+});
+
+test('a message naming no order reaches the one order watched', async () => {
+  const seen: string[] = [];
+  service().connect();
+  service().watchOrder('A', { onStatus: (s) => seen.push(s) });
+  await until(() => live.joins.length === 1, 'the join');
+  live.sockets[0].emit('order_status_update', { status: 'PACKED' });
+  await until(() => seen.length === 1, 'the message');
+  expect(seen).toEqual(['PACKED']);
+});
+
+test('a store that closes the connection itself and restarts is joined again', async () => {
+  const seen: string[] = [];
+  service().connect();
+  service().watchOrder('A', { onStatus: (s) => seen.push(s) });
+  await until(() => live.joins.length === 1, 'the first join');
+  const port = new URL(live.baseUrl).port;
+  // What a store does on SIGTERM: every socket closed by the server, then the server gone.
+  live.io.disconnectSockets(true);
+  await live.close();
+  await until(() => !service().connected.get(), 'the drop');
+  live = await startLiveStore(Number(port));
+  await until(() => live.joins.length === 1, 'the join on the restarted store');
+  expect(live.joins).toEqual([{ token: 'token-a', room: 'order:A' }]);
+  expect(service().connected.get()).toBe(true);
+  live.sockets[0].emit('order_status_update', { orderId: 'A', status: 'PACKED' });
+  await until(() => seen.length === 1, 'a message from the restarted store');
+});
+
+test('a close by the store after a sign-out is not tried again', async () => {
+  service().connect();
+  service().watchOrder('A', {});
+  await until(() => live.joins.length === 1, 'the join');
+  ApiClient.token = null;
+  live.sockets[0].disconnect(true);
+  await until(() => !service().connected.get(), 'the drop');
+  // Longer than the first retry wait: nothing comes back.
+  await new Promise((r) => setTimeout(r, 1_500));
+  expect(live.tokens).toEqual(['token-a']);
+});
+
+test('the single-room calls hear only their own order', async () => {
+  const statuses: string[] = [];
+  const points: [number, number][] = [];
+  service().connect();
+  service().joinOrderRoom('A');
+  service().onStatusUpdate((s) => statuses.push(s));
+  service().onLocationUpdate((lat, lng) => points.push([lat, lng]));
+  service().watchOrder('B', {});
+  await until(() => live.joins.length === 2, 'the joins');
+  const server = live.sockets[0];
+  server.emit('order_status_update', { orderId: 'B', status: 'B1' });
+  server.emit('location_update', { orderId: 'A', lat: 1, lng: 2 });
+  server.emit('order_status_update', { orderId: 'A', status: 'A1' });
+  await until(() => statuses.length === 1, 'the status');
+  expect(statuses).toEqual(['A1']);
+  expect(points).toEqual([[1, 2]]);
   service().offStatusUpdate();
   service().offLocationUpdate();
-  // A handler added after the removal sees the next messages; the removed ones see none.
-  const seen: string[] = [];
-  service().onStatusUpdate((s) => seen.push(s));
-  server.emit('order_status_update', { status: 'DELIVERED' });
-  server.emit('location_update', { lat: 1, lng: 2 });
-  server.emit('order_status_update', { status: 'MARK' });
-  await until(() => seen.length === 2, 'the messages after the removal');
-  expect(seen).toEqual(['DELIVERED', 'MARK']);
-  expect(statuses).toEqual(['PACKED', 'again PACKED']);
-  expect(points).toHaveLength(1);
+  service().leaveOrderRoom('A');
+  await until(() => live.leaves.length === 1, 'the leave');
+  expect(live.leaves).toEqual(['order:A']);
 });
 
 test('after signing in as someone else the next connect uses the new token', async () => {

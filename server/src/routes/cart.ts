@@ -3,7 +3,10 @@ import type { StoreContext } from '../context.ts';
 import { toPaise, toRupees } from '../db.ts';
 import { cartJson, cartLines, MAX_LINE_QUANTITY } from '../domain/cart.ts';
 import { badRequest, bodyOf, notFound, ok, optText, reqInt } from '../http.ts';
+import { minutesText, WindowLimit } from '../rateLimit.ts';
 import { couponJson, type CouponRow, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
+
+const COUPON_WINDOW_MS = 15 * 60_000;
 
 export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
@@ -44,8 +47,22 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return ok(cartJson(ctx, user.id));
   });
 
-  app.post('/cart/apply-coupon', async (req) => {
+  // Referral codes are phone numbers: without a ceiling, coupon checks could sweep them.
+  const checksByShopper = new WindowLimit(ctx.config.couponChecksPerShopper, COUPON_WINDOW_MS);
+  const checksByClient = new WindowLimit(ctx.config.couponChecksPerClient, COUPON_WINDOW_MS);
+
+  app.post('/cart/apply-coupon', async (req, reply) => {
     const user = auth.requireUser(req);
+    const wait = Math.max(checksByClient.take(req.ip), checksByShopper.take(String(user.id)));
+    if (wait > 0) {
+      return reply
+        .status(429)
+        .header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))))
+        .send({
+          success: false,
+          message: `Too many coupon checks. Please try again in ${minutesText(wait)}.`,
+        });
+    }
     const b = bodyOf(req);
     const code = optText(b, 'code', { max: 40 }) ?? '';
     let subtotalPaise: number;

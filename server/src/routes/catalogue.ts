@@ -3,6 +3,7 @@ import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
 import {
   bodyOf,
+  conflict,
   notFound,
   ok,
   optText,
@@ -260,6 +261,8 @@ function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const b = bodyOf(req);
     const rating = reqInt(b, 'rating', 1, 5, 'rating');
     const comment = optText(b, 'comment', { max: 1000 }) ?? '';
+    // A second rating of a product replaces the first only when the shopper said so.
+    const replace = b.replace === true;
     const result = db.transaction(() => {
       const p = db.prepare('SELECT rating_sum, review_count FROM products WHERE id = ?').get(id) as
         { rating_sum: number; review_count: number } | undefined;
@@ -270,6 +273,7 @@ function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
       const previous = db
         .prepare('SELECT id, rating FROM reviews WHERE user_id = ? AND product_id = ?')
         .get(user.id, id) as { id: number; rating: number } | undefined;
+      if (previous && !replace) return { previous: true };
       let sum = p.rating_sum;
       let count = p.review_count;
       if (previous) {
@@ -293,6 +297,7 @@ function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return { productId: id, rating: average, reviewCount: count, yourRating: rating };
     })();
     if (!result) throw notFound('Product not found');
+    if ('previous' in result) throw conflict('You have already rated this product');
     forgetProduct(db, id);
     return ok({ ...result, message: 'Thanks for your review!' });
   });

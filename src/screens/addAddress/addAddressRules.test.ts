@@ -47,26 +47,51 @@ describe('opening values', () => {
       'Delhi, India',
     ],
     ['even an empty full address is taken', { street: '', fullAddress: '' }, ''],
-    [
-      'no picker texts take the edited address',
-      {},
-      'Flat 4, Bamnoli Road, New Delhi, Delhi, 110077',
-    ],
+    ['no picker texts take the edited address', {}, 'Bamnoli Road'],
   ])('%s', (_, picked, street) => {
     expect(initialFormValues(picked, edited).street).toBe(street);
   });
 
-  test('editing prefills from the address and leaves the flat empty', () => {
+  test('editing splits the stored address back into flat and street', () => {
     expect(initialFormValues({}, edited)).toEqual({
       name: 'Asha',
       email: 'asha@example.in',
-      flat: '',
-      street: 'Flat 4, Bamnoli Road, New Delhi, Delhi, 110077',
+      flat: 'Flat 4',
+      street: 'Bamnoli Road',
       pincode: '110077',
       mobile: '9876543210',
     });
     expect(existingStreet(undefined)).toBeNull();
   });
+
+  test.each<[string, string, { flat: string; street: string }]>([
+    [
+      'flat and a street of several parts',
+      'A-1, 12, Sector 6, Dwarka',
+      { flat: 'A-1', street: '12, Sector 6, Dwarka' },
+    ],
+    ['one part is the street; the flat is asked', 'Sector 6', { flat: '', street: 'Sector 6' }],
+    ['nothing stored', '', { flat: '', street: '' }],
+  ])('%s', (_, fullAddress, parts) => {
+    expect(existingStreet({ ...edited, fullAddress })).toEqual(parts);
+  });
+
+  test.each(['Flat 4, Bamnoli Road', 'A-1, 12, Sector 6, Dwarka'])(
+    'saving %p unchanged, again and again, stores exactly what was there',
+    (fullAddress) => {
+      let address = { ...edited, fullAddress };
+      for (let i = 0; i < 3; i += 1) {
+        const body = addressBodyOf(initialFormValues({}, address), 'Office', {}, address);
+        expect(body).toMatchObject({
+          fullAddress,
+          city: 'New Delhi',
+          state: 'Delhi',
+          pincode: '110077',
+        });
+        address = { ...address, fullAddress: body.fullAddress };
+      }
+    },
+  );
 
   test.each<[string | undefined, string]>([
     ['OFFICE', 'Office'],
@@ -129,7 +154,7 @@ describe('the saved body', () => {
       label: 'Office',
       name: 'Asha',
       email: 'asha@example.in',
-      fullAddress: 'B-2, Flat 4, Bamnoli Road, New Delhi, Delhi, 110077',
+      fullAddress: 'B-2, Bamnoli Road',
       pincode: '110077',
       city: 'New Delhi',
       state: 'Delhi',

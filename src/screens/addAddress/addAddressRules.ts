@@ -17,12 +17,20 @@ export type AddressFormErrors = Partial<Record<keyof AddressFormValues, string>>
 
 export const ADDRESS_LABELS: readonly AddressLabel[] = ['Home', 'Office', 'Other'];
 
-/** The edited address's full address, city, state and pincode joined; null without one. */
-export function existingStreet(address: SavedAddress | undefined): string | null {
+/**
+ * The edited address's full address split back into the flat and street it was saved from
+ * ("flat, street"); null without one. City, state and pincode have fields of their own, so they
+ * stay out of the street: saving unchanged writes back exactly the stored text.
+ */
+export function existingStreet(
+  address: SavedAddress | undefined,
+): { flat: string; street: string } | null {
   if (!address) return null;
-  return [address.fullAddress, address.city, address.state, address.pincode]
-    .filter((part) => part !== '')
-    .join(', ');
+  const text = address.fullAddress.trim();
+  const cut = text.indexOf(', ');
+  // One part only: it is taken as the street and the flat is asked for.
+  if (cut < 0) return { flat: '', street: text };
+  return { flat: text.slice(0, cut).trim(), street: text.slice(cut + 2).trim() };
 }
 
 /** A server label as one of the three chips: "office" and "home" in any case, else "Other". */
@@ -38,15 +46,18 @@ export function initialFormValues(
   picked: PickedPoint,
   address: SavedAddress | undefined,
 ): AddressFormValues {
+  // A point from the picker brings its own street, and its flat is asked; else the stored parts.
+  const stored = existingStreet(address);
+  let flat = '';
   let street = '';
   if (picked.street) street = picked.street;
   // A full address handed over counts even when it is empty.
   else if (picked.fullAddress !== undefined) street = picked.fullAddress;
-  else street = existingStreet(address) ?? '';
+  else if (stored) ({ flat, street } = stored);
   return {
     name: address?.name ?? '',
     email: address?.email ?? '',
-    flat: '',
+    flat,
     street,
     pincode: picked.pincode ? picked.pincode : (address?.pincode ?? ''),
     mobile: address?.phone ?? '',

@@ -149,3 +149,33 @@ test('a first line without a product id makes the card go at the first tap, sile
   await waitFor(() => expect(screen.queryByText('Rate your last order')).toBeNull());
   expect(store.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
 });
+
+test('an order rated elsewhere meanwhile takes the card away at the next load', async () => {
+  await openHome();
+  expect(await screen.findByText('Rate your last order')).toBeTruthy();
+  // The rating page marks the order while home sits underneath.
+  await AsyncStorage.setItem('rated_order_1042', 'true');
+  await reload();
+  expect(screen.queryByText('Rate your last order')).toBeNull();
+});
+
+test.each<[string, boolean, object[]]>([
+  ['kept', false, [{ rating: 2 }]],
+  ['replaced', true, [{ rating: 2 }, { rating: 2, replace: true }]],
+])('a product rated before is never replaced unasked: %s', async (_, replace, sent) => {
+  store.on('POST /products/77/review', (req) =>
+    (req.body as { replace?: boolean }).replace
+      ? ok({ rating: 2 })
+      : { status: 409, body: { success: false, message: 'You have already rated this product' } },
+  );
+  await openHome();
+  fireEvent.press(await screen.findByLabelText('2 stars'));
+  expect(await screen.findByText('Replace your earlier rating?')).toBeTruthy();
+  fireEvent.press(screen.getByText(replace ? 'Replace' : 'Keep earlier'));
+  await waitFor(() => expect(screen.queryByText('Rate your last order')).toBeNull());
+  expect(store.requestsTo('POST /products/77/review').map((r) => r.body)).toEqual(sent);
+  expect(screen.queryByText('Thanks for rating your order!') !== null).toBe(replace);
+  expect(await AsyncStorage.getItem('rated_order_1042')).toBe('true');
+  await reload();
+  expect(screen.queryByText('Rate your last order')).toBeNull();
+});

@@ -4,9 +4,10 @@ import { itemProduct, itemProductId, orderItems, type OrderRecord } from '@/mode
 import { ApiClient } from '@/services/apiClient';
 import { isOrderRated, markOrderRated } from '@/services/orderRatings';
 import { OrderService } from '@/services/orderService';
-import { ProductService } from '@/services/productService';
+import { isRatedBefore, ProductService } from '@/services/productService';
 import { asText } from '@/utils/json';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
+import { askToReplaceRating } from '@/utils/replaceRatingDialog';
 import { useMounted } from '@/utils/useMounted';
 
 export interface RateLastOrder {
@@ -27,6 +28,17 @@ export function ratingSubject(order: OrderRecord): string {
   return asText(itemProduct(first)?.name) || asText(first.name) || 'your order';
 }
 
+/** Sends a first rating; false when the product was rated before and nothing changed. */
+async function sendReview(productId: string, stars: number): Promise<boolean> {
+  try {
+    await ProductService.instance.submitReview(productId, stars);
+    return true;
+  } catch (error) {
+    if (isRatedBefore(error)) return false;
+    throw error;
+  }
+}
+
 /** The home page's "Rate your last order" card: which order, and sending the stars. */
 export function useRateLastOrder(): RateLastOrder {
   const isMounted = useMounted();
@@ -37,11 +49,14 @@ export function useRateLastOrder(): RateLastOrder {
   const _loadRatingOrder = useCallback(async () => {
     try {
       const [latest] = await OrderService.instance.getOrders({ limit: 1 });
-      if (!isMounted() || !latest) return;
-      if (asText(latest.status).toUpperCase() !== 'DELIVERED') return;
-      if (asText(latest.id) === '') return;
-      if (await isOrderRated(latest)) return;
-      if (isMounted()) setRatingOrder(latest);
+      if (!isMounted()) return;
+      const offered =
+        latest !== undefined &&
+        asText(latest.status).toUpperCase() === 'DELIVERED' &&
+        asText(latest.id) !== '' &&
+        !(await isOrderRated(latest));
+      // An order rated elsewhere meanwhile (the rating page, the summary) is never offered again.
+      if (isMounted()) setRatingOrder(offered ? latest : null);
     } catch {
       // No card; one already shown stays.
     }
@@ -59,10 +74,16 @@ export function useRateLastOrder(): RateLastOrder {
       setChosenStars(stars);
       setRating(true);
       try {
-        await ProductService.instance.submitReview(productId, stars);
+        let isSent = await sendReview(productId, stars);
+        // Rated before: the earlier rating is replaced only when the shopper says so.
+        if (!isSent && isMounted() && (await askToReplaceRating(1))) {
+          await ProductService.instance.submitReview(productId, stars, { replace: true });
+          isSent = true;
+        }
+        // Either way the order has its rating now, so the card never asks again.
         if (asText(ratingOrder.id) !== '') await markOrderRated(ratingOrder);
         if (!isMounted()) return;
-        showSuccessBar('Thanks for rating your order!');
+        if (isSent) showSuccessBar('Thanks for rating your order!');
         setRatingOrder(null);
         setRating(false);
         setChosenStars(0);
