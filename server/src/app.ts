@@ -30,6 +30,7 @@ import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
 import { otpChannelOf } from './otpChannel.ts';
 import { seedIfEmpty } from './seeding.ts';
 import { StorageWatch } from './storage.ts';
+import { installWriteLimits } from './writeLimits.ts';
 import { installWeb } from './web.ts';
 
 export interface BuildOptions {
@@ -164,6 +165,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
         if (typeof payload !== 'string') return payload;
         return withPublicBase(payload, publicBase(config, req));
       });
+      installWriteLimits(api, ctx);
       authRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       cartRoutes(api, ctx);

@@ -65,6 +65,12 @@ export interface StoreConfig {
   keepAliveTimeoutMs: number;
   /** Open connections one client address (an IPv6 /64) may hold. */
   connectionsPerClient: number;
+  /** Changes one shopper may make per minute (every non-GET call but signing in and out). */
+  writesPerMinute: number;
+  /** Support enquiries one shopper may send per 24 hours. */
+  ticketsPerDay: number;
+  /** Cash-on-delivery orders one shopper may have on the way at once. */
+  openCashOrders: number;
 }
 
 /** A STORE_* setting that cannot be used; main prints it as one line. */
@@ -214,5 +220,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     requestTimeoutMs: positive(env, 'STORE_REQUEST_TIMEOUT_MS', 30_000),
     keepAliveTimeoutMs: positive(env, 'STORE_KEEP_ALIVE_TIMEOUT_MS', 10_000),
     connectionsPerClient: positive(env, 'STORE_CONNECTIONS_PER_CLIENT', 64),
+    writesPerMinute: positive(env, 'STORE_WRITES_PER_MINUTE', 240),
+    ticketsPerDay: positive(env, 'STORE_TICKETS_PER_DAY', 20),
+    openCashOrders: positive(env, 'STORE_OPEN_CASH_ORDERS', 5),
   };
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { databaseWritable, nowIso, toRupees } from '../db.ts';
-import { badRequest, bodyOf, ok, reqText } from '../http.ts';
+import { badRequest, bodyOf, ok, queryInt, queryOf, reqText } from '../http.ts';
 import { displayId } from '../records.ts';
 import { buildFaqs } from '../seed/index.ts';
+import { checkTicketAllowance } from '../writeLimits.ts';
 
 interface WalletRow {
   id: number;
@@ -87,6 +88,7 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const subject = reqText(b, 'subject', { max: 150, label: 'Subject' });
     const message = reqText(b, 'message', { max: 1000, label: 'Message' });
     if (message.length < 5) throw badRequest('Please enter at least 5 characters');
+    checkTicketAllowance(db, user.id, ctx.config.ticketsPerDay);
     const at = nowIso();
     const id = Number(
       db
@@ -108,11 +110,15 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   app.get('/support/tickets', async (req) => {
     const user = auth.requireUser(req);
+    // Paged like the order list: newest first, 20 a page unless asked, at most 50.
+    const q = queryOf(req);
+    const page = queryInt(q, 'page', 1, 1_000_000) ?? 1;
+    const limit = queryInt(q, 'limit', 1, 50) ?? 20;
     const rows = db
       .prepare(
-        'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC',
+        'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       )
-      .all(user.id) as {
+      .all(user.id, limit, (page - 1) * limit) as {
       id: number;
       subject: string;
       message: string;
