@@ -38,6 +38,13 @@ jest.mock('react-native-maps', () => {
   };
 });
 
+// The Android date dialog is a native module; tests that open it replace the date picker adapter.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
 jest.mock('expo-haptics', () => ({

@@ -1,14 +1,13 @@
-// The render benchmarks: the app's jest setup, but only the files under bench/.
-const app = require('../jest.config.js');
+// The render benchmarks: the app's android project, but only the files under bench/.
+const { projects } = require('../jest.config.js');
+
+const android = projects.find((project) => project.displayName === 'android');
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: app.preset,
-  resolver: app.resolver,
-  setupFiles: app.setupFiles,
-  moduleNameMapper: app.moduleNameMapper,
-  modulePathIgnorePatterns: app.modulePathIgnorePatterns,
-  transformIgnorePatterns: app.transformIgnorePatterns,
+  ...android,
+  displayName: 'bench',
+  setupFilesAfterEnv: undefined,
   // Relative to this file: the repository root, so <rootDir> means what it means above.
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.test.tsx'],

@@ -1,12 +1,13 @@
-// Browser tests: exports the web app, starts a freshly seeded store server on a free port and
-// runs the journeys in e2e/tests/ against it in headless Chromium.
+// Browser tests: exports the web app with the settings the journeys need into a folder of their
+// own, starts a freshly seeded store server serving it on a free port (inside TEST_PORT_RANGE when
+// set) and runs the journeys in e2e/tests/ against it in headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { freeTestPort } from '../scripts/testPorts.mjs';
 import { findChromium } from './browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,22 +22,20 @@ if (!findChromium()) {
   process.exit(0);
 }
 
-const build = spawnSync('bash', ['scripts/build-web.sh'], { cwd: root, stdio: 'inherit' });
+// The journeys pay through the store's test gateway and reach the store (and its geocoder) at the
+// page's own origin, whatever the shell's EXPO_PUBLIC_* settings say for other builds.
+const webDir = path.join(root, 'e2e/web-build');
+const buildEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+);
+const build = spawnSync('bash', ['scripts/build-web.sh', '--out', webDir], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...buildEnv, EXPO_PUBLIC_PAYMENT_GATEWAY: 'simulated' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const port = await freePort();
+const port = await freeTestPort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-e2e-'));
 const logFile = path.join(dataDir, 'store.log');
 const logFd = openSync(logFile, 'a');
@@ -47,6 +46,7 @@ const store = spawn('npm', ['run', '--silent', '-w', 'server', 'start'], {
     STORE_HOST: '127.0.0.1',
     STORE_PORT: String(port),
     STORE_DATA_DIR: dataDir,
+    STORE_WEB_DIR: webDir,
     STORE_SIM_SPEED: process.env.STORE_SIM_SPEED ?? '30',
     STORE_GATEWAY: 'simulated',
     // Every journey signs in from this one machine.

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildApp, type StoreApp } from '../src/app.ts';
 import { configFromEnv, type StoreConfig } from '../src/config.ts';
+import { freeTestPort } from '../../scripts/testPorts.mjs';
 
 export interface TestStore {
   base: string;
@@ -25,7 +26,10 @@ export interface Reply {
 
 export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
 
-/** Starts a store on 127.0.0.1, port 0, on its own data folder (a new one unless given). */
+/**
+ * Starts a store on 127.0.0.1 (on a free port, inside TEST_PORT_RANGE when set), on its own data
+ * folder (a new one unless given).
+ */
 export async function startStore(
   overrides: Partial<StoreConfig> = {},
   dataDir = newDataDir(),
@@ -46,7 +50,7 @@ export async function startStore(
   };
   const printed: string[] = [];
   const store = await buildApp({ config, print: (line) => printed.push(line) });
-  await store.app.listen({ host: '127.0.0.1', port: 0 });
+  await store.app.listen({ host: '127.0.0.1', port: await freeTestPort() });
   const { port } = store.app.server.address() as AddressInfo;
   return { base: `http://127.0.0.1:${port}`, store, dataDir, printed, close: () => store.close() };
 }
@@ -216,19 +220,22 @@ export interface StoreProcess {
   kill(): Promise<void>;
 }
 
-/** Runs src/main.ts as its own process, as `npm run store` does, with the request log on. */
-export function spawnStore(
+/**
+ * Runs src/main.ts as its own process, as `npm run store` does, with the request log on, on a
+ * free port (inside TEST_PORT_RANGE when set).
+ */
+export async function spawnStore(
   dataDir: string,
   env: Record<string, string> = {},
   as: { uid?: number; gid?: number } = {},
-): StoreProcess {
+): Promise<StoreProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     ...as,
     env: {
       ...process.env,
       STORE_DATA_DIR: dataDir,
-      STORE_PORT: '0',
+      STORE_PORT: String(await freeTestPort()),
       STORE_REQUEST_LOG: '1',
       STORE_WEB_DIR: path.join(dataDir, 'none'),
       ...env,

@@ -6,7 +6,7 @@ import { api, newDataDir, signInThroughLog, spawnStore, waitFor } from './helper
 
 test('the request log: one line per answered request, no secrets, no warnings at start', async () => {
   const dataDir = newDataDir();
-  const p = spawnStore(dataDir);
+  const p = await spawnStore(dataDir);
   try {
     const t = await p.started();
     const token = await signInThroughLog(p, t, '+919811112222');

@@ -78,7 +78,7 @@ describe('durability', () => {
 
   test('a killed server loses nothing it has answered', async () => {
     const dataDir = newDataDir();
-    const p1 = spawnStore(dataDir);
+    const p1 = await spawnStore(dataDir);
     try {
       const t1 = await p1.started();
       const token = await signInThroughLog(p1, t1, '+919812345678');
@@ -101,7 +101,7 @@ describe('durability', () => {
       assert.equal(p1.out().includes(token.split('.')[2]), false);
       await p1.kill();
 
-      const p2 = spawnStore(dataDir);
+      const p2 = await spawnStore(dataDir);
       try {
         const t2 = await p2.started();
         const list = await api(t2, 'GET', '/addresses', { token });

@@ -49,7 +49,7 @@ describe('data at rest', () => {
 
 /** Starts src/main.ts on a data folder and waits for it to stop; its output. */
 async function failedStart(dataDir: string, as: { uid?: number; gid?: number } = {}) {
-  const p = spawnStore(dataDir, {}, as);
+  const p = await spawnStore(dataDir, {}, as);
   const code = await new Promise<number | null>((resolve) => p.child.on('exit', resolve));
   return { code, out: p.out() };
 }

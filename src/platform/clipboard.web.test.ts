@@ -1,3 +1,7 @@
+/**
+ * The test builds just enough of a browser itself, so jsdom's own document stays out of the way.
+ * @jest-environment node
+ */
 import { copyText } from '@/platform/clipboard.web';
 
 // Just enough of a browser: the Clipboard API (or its absence) and the older copy command.

@@ -1,3 +1,8 @@
+/**
+ * A loopback server stands in for the geocoding service, reached through Node's HTTP rather than
+ * jsdom's, which would refuse it as another origin.
+ * @jest-environment node
+ */
 import { httpGeocoder } from '@/platform/geocoder.web';
 import { startFakeStore, type FakeStore } from '@/testing/fakeStore';
 

@@ -82,7 +82,29 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
         onBack={page.goBack}
         onRefresh={() => void page._tryLoadFromApi({ silent: true })}
       />
-      <TrackingSheet page={page} palette={palette} />
+      <TrackingSheet
+        displayId={page.id}
+        order={page.order}
+        status={page.status}
+        step={page.step}
+        timeline={page.timeline}
+        rider={page.rider}
+        riderPosition={page.riderPosition}
+        deliveryPoint={page.deliveryPoint}
+        isLoaded={page.isLoaded}
+        isOtpCopied={page.isOtpCopied}
+        refund={{
+          eligibility: page.eligibility,
+          isLoading: page.isEligibilityLoading,
+          onRequest: page._showRefundDialog,
+          onBankDetails: page._showBankDetailsSheet,
+        }}
+        palette={palette}
+        onFitMap={page._fitMapToBounds}
+        onCopyOtp={page._copyOtp}
+        onCancel={() => void page._showCancelDialog()}
+        onOpenProduct={(productId) => void page._openProductDetail(productId)}
+      />
       {page.refundDialogType && (
         <RefundRequestDialog
           type={page.refundDialogType}

@@ -76,6 +76,23 @@ export async function startFakeStore(
   const sockets = new Set<import('node:net').Socket>();
   // Replies not yet sent, so a reset can cut them off.
   const unanswered = new Set<http.ServerResponse>();
+  // Replies held back by `delayMs`: a reset or the close ends the wait at once, so no timer of a
+  // cut-off reply outlives its test (a pending one would keep the jest worker from exiting).
+  const holds = new Set<() => void>();
+  const holdBack = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        holds.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, ms);
+      holds.add(release);
+    });
+  const cutOff = () => {
+    for (const res of unanswered) res.destroy();
+    for (const release of [...holds]) release();
+  };
 
   const on = (route: string, handler: FakeHandler | FakeReply) => {
     handlers.set(route, typeof handler === 'function' ? handler : () => handler);
@@ -112,7 +129,7 @@ export async function startFakeStore(
         const reply: FakeReply = handler
           ? await handler(logged)
           : { status: 404, body: { success: false, message: `No route ${logged.method} ${path}` } };
-        if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+        if (reply.delayMs) await holdBack(reply.delayMs);
         if (res.destroyed) return;
         if (reply.hangUp) {
           res.destroy();
@@ -143,11 +160,12 @@ export async function startFakeStore(
     reset: (next = {}) => {
       handlers.clear();
       requests.length = 0;
-      for (const res of unanswered) res.destroy();
+      cutOff();
       for (const [route, handler] of Object.entries(next)) on(route, handler);
     },
     close: () =>
       new Promise<void>((resolve) => {
+        cutOff();
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),

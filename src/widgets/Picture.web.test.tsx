@@ -9,6 +9,28 @@ function imgOf() {
   return element;
 }
 
+/**
+ * The CSS the element ends up with: its inline style plus the declarations of the atomic classes
+ * react-native-web put into the page's style sheet for the static styles.
+ */
+function cssOf(element: ReturnType<typeof imgOf>): Record<string, string> {
+  const classes = String(element.props.className ?? '')
+    .split(/\s+/)
+    .filter(Boolean);
+  const css: Record<string, string> = {};
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (!(rule instanceof CSSStyleRule)) continue;
+      if (!classes.some((name) => rule.selectorText.split(',').includes(`.${name}`))) continue;
+      for (const property of Array.from(rule.style)) {
+        const key = property.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+        css[key] = rule.style.getPropertyValue(property);
+      }
+    }
+  }
+  return { ...css, ...(element.props.style as Record<string, string> | undefined) };
+}
+
 test('draws one decorative <img> of the address, decoded off the page thread', () => {
   render(<Picture source={{ uri: 'https://img.test/atta.png' }} cachePolicy="memory" />);
   const img = imgOf();
@@ -33,7 +55,7 @@ test.each([
   ],
 ] as const)('%s', (_, props, css) => {
   render(<Picture source={{ uri: 'https://img.test/a.png' }} {...props} />);
-  expect(imgOf().props.style).toMatchObject(css);
+  expect(cssOf(imgOf())).toMatchObject(css);
 });
 
 test.each(['load', 'error'] as const)('the element\'s "%s" event reaches the caller', (event) => {

@@ -7,7 +7,7 @@ import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
 import { acceptedReason } from './refundRules';
 import { TrackingColors } from './trackingPalette';
-import type { RefundRequestType } from './useOrderTrackingPage';
+import type { RefundRequestType } from './useOrderActions';
 
 const TEXTS = {
   RETURN: {

@@ -8,7 +8,7 @@ import { withOpacity } from '@/widgets/widgetTheme';
 
 import { requestCardLook, type RequestCardIcon } from './refundRules';
 import { TrackingColors, type TrackingPalette } from './trackingPalette';
-import type { RefundRequestType } from './useOrderTrackingPage';
+import type { RefundRequestType } from './useOrderActions';
 
 const ICONS: Record<RequestCardIcon, ComponentProps<typeof MaterialIcons>['name']> = {
   hourglass: 'hourglass-top',

@@ -4,14 +4,15 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '@/appTheme';
-import { canCancelFromTracking, orderText } from '@/models/orderRecord';
+import { canCancelFromTracking, orderText, type OrderRecord } from '@/models/orderRecord';
+import type { LatLng } from '@/platform/trackingMapTypes';
+import type { JsonObject } from '@/utils/json';
 
 import { HorizontalStepper } from './HorizontalStepper';
 import { buildAgentCard, buildOrderSummary, buildOtpCard } from './OrderDetails';
-import { refundSection } from './RefundSection';
+import { refundSection, type RefundSectionProps } from './RefundSection';
 import { TrackingColors, type TrackingPalette } from './trackingPalette';
 import { etaText, getStepTime, sheetHeading, showsMap } from './trackingRules';
-import type { OrderTrackingState } from './useOrderTrackingPage';
 
 /** Snap heights as shares of the screen: dragged between 0.18 and 0.88. */
 export const SHEET_SNAP_POINTS = ['18%', '42%', '55%', '88%'];
@@ -26,15 +27,29 @@ function SheetHandle({ palette }: { palette: TrackingPalette }) {
   );
 }
 
-/** The draggable sheet: status, progress, codes, rider, actions and the order's details. */
-export function TrackingSheet({
-  page,
-  palette,
-}: {
-  page: OrderTrackingState;
+export interface TrackingSheetProps {
+  displayId: string;
+  order: OrderRecord | null;
+  status: string | null;
+  step: number;
+  timeline: JsonObject[];
+  rider: JsonObject | null;
+  riderPosition: LatLng | null;
+  deliveryPoint: LatLng | null;
+  isLoaded: boolean;
+  isOtpCopied: boolean;
+  /** The refund section's record and its two actions. */
+  refund: Omit<RefundSectionProps, 'palette'>;
   palette: TrackingPalette;
-}) {
-  const { status, step, riderPosition, deliveryPoint, isLoaded, order, rider } = page;
+  onFitMap(): void;
+  onCopyOtp(code: string): void;
+  onCancel(): void;
+  onOpenProduct(productId: string): void;
+}
+
+/** The draggable sheet: status, progress, codes, rider, actions and the order's details. */
+export function TrackingSheet(props: TrackingSheetProps) {
+  const { status, step, riderPosition, deliveryPoint, isLoaded, order, rider, palette } = props;
   // Where it starts is fixed when the sheet is made; later it stays where the shopper left it.
   const [initialIndex] = useState(() => (step < 2 ? TALL : MIDDLE));
   // The estimate goes with the live map: a delivered or cancelled order has nothing to arrive.
@@ -42,7 +57,7 @@ export function TrackingSheet({
   const heading = sheetHeading(status, step);
   const otp = order ? orderText(order, 'deliveryOtp') : '';
   const isOpen = status !== 'CANCELLED' && status !== 'DELIVERED';
-  const stepTimes = [0, 1, 2, 3].map((i) => getStepTime(i, isLoaded, page.timeline));
+  const stepTimes = [0, 1, 2, 3].map((i) => getStepTime(i, isLoaded, props.timeline));
 
   return (
     <BottomSheet
@@ -65,7 +80,7 @@ export function TrackingSheet({
               </Text>
             </View>
             <Pressable
-              onPress={page._fitMapToBounds}
+              onPress={props.onFitMap}
               style={[styles.target, { backgroundColor: palette.background }]}
               accessibilityRole="button"
               accessibilityLabel="Show rider and destination"
@@ -85,11 +100,16 @@ export function TrackingSheet({
         <View style={[styles.divider, { backgroundColor: palette.lines }]} />
         {otp !== '' &&
           isOpen &&
-          buildOtpCard({ code: otp, isCopied: page.isOtpCopied, palette, onCopy: page._copyOtp })}
+          buildOtpCard({
+            code: otp,
+            isCopied: props.isOtpCopied,
+            palette,
+            onCopy: props.onCopyOtp,
+          })}
         {rider && status !== 'CANCELLED' && buildAgentCard({ rider, palette })}
         {isLoaded && status !== null && canCancelFromTracking(status) && (
           <Pressable
-            onPress={() => void page._showCancelDialog()}
+            onPress={props.onCancel}
             style={styles.cancel}
             accessibilityRole="button"
             accessibilityLabel="Cancel Order"
@@ -97,20 +117,12 @@ export function TrackingSheet({
             <Text style={styles.cancelText}>Cancel Order</Text>
           </Pressable>
         )}
-        {isLoaded &&
-          status === 'DELIVERED' &&
-          refundSection({
-            eligibility: page.eligibility,
-            isLoading: page.isEligibilityLoading,
-            palette,
-            onRequest: page._showRefundDialog,
-            onBankDetails: page._showBankDetailsSheet,
-          })}
+        {isLoaded && status === 'DELIVERED' && refundSection({ ...props.refund, palette })}
         {buildOrderSummary({
           order,
-          displayId: page.id,
+          displayId: props.displayId,
           palette,
-          onOpenProduct: (productId) => void page._openProductDetail(productId),
+          onOpenProduct: props.onOpenProduct,
         })}
       </BottomSheetScrollView>
     </BottomSheet>

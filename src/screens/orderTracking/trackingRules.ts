@@ -34,7 +34,6 @@ export const EMPTY_TRACKING: TrackingData = {
   deliveryPoint: null,
 };
 
-export const POLL_INTERVAL_MS = 15_000;
 export const MARKER_ANIMATION_MS = 800;
 export const FIT_DELAY_MS = 500;
 export const RIDER_ZOOM = 15;
