@@ -128,7 +128,7 @@ describe('a full disk', () => {
       }
       const dataDir = path.join(mountPoint, 'data');
       const filler = path.join(mountPoint, 'filler');
-      let store = spawnStore(dataDir, { STORE_SIM_SPEED: '60' });
+      let store = await spawnStore(dataDir, { STORE_SIM_SPEED: '60' });
       try {
         // A spawned store has the default settings: addresses are placed around its default shop.
         const withConfig = (s: TestStore) =>
@@ -177,7 +177,7 @@ describe('a full disk', () => {
 
         await store.kill();
         // A start on the full disk says so, in one line.
-        const again = spawnStore(dataDir);
+        const again = await spawnStore(dataDir);
         const code = await new Promise<number | null>((resolve) => again.child.on('exit', resolve));
         assert.equal(code, 1);
         const lines = again.out().trim().split('\n');
@@ -186,7 +186,7 @@ describe('a full disk', () => {
         assert.match(lines[0], /To fix: free some space/);
 
         fs.rmSync(filler);
-        store = spawnStore(dataDir, { STORE_SIM_SPEED: '60' });
+        store = await spawnStore(dataDir, { STORE_SIM_SPEED: '60' });
         t = withConfig(await store.started());
         assert.equal((await api(t, 'GET', '/health')).status, 200);
         await delivered(t, token, placed.orderNumber);
