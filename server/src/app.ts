@@ -182,16 +182,14 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
-  // Paid test payments that never became an order go back to the wallet.
+  // Paid payments that never became an order go back (wallet or gateway refund).
   const sweep = setInterval(() => {
-    try {
-      refundStalePayments(ctx);
-    } catch (e) {
-      // A timer's throw would end the process; the next round tries again.
+    refundStalePayments(ctx).catch((e: unknown) => {
+      // The next round tries again; a full disk is said once, not every minute.
       if (!storage.note(e, 'giving back unused payments')) {
-        process.stderr.write(`Unused payments: ${String(e)}\n`);
+        app.log.error({ err: e }, 'refund sweep failed');
       }
-    }
+    });
   }, 60_000);
   sweep.unref();
 

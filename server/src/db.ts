@@ -238,6 +238,14 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders DROP COLUMN items;
   `,
   `
+  -- What a keyed placement asked for: a repeat of the key with another request is refused.
+  ALTER TABLE orders ADD COLUMN idempotency_fingerprint TEXT;
+  -- The part of the bill paid from the wallet; the rest is paid online or on delivery.
+  ALTER TABLE orders ADD COLUMN wallet_paise INTEGER NOT NULL DEFAULT 0;
+  -- When the sweep last asked the real gateway about an unclaimed gateway order.
+  ALTER TABLE payments ADD COLUMN checked_at TEXT;
+  `,
+  `
   -- Sign-in tokens carry the version they were issued under; signing out moves it on, which
   -- ends every token issued before.
   ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;

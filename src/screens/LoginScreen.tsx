@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
-import type { Product } from '@/models/product';
 import { navigateHome, type ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService, formatPhone } from '@/services/authService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar } from '@/utils/messageBar';
-import { useMounted } from '@/utils/useMounted';
+import { useLoad, useWhileShown } from '@/utils/screenLoad';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { KvrBasketIcon } from '@/widgets/KvrBasketIcon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -49,29 +48,21 @@ const FAINT_ICON = 'rgba(0,0,0,0.18)';
 
 /** Mobile-number entry with a picture grid of the catalogue; opens the OTP screen. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [sending, setSending] = useState(false);
-  const [pictureProducts, setPictureProducts] = useState<Product[]>([]);
+  // `_loadHeroProducts`: on a failure the grid shows its icons instead.
+  const { value: pictureProducts } = useLoad(
+    () => ProductService.instance.getProducts(GRID_CELLS),
+    { initial: [] },
+  );
   const [focus] = useState(() => new Animated.Value(0));
   const [gridArea, setGridArea] = useState({ width: 0, height: 0 });
   const valid = phone.length === 10;
   // Four cells across and three down fill the whole free area above the panel.
   const cellWidth = Math.max(0, Math.floor((gridArea.width - 2 * GRID_GAP) / COLUMNS));
   const cellHeight = Math.max(0, Math.floor((gridArea.height - insets.top - 2 * GRID_GAP) / ROWS));
-
-  useEffect(() => {
-    const _loadHeroProducts = async () => {
-      try {
-        const products = await ProductService.instance.getProducts(GRID_CELLS);
-        if (isMounted()) setPictureProducts(products);
-      } catch {
-        // The grid shows its icons instead.
-      }
-    };
-    void _loadHeroProducts();
-  }, [isMounted]);
 
   const onFocusChanged = (focused: boolean) => {
     Animated.timing(focus, {
@@ -92,12 +83,12 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     const normalised = formatPhone(text);
     setSending(true);
     try {
-      await AuthService.instance.sendOtp(normalised);
-      if (isMounted()) navigation.push('OtpScreen', { phone: normalised });
+      await whileShown(AuthService.instance.sendOtp(normalised));
+      navigation.push('OtpScreen', { phone: normalised });
     } catch (error) {
-      if (isMounted()) showErrorBar(`Failed to send OTP: ${ApiClient.errorMessage(error)}`);
+      showErrorBar(`Failed to send OTP: ${ApiClient.errorMessage(error)}`);
     }
-    if (isMounted()) setSending(false);
+    setSending(false);
   };
 
   const borderColor = focus.interpolate({

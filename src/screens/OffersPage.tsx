@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, BrandColors, font } from '@/appTheme';
@@ -16,9 +16,8 @@ import { ReferralCard } from '@/screens/offers/ReferralCard';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
 import { UserService } from '@/services/userService';
-import type { JsonObject } from '@/utils/json';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
-import { useMounted } from '@/utils/useMounted';
+import { useLoad, useWhileShown } from '@/utils/screenLoad';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
@@ -28,78 +27,53 @@ import { ShimmerListTile } from '@/widgets/ShimmerLoading';
  */
 export function OffersPage({ route }: ScreenProps<'OffersPage'>) {
   const referralOnly = route.params?.mode === 'referral';
-  const isMounted = useMounted();
-  const [offers, setOffers] = useState<JsonObject[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [referralCode, setReferralCode] = useState('');
+  const whileShown = useWhileShown();
   // Decided once, when the page opens.
   const [isSignedIn] = useState(() => ApiClient.token !== null);
-
-  const _showOffers = useCallback(
-    (list: JsonObject[]) => {
-      if (!isMounted()) return;
-      setOffers(list);
-      setLoading(false);
-    },
-    [isMounted],
-  );
-  const _loadOffers = useCallback(
-    () => UserService.instance.getOffers().then(_showOffers, () => _showOffers([])),
-    [_showOffers],
-  );
-
+  const offers = useLoad(() => UserService.instance.getOffers(), {
+    initial: [],
+    onFailure: () => [],
+  });
   // A failure leaves "Login to view".
-  const _loadReferralCode = useCallback(async () => {
-    if (!isSignedIn) return;
-    await AuthService.instance.getCachedUser().then(({ phone }) => {
-      if (isMounted() && phone !== '') setReferralCode(referralCodeFor(phone));
-    });
-  }, [isMounted, isSignedIn]);
-
-  useEffect(() => {
-    void _loadOffers();
-    _loadReferralCode().catch(() => undefined);
-  }, [_loadOffers, _loadReferralCode]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _loadOffers();
-    if (isMounted()) setRefreshing(false);
-  };
+  const { value: referralCode } = useLoad(
+    async () => {
+      if (!isSignedIn) return '';
+      const { phone } = await AuthService.instance.getCachedUser();
+      return phone === '' ? '' : referralCodeFor(phone);
+    },
+    { initial: '' },
+  );
 
   const copy = async (text: string, message: string) => {
     try {
-      await copyText(text);
-      if (isMounted()) showSuccessBar(message);
+      await whileShown(copyText(text));
+      showSuccessBar(message);
     } catch (error) {
-      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+      showErrorBar(ApiClient.errorMessage(error));
     }
   };
 
   const _shareReferral = async () => {
     if (referralCode === '') return;
     try {
-      await shareText(referralShareText(referralCode), REFERRAL_SUBJECT);
+      await whileShown(shareText(referralShareText(referralCode), REFERRAL_SUBJECT));
     } catch (error) {
-      if (isMounted()) {
-        showErrorBar(`Could not open share sheet: ${ApiClient.errorMessage(error)}`);
-      }
+      showErrorBar(`Could not open share sheet: ${ApiClient.errorMessage(error)}`);
     }
   };
 
   return (
     <View style={styles.page}>
       <AppPageHeader title={referralOnly ? 'Refer & Earn' : 'Offers & Coupons'} />
-      {isLoading ? (
+      {offers.isLoading ? (
         <ShimmerListTile rows={4} />
       ) : (
         <ScrollView
           contentContainerStyle={styles.content}
           refreshControl={
             <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={() => void onRefresh()}
+              refreshing={offers.isRefreshing}
+              onRefresh={() => void offers.refresh()}
               colors={[BrandColors.orange]}
               tintColor={BrandColors.orange}
             />
@@ -108,7 +82,7 @@ export function OffersPage({ route }: ScreenProps<'OffersPage'>) {
           {referralOnly ? null : (
             <>
               <Text style={styles.heading}>Available Coupons</Text>
-              {offers.map((offer, position) => {
+              {offers.value.map((offer, position) => {
                 const coupon = couponView(offer);
                 return (
                   <CouponCard

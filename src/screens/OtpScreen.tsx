@@ -8,7 +8,7 @@ import { navigateHome, type ScreenProps } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
 import { showErrorBar } from '@/utils/messageBar';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { FieldInput } from '@/widgets/FieldInput';
 
@@ -19,7 +19,7 @@ const CODE_LENGTH = 6;
 export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
   const { phone } = route.params;
   const onVerified = navigateHome;
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
@@ -33,9 +33,9 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
   // A chain of one-second delays: 60 down to 0, then "Resend OTP" one second later.
   const _startTimer = () => {
     if (timer.current) clearTimeout(timer.current);
+    // Cleared when the screen goes, so a tick always finds it shown.
     const tick = () => {
       timer.current = null;
-      if (!isMounted()) return;
       if (seconds.current > 0) {
         seconds.current -= 1;
         setSecondsLeft(seconds.current);
@@ -64,11 +64,10 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
     }
     setVerifying(true);
     try {
-      await AuthService.instance.verifyBackendOtp(phone, otp);
+      await whileShown(AuthService.instance.verifyBackendOtp(phone, otp));
       // Verifying stays set: this screen is being replaced.
-      if (isMounted()) onVerified();
+      onVerified();
     } catch (error) {
-      if (!isMounted()) return;
       setVerifying(false);
       showErrorBar(ApiClient.errorMessage(error));
     }

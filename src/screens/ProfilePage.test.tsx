@@ -5,7 +5,7 @@ import { navigatorKey } from '@/navigation';
 import { pickDate } from '@/platform/datePicker';
 import { openUrl } from '@/platform/urlLauncher';
 import { isRealPhone } from '@/screens/ProfilePage';
-import { tryParseDate, dobPickerRange, validateEmail } from '@/screens/UserProfilePage';
+import { tryParseDate, dobPickerRange, validateEmail } from '@/screens/userProfile/profileRules';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
 import { ok } from '@/testing/fakeStore';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -14,7 +13,7 @@ import { walletAmountText, walletLines, type WalletLine } from '@/screens/wallet
 import { ApiClient } from '@/services/apiClient';
 import { UserService } from '@/services/userService';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
-import { useMounted } from '@/utils/useMounted';
+import { useLoad } from '@/utils/screenLoad';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 import { withOpacity } from '@/widgets/widgetTheme';
@@ -31,45 +30,20 @@ async function fetchLines(): Promise<WalletLine[]> {
 
 /** "Transactions": the wallet's credits and debits, newest as the store orders them. */
 export function WalletPage() {
-  const isMounted = useMounted();
   const { height } = useWindowDimensions();
-  const [transactions, setTransactions] = useState<WalletLine[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-
-  const _showLines = useCallback(
-    (lines: WalletLine[]) => {
-      if (!isMounted()) return;
-      setTransactions(lines);
-      setLoading(false);
-    },
-    [isMounted],
-  );
   // Every failure shows the empty list, without a message.
-  const _loadData = useCallback(
-    () => fetchLines().then(_showLines, () => _showLines([])),
-    [_showLines],
-  );
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  const wallet = useLoad(fetchLines, { initial: [], onFailure: () => [] });
+  const _loadData = wallet.reload;
   useRefreshOnReturn(() => void _loadData());
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _loadData();
-    if (isMounted()) setRefreshing(false);
-  };
 
   return (
     <View style={styles.page}>
       <AppPageHeader title="Transactions" />
-      {isLoading ? (
+      {wallet.isLoading ? (
         <ShimmerListTile rows={6} />
       ) : (
         <FlatList
-          data={transactions}
+          data={wallet.value}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <_TransactionCard line={item} />}
           contentContainerStyle={styles.content}
@@ -82,8 +56,8 @@ export function WalletPage() {
           }
           refreshControl={
             <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={() => void onRefresh()}
+              refreshing={wallet.isRefreshing}
+              onRefresh={() => void wallet.refresh()}
               colors={[BrandColors.orange]}
               tintColor={BrandColors.orange}
             />
