@@ -80,8 +80,8 @@ export class Live implements OrderEvents {
   ) {
     this.io = new Server(httpServer, {
       serveClient: false,
-      // A browser page elsewhere must not ride on a shopper's token (or the cookie-less socket's
-      // open door): only the store's own pages and the listed origins; apps send no Origin.
+      // A page on another site must not open the channel with a shopper's token: only the
+      // store's own pages and the listed origins may; the phone app sends no Origin.
       allowRequest: (req, callback) => callback(null, this.originAllowed(req)),
       cors: {
         origin: (origin, callback) => callback(null, origin === undefined || this.isListed(origin)),
