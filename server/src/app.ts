@@ -157,8 +157,12 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
-  // Paid test payments that never became an order go back to the wallet.
-  const sweep = setInterval(() => refundStalePayments(ctx), 60_000);
+  // Paid payments that never became an order go back (wallet or gateway refund).
+  const sweep = setInterval(() => {
+    refundStalePayments(ctx).catch((error: unknown) =>
+      app.log.error({ err: error }, 'refund sweep failed'),
+    );
+  }, 60_000);
   sweep.unref();
 
   let closed = false;

@@ -13,6 +13,8 @@ export interface StoreConfig {
   gateway: GatewayKind;
   /** Public key id sent to the app; the secret stays in the data folder. */
   razorpayKeyId: string;
+  /** The real gateway's API address (a local stand-in in tests); HTTPS unless on this machine. */
+  razorpayApiUrl: string;
   storeLat: number;
   storeLng: number;
   radiusKm: number;
@@ -81,6 +83,22 @@ function trustProxyOf(raw: string | undefined): false | number | string[] {
     .filter((a) => a !== '');
 }
 
+/** The key secret travels with every call, so only HTTPS, or plain HTTP to this machine. */
+function gatewayApiUrlOf(raw: string | undefined): string {
+  const text = (raw || 'https://api.razorpay.com').replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingError(`STORE_RAZORPAY_API_URL must be an address, got "${text}"`);
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new SettingError('STORE_RAZORPAY_API_URL must use https (plain http only to 127.0.0.1)');
+  }
+  return text;
+}
+
 /** Reads the STORE_* settings; relative paths are taken from the repository root. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig {
   const repoRoot = path.resolve(serverDir, '..');
@@ -107,6 +125,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     gateway,
     razorpayKeyId:
       env.STORE_RAZORPAY_KEY_ID || (gateway === 'simulated' ? 'rzp_test_simulated' : ''),
+    razorpayApiUrl: gatewayApiUrlOf(env.STORE_RAZORPAY_API_URL),
     storeLat: num(env, 'STORE_LAT', 28.565),
     storeLng: num(env, 'STORE_LNG', 77.023),
     radiusKm: num(env, 'STORE_RADIUS_KM', 5),

@@ -236,6 +236,14 @@ const MIGRATIONS: string[] = [
   INSERT INTO order_items (order_id, items) SELECT id, items FROM orders;
   ALTER TABLE orders DROP COLUMN items;
   `,
+  `
+  -- What a keyed placement asked for: a repeat of the key with another request is refused.
+  ALTER TABLE orders ADD COLUMN idempotency_fingerprint TEXT;
+  -- The part of the bill paid from the wallet; the rest is paid online or on delivery.
+  ALTER TABLE orders ADD COLUMN wallet_paise INTEGER NOT NULL DEFAULT 0;
+  -- When the sweep last asked the real gateway about an unclaimed gateway order.
+  ALTER TABLE payments ADD COLUMN checked_at TEXT;
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */

@@ -78,6 +78,24 @@ describe('catalogue', () => {
     assert.equal((await products('search=_')).total, 0);
   });
 
+  test('a search lists the products whose name holds its words first', async () => {
+    for (const search of ['paneer', 'milk', 'toned milk']) {
+      const found = (await products(`limit=50&search=${encodeURIComponent(search)}`)).products;
+      const words = search.split(' ');
+      const inName = (p: { name: string }) =>
+        words.filter((w) => p.name.toLowerCase().includes(w)).length;
+      assert.ok(found.length > 1, search);
+      assert.equal(inName(found[0]), words.length, `${search}: ${found[0].name} first`);
+      // Never a product with fewer of the words in its name before one with more.
+      for (let i = 1; i < found.length; i++) {
+        assert.ok(
+          inName(found[i - 1]) >= inName(found[i]),
+          `${search}: ${found[i - 1].name}, ${found[i].name}`,
+        );
+      }
+    }
+  });
+
   test('bad query parameters are 400', async () => {
     for (const q of ['categoryId=abc', 'page=0', 'limit=-1', 'brandId=1;DROP']) {
       const r = await api(t, 'GET', `/products?${q}`);

@@ -157,8 +157,12 @@ describe('upgrades', () => {
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
+      -- and before the later step (key fingerprints, wallet part, gateway checks)
+      ALTER TABLE orders DROP COLUMN idempotency_fingerprint;
+      ALTER TABLE orders DROP COLUMN wallet_paise;
+      ALTER TABLE payments DROP COLUMN checked_at;
     `);
-    old.pragma(`user_version = ${version - 1}`);
+    old.pragma(`user_version = ${version - 2}`);
     old.close();
 
     const second = await startStore({ simSpeed: 0.0001 }, dataDir);

@@ -85,30 +85,36 @@ test('a failed load shows the empty state silently; pulling down loads again', a
 
 test('the pull-to-refresh indicator stays until the reloaded list is in', async () => {
   renderApp([{ name: 'AddressPage' }]);
-  await screen.findByText('Address: Plot 3, Sector 26, india');
+  await screen.findByText('Address: Plot 3, Sector 26, India');
   store.on('GET /addresses', { ...ok([home]), delayMs: 300 });
   const indicator = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
   expect(indicator().refreshing).toBe(false);
   act(() => void indicator().onRefresh());
   expect(indicator().refreshing).toBe(true);
   await waitFor(() => expect(indicator().refreshing).toBe(false), { timeout: 5000 });
-  expect(screen.queryByText('Address: Plot 3, Sector 26, india')).toBeNull();
+  expect(screen.queryByText('Address: Plot 3, Sector 26, India')).toBeNull();
   expect(screen.getAllByText('Delete')).toHaveLength(1);
 });
 
-test('cards: the name from preferences or the label, the composed address, lines only when set', async () => {
+test('cards: the name from preferences, the composed address, lines only when set', async () => {
   await AsyncStorage.setItem('user_name', 'Asha Rao');
   await openList();
   expect(screen.getAllByText('Asha Rao')).toHaveLength(2);
   expect(screen.getByText('HOME')).toBeTruthy();
   expect(
-    screen.getByText('Address: 14, Dhulsiras Road, New Delhi, Delhi, 110077, india'),
+    screen.getByText('Address: 14, Dhulsiras Road, New Delhi, Delhi, 110077, India'),
   ).toBeTruthy();
   // Empty city, state and pincode are left out; no "Mobile:" or "Pincode:" line for it.
-  expect(screen.getByText('Address: Plot 3, Sector 26, india')).toBeTruthy();
+  expect(screen.getByText('Address: Plot 3, Sector 26, India')).toBeTruthy();
   expect(screen.getAllByText('Mobile:', { exact: false })).toHaveLength(1);
   expect(screen.getAllByText('Pincode:', { exact: false })).toHaveLength(1);
 });
+test('without a name the card says its label once, in the pill', async () => {
+  await openList();
+  expect(await screen.findByText('HOME')).toBeTruthy();
+  expect(screen.queryByText('Home')).toBeNull();
+});
+
 
 test('with none marked default the first is chosen; a tap chooses and tells the server once', async () => {
   await openList();
@@ -162,9 +168,9 @@ describe('deleting', () => {
     await deleteFirst('Delete');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(
-      screen.queryByText('Address: 14, Dhulsiras Road, New Delhi, Delhi, 110077, india') !== null,
+      screen.queryByText('Address: 14, Dhulsiras Road, New Delhi, Delhi, 110077, India') !== null,
     ).toBe(kept);
-    expect(screen.getByText('Address: Plot 3, Sector 26, india')).toBeTruthy();
+    expect(screen.getByText('Address: Plot 3, Sector 26, India')).toBeTruthy();
   });
 
   test('a failure keeps the card and says why', async () => {
@@ -172,7 +178,7 @@ describe('deleting', () => {
     await deleteFirst('Delete');
     expect(await screen.findByText('Could not delete: Database busy')).toBeTruthy();
     expect(
-      screen.getByText('Address: 14, Dhulsiras Road, New Delhi, Delhi, 110077, india'),
+      screen.getByText('Address: 14, Dhulsiras Road, New Delhi, Delhi, 110077, India'),
     ).toBeTruthy();
   });
 

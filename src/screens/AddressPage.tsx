@@ -112,8 +112,9 @@ function AddressCard({
           <View style={styles.labelPill}>
             <Text style={styles.labelText}>{address.label.toUpperCase()}</Text>
           </View>
+          {/* Without a name the pill already says the label; it is not said twice. */}
           <Text style={styles.name} numberOfLines={1}>
-            {userName !== '' ? userName : address.label}
+            {userName}
           </Text>
           <View style={[styles.radio, isSelected && styles.radioSelected]}>
             {isSelected ? <View style={styles.radioDot} /> : null}

@@ -62,7 +62,9 @@ test('the items card, the bill and the struck list price', async () => {
   fill(['1', 80, 3, 100], ['2', 45, 1]);
   await openCart();
   expect(screen.getByText('Total Item 2')).toBeTruthy();
-  expect(screen.getByText('₹ 240')).toBeTruthy();
+  // One money format: the line's price reads like its struck list price beside it.
+  expect(screen.getByText('₹240')).toBeTruthy();
+  expect(screen.queryByText('₹ 240')).toBeNull();
   expect(screen.getByText('₹300')).toBeTruthy();
   expect(bill('MRP Total').props.accessibilityLabel).toBe('MRP Total ₹345');
   expect(bill('Subtotal').props.accessibilityLabel).toBe('Subtotal ₹285');
@@ -87,13 +89,12 @@ test('signed out: FIRSTORDER with an orange APPLY that asks to log in; ADD asks 
   expect(asked.filter((path) => /offers|addresses|coupon/.test(path))).toEqual([]);
 });
 
-test('a minimum of 299 at 250 shows the hint and a grey button; at 299 it turns orange', async () => {
+test('a minimum of 299 at 250 says what is missing and offers no APPLY; at 299 APPLY is orange', async () => {
   fill(['1', 250, 1]);
   await openCart();
   expect(screen.getByText('SAVE50')).toBeTruthy();
   expect(screen.getByText('Add ₹49 more to apply')).toBeTruthy();
-  expect(applyButton().props.accessibilityState).toEqual({ disabled: true });
-  expect(buttonColour()).toBe('#BDBDBD');
+  expect(screen.queryByLabelText(/^APPL(Y|IED)$/)).toBeNull();
   act(() => fill(['2', 49, 1]));
   expect(screen.queryByText(/more to apply/)).toBeNull();
   expect(applyButton().props.accessibilityState).toEqual({ disabled: false });
@@ -188,7 +189,9 @@ describe('an applied coupon follows the cart', () => {
     fireEvent.press(screen.getByLabelText('One less Item 1'));
     expect(await screen.findByText('Add items worth ₹299 to use SAVE50')).toBeTruthy();
     expect(screen.queryByLabelText(/^Coupon Discount/)).toBeNull();
-    expect(applyButton().props.accessibilityLabel).toBe('APPLY');
+    // Below its minimum again: no APPLY, the card says what is missing.
+    expect(screen.queryByLabelText(/^APPL(Y|IED)$/)).toBeNull();
+    expect(screen.getByText(/more to apply/)).toBeTruthy();
     expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹190');
   });
 
@@ -288,6 +291,9 @@ test('the coupon sheet lists the coupons and applies the one chosen', async () =
   expect(await screen.findByText('Available Coupons')).toBeTruthy();
   // Once on the card, once in the sheet.
   expect(screen.getAllByText('Flat ₹50 off')).toHaveLength(2);
+  // SAVE50 needs ₹299: the sheet says what is missing instead of offering it.
+  expect(screen.queryByLabelText('Apply SAVE50')).toBeNull();
+  expect(screen.getByText('Add ₹199 more')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Apply FREEDEL'));
   expect(await screen.findByText('Free delivery applied!')).toBeTruthy();
   expect(screen.queryByText('Available Coupons')).toBeNull();

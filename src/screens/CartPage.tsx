@@ -114,6 +114,7 @@ export function CartPage({ onSelectTab }: CartPageProps) {
       {isSheetOpen ? (
         <CouponSheet
           coupons={page.coupons}
+          subtotal={CartManager.subtotal}
           onDismiss={() => setSheetOpen(false)}
           onApply={(code) => {
             setSheetOpen(false);

@@ -76,7 +76,7 @@ describe('history rows', () => {
     });
     expect(row).toEqual({
       id: 'ORD-',
-      date: '05 Mar, 9:05 am',
+      date: '05 Mar, 9:05 AM',
       rawStatus: 'OUT_FOR_DELIVERY',
       thumbs: [
         { imageUrl: 'a.png', productId: '1' },
@@ -110,7 +110,7 @@ describe('the page', () => {
     await openHistory();
     const [placed] = screen.getAllByTestId('order-card');
     expect(within(placed).getByText('Order placed')).toBeTruthy();
-    expect(within(placed).getByText('₹250  •  05 Mar, 9:05 pm')).toBeTruthy();
+    expect(within(placed).getByText('₹250  •  05 Mar, 9:05 PM')).toBeTruthy();
     expect(within(placed).getByLabelText('Cancel order')).toBeTruthy();
     expect(within(placed).getByLabelText('View order')).toBeTruthy();
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);

@@ -71,7 +71,7 @@ describe('loaded', () => {
   test('items, prices, bill with the coupon row, and the arrival time', async () => {
     store.on('GET /products/11/similar', ok([productJson({ name: 'Pear' })]));
     await openSummary();
-    expect(await screen.findByText('Arrived at 9:05 pm')).toBeTruthy();
+    expect(await screen.findByText('Arrived at 9:05 PM')).toBeTruthy();
     expect(screen.getByText('2 items in this order')).toBeTruthy();
     expect(screen.getByText('500 g x 2')).toBeTruthy();
     expect(screen.getByText('₹50')).toBeTruthy();
@@ -141,7 +141,7 @@ describe('actions', () => {
     expect(name).toBe('KVR-Invoice-ORD-9.pdf');
     expect(type).toBe('application/pdf');
     const texts = readPdfText(bytes).flatMap((page) => page.texts);
-    expect(texts).toEqual(expect.arrayContaining(['Order #ORD-9', 'Date: 9:05 pm', 'Rs. 45.00']));
+    expect(texts).toEqual(expect.arrayContaining(['Order #ORD-9', 'Date: 9:05 PM', 'Rs. 45.00']));
   });
 
   test('a failed share says the invoice could not be made', async () => {

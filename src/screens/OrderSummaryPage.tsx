@@ -15,7 +15,7 @@ import {
   SUMMARY_BACKGROUND,
 } from '@/screens/orderSummary/SummarySections';
 import { useOrderSummaryPage } from '@/screens/orderSummary/useOrderSummaryPage';
-import { formatTimeLower } from '@/utils/dates';
+import { formatTimeOfDay } from '@/utils/dates';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
@@ -74,7 +74,7 @@ export function OrderSummaryPage({ route }: ScreenProps<'OrderSummaryPage'>) {
           </View>
           <Text style={styles.title}>Order summary</Text>
           <Text style={styles.arrived}>
-            {`Arrived at ${formatTimeLower(orderText(order, 'createdAt'))}`}
+            {`Arrived at ${formatTimeOfDay(orderText(order, 'createdAt'))}`}
           </Text>
           <Pressable
             onPress={() => void page._shareInvoice()}

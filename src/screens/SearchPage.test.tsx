@@ -205,19 +205,21 @@ describe('suggestions and results', () => {
     store.on(
       'GET /products/bestsellers',
       ok([
-        productJson({ name: 'Amul Taaza Milk 1 L' }),
-        productJson({ name: 'Amul Taaza Toned' }),
+        productJson({ name: 'Amul Taaza Milk', brand: 'Amul' }),
+        productJson({ name: 'Amul Taaza Milk', brand: 'Amul' }),
         productJson({ name: 'Sugar' }),
       ]),
     );
     await openSearch();
-    expect(await screen.findByText('Amul Taaza')).toBeTruthy();
+    // The whole name, not its first two words, and once.
+    expect(await screen.findByText('Taaza Milk')).toBeTruthy();
+    expect(screen.getAllByText('Taaza Milk')).toHaveLength(1);
     expect(screen.getByText('Sugar')).toBeTruthy();
     expect(screen.queryByText('Atta')).toBeNull();
 
-    fireEvent.press(screen.getByText('Amul Taaza'));
-    expect(await screen.findByText('Found Amul Taaza')).toBeTruthy();
-    expect(screen.getByDisplayValue('Amul Taaza')).toBeTruthy();
+    fireEvent.press(screen.getByText('Taaza Milk'));
+    expect(await screen.findByText('Found Taaza Milk')).toBeTruthy();
+    expect(screen.getByDisplayValue('Taaza Milk')).toBeTruthy();
   });
 
   test('offers show their texts; without banners the block says so', async () => {

@@ -37,7 +37,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
     body = (
       <SuggestionsView
         recent={state.recent}
-        trending={trending(state.bestsellers.map((product) => product.name))}
+        trending={trending(state.bestsellers)}
         banners={state.banners}
         onSearch={page._runQuery}
         onRemoveRecent={page._removeRecent}

@@ -5,7 +5,7 @@ import {
   formatLongEnoughDate,
   formatShortDate,
   formatShortDateOrNull,
-  formatTimeLower,
+  formatTimeOfDay,
   formatTimeUpperOrNull,
   isoLocalMidnight,
   parseDob,
@@ -48,45 +48,45 @@ describe('reading ISO-8601 texts', () => {
 });
 
 describe('formats', () => {
-  // One row per text: short date, "05 Mar, 9:05 pm", "9:05 pm", "9:05 AM", "5 Mar 2025, 9:05 PM".
+  // One row per text: short date, "05 Mar, 9:05 PM", "9:05 PM", "9:05 AM", "5 Mar 2025, 9:05 PM".
   test.each<[string, string, string, string, string | null, string]>([
     [
       '2025-03-05T21:05:00Z',
       '5 Mar 2025',
-      '05 Mar, 9:05 pm',
-      '9:05 pm',
+      '05 Mar, 9:05 PM',
+      '9:05 PM',
       '9:05 PM',
       '5 Mar 2025, 9:05 PM',
     ],
     [
       '2025-11-15T00:07:00+05:30',
       '15 Nov 2025',
-      '15 Nov, 12:07 am',
-      '12:07 am',
+      '15 Nov, 12:07 AM',
+      '12:07 AM',
       '12:07 AM',
       '15 Nov 2025, 12:07 AM',
     ],
     [
       '2024-01-01T12:00:00',
       '1 Jan 2024',
-      '01 Jan, 12:00 pm',
-      '12:00 pm',
+      '01 Jan, 12:00 PM',
+      '12:00 PM',
       '12:00 PM',
       '1 Jan 2024, 12:00 PM',
     ],
     [
       '2024-07-09T11:59:59.999-04:00',
       '9 Jul 2024',
-      '09 Jul, 11:59 am',
-      '11:59 am',
+      '09 Jul, 11:59 AM',
+      '11:59 AM',
       '11:59 AM',
       '9 Jul 2024, 11:59 AM',
     ],
     [
       '2024-03-05',
       '5 Mar 2024',
-      '05 Mar, 12:00 am',
-      '12:00 am',
+      '05 Mar, 12:00 AM',
+      '12:00 AM',
       '12:00 AM',
       '5 Mar 2024, 12:00 AM',
     ],
@@ -102,7 +102,7 @@ describe('formats', () => {
   ])('%j', (text, short, dayMonthTime, timeLower, timeUpper, dateTime) => {
     expect(formatShortDate(text)).toBe(short);
     expect(formatDayMonthTime(text)).toBe(dayMonthTime);
-    expect(formatTimeLower(text)).toBe(timeLower);
+    expect(formatTimeOfDay(text)).toBe(timeLower);
     expect(formatTimeUpperOrNull(text)).toBe(timeUpper);
     expect(formatDateTime(text)).toBe(dateTime);
   });
@@ -110,7 +110,7 @@ describe('formats', () => {
   test('no text gives nothing where the page shows nothing', () => {
     expect(formatDayMonthTime('')).toBe('');
     expect(formatDayMonthTime(null)).toBe('');
-    expect(formatTimeLower(undefined)).toBe('');
+    expect(formatTimeOfDay(undefined)).toBe('');
     expect(formatTimeUpperOrNull(undefined)).toBeNull();
     expect(formatShortDateOrNull('soon')).toBeNull();
     expect(formatShortDateOrNull(undefined)).toBeNull();

@@ -97,22 +97,25 @@ export function formatLongEnoughDate(text: string): string {
   return text.length >= 10 ? formatShortDate(text) : text;
 }
 
-/** "05 Mar, 9:05 pm": an order history row. "" for no text; unchanged when not a date-time. */
+/** "05 Mar, 9:05 PM": an order history row. "" for no text; unchanged when not a date-time. */
 export function formatDayMonthTime(text: string | null | undefined): string {
   if (!text) return '';
   const fields = parseIsoDateTime(text);
   if (!fields) return text;
   const { time, pm } = clock12(fields);
-  return `${two(fields.day)} ${MONTHS[fields.month - 1]}, ${time} ${pm ? 'pm' : 'am'}`;
+  return `${two(fields.day)} ${MONTHS[fields.month - 1]}, ${time} ${pm ? 'PM' : 'AM'}`;
 }
 
-/** "9:05 pm": the time of day alone. "" for no text; unchanged when not a date-time. */
-export function formatTimeLower(text: string | null | undefined): string {
+/**
+ * "9:05 PM": the time of day alone. "" for no text; unchanged when not a date-time. Every time
+ * the app shows reads "AM"/"PM" in capitals, so a row and the page it opens agree.
+ */
+export function formatTimeOfDay(text: string | null | undefined): string {
   if (!text) return '';
   const fields = parseIsoDateTime(text);
   if (!fields) return text;
   const { time, pm } = clock12(fields);
-  return `${time} ${pm ? 'pm' : 'am'}`;
+  return `${time} ${pm ? 'PM' : 'AM'}`;
 }
 
 /** "9:05 AM" for a date-time text; null when it is not one (a tracking step's time). */

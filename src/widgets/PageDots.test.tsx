@@ -52,3 +52,31 @@ test.each([
   );
   expect(barsOfPicture(dotsPicture(count, current, ACTIVE, IDLE))).toEqual(views);
 });
+
+test('after a turn the browser picture changes the dots from the last page over 200 ms', () => {
+  const picture = decodeURIComponent(dotsPicture(3, 1, ACTIVE, IDLE, 0));
+  // The first dot shrinks and fades to idle; the second moves left, grows and darkens.
+  expect(picture).toContain(
+    '<animate attributeName="width" from="10" to="4" dur="200ms" fill="freeze"/>',
+  );
+  expect(picture).toContain(
+    `<animate attributeName="fill" from="${IDLE}" to="${ACTIVE}" dur="200ms" fill="freeze"/>`,
+  );
+  expect(picture).toContain('<animate attributeName="x" from="13" to="7"');
+  // It ends where the still picture of page 1 is.
+  expect(barsOfPicture(dotsPicture(3, 1, ACTIVE, IDLE, 0))).toEqual(
+    barsOfPicture(dotsPicture(3, 1, ACTIVE, IDLE)),
+  );
+});
+
+test('the browser dots animate a turn, and stay still when redrawn without one', () => {
+  const { PageDots: WebDots } =
+    jest.requireActual<typeof import('./PageDots.web')>('./PageDots.web');
+  const picture = () => String(StyleSheet.flatten(screen.root.props.style).backgroundImage ?? '');
+  const view = render(<WebDots count={3} current={0} activeColor={ACTIVE} idleColor={IDLE} />);
+  expect(picture()).not.toContain('animate');
+  view.rerender(<WebDots count={3} current={1} activeColor={ACTIVE} idleColor={IDLE} />);
+  expect(decodeURIComponent(picture())).toContain('attributeName="width" from="10" to="4"');
+  view.rerender(<WebDots count={3} current={1} activeColor={ACTIVE} idleColor={IDLE} />);
+  expect(decodeURIComponent(picture())).toContain('attributeName="width" from="10" to="4"');
+});

@@ -69,6 +69,7 @@ export const ProductCard = memo(function ProductCard({
           showDots
           inactiveDotColor={DOT_IDLE}
           activeDotColor={DOT_ACTIVE}
+          onTap={onTap}
         />
         {/* Placed over the slider, which starts at the top of the press area. */}
         {discounted ? <_DiscountTag percent={discountPercent(product)} /> : null}

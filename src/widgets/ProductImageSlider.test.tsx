@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { swipe } from '@/testing/dragGesture';
+import { dragThrough, swipe } from '@/testing/dragGesture';
 
 import { ProductImageSlider } from './ProductImageSlider';
 import { OnScreenScope } from './visibility';
@@ -148,7 +148,7 @@ test('the timer is rescheduled when the number of addresses changes, not the int
   expect(currentPage()).toBe(0);
 });
 
-test('sliders on screen turn together on one clock, first within half to one and a half periods', () => {
+test('each slider turns first one period after it came on screen; those shown close together turn together', () => {
   // The page each slider shows, from its three dots.
   const pages = () => {
     const dots = screen.getAllByTestId('page-dot');
@@ -168,19 +168,48 @@ test('sliders on screen turn together on one clock, first within half to one and
     </>
   );
   advance(100);
-  const view = render(shelf(1));
+  const view = render(shelf(1)); // first turn at 5.1 s
   advance(1300);
-  view.rerender(shelf(2)); // at 1.4 s: the same first strike, at 5 s
-  advance(1600);
-  view.rerender(shelf(3)); // at 3 s: under half a period before it, so its first is at 10 s
-  advance(5000 - 3000 - 1);
+  view.rerender(shelf(2)); // at 1.4 s: first turn at 6.4 s
+  advance(300);
+  view.rerender(shelf(3)); // at 1.7 s: due within a tenth of a period of the second, it joins it
+  advance(5100 - 1700 - 1);
   expect(pages()).toEqual([0, 0, 0]);
   advance(1 + 700);
-  expect(pages()).toEqual([1, 1, 0]);
-  advance(5000 - 700 - 1);
-  expect(pages()).toEqual([1, 1, 0]);
+  expect(pages()).toEqual([1, 0, 0]);
+  advance(6400 - 5800 - 1);
+  expect(pages()).toEqual([1, 0, 0]);
   advance(1 + 700);
-  expect(pages()).toEqual([2, 2, 1]);
-  advance(5000);
-  expect(pages()).toEqual([0, 0, 2]); // the period stays five seconds
+  expect(pages()).toEqual([1, 1, 1]);
+  advance(10_100 + 700 - 7100);
+  expect(pages()).toEqual([2, 1, 1]);
+  advance(11_400 + 700 - 10_800);
+  expect(pages()).toEqual([2, 2, 2]); // once per five seconds each
+});
+
+test('held by a card, it takes the touch from its start: a swipe turns it, a tap goes to the card', async () => {
+  const onTap = jest.fn();
+  render(<ProductImageSlider images={PICTURES} height={88} width={WIDTH} onTap={onTap} />);
+  const pager = screen.getByTestId('slider-pager');
+  // Deepest first: the card around it would otherwise keep the touch and nothing would turn.
+  expect(pager.props.onStartShouldSetResponder({ touchHistory: {} })).toBe(true);
+
+  await dragThrough(pager, [
+    { x: 150, y: 40, t: 0 },
+    { x: 153, y: 42, t: 60 },
+  ]);
+  expect(onTap).toHaveBeenCalledTimes(1);
+  expect(currentPage()).toBe(0);
+
+  await swipe('slider-pager', -150);
+  advance(400);
+  expect(currentPage()).toBe(1);
+  expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+test('a slider nobody taps through leaves the touch to what holds it until it moves sideways', () => {
+  render(slider(PICTURES));
+  expect(
+    screen.getByTestId('slider-pager').props.onStartShouldSetResponder({ touchHistory: {} }),
+  ).toBe(false);
 });

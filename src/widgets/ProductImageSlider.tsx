@@ -14,6 +14,7 @@ import { SKIPPED_OFF_SCREEN } from '@/widgets/offScreenDrawing';
 import { PageDots } from '@/widgets/PageDots';
 import { Picture } from '@/widgets/Picture';
 import { SlidingRow } from '@/widgets/SlidingRow';
+import { SIDEWAYS_SWIPES } from '@/widgets/swipeTouch';
 
 import { onAutoplayStrike } from './autoplayClock';
 import { autoplayIntervalMs, nextAutoplayPage, snapPage, usableImages } from './imagePaging';
@@ -67,6 +68,7 @@ function frameStyle(
   return frames.get(`${height}|${width}|${backgroundColor}|${cornerKey(corners)}`, () => ({
     // Its size is its own (a height, and a width or the full one), never its pictures'.
     ...SKIPPED_OFF_SCREEN,
+    ...SIDEWAYS_SWIPES,
     overflow: 'hidden',
     height,
     width: width ?? '100%',
@@ -103,6 +105,11 @@ export interface ProductImageSliderProps {
   showDots?: boolean;
   inactiveDotColor?: string;
   activeDotColor?: string;
+  /**
+   * What a tap on a slider of several pictures does: it takes the touch from its start (so a
+   * sideways swipe turns it, not the list or the card around it) and passes a tap on to its holder.
+   */
+  onTap?: () => void;
 }
 
 // A page turn redraws the row's place and the dots; the pictures already in the row stay as drawn.
@@ -150,13 +157,21 @@ class SliderNow {
   count = 0;
   pageWidth = 0;
   plan: number | null = null;
+  onTap: (() => void) | undefined = undefined;
   dragPage = 0;
   dragging = false;
-  drawn(index: number, count: number, pageWidth: number, plan: number | null) {
+  drawn(
+    index: number,
+    count: number,
+    pageWidth: number,
+    plan: number | null,
+    onTap: (() => void) | undefined,
+  ) {
     this.index = index;
     this.count = count;
     this.pageWidth = pageWidth;
     this.plan = plan;
+    this.onTap = onTap;
   }
   beginDrag() {
     this.dragPage = this.index;
@@ -225,6 +240,7 @@ export const ProductImageSlider = memo(function ProductImageSlider({
   showDots = true,
   inactiveDotColor = '#D1D5DB',
   activeDotColor = '#666666',
+  onTap,
 }: ProductImageSliderProps) {
   const pictures = usableImages(images);
   const count = pictures.length;
@@ -239,7 +255,7 @@ export const ProductImageSlider = memo(function ProductImageSlider({
 
   const plan = autoplayIntervalMs(count, autoplay, intervalMs);
   const [now] = useState(() => new SliderNow());
-  useEffect(() => now.drawn(index, count, pageWidth, plan));
+  useEffect(() => now.drawn(index, count, pageWidth, plan, onTap));
   // Rescheduled only when the number of addresses changes (or the slider comes on screen or
   // leaves it); other prop changes keep the timer.
   const addressCount = images.length;
@@ -284,23 +300,40 @@ export const ProductImageSlider = memo(function ProductImageSlider({
       const pagesNow = now.count;
       setPaging((p) => turnedTo(p, page, SETTLE_MS, 'ease-out', pagesNow));
     };
+    const release = (g: PanResponderGestureState) => {
+      if (!now.dragging) {
+        now.endDrag();
+        now.onTap?.();
+        return;
+      }
+      // The responder counts velocity in units per millisecond.
+      settle(snapPage(now.dragPage, g.dx, g.vx * 1000, now.pageWidth, now.count));
+    };
     return PanResponder.create({
+      // With several pictures it takes the touch from its start, deepest first: the card or list
+      // holding it would otherwise keep a touch that turns into a swipe.
+      onStartShouldSetPanResponder: () => now.count > 1 && now.onTap !== undefined,
       onMoveShouldSetPanResponder: (_e, g) => isSwipe(g),
       onPanResponderGrant: () => {
-        now.beginDrag();
+        now.dragPage = now.index;
         const { index: from, count: pagesNow } = now;
         setPaging((p) => ({ ...p, loaded: withPages(p.loaded, [from - 1, from + 1], pagesNow) }));
       },
       onPanResponderMove: (_e, g) => {
+        if (!now.dragging) {
+          if (!isSwipe(g)) return;
+          now.beginDrag();
+        }
         const position = Math.min(Math.max(now.dragPage - g.dx / now.pageWidth, 0), now.count - 1);
         setPaging((p) => ({ ...p, position, durationMs: 0, easing: 'ease-out' }));
       },
-      // A swipe that has started keeps the touch; the list around it does not take it over.
-      onPanResponderTerminationRequest: () => false,
-      // The responder counts velocity in units per millisecond.
-      onPanResponderRelease: (_e, g) =>
-        settle(snapPage(now.dragPage, g.dx, g.vx * 1000, now.pageWidth, now.count)),
-      onPanResponderTerminate: () => settle(now.dragPage),
+      // A swipe under way keeps the touch; before it, a list scrolling up or down may take it.
+      onPanResponderTerminationRequest: () => !now.dragging,
+      onShouldBlockNativeResponder: () => false,
+      onPanResponderRelease: (_e, g) => release(g),
+      onPanResponderTerminate: () => {
+        if (now.dragging) settle(now.dragPage);
+      },
     });
   });
 

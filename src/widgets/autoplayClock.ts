@@ -1,56 +1,70 @@
-// One clock per autoplay period for every slider on screen. The clock strikes on the multiples of
-// its period (by `performance.now()`), and all sliders due at a strike turn in the same task, so
-// the page is redrawn once for all of them and their moves start and end together. A slider that
-// joins turns first on the first strike at least half a period away: between half a period and
-// one and a half after it came on screen, one period on average; then once per period.
+// One clock per autoplay period for every slider on screen. A slider turns first one period after
+// it came on screen, then once per period. A strike also turns every slider due within a tenth of
+// a period after it, so sliders that came on screen together (a screenful of cards) turn in the
+// same task from then on: the page is redrawn once for all of them and their moves start and end
+// together. The clock sleeps until the next turn that is due, and a timer that fires early never
+// turns anyone twice.
 
 interface Listener {
   tick: () => void;
-  /** The strike it turns on first. */
-  from: number;
+  /** When it turns next (`performance.now()` time). */
+  next: number;
 }
 
 interface Clock {
   listeners: Set<Listener>;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The turn time the timer is set for. */
+  at: number;
 }
 
 const clocks = new Map<number, Clock>();
 
-/** The next multiple of `periodMs` strictly after `now`. */
-function nextStrike(now: number, periodMs: number): number {
-  return (Math.floor(now / periodMs) + 1) * periodMs;
+function grainOf(periodMs: number): number {
+  return Math.max(1, periodMs / 10);
 }
 
 function wind(periodMs: number, clock: Clock) {
-  const now = performance.now();
-  const at = nextStrike(now, periodMs);
-  clock.timer = setTimeout(() => strike(periodMs, clock, at), at - now);
+  let at = Infinity;
+  for (const listener of clock.listeners) at = Math.min(at, listener.next);
+  if (at === Infinity) return;
+  if (clock.timer !== null) {
+    if (clock.at === at) return;
+    clearTimeout(clock.timer);
+  }
+  clock.at = at;
+  clock.timer = setTimeout(() => strike(periodMs, clock, at), Math.max(0, at - performance.now()));
 }
 
 function strike(periodMs: number, clock: Clock, at: number) {
   clock.timer = null;
+  // Timers may fire a little early: the strike counts as the time it was set for.
+  const until = at + grainOf(periodMs);
   for (const listener of [...clock.listeners]) {
     // One that a tick before it has just removed does not turn.
-    if (listener.from <= at && clock.listeners.has(listener)) listener.tick();
+    if (listener.next > until || !clock.listeners.has(listener)) continue;
+    listener.next = at + periodMs;
+    listener.tick();
   }
-  if (clock.listeners.size > 0) wind(periodMs, clock);
+  wind(periodMs, clock);
 }
 
 /**
- * Calls `tick` on the strikes of the shared clock for `periodMs`, starting with the first strike
- * at least half a period from now, until the returned function is called.
+ * Calls `tick` one period from now and then once per period, on the shared clock for
+ * `periodMs`, until the returned function is called.
  */
 export function onAutoplayStrike(periodMs: number, tick: () => void): () => void {
   let clock = clocks.get(periodMs);
   if (!clock) {
-    clock = { listeners: new Set(), timer: null };
+    clock = { listeners: new Set(), timer: null, at: 0 };
     clocks.set(periodMs, clock);
   }
-  const from = Math.ceil((performance.now() + periodMs / 2) / periodMs) * periodMs;
-  const listener: Listener = { tick, from };
+  const listener: Listener = {
+    tick,
+    next: performance.now() + periodMs,
+  };
   clock.listeners.add(listener);
-  if (clock.timer === null) wind(periodMs, clock);
+  wind(periodMs, clock);
   const owner = clock;
   return () => {
     owner.listeners.delete(listener);

@@ -150,10 +150,16 @@ function productSearchRoutes(app: FastifyInstance, ctx: StoreContext, makers: Re
       params.push(likeWord(w));
     }
     const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    // Names that start with the search come first, then the catalogue's own order.
+    // Products whose name holds more of the words come first (a search for "paneer" lists the
+    // paneer before curds whose description mentions it), then names that start with the
+    // search, then the catalogue's own order.
+    const inName = words.map(() => "(lower(name) LIKE ? ESCAPE '\\')").join(' + ');
     const orderSql =
-      words.length > 0 ? "ORDER BY (lower(name) LIKE ? ESCAPE '\\') DESC, id" : 'ORDER BY id';
-    const orderParams = words.length > 0 ? [`${likeWord(words[0]).slice(1)}`] : [];
+      words.length > 0
+        ? `ORDER BY (${inName}) DESC, (lower(name) LIKE ? ESCAPE '\\') DESC, id`
+        : 'ORDER BY id';
+    const orderParams =
+      words.length > 0 ? [...words.map(likeWord), `${likeWord(words[0]!).slice(1)}`] : [];
     const key = JSON.stringify([
       'products',
       page,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { databaseWritable, nowIso, toRupees } from '../db.ts';
 import { badRequest, bodyOf, ok, reqText } from '../http.ts';
+import { walletBalancePaise } from '../domain/orderOps.ts';
 import { displayId } from '../records.ts';
 import { buildFaqs } from '../seed/index.ts';
 
@@ -37,13 +38,7 @@ function healthAndWalletRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const rows = db
       .prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 200')
       .all(user.id) as WalletRow[];
-    const balance = (
-      db
-        .prepare(
-          'SELECT coalesce(sum(CASE WHEN credit = 1 THEN amount_paise ELSE -amount_paise END), 0) AS b FROM wallet_transactions WHERE user_id = ?',
-        )
-        .get(user.id) as { b: number }
-    ).b;
+    const balance = walletBalancePaise(db, user.id);
     return ok({
       balance: toRupees(balance),
       transactions: rows.map((r) => ({

@@ -94,7 +94,7 @@ function ItemRow({
             {product.name}
           </Text>
           <View style={styles.prices}>
-            <Text style={styles.price}>{`₹ ${(product.price * quantity).toFixed(0)}`}</Text>
+            <Text style={styles.price}>{rupees(product.price * quantity)}</Text>
             {product.mrp > product.price ? (
               <Text style={styles.mrp}>{rupees(product.mrp * quantity)}</Text>
             ) : null}
@@ -170,19 +170,22 @@ export function CouponCard({ coupon, isApplied, subtotal, onApply, onViewMore }:
             </Text>
           ) : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isApplied ? 'APPLIED' : 'APPLY'}
-          accessibilityState={{ disabled: !active }}
-          disabled={!active}
-          onPress={onApply}
-          style={[
-            styles.applyButton,
-            { backgroundColor: eligible ? AppColors.primary : GREY_BUTTON },
-          ]}
-        >
-          <Text style={styles.applyText}>{isApplied ? 'APPLIED' : 'APPLY'}</Text>
-        </Pressable>
+        {/* A coupon the cart cannot use yet offers no APPLY: the line above says what is missing. */}
+        {eligible || isApplied ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isApplied ? 'APPLIED' : 'APPLY'}
+            accessibilityState={{ disabled: !active }}
+            disabled={!active}
+            onPress={onApply}
+            style={[
+              styles.applyButton,
+              { backgroundColor: eligible ? AppColors.primary : GREY_BUTTON },
+            ]}
+          >
+            <Text style={styles.applyText}>{isApplied ? 'APPLIED' : 'APPLY'}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <DottedLine />
       <Pressable

@@ -4,11 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font, Radii, Spacing } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
+import { rupees } from '@/utils/format';
 import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
+import { couponMinimum } from './cartRules';
+
 export interface CouponSheetProps {
   coupons: readonly JsonObject[];
+  /** The cart's subtotal: a coupon above it says what is missing instead of offering APPLY. */
+  subtotal: number;
   onApply: (code: string) => void;
   onDismiss: () => void;
 }
@@ -20,9 +25,10 @@ export function typedCouponCode(text: string): string {
 
 /**
  * "Available Coupons": a field for a code of the shopper's own (a referral code is never listed),
- * then every loaded coupon with its own APPLY; the server decides.
+ * then every loaded coupon with its own APPLY, or what the cart still lacks for it; the server
+ * decides the rest.
  */
-export function CouponSheet({ coupons, onApply, onDismiss }: CouponSheetProps) {
+export function CouponSheet({ coupons, subtotal, onApply, onDismiss }: CouponSheetProps) {
   const [typed, setTyped] = useState('');
   const code = typedCouponCode(typed);
   return (
@@ -64,6 +70,7 @@ export function CouponSheet({ coupons, onApply, onDismiss }: CouponSheetProps) {
           {coupons.map((coupon, index) => {
             const code = asText(coupon.code);
             const text = asText(coupon.description) || asText(coupon.title);
+            const missing = couponMinimum(coupon) - subtotal;
             return (
               <View key={`${code}#${index}`} style={[styles.row, index > 0 && styles.separated]}>
                 <MaterialIcons name="local-offer" size={20} color={AppColors.primary} />
@@ -71,14 +78,18 @@ export function CouponSheet({ coupons, onApply, onDismiss }: CouponSheetProps) {
                   <Text style={styles.code}>{code}</Text>
                   {text !== '' ? <Text style={styles.description}>{text}</Text> : null}
                 </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Apply ${code}`}
-                  onPress={() => onApply(code)}
-                  hitSlop={8}
-                >
-                  <Text style={styles.apply}>APPLY</Text>
-                </Pressable>
+                {missing > 0 ? (
+                  <Text style={styles.missing}>{`Add ${rupees(missing)} more`}</Text>
+                ) : (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Apply ${code}`}
+                    onPress={() => onApply(code)}
+                    hitSlop={8}
+                  >
+                    <Text style={styles.apply}>APPLY</Text>
+                  </Pressable>
+                )}
               </View>
             );
           })}
@@ -132,4 +143,5 @@ const styles = StyleSheet.create({
   code: { ...font(800), fontSize: 14, color: AppColors.textStrong, letterSpacing: 0.5 },
   description: { ...font(500), fontSize: 12.5, color: AppColors.textSecondary },
   apply: { ...font(800), fontSize: 13, color: AppColors.primary },
+  missing: { ...font(700), fontSize: 12, color: AppColors.textSecondary },
 });

@@ -20,6 +20,11 @@ function firstAmount(coupon: JsonObject, keys: string[]): number | null {
   return null;
 }
 
+/** Least subtotal, in rupees, for which a listed coupon applies (0 when it names none). */
+export function couponMinimum(coupon: JsonObject): number {
+  return firstAmount(coupon, ['minAmount', 'minOrderAmount']) ?? 0;
+}
+
 /**
  * The applied coupon (matched by code, in any case) or else the first; the fallback without any.
  * An applied code that is not listed (one the shopper typed, as a referral code) is featured
@@ -47,7 +52,7 @@ export function featuredCoupon(
   return {
     code: code === '' ? FALLBACK_COUPON_CODE : code,
     description: coupon ? asText(coupon.description) || asText(coupon.title) : '',
-    minimum: coupon ? (firstAmount(coupon, ['minAmount', 'minOrderAmount']) ?? 0) : 0,
+    minimum: coupon ? couponMinimum(coupon) : 0,
   };
 }
 

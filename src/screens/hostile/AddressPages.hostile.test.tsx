@@ -92,7 +92,7 @@ const cases: ScreenCase[] = [
     expectState: async (hostile) => {
       if (hostile.name.startsWith('an address whose members are objects')) {
         // Objects are written out as text: the card shows, it does not crash.
-        expect(await screen.findByText('Address: {"a":1}, india')).toBeTruthy();
+        expect(await screen.findByText('Address: {"a":1}, India')).toBeTruthy();
         return;
       }
       // Failures and anything undecodable show the empty state, silently.

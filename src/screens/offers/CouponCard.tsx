@@ -30,7 +30,7 @@ export function CouponCard({
         testID="coupon-strip"
       >
         {/* A quarter turn back, so the code reads from bottom to top. */}
-        <Text style={styles.code} numberOfLines={1}>
+        <Text style={[styles.code, { fontSize: codeFontSize(coupon.code) }]} numberOfLines={1}>
           {coupon.code}
         </Text>
       </LinearGradient>
@@ -60,6 +60,17 @@ export function CouponCard({
   );
 }
 
+/** The strip's length the turned code may take. */
+const CODE_ROOM = CARD_HEIGHT - 8;
+const CODE_SPACING = 1;
+
+/** A size at which the whole code fits along the strip: long codes are set smaller, never cut. */
+export function codeFontSize(code: string): number {
+  // A bold capital is about 0.72 of the font size wide, plus the letter spacing.
+  const perChar = (CODE_ROOM / Math.max(1, code.length) - CODE_SPACING) / 0.72;
+  return Math.max(9, Math.min(14, Math.floor(perChar * 2) / 2));
+}
+
 const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
@@ -74,11 +85,10 @@ const styles = StyleSheet.create({
   strip: { width: 80, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   code: {
     ...font(800),
-    width: CARD_HEIGHT - 8,
+    width: CODE_ROOM,
     textAlign: 'center',
     color: AppColors.onPrimary,
-    fontSize: 14,
-    letterSpacing: 2,
+    letterSpacing: CODE_SPACING,
     transform: [{ rotate: '-90deg' }],
   },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: LINE },

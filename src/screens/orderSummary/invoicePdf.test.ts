@@ -48,7 +48,7 @@ describe('the invoice document', () => {
       'kvrgrocery.in',
       'TAX INVOICE',
       'Order #ORD-7',
-      'Date: 9:05 pm',
+      'Date: 9:05 PM',
       'Delivered to',
       '12 MG Road, Bengaluru',
       'Item',

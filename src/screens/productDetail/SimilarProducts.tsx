@@ -65,6 +65,7 @@ function _SimilarCard({ product, onTap }: { product: Product; onTap: () => void 
           showDots
           inactiveDotColor={AppColors.idle}
           activeDotColor={AppColors.activeDot}
+          onTap={onTap}
         />
         {discounted ? (
           <View style={styles.badge}>

@@ -21,11 +21,11 @@ export function SearchCartBar({ onOpenCart }: { onOpenCart: () => void }) {
       <View style={styles.hint}>
         <MaterialIcons
           name={hint.reached ? 'local-shipping' : 'notifications-none'}
-          size={20}
+          size={18}
           color={hint.reached ? AppColors.success : AppColors.primary}
         />
-        {/* The hint breaks before "free delivery" and may wrap once more on a narrow phone. */}
-        <Text style={styles.hintText} numberOfLines={3}>
+        {/* Two lines: the hint breaks before "free delivery", so its first line must fit whole. */}
+        <Text style={styles.hintText} numberOfLines={2}>
           {hint.text}
         </Text>
       </View>
@@ -50,22 +50,22 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
+    gap: 8,
+    paddingHorizontal: 12,
     paddingTop: 10,
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
     borderTopColor: AppColors.border,
   },
-  hint: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  hintText: { ...font(600), flex: 1, fontSize: 12, color: AppColors.textPrimary, lineHeight: 16 },
+  hint: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  hintText: { ...font(600), flex: 1, fontSize: 11.5, color: AppColors.textPrimary, lineHeight: 16 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: 8,
     backgroundColor: AppColors.primary,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     paddingVertical: 8,
   },
   items: { ...font(600), fontSize: 11, color: AppColors.onPrimary },

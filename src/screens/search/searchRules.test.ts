@@ -47,6 +47,7 @@ describe('recent searches', () => {
 });
 
 describe('trending', () => {
+  const named = (...names: [string, string][]) => names.map(([name, brand]) => ({ name, brand }));
   test.each([
     [
       'no bestsellers: the fixed eight',
@@ -54,19 +55,24 @@ describe('trending', () => {
       ['Atta', 'Rice', 'Dal', 'Ghee', 'Tea', 'Sugar', 'Milk', 'Coca Cola'],
     ],
     [
-      'first two words, duplicates dropped',
-      ['Aashirvaad Atta Whole Wheat 5kg', 'Aashirvaad Atta Multigrain', 'Amul Butter 500 g'],
-      ['Aashirvaad Atta', 'Amul Butter'],
+      'whole names without the brand, never cut after two words',
+      named(
+        ['Gaon Ki Chakki Whole Wheat Atta', 'Gaon Ki Chakki'],
+        ['Amrit Toned Milk', 'Amrit Dairy'],
+        ['Banana Robusta (Kela)', 'Desi Farms'],
+      ),
+      ['Whole Wheat Atta', 'Toned Milk', 'Banana Robusta'],
     ],
-    ['a one-word name gives that word', ['Sugar'], ['Sugar']],
-    ['blank names give no pill', ['', 'Tata Salt'], ['Tata Salt']],
+    ['duplicates dropped', named(['Amul Butter', 'Amul'], ['Butter', 'Other']), ['Butter']],
+    ['a name that is its brand stays whole', named(['Amul', 'Amul']), ['Amul']],
+    ['blank names give no pill', named(['', 'x'], ['Tata Salt', '']), ['Tata Salt']],
     [
       'at most eight',
-      Array.from({ length: 12 }, (_, i) => `Item ${i} x`),
-      Array.from({ length: 8 }, (_, i) => `Item ${i}`),
+      named(...Array.from({ length: 12 }, (_, i): [string, string] => [`Item ${i} x`, ''])),
+      Array.from({ length: 8 }, (_, i) => `Item ${i} x`),
     ],
-  ])('%s', (_label, names, expected) => {
-    expect(trending(names)).toEqual(expected);
+  ])('%s', (_label, bestsellers, expected) => {
+    expect(trending(bestsellers)).toEqual(expected);
   });
 });
 

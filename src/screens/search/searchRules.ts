@@ -44,17 +44,30 @@ export function clearStoredRecentSearches(): Promise<void> {
   return preferences.remove(RECENT_SEARCHES_KEY);
 }
 
+/** What a bestseller is searched by: its name without the brand before it and words in brackets. */
+function trendingTerm({ name, brand }: { name: string; brand: string | null }): string {
+  const brandName = (brand ?? '').trim();
+  const brandPrefix = [brandName, brandName.split(' ')[0] ?? ''].find(
+    (prefix) => prefix !== '' && name.startsWith(`${prefix} `),
+  );
+  const term = (brandPrefix ? name.slice(brandPrefix.length + 1) : name)
+    .replace(/\s*\([^)]*\)/g, '')
+    .trim();
+  return term !== '' ? term : name.trim();
+}
+
 /**
- * Trending terms: the first two words of each bestseller's name, distinct, at most eight; the
- * fixed list when there are no bestsellers.
+ * Trending terms: each bestseller's name as a whole (a term cut after two words reads as half a
+ * name, "Gaon Ki"), without its brand, distinct, at most eight; the fixed list when there are no
+ * bestsellers.
  */
-export function trending(bestsellerNames: readonly string[]): string[] {
-  if (bestsellerNames.length === 0) return [...FIXED_TRENDING];
+export function trending(bestsellers: readonly { name: string; brand: string | null }[]): string[] {
+  if (bestsellers.length === 0) return [...FIXED_TRENDING];
   const terms: string[] = [];
-  for (const name of bestsellerNames) {
-    const term = name.split(' ').slice(0, 2).join(' ');
+  for (const product of bestsellers) {
+    const term = trendingTerm(product);
     // A blank name would make a pill without text.
-    if (term.trim() === '' || terms.includes(term)) continue;
+    if (term === '' || terms.includes(term)) continue;
     terms.push(term);
     if (terms.length === MAX_TRENDING) break;
   }
