@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +22,19 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>)
   const page = useCheckoutPage(route.params?.discount ?? 0, route.params?.couponCode ?? null);
   const insets = useSafeAreaInsets();
   const outOfArea = page.areaCheck !== null && !page.canDeliver ? page.areaCheck : null;
+
+  // While an order is being placed, back (the phone's button, the header's arrow) stays on this page:
+  // leaving would drop the placement's answer, and with it the confirmation or the kept payment.
+  // Going on to the confirmation replaces the page, which is no back action and is let through.
+  const { isPlacing } = page;
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (isPlacing && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
+      }),
+    [navigation, isPlacing],
+  );
 
   return (
     <View style={styles.page}>
