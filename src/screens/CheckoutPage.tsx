@@ -23,17 +23,18 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>)
   const insets = useSafeAreaInsets();
   const outOfArea = page.areaCheck !== null && !page.canDeliver ? page.areaCheck : null;
 
-  // While an order is being placed, back (the phone's button, the header's arrow) stays on this page:
-  // leaving would drop the placement's answer, and with it the confirmation or the kept payment.
-  // Going on to the confirmation replaces the page, which is no back action and is let through.
-  const { isPlacing } = page;
+  // Once the order call has left, back (the phone's button, the header's arrow) stays on this page
+  // until the store answers: leaving would drop the answer, and with it the confirmation of an
+  // order that exists. Before that, leaving ends the attempt with nothing placed or paid. Going on
+  // to the confirmation replaces the page, which is no back action and is let through.
+  const { isOrderSending } = page;
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const { type } = event.data.action;
-        if (isPlacing && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
+        if (isOrderSending && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
       }),
-    [navigation, isPlacing],
+    [navigation, isOrderSending],
   );
 
   return (
