@@ -395,3 +395,34 @@ describe('delivery settings and shop hours', () => {
     }
   });
 });
+
+describe('support tickets', () => {
+  test('a reply and a close from the console reach the shopper', async () => {
+    const token = await signIn(t);
+    await api(t, 'POST', '/support/ticket', {
+      token,
+      body: { subject: 'Late order', message: 'Where is my order?' },
+    });
+    const list = await desk.call('GET', '/console/tickets');
+    const ticket = list.body.data[0];
+    assert.equal(ticket.subject, 'Late order');
+    assert.equal(
+      (
+        await desk.call('POST', `/console/tickets/${ticket.id}/reply`, {
+          message: 'On its way now',
+        })
+      ).body.data.status,
+      'ANSWERED',
+    );
+    let mine = (await api(t, 'GET', '/support/tickets', { token })).body.data[0];
+    assert.equal(mine.status, 'ANSWERED');
+    assert.deepEqual(
+      mine.replies.map((r: { message: string }) => r.message),
+      ['On its way now'],
+    );
+    await desk.call('POST', `/console/tickets/${ticket.id}/close`);
+    mine = (await api(t, 'GET', '/support/tickets', { token })).body.data[0];
+    assert.equal(mine.status, 'CLOSED');
+    assert.equal((await rider.call('GET', '/console/tickets')).status, 403);
+  });
+});
