@@ -1,5 +1,6 @@
 import os from 'node:os';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
 
@@ -73,7 +74,10 @@ export const acceptsGzip = (header: string | string[] | undefined): boolean =>
 /** Replies below this size go out as they are; compressing them saves nothing worth the header. */
 export const GZIP_MIN_BYTES = 1024;
 
-export const gzipped = (body: Buffer): Buffer => gzipSync(body, { level: 6 });
+const gzipAsync = promisify(gzip);
+
+/** The gzip copy of a reply, made on libuv's thread pool: a big page takes milliseconds to pack. */
+export const gzipped = (body: Buffer): Promise<Buffer> => gzipAsync(body, { level: 6 });
 
 /** Room for finished replies; searches make many distinct ones, so the oldest go first. */
 const MAX_BYTES = 32 * 1024 * 1024;
@@ -157,9 +161,26 @@ export class VersionedReplies {
     const body = this.cache.get(key);
     if (body !== undefined && this.versions.get(key) === version) return body;
     const fresh = build();
-    this.cache.set(key, fresh);
+    this.keep(key, fresh, version);
+    return fresh;
+  }
+
+  /**
+   * As get, for a copy made off the main thread. It is kept under the version it started from:
+   * a write while it was being made means the next request makes it again.
+   */
+  async getAsync(key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+    const version = databaseVersion(this.db);
+    const body = this.cache.get(key);
+    if (body !== undefined && this.versions.get(key) === version) return body;
+    const fresh = await build();
+    this.keep(key, fresh, version);
+    return fresh;
+  }
+
+  private keep(key: string, body: Buffer, version: string): void {
+    this.cache.set(key, body);
     if (this.versions.size >= 10000) this.versions.clear();
     this.versions.set(key, version);
-    return fresh;
   }
 }

@@ -210,8 +210,25 @@ const orderItems = (lines: CartLine[]) =>
     variant: l.variant,
     selectedVariant: l.variant,
     lineTotal: toRupees(l.pricePaise * l.quantity),
-    product: l.product,
+    product: productSnapshot(l.product),
   }));
+
+/**
+ * What an order line keeps of its product: what the order pages show and what a reorder puts
+ * back into the cart. The storage upgrade trims older lines to the same keys.
+ */
+const productSnapshot = (product: CartLine['product']) => ({
+  id: product.id,
+  name: product.name,
+  imageUrl: product.imageUrl ?? null,
+  unit: product.unit ?? null,
+  price: product.price ?? null,
+  mrp: product.mrp ?? null,
+  inStock: product.inStock ?? null,
+  categoryId: product.categoryId ?? null,
+  subcategoryId: product.subcategoryId ?? null,
+  variants: product.variants ?? null,
+});
 
 /** The address as the order keeps it, so editing or deleting the address later changes no order. */
 const addressSnapshot = (address: AddressRow) => ({
