@@ -19,7 +19,8 @@ const TRIGRAM = 3;
 const likeWord = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
 /** An FTS5 query of the words as literal substrings (a quote inside a word is doubled). */
-const ftsQuery = (words: string[]) => words.map((w) => `"${w.replaceAll('"', '""')}"`).join(' AND ');
+const ftsQuery = (words: string[]) =>
+  words.map((w) => `"${w.replaceAll('"', '""')}"`).join(' AND ');
 
 /** The SQL and parameters that list a filter's product ids in listing order. */
 function listingQuery(filter: ListingFilter): { sql: string; params: (string | number)[] } {
@@ -83,7 +84,12 @@ export function listingIds(db: Db, filter: ListingFilter): Int32Array {
     k = { lists: new Map(), ids: 0, version };
     kept.set(db, k);
   }
-  const key = JSON.stringify([filter.categoryId, filter.subcategoryId, filter.brandId, filter.words]);
+  const key = JSON.stringify([
+    filter.categoryId,
+    filter.subcategoryId,
+    filter.brandId,
+    filter.words,
+  ]);
   const found = k.lists.get(key);
   if (found) {
     // Most recently used last, so the oldest go first when room runs out.

@@ -149,16 +149,16 @@ describe('upgrades', () => {
       (await api(first, 'GET', `/orders/${placed.orderNumber}`, { token })).body.data.items,
     );
     // Older stores kept the whole catalogue record of the product in each line.
-    const { reviews: _reviews, ...fullProduct } = (
-      await api(first, 'GET', `/products/${p.id}`)
-    ).body.data;
+    const { reviews: _reviews, ...fullProduct } = (await api(first, 'GET', `/products/${p.id}`))
+      .body.data;
     await first.close();
 
     // Back to the layout before order_items: the items in the order's row.
     const old = new Database(path.join(dataDir, 'store.sqlite'));
     const version = old.pragma('user_version', { simple: true }) as number;
-    const stored = old.prepare('SELECT items FROM order_items WHERE order_id = ?').get(placed.id) as
-      { items: string };
+    const stored = old
+      .prepare('SELECT items FROM order_items WHERE order_id = ?')
+      .get(placed.id) as { items: string };
     const lines = JSON.parse(stored.items) as Record<string, unknown>[];
     lines[0].product = JSON.parse(JSON.stringify(fullProduct).replaceAll(first.base, ''));
     old

@@ -197,7 +197,7 @@ function deliveryAddress(
 }
 
 /** The lines as the order keeps them, so the order reads the same after prices change. */
-const orderItems = (lines: CartLine[]) =>
+export const orderItems = (lines: CartLine[]) =>
   lines.map((l) => ({
     productId: l.product.id,
     productName: l.product.name,
@@ -231,7 +231,7 @@ const productSnapshot = (product: CartLine['product']) => ({
 });
 
 /** The address as the order keeps it, so editing or deleting the address later changes no order. */
-const addressSnapshot = (address: AddressRow) => ({
+export const addressSnapshot = (address: AddressRow) => ({
   id: address.id,
   label: address.label,
   name: address.name,
