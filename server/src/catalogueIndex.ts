@@ -63,6 +63,8 @@ function listingQuery(filter: ListingFilter): { sql: string; params: (string | n
 
 /** Room for kept listings, in ids (four bytes each): the demo catalogue ×100 is 20,000. */
 const MAX_KEPT_IDS = 1_000_000;
+/** And in listings: distinct searches each keep one, most of them short. */
+const MAX_LISTS = 20_000;
 
 interface Kept {
   lists: Map<string, Int32Array>;
@@ -103,7 +105,7 @@ export function listingIds(db: Db, filter: ListingFilter): Int32Array {
   k.lists.set(key, ids);
   k.ids += ids.length;
   for (const [oldKey, old] of k.lists) {
-    if (k.ids <= MAX_KEPT_IDS || oldKey === key) break;
+    if ((k.ids <= MAX_KEPT_IDS && k.lists.size <= MAX_LISTS) || oldKey === key) break;
     k.lists.delete(oldKey);
     k.ids -= old.length;
   }

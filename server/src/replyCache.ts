@@ -81,6 +81,8 @@ export const gzipped = (body: Buffer): Promise<Buffer> => gzipAsync(body, { leve
 
 /** Room for finished replies; searches make many distinct ones, so the oldest go first. */
 const MAX_BYTES = 32 * 1024 * 1024;
+/** Distinct searches make many small replies; past this many the oldest go first too. */
+const MAX_ENTRIES = 50_000;
 
 /**
  * Finished catalogue replies, ready to write, by public address and query. The catalogue changes
@@ -90,8 +92,17 @@ const MAX_BYTES = 32 * 1024 * 1024;
 export class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
+  private cleared = 0;
 
-  constructor(private readonly maxBytes = MAX_BYTES) {}
+  constructor(
+    private readonly maxBytes = MAX_BYTES,
+    private readonly maxEntries = MAX_ENTRIES,
+  ) {}
+
+  /** A number that moves on every clear: work started before it changed is stale. */
+  get generation(): number {
+    return this.cleared;
+  }
 
   get(key: string): Buffer | undefined {
     return this.entries.get(key);
@@ -107,7 +118,7 @@ export class ReplyCache {
     this.entries.set(key, body);
     this.bytes += body.length;
     for (const [k, v] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
+      if (this.bytes <= this.maxBytes && this.entries.size <= this.maxEntries) break;
       this.entries.delete(k);
       this.bytes -= v.length;
     }
@@ -116,6 +127,7 @@ export class ReplyCache {
   clear(): void {
     this.entries.clear();
     this.bytes = 0;
+    this.cleared += 1;
   }
 }
 

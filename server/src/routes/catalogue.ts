@@ -55,24 +55,17 @@ export function reviewJson(r: ReviewRow) {
 function catalogueReplyMakers(ctx: StoreContext) {
   const { db, config } = ctx;
   const replies = catalogueReplies(db);
-  /**
-   * Sends the finished reply for `key`, building it (as JSON text) only when it is not cached.
-   * Picture addresses depend on the Host the shopper used, so that is part of the key. Clients
-   * that take gzip (browsers and phones do) get the compressed copy, made once: a catalogue page
-   * is tens of kilobytes, and writing those out was the largest cost left.
-   */
   const packing = new Map<string, Promise<Buffer>>();
-  /** The gzip copy of a kept reply, made once even when many ask for it at the same moment. */
+  /** The gzip copy of a reply, made once even when many ask for it at the same moment. */
   const packed = (key: string, body: Buffer): Promise<Buffer> => {
-    const kept = replies.get(key);
-    if (kept !== undefined) return Promise.resolve(kept);
     let pending = packing.get(key);
     if (pending === undefined) {
+      const generation = replies.generation;
       pending = gzipped(body).then(
         (gz) => {
           packing.delete(key);
-          // Kept only while its plain reply still is: a change meanwhile cleared both.
-          if (replies.get(key.slice('gzip '.length)) === body) replies.set(key, gz);
+          // Not kept when the catalogue changed while it was being made.
+          if (replies.generation === generation) replies.set(key, gz);
           return gz;
         },
         (e: unknown) => {
@@ -84,6 +77,13 @@ function catalogueReplyMakers(ctx: StoreContext) {
     }
     return pending;
   };
+  /**
+   * Sends the finished reply for `key`, building it (as JSON text) only when it is not cached.
+   * Picture addresses depend on the Host the shopper used, so that is part of the key. Clients
+   * that take gzip (browsers and phones do) get the compressed copy, made once and kept alone:
+   * a catalogue page is tens of kilobytes, a fifth of that packed, so five times as many pages
+   * stay ready to send.
+   */
   const cached = async (
     req: FastifyRequest,
     reply: FastifyReply,
@@ -93,17 +93,24 @@ function catalogueReplyMakers(ctx: StoreContext) {
     forgetCatalogueIfChangedElsewhere(db);
     const base = publicBase(config, req);
     const fullKey = `${base ?? ''} ${key}`;
-    let body = replies.get(fullKey);
-    if (body === undefined) {
-      body = Buffer.from(withPublicBase(build(), base), 'utf8');
-      replies.set(fullKey, body);
-    }
+    const gzipKey = `gzip ${fullKey}`;
+    const takesGzip = acceptsGzip(req.headers['accept-encoding']);
     void reply.header('Vary', 'Accept-Encoding');
-    if (body.length >= GZIP_MIN_BYTES && acceptsGzip(req.headers['accept-encoding'])) {
-      const gz = await packed(`gzip ${fullKey}`, body);
+    const ready = takesGzip ? replies.get(gzipKey) : undefined;
+    if (ready !== undefined) {
+      void reply.header('Content-Encoding', 'gzip');
+      return sendJson(reply, ready);
+    }
+    let body = replies.get(fullKey);
+    const fresh = body === undefined;
+    body ??= Buffer.from(withPublicBase(build(), base), 'utf8');
+    if (takesGzip && body.length >= GZIP_MIN_BYTES) {
+      const gz = await packed(gzipKey, body);
       void reply.header('Content-Encoding', 'gzip');
       return sendJson(reply, gz);
     }
+    // Small replies, and replies for clients without gzip, are kept as they are.
+    if (fresh) replies.set(fullKey, body);
     return sendJson(reply, body);
   };
   /** A bare product list reply, assembled from the cached product texts. */
