@@ -2,7 +2,7 @@
 // and kept, so any page of it is a slice: the cost of page 500 is the cost of page 1, however
 // large the catalogue, and the count comes with the list.
 import type { Db } from './db.ts';
-import { othersVersion } from './replyCache.ts';
+import { catalogueReplies, othersVersion } from './replyCache.ts';
 
 export interface ListingFilter {
   categoryId?: number;
@@ -69,18 +69,18 @@ const MAX_LISTS = 20_000;
 interface Kept {
   lists: Map<string, Int32Array>;
   ids: number;
-  version: number;
+  version: string;
 }
 
 const kept = new WeakMap<Db, Kept>();
 
 /**
- * The product ids of a listing, in order. Kept until the catalogue changes: products change here
- * only through ratings, which move no listing; a commit by another connection to the file (an
- * operator's import) drops them all.
+ * The product ids of a listing, in order. Kept until the catalogue changes: whatever clears the
+ * kept catalogue replies (a product edited, added or rated here) or a commit by another
+ * connection to the file (an operator's import) drops them all.
  */
 export function listingIds(db: Db, filter: ListingFilter): Int32Array {
-  const version = othersVersion(db);
+  const version = `${othersVersion(db)}.${catalogueReplies(db).generation}`;
   let k = kept.get(db);
   if (!k || k.version !== version) {
     k = { lists: new Map(), ids: 0, version };
@@ -110,9 +110,4 @@ export function listingIds(db: Db, filter: ListingFilter): Int32Array {
     k.ids -= old.length;
   }
   return ids;
-}
-
-/** Drops every kept listing of the database (after this connection added or removed products). */
-export function forgetListings(db: Db): void {
-  kept.delete(db);
 }

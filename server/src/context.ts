@@ -1,6 +1,8 @@
 import type { Auth } from './auth.ts';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
+import type { OtpChannel } from './otpChannel.ts';
+import type { StorageWatch } from './storage.ts';
 
 /** What an order's life emits to the live channel; live.ts implements it. */
 export interface OrderEvents {
@@ -8,6 +10,16 @@ export interface OrderEvents {
   orderPlaced(orderId: number): void;
   /** Status changed outside the simulation (cancel, admin). */
   statusChanged(orderId: number, status: string): void;
+  /** A user signed out: their live connections close. */
+  sessionsEnded(userId: number): void;
+}
+
+/** Messages to the shopper's device about their orders and refunds. */
+export interface Notifier {
+  /** Whether messages go out at all (a service-account key is set). */
+  readonly enabled: boolean;
+  /** A refund or return request was decided (approved, rejected, completed). */
+  refundDecided(refund: { id: number; order_id: number; user_id: number; status: string }): void;
 }
 
 /** Shared by every route module. */
@@ -19,6 +31,11 @@ export interface StoreContext {
   gatewaySecret: string;
   adminKey: string;
   events: OrderEvents;
+  push: Notifier;
   /** One line to the server's own output (the OTP delivery channel). */
   print(line: string): void;
+  /** Where new sign-in codes go (STORE_OTP_CHANNEL). */
+  otp: OtpChannel;
+  /** Storage faults (a full disk): the health check and the log line about them. */
+  storage: StorageWatch;
 }

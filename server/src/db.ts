@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { freeBytesOf, MIN_FREE_BYTES, storageFault } from './storage.ts';
 
 export type Db = Database.Database;
 
@@ -245,28 +246,103 @@ const MIGRATIONS: string[] = [
   ALTER TABLE payments ADD COLUMN checked_at TEXT;
   `,
   `
+  -- Sign-in tokens carry the version they were issued under; signing out moves it on, which
+  -- ends every token issued before.
+  ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- Codes sent for a number are counted per network that asked, and whether that network had
+  -- signed this number in before (the owner's own): strangers' sends cannot shut the owner out.
+  ALTER TABLE otp_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otp_sends ADD COLUMN trusted INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE otp_trusted (
+    phone TEXT NOT NULL,
+    network TEXT NOT NULL,
+    verified_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, network)
+  );
+  `,
+  `
+  -- The people who run the store: the console (owner, staff) and the rider page (rider).
+  -- (IF NOT EXISTS: a database taken back to an older step runs this step again.)
+  CREATE TABLE IF NOT EXISTS staff (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    vehicle TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    failed_signins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  -- Only a hash of each session's cookie is kept, so a copy of the database signs nobody in.
+  CREATE TABLE IF NOT EXISTS staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff (id),
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS staff_sessions_staff ON staff_sessions (staff_id);
+  CREATE TABLE IF NOT EXISTS audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    staff_id INTEGER,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  -- What the shop's side did with an order beyond its status: preparing, its rider, the ride.
+  CREATE TABLE IF NOT EXISTS order_handling (
+    order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+    preparing_at TEXT,
+    rider_id INTEGER REFERENCES staff (id),
+    ride_started_at TEXT,
+    wrong_codes INTEGER NOT NULL DEFAULT 0,
+    stock_taken INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS order_handling_rider ON order_handling (rider_id);
+  CREATE TABLE IF NOT EXISTS product_stock (
+    product_id INTEGER PRIMARY KEY REFERENCES products (id),
+    quantity INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ticket_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ticket_id INTEGER NOT NULL REFERENCES tickets (id),
+    staff_id INTEGER REFERENCES staff (id),
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  -- Delivery settings changed from the console; they win over the environment's values.
+  CREATE TABLE IF NOT EXISTS store_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `,
+  `
   -- Searches find their words through a trigram index (any part of a word, as before) instead of
   -- reading every product; triggers keep it in step with the products.
-  CREATE VIRTUAL TABLE products_fts USING fts5(
+  CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(
     search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram'
   );
   INSERT INTO products_fts (products_fts) VALUES ('rebuild');
-  CREATE TRIGGER products_fts_insert AFTER INSERT ON products BEGIN
+  CREATE TRIGGER IF NOT EXISTS products_fts_insert AFTER INSERT ON products BEGIN
     INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
   END;
-  CREATE TRIGGER products_fts_delete AFTER DELETE ON products BEGIN
+  CREATE TRIGGER IF NOT EXISTS products_fts_delete AFTER DELETE ON products BEGIN
     INSERT INTO products_fts (products_fts, rowid, search_text)
       VALUES ('delete', old.id, old.search_text);
   END;
-  CREATE TRIGGER products_fts_update AFTER UPDATE OF id, search_text ON products BEGIN
+  CREATE TRIGGER IF NOT EXISTS products_fts_update AFTER UPDATE OF id, search_text ON products BEGIN
     INSERT INTO products_fts (products_fts, rowid, search_text)
       VALUES ('delete', old.id, old.search_text);
     INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
   END;
   -- Start-up resumes the open orders and the payment sweep reads the unclaimed payments: both
   -- are few among many, so each has an index of its own.
-  CREATE INDEX orders_open ON orders (id) WHERE status NOT IN ('DELIVERED', 'CANCELLED');
-  CREATE INDEX payments_unclaimed ON payments (created_at) WHERE order_id IS NULL;
+  CREATE INDEX IF NOT EXISTS orders_open ON orders (id) WHERE status NOT IN ('DELIVERED', 'CANCELLED');
+  CREATE INDEX IF NOT EXISTS payments_unclaimed ON payments (created_at) WHERE order_id IS NULL;
   -- An order line keeps what the order shows of its product, not the whole catalogue record.
   UPDATE order_items SET items = (
     SELECT json_group_array(
@@ -295,6 +371,9 @@ export class StorageError extends Error {}
 const FIX_ACCESS =
   'make the folder and its files writable by the user running the store, or set STORE_DATA_DIR to another folder';
 
+export const FIX_FULL =
+  'free some space on that disk (the store needs a few MB to run), or set STORE_DATA_DIR to a folder on another disk';
+
 /** One line: the path, the cause and what to do. */
 function storageError(file: string, e: unknown): StorageError {
   if (e instanceof StorageError) return e;
@@ -303,7 +382,10 @@ function storageError(file: string, e: unknown): StorageError {
   const said = typeof err.message === 'string' ? err.message : String(e);
   let cause: string;
   let todo: string;
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+  if (storageFault(e) === 'full') {
+    cause = `the disk that holds it is full (${said})`;
+    todo = FIX_FULL;
+  } else if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
     cause = 'the file is not a SQLite database or is damaged';
     todo = 'move it away (the store then creates a fresh demo store) or restore it from a backup';
   } else if (
@@ -362,6 +444,10 @@ export function openDatabase(dataDir: string): Db {
     // Owner-only: the database holds phone numbers, addresses, bank details and delivery codes.
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     tighten(dataDir, 0o700);
+    const free = freeBytesOf(dataDir);
+    if (free !== null && free < MIN_FREE_BYTES) {
+      throw Object.assign(new Error(`${Math.floor(free / 1024)} KB free`), { code: 'ENOSPC' });
+    }
     // Created before SQLite opens it: its -wal and -shm files take the database file's mode.
     fs.closeSync(fs.openSync(file, 'a', 0o600));
     for (const suffix of ['', '-wal', '-shm']) tighten(file + suffix, 0o600);
