@@ -339,10 +339,9 @@ const MIGRATIONS: string[] = [
       VALUES ('delete', old.id, old.search_text);
     INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
   END;
-  -- Start-up resumes the open orders and the payment sweep reads the unclaimed payments: both
-  -- are few among many, so each has an index of its own.
+  -- Start-up resumes the open orders, a few among many: they have an index of their own. (The
+  -- payment sweep's unclaimed payments, order_id IS NULL, are found through its unique index.)
   CREATE INDEX IF NOT EXISTS orders_open ON orders (id) WHERE status NOT IN ('DELIVERED', 'CANCELLED');
-  CREATE INDEX IF NOT EXISTS payments_unclaimed ON payments (created_at) WHERE order_id IS NULL;
   -- An order line keeps what the order shows of its product, not the whole catalogue record.
   UPDATE order_items SET items = (
     SELECT json_group_array(

@@ -166,13 +166,12 @@ describe('upgrades', () => {
       .prepare('UPDATE order_items SET items = ? WHERE order_id = ?')
       .run(JSON.stringify(lines), placed.id);
     old.exec(`
-      -- before the search index, the open-order and payment indexes and the trimmed lines
+      -- before the search index, the open-order index and the trimmed lines
       DROP TRIGGER products_fts_insert;
       DROP TRIGGER products_fts_delete;
       DROP TRIGGER products_fts_update;
       DROP TABLE products_fts;
       DROP INDEX orders_open;
-      DROP INDEX payments_unclaimed;
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
