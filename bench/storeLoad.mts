@@ -223,6 +223,7 @@ async function growthRows(
   grownDir: string,
   measure: Measure,
   started: (child: Child) => void,
+  demoStartMs: number,
 ): Promise<string> {
   const seedStart = Date.now();
   const seeded = spawnSync(
@@ -345,7 +346,7 @@ async function growthRows(
   }
   return (
     `growth: seeded ${GROWN_PRODUCTS} products and ${GROWN_ORDERS} orders in ${seedS.toFixed(1)} s; ` +
-    `that store started in ${startMs} ms`
+    `that store started in ${startMs} ms (the demo store: ${demoStartMs} ms)`
   );
 }
 
@@ -353,6 +354,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-bench-'));
   const grownDir = mkdtempSync(path.join(tmpdir(), 'kvr-bench-grown-'));
   let grown: Child | null = null;
+  const storeStartAt = Date.now();
   const store = startProcess(
     'server/src/main.ts',
     {
@@ -373,6 +375,7 @@ async function main(): Promise<void> {
   const bare = startProcess('bench/bareServer.mts', {});
   try {
     const [, storeOrigin] = await store.waitFor(/KVR Grocery store: (http:\/\/[^ ]+)/, 'the store');
+    const storeStartMs = Date.now() - storeStartAt;
     const [, bareUrl] = await bare.waitFor(/bare route: (http:\/\/\S+)/, 'the bare route');
     const base = `${storeOrigin}/api`;
 
@@ -604,7 +607,7 @@ async function main(): Promise<void> {
     }
 
     const growth = GROWTH
-      ? await growthRows(base, bareUrl, grownDir, measure, (child) => (grown = child))
+      ? await growthRows(base, bareUrl, grownDir, measure, (child) => (grown = child), storeStartMs)
       : '';
 
     let failed = false;
