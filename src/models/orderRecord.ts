@@ -310,6 +310,21 @@ export function timelineEntryTime(entry: JsonObject): string {
   return asText(entry.createdAt) || asText(entry.timestamp);
 }
 
+/**
+ * When the order arrived: the time of its "DELIVERED" step, else "deliveredAt", else its
+ * placement time (an older record without a timeline).
+ */
+export function orderDeliveredAt(order: OrderRecord): string {
+  const delivered = (orderTimeline(order) ?? []).find(
+    (entry) => asText(entry.status).toUpperCase() === 'DELIVERED',
+  );
+  return (
+    (delivered ? timelineEntryTime(delivered) : '') ||
+    asText(order.deliveredAt) ||
+    orderText(order, 'createdAt')
+  );
+}
+
 /** The timeline in ascending order of its times, compared as plain texts. */
 export function sortTimeline(entries: readonly JsonObject[]): JsonObject[] {
   return [...entries].sort((a, b) => {

@@ -13,7 +13,7 @@ import {
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
-import { loadPdfLib } from '@/platform/pdf';
+import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import { shareBytes } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { isOrderRated, markOrderRated } from '@/services/orderRatings';
@@ -120,8 +120,10 @@ export function useOrderSummaryPage(id: string) {
     if (!order) return;
     try {
       const invoiceId = invoiceOrderId(order, id);
+      const [lib, fonts] = await Promise.all([loadPdfLib(), loadInvoiceFonts()]);
       const bytes = await buildInvoicePdf(
-        await loadPdfLib(),
+        lib,
+        fonts,
         order,
         invoiceId,
         storeDomain(config.storeWebsiteUrl),
