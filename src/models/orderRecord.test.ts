@@ -276,6 +276,7 @@ describe('refund eligibility', () => {
         requestType: 'REFUND',
         requiresBankDetails: false,
         rejectionReason: 'Late',
+        destination: null,
       },
     });
     expect(readRefundEligibility({ activeRequest: [] }).activeRequest).toBeNull();

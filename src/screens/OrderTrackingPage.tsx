@@ -10,6 +10,7 @@ import { FloatingTopBar } from '@/screens/orderTracking/FloatingTopBar';
 import { MapSection } from '@/screens/orderTracking/MapSection';
 import { RefundRequestDialog } from '@/screens/orderTracking/RefundRequestDialog';
 import { TrackingSheet } from '@/screens/orderTracking/TrackingSheet';
+import { cancelledMoneyLine } from '@/screens/orderTracking/trackingRules';
 import { useTrackingPalette } from '@/screens/orderTracking/trackingPalette';
 import { useOrderTrackingPage } from '@/screens/orderTracking/useOrderTrackingPage';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
@@ -63,6 +64,7 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
   return (
     <GestureHandlerRootView style={[styles.page, { backgroundColor: palette.background }]}>
       <MapSection
+        cancelledLine={cancelledMoneyLine(page.order)}
         status={page.status}
         step={page.step}
         riderPosition={page.riderPosition}
