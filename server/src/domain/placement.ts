@@ -10,6 +10,7 @@ import { badRequest, conflict, HttpError, notFound, optText, reqInt } from '../h
 import { billOf, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
 import { type AddressRow, displayId } from '../records.ts';
 import { slotText, slotWindows } from '../slots.ts';
+import { checkOpenCashOrders } from '../writeLimits.ts';
 import { type CartLine, cartLines } from './cart.ts';
 import { walletBalancePaise } from './orderOps.ts';
 import {
@@ -250,6 +251,9 @@ function walletPartOf(db: Db, userId: number, askedPaise: number, totalPaise: nu
 function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
   const { db, config } = ctx;
   return db.transaction(() => {
+    if (p.paymentMethod === 'Cash on Delivery') {
+      checkOpenCashOrders(db, userId, config.openCashOrders);
+    }
     const lines = placeableLines(db, userId);
     const address = deliveryAddress(db, config, userId, p.addressId);
     const coupon = p.couponCode
