@@ -288,6 +288,7 @@ describe('refund eligibility', () => {
       requestType: 'RETURN',
       requiresBankDetails: true,
       rejectionReason: null,
+      destination: null,
     });
   });
 });
