@@ -67,6 +67,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
   const [methodIndex, setMethodIndex] = useState(0);
   const [upiApp, setUpiApp] = useState<string | null>(null);
   const [isPlacing, setPlacing] = useState(false);
+  const [isOrderSending, setOrderSending] = useState(false);
   const [note, setNote] = useState('');
   const [placement] = useState(() => new OrderPlacement());
   const [walletBalance, setWalletBalance] = useState(0);
@@ -141,6 +142,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     const outcome = await placement.place(attempt, {
       isShown: mounted,
       notify: (message) => showMessageBar(message, { durationMs: LONG_MESSAGE_MS }),
+      orderSending: () => setOrderSending(true),
     });
     if (outcome.kind === 'closed') return;
     if (outcome.kind === 'placed') {
@@ -164,6 +166,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       return;
     }
     setPlacing(false);
+    setOrderSending(false);
     if (outcome.kind === 'paymentFailed') {
       const retry = await showPaymentFailedDialog(outcome.method, outcome.error);
       if (retry && mounted()) await _placeOrder();
@@ -178,6 +181,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     methodIndex,
     upiApp,
     isPlacing,
+    isOrderSending,
     note,
     setNote,
     total,

@@ -9,6 +9,7 @@ import {
   itemProductId,
   orderItemObjects,
   orderItems,
+  orderStatusUpper,
   type OrderRecord,
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
@@ -22,6 +23,7 @@ import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { useWhileShown } from '@/utils/screenLoad';
 import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
+import { useOrderRefunds } from '@/utils/useOrderRefunds';
 
 import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
 
@@ -49,6 +51,11 @@ export function useOrderSummaryPage(id: string) {
   const [related, setRelated] = useState<Product[]>([]);
   /** The product the quick rating goes to while its sheet is open. */
   const [ratingProductId, setRatingProductId] = useState<string | null>(null);
+  // A delivered order's refund or return stays reachable here once tracking is left behind.
+  const orderRef = useRef<OrderRecord | null>(null);
+  const refunds = useOrderRefunds(id, () =>
+    orderRef.current ? orderStatusUpper(orderRef.current) : null,
+  );
 
   const _loadRelated = async (record: OrderRecord) => {
     const ids = orderItemObjects(record)
@@ -77,10 +84,12 @@ export function useOrderSummaryPage(id: string) {
     try {
       const record = await whileShown(OrderService.instance.getOrderByStringId(id));
       const rated = await whileShown(isOrderRated(record, id));
+      orderRef.current = record;
       setOrder(record);
       setRated(rated);
       setLoading(false);
       void _loadRelated(record);
+      void refunds._loadRefundEligibility();
     } catch {
       setLoading(false);
     }
@@ -156,6 +165,7 @@ export function useOrderSummaryPage(id: string) {
     related,
     isRateSheetOpen: ratingProductId !== null,
     retry,
+    ...refunds,
     _rateNow,
     onRated,
     _repeatOrder,
