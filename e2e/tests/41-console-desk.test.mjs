@@ -69,6 +69,7 @@ test('prices, a CSV import, a refund, a ticket and the figures, from the console
   await page.getByRole('button', { name: 'Catalogue' }).click();
   await page.getByLabel('Find a product').fill(String(product.id));
   await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByText('Page 1 of 1 (1 product)').waitFor();
   const newPrice = product.price + 1;
   await page.getByLabel(`Price of ${product.name}`).fill(String(newPrice));
   await page
