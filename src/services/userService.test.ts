@@ -104,18 +104,23 @@ describe('create and update', () => {
 });
 
 describe('deleteAddress', () => {
-  test.each<[string, unknown, string]>([
+  test.each<[string, unknown, { isKept: boolean; message: string }]>([
     [
-      'its message',
-      { id: 5, kept: true, message: 'Address kept: order KVR5 is open' },
-      'Address kept: order KVR5 is open',
+      'its message and "kept"',
+      { id: 5, kept: true, message: 'Order KVR5 is on its way there' },
+      { isKept: true, message: 'Order KVR5 is on its way there' },
     ],
-    ['no message', { id: 5 }, 'Address deleted'],
-    ['a message that is not a text', { message: 7 }, 'Address deleted'],
-    ['no object', null, 'Address deleted'],
+    [
+      'only a message saying so',
+      { message: 'Address KEPT: order KVR5 is open' },
+      { isKept: true, message: 'Address KEPT: order KVR5 is open' },
+    ],
+    ['no message', { id: 5 }, { isKept: false, message: 'Address deleted' }],
+    ['a message that is not a text', { message: 7 }, { isKept: false, message: 'Address deleted' }],
+    ['no object', null, { isKept: false, message: 'Address deleted' }],
   ])('a reply with %s', async (_, data, expected) => {
     store.on('DELETE /addresses/5', ok(data));
-    expect(await service.deleteAddress(5)).toBe(expected);
+    expect(await service.deleteAddress(5)).toEqual(expected);
     expect(store.requestsTo('DELETE /addresses/5')[0].body).toBeNull();
   });
 });

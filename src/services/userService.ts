@@ -18,6 +18,12 @@ function replyObject(reply: unknown, what: string): JsonObject {
   return reply;
 }
 
+/** The store's answer to a delete: an address an open order goes to is kept. */
+export interface AddressDeletion {
+  isKept: boolean;
+  message: string;
+}
+
 /** The shopper's addresses, coupons and offers, wallet and help desk. */
 export class UserService {
   private static _instance?: UserService;
@@ -52,14 +58,17 @@ export class UserService {
   }
 
   /**
-   * Deletes an address; resolves to the server's message, or "Address deleted". A message
-   * containing "kept" means the server did not remove it.
+   * Asks the store to delete an address; whether it kept it (an open order goes there) and its
+   * message, or "Address deleted".
    */
-  async deleteAddress(id: number): Promise<string> {
+  async deleteAddress(id: number): Promise<AddressDeletion> {
     const reply = await this.api.delete(apiPath`/addresses/${integerId(id)}`);
-    return isJsonObject(reply) && typeof reply.message === 'string'
-      ? reply.message
-      : 'Address deleted';
+    const message =
+      isJsonObject(reply) && typeof reply.message === 'string' ? reply.message : 'Address deleted';
+    // The store says so with "kept"; older stores only in the words of the message.
+    const isKept =
+      (isJsonObject(reply) && reply.kept === true) || message.toLowerCase().includes('kept');
+    return { isKept, message };
   }
 
   /** The store's coupons as its objects; a reply that is not a list gives none. */

@@ -331,6 +331,23 @@ describe('the sheets', () => {
     expect(screen.queryByText('Your saved addresses')).toBeNull();
   });
 
+  test('an address the store kept for an open order is not reported deleted', async () => {
+    ApiClient.token = 'tok';
+    store.on('GET /addresses', ok([addressJson(5, { label: 'Home' })]));
+    const kept = 'Address kept: order ORD-9 is on its way there.';
+    store.on('DELETE /addresses/5', ok({ kept: true, message: kept }));
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent(await screen.findByLabelText('More for Home address'), 'press', {
+      nativeEvent: { pageX: 10, pageY: 10 },
+    });
+    fireEvent.press(await screen.findByLabelText('Delete'));
+    await screen.findByText('Remove your "Home" address from this account?');
+    fireEvent.press(screen.getAllByText('Delete').at(-1) as never);
+    expect(await screen.findByText(kept)).toBeTruthy();
+    expect(screen.queryByText('Address deleted')).toBeNull();
+  });
+
   test('a failed delete says so and leaves the list alone', async () => {
     ApiClient.token = 'tok';
     store.on('GET /addresses', ok([addressJson(5, { label: 'Home' })]));
