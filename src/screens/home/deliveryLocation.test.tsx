@@ -250,6 +250,17 @@ describe('the sheets', () => {
     expect(await screen.findByText('Domlur')).toBeTruthy();
   });
 
+  test('a guest whose position cannot be had is told so, not left on "Fetching location..."', async () => {
+    await openHome();
+    await screen.findByText('Indiranagar, Bengaluru, 560038');
+    location.currentPosition.mockRejectedValue(new Error('Location request timed out'));
+    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(await screen.findByLabelText('Use current location'));
+    expect(await screen.findByText('Could not get your current location')).toBeTruthy();
+    expect(screen.getByText('Indiranagar, Bengaluru, 560038')).toBeTruthy();
+    expect(screen.queryByText('Fetching location...')).toBeNull();
+  });
+
   test('a prompt closed with × stays away after the guest sheet finds no position either', async () => {
     location.servicesEnabled.mockResolvedValue(false);
     await openHome();
