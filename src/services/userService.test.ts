@@ -1,6 +1,6 @@
 import { ApiClient } from '@/services/apiClient';
 import { UserService } from '@/services/userService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok, startFakeStore, type FakeReply, type FakeStore } from '@/testing/fakeStore';
 
 const service = UserService.instance;
 let store: FakeStore;
@@ -100,6 +100,42 @@ describe('create and update', () => {
     await expect(service.updateAddress(1.5, body)).rejects.toThrow('Not an address id');
     await expect(service.deleteAddress(Number.NaN)).rejects.toThrow('Not an address id');
     expect(store.requests).toHaveLength(0);
+  });
+});
+
+describe('reads after writes', () => {
+  test.each<[string, (id: number) => Promise<unknown>, string]>([
+    ['a new default', (id) => service.updateAddress(id, { isDefault: true }), 'PUT /addresses/5'],
+    ['a delete', (id) => service.deleteAddress(id), 'DELETE /addresses/5'],
+  ])(
+    'a list read while %s is on its way is asked only after the store answered it',
+    async (_, write, route) => {
+      let answer: () => void = () => undefined;
+      store.on(
+        route,
+        () => new Promise<FakeReply>((resolve) => (answer = () => resolve(ok({ id: 5 })))),
+      );
+      store.on('GET /addresses', ok([{ id: 5, isDefault: true }]));
+      const writing = write(5).catch(() => undefined);
+      while (store.requestsTo(route).length === 0) await new Promise((r) => setTimeout(r, 5));
+      const get = jest.spyOn(ApiClient.instance, 'get');
+      const reading = service.getAddresses();
+      // Held back while the write is unanswered: the store would still hold the old default.
+      await Promise.resolve();
+      expect(get).not.toHaveBeenCalled();
+      answer();
+      await writing;
+      expect(await reading).toHaveLength(1);
+      expect(get).toHaveBeenCalledTimes(1);
+      get.mockRestore();
+    },
+  );
+
+  test('a write the store refused does not hold reads back', async () => {
+    store.on('PUT /addresses/5', { status: 500, body: { message: 'Down' } });
+    store.on('GET /addresses', ok([]));
+    await expect(service.updateAddress(5, { isDefault: true })).rejects.toThrow('Down');
+    expect(await service.getAddresses()).toEqual([]);
   });
 });
 
