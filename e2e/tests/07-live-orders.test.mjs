@@ -5,29 +5,20 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
+import { freeTestPort } from '../../scripts/testPorts.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-e2e-live-'));
 const logFile = path.join(dataDir, 'store.log');
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const port = await freePort();
+// The web build run.mjs made for the journeys, on a port of the test range.
+const webDir = path.join(root, 'e2e/web-build');
+const port = await freeTestPort();
 const base = `http://127.0.0.1:${port}`;
 // The browser helpers read where the store is when they are first loaded.
 process.env.E2E_BASE_URL = base;
@@ -46,6 +37,7 @@ async function startStore() {
       STORE_HOST: '127.0.0.1',
       STORE_PORT: String(port),
       STORE_DATA_DIR: dataDir,
+      STORE_WEB_DIR: webDir,
       // Slow enough that nothing moves before the journey moves it.
       STORE_SIM_SPEED: '0.001',
       STORE_GATEWAY: 'simulated',
