@@ -262,6 +262,64 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (phone, network)
   );
   `,
+  `
+  -- The people who run the store: the console (owner, staff) and the rider page (rider).
+  -- (IF NOT EXISTS: a database taken back to an older step runs this step again.)
+  CREATE TABLE IF NOT EXISTS staff (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    vehicle TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    failed_signins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  -- Only a hash of each session's cookie is kept, so a copy of the database signs nobody in.
+  CREATE TABLE IF NOT EXISTS staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff (id),
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS staff_sessions_staff ON staff_sessions (staff_id);
+  CREATE TABLE IF NOT EXISTS audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    staff_id INTEGER,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  -- What the shop's side did with an order beyond its status: preparing, its rider, the ride.
+  CREATE TABLE IF NOT EXISTS order_handling (
+    order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+    preparing_at TEXT,
+    rider_id INTEGER REFERENCES staff (id),
+    ride_started_at TEXT,
+    wrong_codes INTEGER NOT NULL DEFAULT 0,
+    stock_taken INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS order_handling_rider ON order_handling (rider_id);
+  CREATE TABLE IF NOT EXISTS product_stock (
+    product_id INTEGER PRIMARY KEY REFERENCES products (id),
+    quantity INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ticket_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ticket_id INTEGER NOT NULL REFERENCES tickets (id),
+    staff_id INTEGER REFERENCES staff (id),
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  -- Delivery settings changed from the console; they win over the environment's values.
+  CREATE TABLE IF NOT EXISTS store_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */
