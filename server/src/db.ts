@@ -320,6 +320,48 @@ const MIGRATIONS: string[] = [
   -- Delivery settings changed from the console; they win over the environment's values.
   CREATE TABLE IF NOT EXISTS store_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  `
+  -- Searches find their words through a trigram index (any part of a word, as before) instead of
+  -- reading every product; triggers keep it in step with the products.
+  CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(
+    search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO products_fts (products_fts) VALUES ('rebuild');
+  CREATE TRIGGER IF NOT EXISTS products_fts_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  CREATE TRIGGER IF NOT EXISTS products_fts_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text)
+      VALUES ('delete', old.id, old.search_text);
+  END;
+  CREATE TRIGGER IF NOT EXISTS products_fts_update AFTER UPDATE OF id, search_text ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text)
+      VALUES ('delete', old.id, old.search_text);
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  -- Start-up resumes the open orders, a few among many: they have an index of their own. (The
+  -- payment sweep's unclaimed payments, order_id IS NULL, are found through its unique index.)
+  CREATE INDEX IF NOT EXISTS orders_open ON orders (id) WHERE status NOT IN ('DELIVERED', 'CANCELLED');
+  -- An order line keeps what the order shows of its product, not the whole catalogue record.
+  UPDATE order_items SET items = (
+    SELECT json_group_array(
+      CASE WHEN json_type(value, '$.product') = 'object'
+        THEN json_set(value, '$.product', json_object(
+          'id', value -> '$.product.id',
+          'name', value -> '$.product.name',
+          'imageUrl', value -> '$.product.imageUrl',
+          'unit', value -> '$.product.unit',
+          'price', value -> '$.product.price',
+          'mrp', value -> '$.product.mrp',
+          'inStock', value -> '$.product.inStock',
+          'categoryId', value -> '$.product.categoryId',
+          'subcategoryId', value -> '$.product.subcategoryId',
+          'variants', value -> '$.product.variants'))
+        ELSE value END
+      ORDER BY key)
+    FROM json_each(order_items.items)
+  ) WHERE json_valid(items) AND json_type(items) = 'array';
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */
