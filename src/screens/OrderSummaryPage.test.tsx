@@ -68,6 +68,18 @@ async function openSummary(record: JsonObject = delivered()) {
 const route = () => navigatorKey.getCurrentRoute();
 
 describe('loaded', () => {
+  test('"Arrived at" is the time of the delivered step, not the time the order was placed', async () => {
+    await openSummary(
+      delivered({
+        statusHistory: [
+          { status: 'PENDING', createdAt: '2025-03-05T21:05:00Z' },
+          { status: 'DELIVERED', createdAt: '2025-03-05T21:47:00Z' },
+        ],
+      }),
+    );
+    expect(await screen.findByText('Arrived at 9:47 PM')).toBeTruthy();
+  });
+
   test('items, prices, bill with the coupon row, and the arrival time', async () => {
     store.on('GET /products/11/similar', ok([productJson({ name: 'Pear' })]));
     await openSummary();
@@ -141,7 +153,9 @@ describe('actions', () => {
     expect(name).toBe('KVR-Invoice-ORD-9.pdf');
     expect(type).toBe('application/pdf');
     const texts = readPdfText(bytes).flatMap((page) => page.texts);
-    expect(texts).toEqual(expect.arrayContaining(['Order #ORD-9', 'Date: 9:05 PM', 'Rs. 45.00']));
+    expect(texts).toEqual(
+      expect.arrayContaining(['Order #ORD-9', 'Date: 5 Mar 2025, 9:05 PM', 'Rs. 45.00']),
+    );
   });
 
   test('a failed share says the invoice could not be made', async () => {
@@ -196,5 +210,48 @@ describe('actions', () => {
     fireEvent.press(await screen.findByLabelText('Rate now'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Rate your order')).toBeNull();
+  });
+});
+
+describe('refunds', () => {
+  test('a delivered order opened from history still offers a refund, and an approved one takes bank details', async () => {
+    let reads = 0;
+    store.on(`GET /orders/${ID}/refund/eligibility`, () =>
+      ok(
+        reads++ === 0
+          ? { isRefundable: true, canRequest: true }
+          : {
+              isRefundable: true,
+              canRequest: false,
+              activeRequest: { status: 'APPROVED', requiresBankDetails: true },
+            },
+      ),
+    );
+    store.on(`POST /orders/${ID}/refund`, ok({ id: 1 }));
+    await openSummary();
+    expect(await screen.findByText('Need help with this order?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Request Refund'));
+    fireEvent.changeText(await screen.findByLabelText('Reason'), 'Milk was sour');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    expect(
+      await screen.findByText('Refund request submitted. Admin will review shortly.'),
+    ).toBeTruthy();
+    expect(store.requestsTo(`POST /orders/${ID}/refund`)[0].body).toEqual({
+      requestType: 'REFUND',
+      reason: 'Milk was sour',
+    });
+    expect(await screen.findByText('Refund approved')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Submit bank details'));
+    expect(await screen.findByText('Bank details for refund')).toBeTruthy();
+  });
+
+  test('nothing is offered once the store allows no request', async () => {
+    store.on(`GET /orders/${ID}/refund/eligibility`, ok({ isRefundable: true, canRequest: false }));
+    await openSummary();
+    await waitFor(() =>
+      expect(store.requestsTo(`GET /orders/${ID}/refund/eligibility`)).toHaveLength(1),
+    );
+    expect(screen.queryByText('Need help with this order?')).toBeNull();
+    expect(screen.queryByLabelText('Submit bank details')).toBeNull();
   });
 });

@@ -23,6 +23,8 @@ const CARD = AppColors.surface;
 const TEXT = AppColors.textStrong;
 const MUTED = AppColors.textSecondary;
 const DIVIDER = '#EEF0F3';
+/** The name line of a signed-in shopper who has not given a name yet (as the store calls them). */
+const UNNAMED_SHOPPER = 'KVR Shopper';
 
 /** The store's information pages: menu title, path under the website, name used in messages. */
 const INFO_PAGES = [
@@ -49,14 +51,15 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
   const route = useRoute();
   const insets = useSafeAreaInsets();
   const whileShown = useWhileShown();
-  const [name, setName] = useState('Guest');
+  const isSignedIn = ApiClient.token !== null;
+  const [name, setName] = useState(isSignedIn ? '' : 'Guest');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const isSignedIn = ApiClient.token !== null;
 
   const _applyUser = useCallback((user: CachedUser) => {
-    if (user.name === '') return;
-    setName(user.name);
+    // A new account has no name yet, but it is no guest: it is shown with its number.
+    if (ApiClient.token === null && user.name === '') return;
+    setName(user.name !== '' ? user.name : UNNAMED_SHOPPER);
     setPhone(user.phone);
     setEmail(user.email);
   }, []);

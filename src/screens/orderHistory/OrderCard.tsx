@@ -133,6 +133,9 @@ export const OrderCard = memo(function _orderCard({
             <Action label="View order" color={AppColors.primary} onPress={() => onOpen(row)} />
           </>
         )}
+        {actions === 'view' && (
+          <Action label="View order" color={AppColors.primary} onPress={() => onOpen(row)} />
+        )}
       </View>
     </Pressable>
   );

@@ -53,6 +53,8 @@ export function useOrderHistoryPage() {
       void _loadOrders();
     } catch (error) {
       showErrorBar(ApiClient.errorMessage(error));
+      // A refusal usually means the order moved on (picked up, delivered): show where it is now.
+      void _loadOrders();
     }
   };
 

@@ -9,11 +9,12 @@ import {
   itemProductId,
   orderItemObjects,
   orderItems,
+  orderStatusUpper,
   type OrderRecord,
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
-import { loadPdfLib } from '@/platform/pdf';
+import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import { shareBytes } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { isOrderRated, markOrderRated } from '@/services/orderRatings';
@@ -22,14 +23,17 @@ import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { useWhileShown } from '@/utils/screenLoad';
 import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
+import { useOrderRefunds } from '@/utils/useOrderRefunds';
 
 import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
 
 /** Builds the order's invoice and hands it to the share sheet. */
 async function _buildAndShareInvoice(order: OrderRecord, id: string): Promise<void> {
   const invoiceId = invoiceOrderId(order, id);
+  const [lib, fonts] = await Promise.all([loadPdfLib(), loadInvoiceFonts()]);
   const bytes = await buildInvoicePdf(
-    await loadPdfLib(),
+    lib,
+    fonts,
     order,
     invoiceId,
     storeDomain(config.storeWebsiteUrl),
@@ -47,6 +51,11 @@ export function useOrderSummaryPage(id: string) {
   const [related, setRelated] = useState<Product[]>([]);
   /** The product the quick rating goes to while its sheet is open. */
   const [ratingProductId, setRatingProductId] = useState<string | null>(null);
+  // A delivered order's refund or return stays reachable here once tracking is left behind.
+  const orderRef = useRef<OrderRecord | null>(null);
+  const refunds = useOrderRefunds(id, () =>
+    orderRef.current ? orderStatusUpper(orderRef.current) : null,
+  );
 
   const _loadRelated = async (record: OrderRecord) => {
     const ids = orderItemObjects(record)
@@ -75,10 +84,12 @@ export function useOrderSummaryPage(id: string) {
     try {
       const record = await whileShown(OrderService.instance.getOrderByStringId(id));
       const rated = await whileShown(isOrderRated(record, id));
+      orderRef.current = record;
       setOrder(record);
       setRated(rated);
       setLoading(false);
       void _loadRelated(record);
+      void refunds._loadRefundEligibility();
     } catch {
       setLoading(false);
     }
@@ -154,6 +165,7 @@ export function useOrderSummaryPage(id: string) {
     related,
     isRateSheetOpen: ratingProductId !== null,
     retry,
+    ...refunds,
     _rateNow,
     onRated,
     _repeatOrder,

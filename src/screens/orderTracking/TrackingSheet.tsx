@@ -7,12 +7,12 @@ import { font } from '@/appTheme';
 import { canCancelFromTracking, orderText, type OrderRecord } from '@/models/orderRecord';
 import type { LatLng } from '@/platform/trackingMapTypes';
 import type { JsonObject } from '@/utils/json';
+import { refundSection, type RefundSectionProps } from '@/widgets/RefundSection';
 
 import { HorizontalStepper } from './HorizontalStepper';
 import { buildAgentCard, buildOrderSummary, buildOtpCard } from './OrderDetails';
-import { refundSection, type RefundSectionProps } from './RefundSection';
 import { TrackingColors, type TrackingPalette } from './trackingPalette';
-import { etaText, getStepTime, sheetHeading, showsMap } from './trackingRules';
+import { cancelledMoneyLine, etaText, getStepTime, sheetHeading, showsMap } from './trackingRules';
 
 /** Snap heights as shares of the screen: dragged between 0.18 and 0.88. */
 export const SHEET_SNAP_POINTS = ['18%', '42%', '55%', '88%'];
@@ -39,7 +39,7 @@ export interface TrackingSheetProps {
   isLoaded: boolean;
   isOtpCopied: boolean;
   /** The refund section's record and its two actions. */
-  refund: Omit<RefundSectionProps, 'palette'>;
+  refund: Omit<RefundSectionProps, 'headingColor'>;
   palette: TrackingPalette;
   onFitMap(): void;
   onCopyOtp(code: string): void;
@@ -54,7 +54,7 @@ export function TrackingSheet(props: TrackingSheetProps) {
   const [initialIndex] = useState(() => (step < 2 ? TALL : MIDDLE));
   // The estimate goes with the live map: a delivered or cancelled order has nothing to arrive.
   const hasEstimate = showsMap(status, step, riderPosition);
-  const heading = sheetHeading(status, step);
+  const heading = sheetHeading(status, step, cancelledMoneyLine(order));
   const otp = order ? orderText(order, 'deliveryOtp') : '';
   const isOpen = status !== 'CANCELLED' && status !== 'DELIVERED';
   const stepTimes = [0, 1, 2, 3].map((i) => getStepTime(i, isLoaded, props.timeline));
@@ -117,7 +117,9 @@ export function TrackingSheet(props: TrackingSheetProps) {
             <Text style={styles.cancelText}>Cancel Order</Text>
           </Pressable>
         )}
-        {isLoaded && status === 'DELIVERED' && refundSection({ ...props.refund, palette })}
+        {isLoaded &&
+          status === 'DELIVERED' &&
+          refundSection({ ...props.refund, headingColor: palette.primaryText })}
         {buildOrderSummary({
           order,
           displayId: props.displayId,
