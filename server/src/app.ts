@@ -123,7 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   });
   const storage = new StorageWatch(config.dataDir, print);
   installErrorHandling(app, storage);
-  await installSecurityHeaders(app, config.cspExtraOrigins);
+  installSecurityHeaders(app, config.cspExtraOrigins);
   // A write that went through after a fault ends it (one log line).
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'GET' && reply.statusCode < 400) storage.recovered();

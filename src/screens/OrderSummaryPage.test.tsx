@@ -68,6 +68,18 @@ async function openSummary(record: JsonObject = delivered()) {
 const route = () => navigatorKey.getCurrentRoute();
 
 describe('loaded', () => {
+  test('"Arrived at" is the time of the delivered step, not the time the order was placed', async () => {
+    await openSummary(
+      delivered({
+        statusHistory: [
+          { status: 'PENDING', createdAt: '2025-03-05T21:05:00Z' },
+          { status: 'DELIVERED', createdAt: '2025-03-05T21:47:00Z' },
+        ],
+      }),
+    );
+    expect(await screen.findByText('Arrived at 9:47 PM')).toBeTruthy();
+  });
+
   test('items, prices, bill with the coupon row, and the arrival time', async () => {
     store.on('GET /products/11/similar', ok([productJson({ name: 'Pear' })]));
     await openSummary();
@@ -141,7 +153,9 @@ describe('actions', () => {
     expect(name).toBe('KVR-Invoice-ORD-9.pdf');
     expect(type).toBe('application/pdf');
     const texts = readPdfText(bytes).flatMap((page) => page.texts);
-    expect(texts).toEqual(expect.arrayContaining(['Order #ORD-9', 'Date: 9:05 PM', 'Rs. 45.00']));
+    expect(texts).toEqual(
+      expect.arrayContaining(['Order #ORD-9', 'Date: 5 Mar 2025, 9:05 PM', 'Rs. 45.00']),
+    );
   });
 
   test('a failed share says the invoice could not be made', async () => {

@@ -14,7 +14,7 @@ import {
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
-import { loadPdfLib } from '@/platform/pdf';
+import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import { shareBytes } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { isOrderRated, markOrderRated } from '@/services/orderRatings';
@@ -30,8 +30,10 @@ import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
 /** Builds the order's invoice and hands it to the share sheet. */
 async function _buildAndShareInvoice(order: OrderRecord, id: string): Promise<void> {
   const invoiceId = invoiceOrderId(order, id);
+  const [lib, fonts] = await Promise.all([loadPdfLib(), loadInvoiceFonts()]);
   const bytes = await buildInvoicePdf(
-    await loadPdfLib(),
+    lib,
+    fonts,
     order,
     invoiceId,
     storeDomain(config.storeWebsiteUrl),
