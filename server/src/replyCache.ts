@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { gzip, gzipSync } from 'node:zlib';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
 
@@ -76,8 +76,17 @@ export const GZIP_MIN_BYTES = 1024;
 
 const gzipAsync = promisify(gzip);
 
-/** The gzip copy of a reply, made on libuv's thread pool: a big page takes milliseconds to pack. */
-export const gzipped = (body: Buffer): Promise<Buffer> => gzipAsync(body, { level: 6 });
+/**
+ * Replies from this size up are packed on libuv's thread pool (a page of 50 products takes about
+ * a millisecond); smaller ones take tens of microseconds, less than the trip to a pool thread.
+ */
+const GZIP_OFF_THREAD_BYTES = 16 * 1024;
+
+/** The gzip copy of a reply; a big one is made off the event loop. */
+export const gzipped = (body: Buffer): Promise<Buffer> =>
+  body.length >= GZIP_OFF_THREAD_BYTES
+    ? gzipAsync(body, { level: 6 })
+    : Promise.resolve(gzipSync(body, { level: 6 }));
 
 /** Room for finished replies; searches make many distinct ones, so the oldest go first. */
 const MAX_BYTES = 32 * 1024 * 1024;
