@@ -698,3 +698,35 @@ describe('the address bar', () => {
     });
   });
 });
+
+test('a default chosen on the address list just before checkout is the one checkout shows and sends', async () => {
+  fillCart();
+  let defaultId = 7;
+  const list = () =>
+    ok([
+      { ...office, isDefault: defaultId === 8 },
+      { ...home, isDefault: defaultId === 7 },
+    ]);
+  store.on('GET /addresses', list);
+  // The store takes its time over the new default.
+  store.on(
+    'PUT /addresses/8',
+    () =>
+      new Promise<FakeReply>((resolve) =>
+        setTimeout(() => {
+          defaultId = 8;
+          resolve(ok({ ...office, isDefault: true }));
+        }, 1500),
+      ),
+  );
+  renderApp([{ name: 'HomePage' }, { name: 'AddressPage' }]);
+  fireEvent.press(await screen.findByRole('radio', { name: /Office/ }));
+  await waitFor(() => expect(store.requestsTo('PUT /addresses/8')).toHaveLength(1));
+  act(() => navigatorKey.navigate('CheckoutPage', { discount: 0 }));
+  expect(await screen.findByText('Deliver to Office', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(screen.queryByText('Deliver to Home')).toBeNull();
+  fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+  fireEvent.press(screen.getByLabelText('Place Order'));
+  await waitFor(() => expect(store.requestsTo('POST /orders')).toHaveLength(1));
+  expect(store.requestsTo('POST /orders')[0].body).toMatchObject({ addressId: 8 });
+});

@@ -200,6 +200,27 @@ describe('actions', () => {
     expect(await AsyncStorage.getItem('rated_order_9')).toBe('true');
   });
 
+  test.each<[string, boolean, object[]]>([
+    ['kept', false, [{ rating: 2 }]],
+    ['replaced', true, [{ rating: 2 }, { rating: 2, replace: true }]],
+  ])('a product rated before is never replaced unasked: %s', async (_, replace, sent) => {
+    store.on('POST /products/11/review', (req) =>
+      (req.body as { replace?: boolean }).replace
+        ? ok({ id: 1 })
+        : { status: 409, body: { success: false, message: 'You have already rated this product' } },
+    );
+    await openSummary();
+    fireEvent.press(screen.getByLabelText('Rate now'));
+    fireEvent.press(await screen.findByLabelText('2 stars'));
+    fireEvent.press(screen.getByLabelText('Submit'));
+    expect(await screen.findByText('Replace your earlier rating?')).toBeTruthy();
+    fireEvent.press(screen.getByText(replace ? 'Replace' : 'Keep earlier'));
+    expect(await screen.findByLabelText('Rated')).toBeTruthy();
+    expect(store.requestsTo('POST /products/11/review').map((r) => r.body)).toEqual(sent);
+    expect(screen.queryByText('Thanks for rating!') !== null).toBe(replace);
+    expect(await AsyncStorage.getItem('rated_order_9')).toBe('true');
+  });
+
   test('an order rated before reads "Rated"; a first line without a product id rates nothing', async () => {
     await AsyncStorage.setItem('rated_order_9', 'true');
     await openSummary();

@@ -23,6 +23,7 @@ import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { useWhileShown } from '@/utils/screenLoad';
 import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
+import { sendRating } from '@/utils/replaceRatingDialog';
 import { useOrderRefunds } from '@/utils/useOrderRefunds';
 
 import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
@@ -114,13 +115,15 @@ export function useOrderSummaryPage(id: string) {
     setRatingProductId(null);
     if (!order || !productId || !stars || stars <= 0) return;
     try {
-      // Kept as rated even when the page has gone meanwhile.
-      const rating = ProductService.instance
-        .submitReview(productId, stars)
-        .then(() => markOrderRated(order, id));
-      await whileShown(rating);
+      // Kept as rated even when the page has gone meanwhile; a product rated before is replaced
+      // only when the shopper agrees.
+      const rating = sendRating(productId, stars).then(async (outcome) => {
+        await markOrderRated(order, id);
+        return outcome;
+      });
+      const outcome = await whileShown(rating);
       setRated(true);
-      showSuccessBar('Thanks for rating!');
+      if (outcome === 'sent') showSuccessBar('Thanks for rating!');
     } catch (error) {
       showErrorBar(ApiClient.errorMessage(error));
     }
