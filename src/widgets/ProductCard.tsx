@@ -15,8 +15,9 @@ const CARD = '#FFFFFF';
 const NAME = '#1F2937';
 const PRICE = '#111111';
 const MUTED = '#6B7280';
-const STRUCK = '#9CA3AF';
-const TAG_RED = '#E53935';
+const STRUCK = '#6B7280';
+// A shade deeper than the described red, so its white text reads at 5:1.
+const TAG_RED = '#D32F2F';
 const TAG_STRING = '#BDBDBD';
 const DOT_IDLE = '#D1D5DB';
 const DOT_ACTIVE = '#666666';
