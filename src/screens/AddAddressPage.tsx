@@ -107,7 +107,7 @@ export function AddAddressPage({ navigation, route }: ScreenProps<'AddAddressPag
                 key={label}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: chosen }}
+                accessibilityState={{ selected: chosen, checked: chosen }}
                 onPress={() => form.setLabel(label)}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >

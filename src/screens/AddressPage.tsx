@@ -104,7 +104,7 @@ function AddressCard({
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={`Deliver to ${address.label || 'this address'}: ${composedAddress(address)}`}
-        accessibilityState={{ selected: isSelected }}
+        accessibilityState={{ selected: isSelected, checked: isSelected }}
         onPress={onChoose}
         style={styles.cardMain}
       >

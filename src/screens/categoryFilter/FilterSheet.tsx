@@ -135,6 +135,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
 
   return (
     <BottomSheetOverlay
+      label="Filter"
       heightFraction={SHEET_HEIGHT}
       background={theme.neutral.surface}
       onDismiss={() => onDone(null)}

@@ -67,7 +67,11 @@ export function DeliveryTimeCard({
                 key={`${index} ${window}`}
                 accessibilityRole="radio"
                 accessibilityLabel={isAvailable ? window : `${window}, unavailable`}
-                accessibilityState={{ selected: isSelected, disabled: !isAvailable }}
+                accessibilityState={{
+                  selected: isSelected,
+                  checked: isSelected,
+                  disabled: !isAvailable,
+                }}
                 disabled={!isAvailable}
                 onPress={() => onSlot(index)}
                 style={[

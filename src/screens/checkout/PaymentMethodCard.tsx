@@ -34,7 +34,7 @@ export function PaymentMethodCard({
             <Pressable
               accessibilityRole="radio"
               accessibilityLabel={method.title}
-              accessibilityState={{ selected: isSelected }}
+              accessibilityState={{ selected: isSelected, checked: isSelected }}
               onPress={() => onMethod(index)}
               style={[styles.row, isSelected && styles.rowSelected]}
             >

@@ -65,6 +65,8 @@ export function TrackingSheet(props: TrackingSheetProps) {
       snapPoints={SHEET_SNAP_POINTS}
       enableDynamicSizing={false}
       enablePanDownToClose={false}
+      // Its content is what is read; as one "adjustable" control it would hide the buttons inside.
+      accessible={false}
       handleComponent={() => <SheetHandle palette={palette} />}
       backgroundStyle={[styles.background, { backgroundColor: palette.surface }]}
     >
