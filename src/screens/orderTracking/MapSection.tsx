@@ -21,6 +21,7 @@ export interface MapSectionProps {
   step: number;
   riderPosition: LatLng | null;
   deliveryPoint: LatLng | null;
+  shopPosition: LatLng | null;
   /** 0.4 to 1.0, back and forth. */
   pulse: Animated.AnimatedInterpolation<number>;
   palette: TrackingPalette;
@@ -44,6 +45,7 @@ export function MapSection(props: MapSectionProps) {
           initialZoom={RIDER_ZOOM}
           rider={riderPosition}
           destination={deliveryPoint}
+          shop={props.shopPosition}
           onReady={props.onMapReady}
         />
       </View>
