@@ -108,6 +108,7 @@ export function AddAddressPage({ navigation, route }: ScreenProps<'AddAddressPag
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ selected: chosen, checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => form.setLabel(label)}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >

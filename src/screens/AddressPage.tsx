@@ -105,6 +105,7 @@ function AddressCard({
         accessibilityRole="radio"
         accessibilityLabel={`Deliver to ${address.label || 'this address'}: ${composedAddress(address)}`}
         accessibilityState={{ selected: isSelected, checked: isSelected }}
+        aria-checked={isSelected}
         onPress={onChoose}
         style={styles.cardMain}
       >

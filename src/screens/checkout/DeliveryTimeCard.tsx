@@ -72,6 +72,7 @@ export function DeliveryTimeCard({
                   checked: isSelected,
                   disabled: !isAvailable,
                 }}
+                aria-checked={isSelected}
                 disabled={!isAvailable}
                 onPress={() => onSlot(index)}
                 style={[

@@ -35,6 +35,7 @@ export function PaymentMethodCard({
               accessibilityRole="radio"
               accessibilityLabel={method.title}
               accessibilityState={{ selected: isSelected, checked: isSelected }}
+              aria-checked={isSelected}
               onPress={() => onMethod(index)}
               style={[styles.row, isSelected && styles.rowSelected]}
             >

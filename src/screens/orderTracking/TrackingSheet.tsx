@@ -67,6 +67,8 @@ export function TrackingSheet(props: TrackingSheetProps) {
       enablePanDownToClose={false}
       // Its content is what is read; as one "adjustable" control it would hide the buttons inside.
       accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel=""
       handleComponent={() => <SheetHandle palette={palette} />}
       backgroundStyle={[styles.background, { backgroundColor: palette.surface }]}
     >
