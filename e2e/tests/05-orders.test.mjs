@@ -167,7 +167,7 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
   await page.getByLabel('Reason').fill('One pack was damaged');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await page
-    .getByText('Refund request submitted. Admin will review shortly.')
+    .getByText('Refund request submitted. We will review it shortly.')
     .waitFor({ timeout: 10_000 });
   await page.getByText('Refund request pending').waitFor({ timeout: 10_000 });
 

@@ -67,8 +67,8 @@ export function useOrderActions(
       if (!isMounted()) return;
       showSuccessBar(
         type === 'RETURN'
-          ? 'Return request submitted. Admin will review shortly.'
-          : 'Refund request submitted. Admin will review shortly.',
+          ? 'Return request submitted. We will review it shortly.'
+          : 'Refund request submitted. We will review it shortly.',
       );
       void _loadRefundEligibility();
     } catch (error) {
