@@ -24,11 +24,13 @@ const REPORTED_ONLY = new Set(['label-content-name-mismatch', 'target-size']);
  * Runs axe on the page as it is now and throws, naming `screen`, when it finds a serious or
  * critical violation: controls without a name or role, text below AA contrast, touch targets
  * under 44 px, heading order and the rest of axe's WCAG 2.2 A/AA and best-practice rules.
+ * `settleMs`: how long the screen's own animations take to end.
  */
-export async function expectAccessible(page, screen) {
+export async function expectAccessible(page, screen, { settleMs = 350 } = {}) {
   // Let animations (sheets sliding in, fades) settle before colours and sizes are read.
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
+    (ms) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms))),
+    settleMs,
   );
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: axeSource });
@@ -48,7 +50,16 @@ export async function expectAccessible(page, screen) {
       },
       resultTypes: ['violations'],
     });
+    // Text that is part of a logo has no contrast requirement (WCAG 1.4.3): the UPI apps' marks
+    // keep their brands' colours.
+    const inLogo = (node) =>
+      node.target.length === 1 &&
+      document.querySelector(node.target[0])?.closest('[data-testid="upi-tile"]') != null;
+    for (const v of result.violations) {
+      if (v.id === 'color-contrast') v.nodes = v.nodes.filter((node) => !inLogo(node));
+    }
     return result.violations
+      .filter((v) => v.nodes.length > 0)
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         id: v.id,

@@ -238,8 +238,10 @@ test('another order is cancelled from the history', async () => {
   // The rider picks a new order up within seconds here, so it is placed just before the list loads.
   const orderId = await placeOrder();
   await page.getByRole('tab', { name: 'Orders' }).click();
-  const card = page.getByRole('button', { name: new RegExp(`${orderId}$`) });
-  await card.waitFor({ timeout: 10_000 });
+  // The card's actions sit beside its opening button, inside the card.
+  const opener = page.getByRole('button', { name: new RegExp(`${orderId}$`) });
+  await opener.waitFor({ timeout: 10_000 });
+  const card = page.getByTestId('order-card').filter({ has: opener });
   await card.getByRole('button', { name: 'Cancel order' }).click();
   await page.getByText('Cancel order?').waitFor();
   await expectAccessible(page, 'cancel dialog');

@@ -185,7 +185,10 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
       ) : null}
 
       <View style={[styles.panes, { borderColor: theme.neutral.border }]}>
-        <View style={[styles.tabs, { backgroundColor: theme.components.chip.background }]}>
+        <View
+          style={[styles.tabs, { backgroundColor: theme.components.chip.background }]}
+          accessibilityRole="tablist"
+        >
           {setup.tabOrder.map((tab) => {
             const active = tab === activeTab;
             const count = tabSelectionCount(tab, working);

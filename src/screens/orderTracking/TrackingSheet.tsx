@@ -70,7 +70,13 @@ export function TrackingSheet(props: TrackingSheetProps) {
       accessibilityRole="none"
       accessibilityLabel=""
       handleComponent={() => <SheetHandle palette={palette} />}
-      backgroundStyle={[styles.background, { backgroundColor: palette.surface }]}
+      // A plain background: the library's own is an "adjustable" control with no value.
+      backgroundComponent={({ style }) => (
+        <View
+          pointerEvents="none"
+          style={[style, styles.background, { backgroundColor: palette.surface }]}
+        />
+      )}
     >
       <BottomSheetScrollView contentContainerStyle={styles.content} testID="tracking-sheet">
         {hasEstimate ? (
