@@ -44,6 +44,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen's function past 150 lines holds more than one concern: split it (hooks, sections).
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // Flows show nothing and navigate nowhere: the screen turns their outcomes into views.
     files: ['src/flows/**/*.ts', 'src/flows/**/*.tsx'],
     rules: {

@@ -9,6 +9,7 @@ const benches = [
   'bench/appRender.mjs',
   'bench/cardMount.mjs',
   'bench/webApp.mts',
+  'bench/androidBundle.mts',
 ];
 let code = 0;
 for (const bench of benches) {

@@ -191,7 +191,14 @@ async function main(): Promise<void> {
       STORE_SIM_SPEED: String(SIM_SPEED),
       // The run signs its shoppers in from this one client; the flood row then passes the limit.
       STORE_OTP_SENDS_PER_CLIENT: String(SHOPPERS + 10),
+      STORE_OTP_SENDS_PER_NETWORK: String(SHOPPERS + 10),
       STORE_OTP_VERIFIES_PER_CLIENT: String(SHOPPERS + 10),
+      // 200 connections from this one address stand for 200 shoppers' phones.
+      STORE_CONNECTIONS_PER_CLIENT: '1000',
+      // Each checkout shopper here places orders back to back, several a second, far past what
+      // one person does (the per-shopper write limit and the cap on open cash orders).
+      STORE_WRITES_PER_MINUTE: '1000000',
+      STORE_OPEN_CASH_ORDERS: '1000000',
     },
     CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : [],
   );

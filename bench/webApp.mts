@@ -26,6 +26,8 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { findChromium } from '../e2e/browser.mjs';
 
+import { buildBareApp, exportRun as run } from './bareApp.mts';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_CPU_RATES ?? '1,4').split(',').map(Number);
@@ -35,18 +37,6 @@ const PHONE = '+919800000002';
 
 // ---------------------------------------------------------------------------------------------
 // Builds
-
-function run(cmd: string, args: string[], cwd: string, what: string) {
-  const result = spawnSync(cmd, args, {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`${what} failed`);
-  }
-}
 
 /** The app's web export, with source maps so the bench can tell which libraries each file holds. */
 function buildApp(work: string): string {
@@ -60,81 +50,6 @@ function buildApp(work: string): string {
     'the app export',
   );
   return out;
-}
-
-const BARE_INDEX = `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { Button, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-const Stack = createNativeStackNavigator();
-
-function Home({ navigation }) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
-      <Button title="Details" onPress={() => navigation.push('Details')} />
-    </View>
-  );
-}
-
-function Details() {
-  return <Text>Details</Text>;
-}
-
-function App() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Details" component={Details} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-registerRootComponent(App);
-`;
-
-/**
- * A bare Expo SDK 57 app with the same navigation (native stack in a safe-area provider), built
- * from the packages installed here (its node_modules is a link to ours), so it needs no network.
- */
-function buildBareApp(work: string): string {
-  const dir = path.join(work, 'bare');
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-expo-app', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  // Metro follows the link to the real folder, which must be watched.
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(realpathSync(path.join(root, 'node_modules')))}];
-module.exports = config;
-`,
-  );
-  writeFileSync(path.join(dir, 'index.js'), BARE_INDEX);
-  console.log('bench: exporting a bare Expo app for the web ...');
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    dir,
-    'the bare app export',
-  );
-  return path.join(dir, 'dist');
 }
 
 function jsFiles(dir: string): string[] {
@@ -710,7 +625,7 @@ async function main() {
   let browser: Browser | undefined;
   try {
     const webDir = buildApp(work);
-    const bareDir = buildBareApp(work);
+    const bareDir = buildBareApp(work, 'web');
     store = await startStore(webDir, path.join(work, 'data'));
     const token = await signIn(store);
     const shop = await shopPosition(store.base);

@@ -33,7 +33,9 @@ export async function expectAccessible(page, screen, { settleMs = 350 } = {}) {
     settleMs,
   );
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated through the debugging protocol, which the page's script policy leaves alone
+    // (a script tag of inline code would be refused and reported).
+    await page.evaluate(axeSource);
   }
   const violations = await page.evaluate(async (minSize) => {
     const axe = window.axe;

@@ -61,6 +61,12 @@ export async function openApp(
     ...located,
     ...contextOptions,
   });
+  // Anything the store's Content-Security-Policy blocks is an error of the journey.
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP blocked ${event.blockedURI || 'inline'} (${event.violatedDirective})`),
+    ),
+  );
   if (init) await context.addInitScript(init.script, init.arg);
   const page = await context.newPage();
   const errors = [];

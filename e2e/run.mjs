@@ -51,6 +51,7 @@ const store = spawn('npm', ['run', '--silent', '-w', 'server', 'start'], {
     STORE_GATEWAY: 'simulated',
     // Every journey signs in from this one machine.
     STORE_OTP_SENDS_PER_CLIENT: '10000',
+    STORE_OTP_SENDS_PER_NETWORK: '10000',
     STORE_OTP_VERIFIES_PER_CLIENT: '10000',
     STORE_OTP_SENDS_PER_MINUTE: '10000',
   },

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# npm test: install when needed, then lint, type-check, the app's tests, the store server's tests
-# and the browser tests. Stops at the first failure.
+# npm test: install when needed, then lint, type-check, the app's tests (as Android, and the browser
+# adapters as web), the phone's bundle and native project, the store server's tests and the
+# browser tests. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -16,6 +17,9 @@ npm run --silent -w server typecheck
 
 echo "== app tests"
 npx jest --ci
+
+echo "== android build checks"
+node checks/run.mjs
 
 echo "== store server tests"
 npm run --silent -w server test

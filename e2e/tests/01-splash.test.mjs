@@ -2,13 +2,22 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility.mjs';
-import { openApp, realErrors } from '../browser.mjs';
+import { baseUrl, openApp, realErrors } from '../browser.mjs';
 
 let app;
 before(async () => {
   app = await openApp('/');
 });
 after(() => app?.browser.close());
+
+test("the web app runs under the store's Content-Security-Policy and cannot be framed", async () => {
+  const reply = await fetch(`${baseUrl}/`, { headers: { accept: 'text/html' } });
+  const csp = reply.headers.get('content-security-policy') ?? '';
+  assert.match(csp, /script-src 'self'/);
+  assert.match(csp, /frame-ancestors 'none'/);
+  assert.equal(reply.headers.get('x-frame-options'), 'DENY');
+  // The journey below then renders, signs in and leaves no CSP report among its errors.
+});
 
 test('the splash screen shows the brand and hands over to sign-in after 2.6 s', async () => {
   const { page, errors } = app;

@@ -5,10 +5,12 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from 'fastify';
-import { Auth } from './auth.ts';
+import { Auth, OTP_TTL_MS } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
+import { createLimitedServer } from './connections.ts';
 import type { StoreContext } from './context.ts';
 import { type Db, openDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
+import { installSecurityHeaders } from './headers.ts';
 import { installErrorHandling } from './http.ts';
 import { refundStalePayments } from './domain/payments.ts';
 import { Live } from './live.ts';
@@ -25,7 +27,10 @@ import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { refundRoutes } from './routes/refunds.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
+import { otpChannelOf } from './otpChannel.ts';
 import { seedIfEmpty } from './seeding.ts';
+import { StorageWatch } from './storage.ts';
+import { installWriteLimits } from './writeLimits.ts';
 import { installWeb } from './web.ts';
 
 export interface BuildOptions {
@@ -89,6 +94,17 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    serverFactory: (handler) =>
+      createLimitedServer(
+        {
+          headersTimeoutMs: config.headersTimeoutMs,
+          requestTimeoutMs: Math.max(config.requestTimeoutMs, config.headersTimeoutMs),
+          keepAliveTimeoutMs: config.keepAliveTimeoutMs,
+          // Behind a proxy every connection comes from it; the proxy limits its clients.
+          connectionsPerClient: config.trustProxy === false ? config.connectionsPerClient : 0,
+        },
+        handler,
+      ),
     // Client addresses (the sign-in limits) come from X-Forwarded-For only through trusted proxies.
     trustProxy:
       typeof config.trustProxy === 'number' ? proxyHops(config.trustProxy) : config.trustProxy,
@@ -101,7 +117,13 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       : false,
     logController: new OneLinePerRequest(),
   });
-  installErrorHandling(app);
+  const storage = new StorageWatch(config.dataDir, print);
+  installErrorHandling(app, storage);
+  await installSecurityHeaders(app, config.cspExtraOrigins);
+  // A write that went through after a fault ends it (one log line).
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method !== 'GET' && reply.statusCode < 400) storage.recovered();
+  });
   // The app sends "Content-Type: application/json" on every call, also body-less POSTs
   // (cancel, reorder): an empty body is no body, not an error.
   const strictJson = app.getDefaultJsonParser('error', 'error');
@@ -123,7 +145,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
-  const live = new Live(app.server, db, auth, config);
+  const live = new Live(app.server, db, auth, config, storage);
   const ctx: StoreContext = {
     config,
     db,
@@ -132,6 +154,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     adminKey: loadOrCreateSecret(config.adminKeyFile, 24),
     events: live,
     print,
+    storage,
+    otp: otpChannelOf(config, print, OTP_TTL_MS / 60_000),
   };
 
   await app.register(
@@ -141,6 +165,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
         if (typeof payload !== 'string') return payload;
         return withPublicBase(payload, publicBase(config, req));
       });
+      installWriteLimits(api, ctx);
       authRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       cartRoutes(api, ctx);
@@ -157,8 +182,15 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installWeb(app, config.webDir);
   live.resumeAll();
-  // Paid test payments that never became an order go back to the wallet.
-  const sweep = setInterval(() => refundStalePayments(ctx), 60_000);
+  // Paid payments that never became an order go back (wallet or gateway refund).
+  const sweep = setInterval(() => {
+    refundStalePayments(ctx).catch((e: unknown) => {
+      // The next round tries again; a full disk is said once, not every minute.
+      if (!storage.note(e, 'giving back unused payments')) {
+        app.log.error({ err: e }, 'refund sweep failed');
+      }
+    });
+  }, 60_000);
   sweep.unref();
 
   let closed = false;

@@ -3,12 +3,18 @@ import jwt from 'jsonwebtoken';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
+import { monotonicNow } from './rateLimit.ts';
 import { hmacHex, safeEqual } from './secrets.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG = 5;
+/** Codes one network may have sent to a number per window (a device asking again). */
 export const OTP_SENDS_PER_WINDOW = 5;
+/** Codes networks that never signed the number in may have sent to it per window (bombing). */
+export const OTP_STRANGER_SENDS_PER_WINDOW = 5;
 export const OTP_WINDOW_MS = 15 * 60 * 1000;
+/** A network that signed a number in stays its owner's for this long. */
+const TRUSTED_MS = 90 * 24 * 60 * 60 * 1000;
 const TOKEN_TTL = '30d';
 
 export const PHONE_RE = /^\+91\d{10}$/;
@@ -27,7 +33,7 @@ export class Auth {
   // jsonwebtoken turns a text secret into a key object on every call; do it once.
   private readonly key: crypto.KeyObject;
   /** Tokens checked in the last moments: signature, expiry and user row cost more than a read. */
-  private readonly verified = new Map<string, { user: AuthUser; until: number }>();
+  private readonly verified = new Map<string, { user: AuthUser; version: number; until: number }>();
 
   constructor(
     private readonly db: Db,
@@ -37,7 +43,9 @@ export class Auth {
   }
 
   signToken(user: AuthUser): string {
-    return jwt.sign({ phone: user.phone }, this.key, {
+    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(user.id) as
+      { token_version: number } | undefined;
+    return jwt.sign({ phone: user.phone, tv: row?.token_version ?? 0 }, this.key, {
       algorithm: 'HS256',
       subject: String(user.id),
       expiresIn: TOKEN_TTL,
@@ -50,12 +58,9 @@ export class Auth {
     const now = Date.now();
     const known = this.verified.get(token);
     if (known !== undefined) {
-      // The signature is taken on trust for a while, the user's existence never: a removed
-      // shopper's token is a 401 at once.
-      if (
-        known.until > now &&
-        this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(known.user.id)
-      ) {
+      // The signature is taken on trust for a while, the user's existence and session never: a
+      // removed or signed-out shopper's token is a 401 at once.
+      if (known.until > now && this.tokenVersion(known.user.id) === known.version) {
         return known.user;
       }
       this.verified.delete(token);
@@ -65,19 +70,35 @@ export class Auth {
       const claims = jwt.verify(token, this.key, { algorithms: ['HS256'] });
       if (typeof claims === 'string' || typeof claims.sub !== 'string') return null;
       const row = this.db
-        .prepare('SELECT id, phone FROM users WHERE id = ?')
-        .get(Number(claims.sub)) as AuthUser | undefined;
+        .prepare('SELECT id, phone, token_version FROM users WHERE id = ?')
+        .get(Number(claims.sub)) as (AuthUser & { token_version: number }) | undefined;
       if (!row) return null;
+      // Tokens from before versions were written count as version 0.
+      const version = typeof claims.tv === 'number' ? claims.tv : 0;
+      if (version !== row.token_version) return null;
+      const user = { id: row.id, phone: row.phone };
       const expiresAt = typeof claims.exp === 'number' ? claims.exp * 1000 : now;
       const until = Math.min(now + VERIFIED_TTL_MS, expiresAt);
       if (until > now) {
         if (this.verified.size >= VERIFIED_MAX) this.verified.clear();
-        this.verified.set(token, { user: { id: row.id, phone: row.phone }, until });
+        this.verified.set(token, { user, version, until });
       }
-      return row;
+      return user;
     } catch {
       return null;
     }
+  }
+
+  /** The user's current token version; null when the user is gone. */
+  private tokenVersion(userId: number): number | null {
+    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(userId) as
+      { token_version: number } | undefined;
+    return row?.token_version ?? null;
+  }
+
+  /** Ends every session of a user: tokens issued so far are refused from now on. */
+  revokeTokens(userId: number): void {
+    this.db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
   }
 
   /** When a token (already checked by userForToken) stops being valid, in ms since the epoch. */
@@ -118,27 +139,48 @@ export class Auth {
   }
 
   /**
-   * Makes a new code for a number, asked for by `client` (its address), enforcing the per-number
-   * send limit. Returns the code.
+   * Makes a new code for a number, asked for by `client` (its address) from `network` (its
+   * neighbourhood, see originOf), enforcing the per-number limits. Returns the code.
+   *
+   * Each network gets OTP_SENDS_PER_WINDOW codes for a number. Networks that never signed the
+   * number in share OTP_STRANGER_SENDS_PER_WINDOW more, so strangers can text a number only so
+   * often; a network that signed it in before (the owner's phone) is not held up by them.
    */
-  issueOtp(phone: string, client = '', now = Date.now()): string {
+  issueOtp(phone: string, client = '', now = monotonicNow(), network = client): string {
     const windowStart = now - OTP_WINDOW_MS;
     return this.db.transaction(() => {
+      // Times from before the clock was set back would otherwise hold a limit for longer.
+      this.db.prepare('UPDATE otp_sends SET sent_at = ? WHERE sent_at > ?').run(now, now);
       this.db.prepare('DELETE FROM otp_sends WHERE sent_at < ?').run(windowStart);
       this.purgeExpired(now);
-      const sends = this.db
-        .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? ORDER BY sent_at')
-        .all(phone) as { sent_at: number }[];
-      if (sends.length >= OTP_SENDS_PER_WINDOW) {
-        const waitMs = sends[0].sent_at + OTP_WINDOW_MS - now;
-        const minutes = Math.max(1, Math.ceil(waitMs / 60000));
-        throw new HttpError(
+      const tooMany = (first: number) => {
+        const minutes = Math.max(
+          1,
+          Math.ceil(Math.min(OTP_WINDOW_MS, first + OTP_WINDOW_MS - now) / 60000),
+        );
+        return new HttpError(
           429,
           `Too many OTP requests for this number. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         );
+      };
+      const fromHere = this.db
+        .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? AND network = ? ORDER BY sent_at')
+        .all(phone, network) as { sent_at: number }[];
+      if (fromHere.length >= OTP_SENDS_PER_WINDOW) throw tooMany(fromHere[0].sent_at);
+      const trusted =
+        this.db
+          .prepare('SELECT 1 FROM otp_trusted WHERE phone = ? AND network = ? AND verified_at > ?')
+          .get(phone, network, now - TRUSTED_MS) !== undefined;
+      if (!trusted) {
+        const strangers = this.db
+          .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? AND trusted = 0 ORDER BY sent_at')
+          .all(phone) as { sent_at: number }[];
+        if (strangers.length >= OTP_STRANGER_SENDS_PER_WINDOW) throw tooMany(strangers[0].sent_at);
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      this.db.prepare('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
+      this.db
+        .prepare('INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, ?, ?)')
+        .run(phone, now, network, trusted ? 1 : 0);
       this.dropCode(phone);
       this.db
         .prepare(
@@ -154,7 +196,7 @@ export class Auth {
    * asked for the code count towards ending it; wrong ones from any other client lock out only
    * that client, so a stranger cannot cancel a shopper's code.
    */
-  checkOtp(phone: string, code: string, client = '', now = Date.now()): void {
+  checkOtp(phone: string, code: string, client = '', now = monotonicNow(), network = client): void {
     // Decide and record inside the transaction, throw after it: a throw inside would roll back
     // the wrong-attempt count.
     const failure = this.db.transaction((): HttpError | null => {
@@ -166,7 +208,8 @@ export class Auth {
       if (!row) {
         return new HttpError(400, 'No OTP was requested for this number. Please request a new OTP');
       }
-      if (row.expires_at < now) {
+      // A code stored before the clock was set back lives no longer than its own time.
+      if (row.expires_at < now || row.expires_at > now + OTP_TTL_MS) {
         this.dropCode(phone);
         return new HttpError(400, 'OTP has expired. Please request a new OTP');
       }
@@ -182,6 +225,16 @@ export class Auth {
       }
       if (safeEqual(this.hashOtp(phone, code), row.code_hash)) {
         this.dropCode(phone);
+        this.db
+          .prepare(
+            `INSERT INTO otp_trusted (phone, network, verified_at) VALUES (?, ?, ?)
+             ON CONFLICT (phone, network) DO UPDATE SET verified_at = excluded.verified_at`,
+          )
+          .run(phone, network, now);
+        // The codes this network asked for were the owner's own, not a stranger's.
+        this.db
+          .prepare('UPDATE otp_sends SET trusted = 1 WHERE phone = ? AND network = ?')
+          .run(phone, network);
         return null;
       }
       const wrong = wrongSoFar + 1;

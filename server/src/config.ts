@@ -13,14 +13,22 @@ export interface StoreConfig {
   gateway: GatewayKind;
   /** Public key id sent to the app; the secret stays in the data folder. */
   razorpayKeyId: string;
+  /** The real gateway's API address (a local stand-in in tests); HTTPS unless on this machine. */
+  razorpayApiUrl: string;
   storeLat: number;
   storeLng: number;
   radiusKm: number;
   freeDeliveryThreshold: number;
   deliveryCharge: number;
   adminKeyFile: string;
-  /** Where one-time passwords go; "log" prints them, "none" drops them. */
-  otpChannel: 'log' | 'none';
+  /** Where one-time passwords go; "log" prints them, "none" drops them, "http" texts them. */
+  otpChannel: 'log' | 'none' | 'http';
+  /** The SMS provider's endpoint, message template and auth header (channel "http"). */
+  otpHttpUrl: string;
+  otpHttpTemplate: string;
+  otpHttpAuthHeader: string;
+  /** File holding the auth header's value, relative to the data folder. */
+  otpHttpAuthFile: string;
   /** The exported web app; served at / when it exists. */
   webDir: string;
   /** The shop's clock offset from UTC in minutes (India has no DST): slots and every written time. */
@@ -32,6 +40,8 @@ export interface StoreConfig {
   /** One-time-password sends and checks one client address may make per 15 minutes. */
   otpSendsPerClient: number;
   otpVerifiesPerClient: number;
+  /** One-time-password sends one network (IPv4 /24, IPv6 /48) may ask for per 15 minutes. */
+  otpSendsPerNetwork: number;
   /** Sends per minute for the whole store: each is a paid SMS with a real channel. */
   otpSendsPerMinute: number;
   /** Coupon checks one shopper, and one client address, may make per 15 minutes. */
@@ -42,6 +52,27 @@ export interface StoreConfig {
    * default), a hop count, or a list of proxy addresses and subnets.
    */
   trustProxy: false | number | string[];
+  /** Outside origins the web build talks to (geocoder, tiles), added to its CSP. */
+  cspExtraOrigins: string[];
+  /**
+   * Web pages besides the store's own that may open the live channel (a development server);
+   * the store's own origin and apps, which send no Origin, always may.
+   */
+  allowedOrigins: string[];
+  /** Live connections one shopper may hold open at once. */
+  socketsPerUser: number;
+  /** Slow clients: headers, a whole request and an idle kept-alive connection, in ms. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address (an IPv6 /64) may hold. */
+  connectionsPerClient: number;
+  /** Changes one shopper may make per minute (every non-GET call but signing in and out). */
+  writesPerMinute: number;
+  /** Support enquiries one shopper may send per 24 hours. */
+  ticketsPerDay: number;
+  /** Cash-on-delivery orders one shopper may have on the way at once. */
+  openCashOrders: number;
 }
 
 /** A STORE_* setting that cannot be used; main prints it as one line. */
@@ -81,6 +112,61 @@ function trustProxyOf(raw: string | undefined): false | number | string[] {
     .filter((a) => a !== '');
 }
 
+/** The SMS provider's endpoint: HTTPS, or plain HTTP only on this machine (a local relay). */
+function checkProviderUrl(text: string): void {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // refused below
+  }
+  const local = url !== null && /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/.test(url.hostname);
+  if (url === null || !(url.protocol === 'https:' || (url.protocol === 'http:' && local))) {
+    throw new SettingError(
+      `STORE_OTP_HTTP_URL must be the SMS provider's https:// address when STORE_OTP_CHANNEL is "http", got "${text}"`,
+    );
+  }
+}
+
+/** Space- or comma-separated origins; anything that is not a plain origin is refused. */
+function originsOf(name: string, raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(/[\s,]+/)
+    .filter((a) => a !== '')
+    .map((text) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(text);
+      } catch {
+        // refused below
+      }
+      if (
+        url === null ||
+        !/^(https?|wss?):$/.test(url.protocol) ||
+        url.origin !== text.replace(/\/$/, '')
+      ) {
+        throw new SettingError(`${name} takes origins such as https://geo.example, got "${text}"`);
+      }
+      return url.origin;
+    });
+}
+
+/** The key secret travels with every call, so only HTTPS, or plain HTTP to this machine. */
+function gatewayApiUrlOf(raw: string | undefined): string {
+  const text = (raw || 'https://api.razorpay.com').replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingError(`STORE_RAZORPAY_API_URL must be an address, got "${text}"`);
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new SettingError('STORE_RAZORPAY_API_URL must use https (plain http only to 127.0.0.1)');
+  }
+  return text;
+}
+
 /** Reads the STORE_* settings; relative paths are taken from the repository root. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig {
   const repoRoot = path.resolve(serverDir, '..');
@@ -90,8 +176,24 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     throw new SettingError(`STORE_GATEWAY must be "simulated" or "razorpay", got "${gateway}"`);
   }
   const otpChannel = env.STORE_OTP_CHANNEL || 'log';
-  if (otpChannel !== 'log' && otpChannel !== 'none') {
-    throw new SettingError(`STORE_OTP_CHANNEL must be "log" or "none", got "${otpChannel}"`);
+  if (otpChannel !== 'log' && otpChannel !== 'none' && otpChannel !== 'http') {
+    throw new SettingError(
+      `STORE_OTP_CHANNEL must be "log", "none" or "http", got "${otpChannel}"`,
+    );
+  }
+  const otpHttpUrl = (env.STORE_OTP_HTTP_URL ?? '').trim();
+  if (otpChannel === 'http') checkProviderUrl(otpHttpUrl);
+  const otpHttpAuthHeader = (env.STORE_OTP_HTTP_AUTH_HEADER || 'Authorization').trim();
+  if (!/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(otpHttpAuthHeader)) {
+    throw new SettingError(
+      `STORE_OTP_HTTP_AUTH_HEADER must be a header name, got "${otpHttpAuthHeader}"`,
+    );
+  }
+  const otpHttpTemplate =
+    env.STORE_OTP_HTTP_TEMPLATE ||
+    '{code} is your KVR Grocery sign-in code. It is valid for {minutes} minutes.';
+  if (otpChannel === 'http' && !otpHttpTemplate.includes('{code}')) {
+    throw new SettingError('STORE_OTP_HTTP_TEMPLATE must contain {code}');
   }
   const utcOffsetMinutes = num(env, 'STORE_UTC_OFFSET_MINUTES', 330);
   if (!Number.isInteger(utcOffsetMinutes) || utcOffsetMinutes < -720 || utcOffsetMinutes > 840) {
@@ -107,6 +209,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     gateway,
     razorpayKeyId:
       env.STORE_RAZORPAY_KEY_ID || (gateway === 'simulated' ? 'rzp_test_simulated' : ''),
+    razorpayApiUrl: gatewayApiUrlOf(env.STORE_RAZORPAY_API_URL),
     storeLat: num(env, 'STORE_LAT', 28.565),
     storeLng: num(env, 'STORE_LNG', 77.023),
     radiusKm: num(env, 'STORE_RADIUS_KM', 5),
@@ -114,15 +217,30 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     deliveryCharge: num(env, 'STORE_DELIVERY_CHARGE', 40),
     adminKeyFile: path.resolve(dataDir, env.STORE_ADMIN_KEY_FILE || 'admin.key'),
     otpChannel,
+    otpHttpUrl,
+    otpHttpTemplate,
+    otpHttpAuthHeader,
+    otpHttpAuthFile: env.STORE_OTP_HTTP_AUTH_FILE || 'sms.key',
     webDir: path.resolve(repoRoot, env.STORE_WEB_DIR || 'dist'),
     utcOffsetMinutes,
     publicUrl: (env.STORE_PUBLIC_URL || '').replace(/\/+$/, ''),
     requestLog: env.STORE_REQUEST_LOG !== '0',
     otpSendsPerClient: positive(env, 'STORE_OTP_SENDS_PER_CLIENT', 10),
     otpVerifiesPerClient: positive(env, 'STORE_OTP_VERIFIES_PER_CLIENT', 30),
-    otpSendsPerMinute: positive(env, 'STORE_OTP_SENDS_PER_MINUTE', 60),
+    otpSendsPerNetwork: positive(env, 'STORE_OTP_SENDS_PER_NETWORK', 30),
+    otpSendsPerMinute: positive(env, 'STORE_OTP_SENDS_PER_MINUTE', 300),
     couponChecksPerShopper: positive(env, 'STORE_COUPON_CHECKS_PER_SHOPPER', 20),
     couponChecksPerClient: positive(env, 'STORE_COUPON_CHECKS_PER_CLIENT', 60),
     trustProxy: trustProxyOf(env.STORE_TRUST_PROXY),
+    cspExtraOrigins: originsOf('STORE_CSP_EXTRA_ORIGINS', env.STORE_CSP_EXTRA_ORIGINS),
+    allowedOrigins: originsOf('STORE_ALLOWED_ORIGINS', env.STORE_ALLOWED_ORIGINS),
+    socketsPerUser: positive(env, 'STORE_SOCKETS_PER_USER', 10),
+    headersTimeoutMs: positive(env, 'STORE_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: positive(env, 'STORE_REQUEST_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: positive(env, 'STORE_KEEP_ALIVE_TIMEOUT_MS', 10_000),
+    connectionsPerClient: positive(env, 'STORE_CONNECTIONS_PER_CLIENT', 64),
+    writesPerMinute: positive(env, 'STORE_WRITES_PER_MINUTE', 240),
+    ticketsPerDay: positive(env, 'STORE_TICKETS_PER_DAY', 20),
+    openCashOrders: positive(env, 'STORE_OPEN_CASH_ORDERS', 5),
   };
 }

@@ -1,6 +1,8 @@
 import type { Auth } from './auth.ts';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
+import type { OtpChannel } from './otpChannel.ts';
+import type { StorageWatch } from './storage.ts';
 
 /** What an order's life emits to the live channel; live.ts implements it. */
 export interface OrderEvents {
@@ -8,6 +10,8 @@ export interface OrderEvents {
   orderPlaced(orderId: number): void;
   /** Status changed outside the simulation (cancel, admin). */
   statusChanged(orderId: number, status: string): void;
+  /** A user signed out: their live connections close. */
+  sessionsEnded(userId: number): void;
 }
 
 /** Shared by every route module. */
@@ -21,4 +25,8 @@ export interface StoreContext {
   events: OrderEvents;
   /** One line to the server's own output (the OTP delivery channel). */
   print(line: string): void;
+  /** Where new sign-in codes go (STORE_OTP_CHANNEL). */
+  otp: OtpChannel;
+  /** Storage faults (a full disk): the health check and the log line about them. */
+  storage: StorageWatch;
 }

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { freeBytesOf, MIN_FREE_BYTES, storageFault } from './storage.ts';
 
 export type Db = Database.Database;
 
@@ -236,6 +237,31 @@ const MIGRATIONS: string[] = [
   INSERT INTO order_items (order_id, items) SELECT id, items FROM orders;
   ALTER TABLE orders DROP COLUMN items;
   `,
+  `
+  -- What a keyed placement asked for: a repeat of the key with another request is refused.
+  ALTER TABLE orders ADD COLUMN idempotency_fingerprint TEXT;
+  -- The part of the bill paid from the wallet; the rest is paid online or on delivery.
+  ALTER TABLE orders ADD COLUMN wallet_paise INTEGER NOT NULL DEFAULT 0;
+  -- When the sweep last asked the real gateway about an unclaimed gateway order.
+  ALTER TABLE payments ADD COLUMN checked_at TEXT;
+  `,
+  `
+  -- Sign-in tokens carry the version they were issued under; signing out moves it on, which
+  -- ends every token issued before.
+  ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- Codes sent for a number are counted per network that asked, and whether that network had
+  -- signed this number in before (the owner's own): strangers' sends cannot shut the owner out.
+  ALTER TABLE otp_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otp_sends ADD COLUMN trusted INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE otp_trusted (
+    phone TEXT NOT NULL,
+    network TEXT NOT NULL,
+    verified_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, network)
+  );
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */
@@ -243,6 +269,9 @@ export class StorageError extends Error {}
 
 const FIX_ACCESS =
   'make the folder and its files writable by the user running the store, or set STORE_DATA_DIR to another folder';
+
+export const FIX_FULL =
+  'free some space on that disk (the store needs a few MB to run), or set STORE_DATA_DIR to a folder on another disk';
 
 /** One line: the path, the cause and what to do. */
 function storageError(file: string, e: unknown): StorageError {
@@ -252,7 +281,10 @@ function storageError(file: string, e: unknown): StorageError {
   const said = typeof err.message === 'string' ? err.message : String(e);
   let cause: string;
   let todo: string;
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+  if (storageFault(e) === 'full') {
+    cause = `the disk that holds it is full (${said})`;
+    todo = FIX_FULL;
+  } else if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
     cause = 'the file is not a SQLite database or is damaged';
     todo = 'move it away (the store then creates a fresh demo store) or restore it from a backup';
   } else if (
@@ -311,6 +343,10 @@ export function openDatabase(dataDir: string): Db {
     // Owner-only: the database holds phone numbers, addresses, bank details and delivery codes.
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     tighten(dataDir, 0o700);
+    const free = freeBytesOf(dataDir);
+    if (free !== null && free < MIN_FREE_BYTES) {
+      throw Object.assign(new Error(`${Math.floor(free / 1024)} KB free`), { code: 'ENOSPC' });
+    }
     // Created before SQLite opens it: its -wal and -shm files take the database file's mode.
     fs.closeSync(fs.openSync(file, 'a', 0o600));
     for (const suffix of ['', '-wal', '-shm']) tighten(file + suffix, 0o600);

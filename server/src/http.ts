@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STORAGE_MESSAGES, storageFault, type StorageWatch } from './storage.ts';
 
 /** Thrown by handlers; the error handler turns it into {"success": false, "message"}. */
 export class HttpError extends Error {
@@ -60,12 +61,33 @@ export function reqText(b: Body, key: string, rule: TextRule = {}): string {
   return v;
 }
 
+/**
+ * Control characters (NUL and the rest of C0 but tab and line breaks, DEL, C1) and the marks that
+ * turn text direction around (embeddings, overrides, isolates), which make a name or an address
+ * read otherwise than it is stored.
+ */
+const HIDDEN_CHARACTERS =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
+/**
+ * A text from a client as the store keeps and compares it: NFKC-normalised (full-width digits
+ * and letters become plain ones), trimmed; a 400 naming the field when it hides characters.
+ */
+export function cleanText(raw: string, label: string): string {
+  if (HIDDEN_CHARACTERS.test(raw)) {
+    throw badRequest(
+      `${label} contains control or text-direction characters. Please remove them and try again`,
+    );
+  }
+  return raw.normalize('NFKC').trim();
+}
+
 /** An optional text, trimmed; undefined when absent or null. */
 export function optText(b: Body, key: string, rule: TextRule = {}): string | undefined {
   const v = b[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw badRequest(`${rule.label ?? key} must be text`);
-  const t = v.trim();
+  const t = cleanText(v, rule.label ?? key);
   const max = rule.max ?? 500;
   if (t.length > max) throw badRequest(`${rule.label ?? key} must be at most ${max} characters`);
   if (rule.min !== undefined && t.length < rule.min) {
@@ -120,9 +142,21 @@ export function pathInt(raw: string, what: string): number {
 
 export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** JSON error replies for everything under /api, including fastify's own errors. */
-export function installErrorHandling(app: FastifyInstance): void {
+/**
+ * JSON error replies for everything under /api, including fastify's own errors. A write refused
+ * by a full or failing disk is a 503 the shopper can retry, not a 500.
+ */
+export function installErrorHandling(app: FastifyInstance, storage: StorageWatch): void {
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    const fault = storageFault(err);
+    if (fault !== null) {
+      storage.note(err, `answering ${req.method} ${req.url.split('?')[0]}`);
+      void reply
+        .status(503)
+        .header('Retry-After', '60')
+        .send({ success: false, message: STORAGE_MESSAGES[fault] });
+      return;
+    }
     if (err instanceof HttpError) {
       void reply
         .status(err.statusCode)

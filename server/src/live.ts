@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { Auth, AuthUser } from './auth.ts';
 import type { StoreConfig } from './config.ts';
@@ -8,6 +8,7 @@ import { nowIso } from './db.ts';
 import { haversineKm } from './geo.ts';
 import { rewardReferral } from './domain/orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
+import type { StorageWatch } from './storage.ts';
 
 /** Real-time length of each step of the simulated delivery, before STORE_SIM_SPEED. */
 const STEP_MS = new Map<string, number>([
@@ -31,6 +32,9 @@ const MIN_RIDE_MS = 120_000;
 const LOCATION_EVERY_MS = 3_000;
 const MIN_TICK_MS = 40;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** A step that could not be saved (full disk) is tried again after this long (simulated time). */
+const RETRY_STEP_MS = 5_000;
+const MIN_RETRY_MS = 250;
 
 const RIDERS = [
   { name: 'Ravi Kumar', phone: '+919800000101', vehicle: 'KA 01 AB 2231' },
@@ -72,8 +76,17 @@ export class Live implements OrderEvents {
     private readonly db: Db,
     private readonly auth: Auth,
     private readonly config: StoreConfig,
+    private readonly storage: StorageWatch,
   ) {
-    this.io = new Server(httpServer, { serveClient: false, cors: { origin: true } });
+    this.io = new Server(httpServer, {
+      serveClient: false,
+      // A page on another site must not open the channel with a shopper's token: only the
+      // store's own pages and the listed origins may; the phone app sends no Origin.
+      allowRequest: (req, callback) => callback(null, this.originAllowed(req)),
+      cors: {
+        origin: (origin, callback) => callback(null, origin === undefined || this.isListed(origin)),
+      },
+    });
     this.io.use((socket, next) => {
       const auth = socket.handshake.auth as { token?: unknown } | undefined;
       const user = this.auth.userForToken(auth?.token);
@@ -81,7 +94,14 @@ export class Live implements OrderEvents {
         next(new Error('Unauthorized'));
         return;
       }
+      if ((this.socketsOf.get(user.id)?.size ?? 0) >= this.config.socketsPerUser) {
+        next(new Error('Too many live connections for this account'));
+        return;
+      }
+      // Counted from here, so that many handshakes at once cannot all pass the cap.
+      this.track(user.id, socket);
       socket.data.user = user;
+      socket.data.token = auth?.token;
       socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
       next();
     });
@@ -90,6 +110,12 @@ export class Live implements OrderEvents {
       this.dropAtExpiry(socket, socket.data.expiresAt as number | null);
       socket.on('join', (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === 'function' ? (ack as (r: unknown) => void) : () => undefined;
+        // The session may have ended since the handshake (signed out elsewhere).
+        if (this.auth.userForToken(socket.data.token) === null) {
+          reply({ ok: false, message: 'Your session has expired. Please login again' });
+          socket.disconnect(true);
+          return;
+        }
         const order = this.ownOrderForRoom(user.id, payload);
         if (!order) {
           reply({ ok: false, message: 'Order not found' });
@@ -117,6 +143,47 @@ export class Live implements OrderEvents {
         if (typeof room === 'string') void socket.leave(room);
       });
     });
+  }
+
+  private isListed(origin: string): boolean {
+    return (
+      this.config.allowedOrigins.includes(origin) ||
+      (this.config.publicUrl !== '' && new URL(this.config.publicUrl).origin === origin)
+    );
+  }
+
+  /** No Origin (an app), the store's own (same host as asked for) or a listed one. */
+  private originAllowed(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    if (this.isListed(origin)) return true;
+    try {
+      return new URL(origin).host === req.headers.host;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Open sockets by user. */
+  private readonly socketsOf = new Map<number, Set<Socket>>();
+
+  private track(userId: number, socket: Socket): void {
+    let sockets = this.socketsOf.get(userId);
+    if (sockets === undefined) {
+      sockets = new Set();
+      this.socketsOf.set(userId, sockets);
+    }
+    sockets.add(socket);
+    socket.once('disconnect', () => {
+      sockets.delete(socket);
+      if (sockets.size === 0 && this.socketsOf.get(userId) === sockets) {
+        this.socketsOf.delete(userId);
+      }
+    });
+  }
+
+  sessionsEnded(userId: number): void {
+    for (const socket of [...(this.socketsOf.get(userId) ?? [])]) socket.disconnect(true);
   }
 
   /** A connection lives no longer than the token it was opened with. */
@@ -210,9 +277,14 @@ export class Live implements OrderEvents {
     if (this.closed || !NEXT.has(order.status)) return order;
     if (order.next_step_at === null) {
       order.next_step_at = Date.now() + this.stepMs(order.status, order);
-      this.db
-        .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
-        .run(order.next_step_at, orderId);
+      try {
+        this.db
+          .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
+          .run(order.next_step_at, orderId);
+      } catch (e) {
+        // Kept in memory only: after a restart the step is simply timed again.
+        if (!this.storage.note(e, 'saving when an order steps on')) throw e;
+      }
     }
     this.arm(order);
     return order;
@@ -276,11 +348,31 @@ export class Live implements OrderEvents {
     const moves = [...this.riderMoves];
     this.riderMoves.clear();
     if (this.closed || (due.length === 0 && moves.length === 0)) return;
-    const steps = this.db.transaction(() => {
-      const move = this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?');
-      for (const [id, p] of moves) move.run(rounded(p.lat), rounded(p.lng), id);
-      return due.map(([id, expected]) => this.step(id, expected));
-    })();
+    let steps: ({ order: LiveOrder; rider: Point | null } | null)[];
+    try {
+      steps = this.db.transaction(() => {
+        const move = this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?');
+        for (const [id, p] of moves) move.run(rounded(p.lat), rounded(p.lng), id);
+        return due.map(([id, expected]) => this.step(id, expected));
+      })();
+      this.storage.recovered();
+    } catch (e) {
+      // Runs on a timer, where a throw would end the process. Nothing of this turn was written:
+      // the steps are tried again later, the positions are superseded by the rider's next ones.
+      if (!this.storage.note(e, 'saving the delivery simulation')) {
+        process.stderr.write(`Delivery simulation: could not save a step: ${String(e)}\n`);
+      }
+      for (const [id, expected] of due) {
+        this.timers.set(
+          id,
+          setTimeout(
+            () => this.advance(id, expected),
+            Math.max(MIN_RETRY_MS, RETRY_STEP_MS / this.config.simSpeed),
+          ),
+        );
+      }
+      steps = [];
+    }
     for (const [id, p] of moves) this.emitRider(id, p);
     for (const step of steps) {
       if (!step) continue;

@@ -32,7 +32,11 @@ process.stdout.write(
     '',
     `KVR Grocery store: http://${shown}:${port} (${web}; API under /api)`,
     `Data folder: ${config.dataDir}  ·  gateway: ${config.gateway}  ·  simulation speed: ${config.simSpeed}`,
-    'Sign in with any +91 number; the one-time password appears in this log.',
+    config.otpChannel === 'log'
+      ? 'Sign in with any +91 number; the one-time password appears in this log.'
+      : config.otpChannel === 'http'
+        ? `Sign-in codes go out by SMS through ${new URL(config.otpHttpUrl).host}.`
+        : 'Sign-in codes are not sent anywhere (STORE_OTP_CHANNEL=none).',
     '',
   ].join('\n') + '\n',
 );

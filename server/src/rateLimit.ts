@@ -1,3 +1,26 @@
+import { connectionKey, ipv6Prefix } from './connections.ts';
+
+/**
+ * Milliseconds on a clock that only moves forward: the wall clock at start plus the time since.
+ * Limit windows run on it, so that setting the system clock back does not stretch a wait.
+ */
+export const monotonicNow = (): number => performance.timeOrigin + performance.now();
+
+/**
+ * Where a request comes from, at two sizes: `client` is one address (IPv6: its /64, what one
+ * subscriber gets), `network` its neighbourhood (IPv4: the /24, IPv6: the /48). Limits are kept
+ * per client and per network, so that a flood from a few addresses uses up only their own.
+ */
+export function originOf(ip: string): { client: string; network: string } {
+  const client = connectionKey(ip);
+  const v4 = /^(\d+\.\d+\.\d+)\.\d+$/.exec(client);
+  if (v4) return { client, network: `${v4[1]}.0/24` };
+  const v6 = ipv6Prefix(ip, 3);
+  return v6 === null
+    ? { client, network: client }
+    : { client: `${client}/64`, network: `${v6}/48` };
+}
+
 /**
  * Counts hits per key in fixed windows, in memory (one store process). Old windows go when their
  * key comes back, and all of them when the map grows past its bound.
@@ -12,7 +35,7 @@ export class WindowLimit {
   ) {}
 
   /** Counts one hit for `key`: 0 when it is within the limit, else the ms until it may retry. */
-  take(key: string, now = Date.now()): number {
+  take(key: string, now = monotonicNow()): number {
     let w = this.windows.get(key);
     if (w === undefined || now - w.start >= this.windowMs) {
       if (w === undefined && this.windows.size >= this.maxKeys) this.sweep(now);

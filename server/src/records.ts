@@ -171,6 +171,7 @@ export interface OrderRow {
   next_step_at: number | null;
   created_at: string;
   updated_at: string;
+  wallet_paise: number;
 }
 
 export const displayId = (id: number) => `ORD-${id}`;
@@ -221,7 +222,7 @@ const orderItems = new WeakMap<Db, Map<number, StoredItems>>();
 export const ORDER_LIST_COLUMNS = `id, user_id, address_id, status, subtotal_paise, mrp_total_paise,
   coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
   payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address, agent,
-  rider_lat, rider_lng, next_step_at, created_at, updated_at`;
+  rider_lat, rider_lng, next_step_at, created_at, updated_at, wallet_paise`;
 
 export type OrderListRow = OrderRow;
 
@@ -280,6 +281,9 @@ function orderParts(row: OrderListRow, history: HistoryRow[], itemCount: number)
       totalPaise: row.total_paise,
     }),
     couponCode: row.coupon_code,
+    walletAmount: toRupees(row.wallet_paise),
+    // What is left after the wallet: paid online, or to pay on delivery.
+    payableAmount: toRupees(row.total_paise - row.wallet_paise),
     paymentMethod: row.payment_method,
     paymentStatus: row.payment_status,
     razorpayOrderId: row.gateway_order_id,

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SettingError } from './config.ts';
+import { FIX_FULL, StorageError } from './db.ts';
+import { storageFault } from './storage.ts';
 
 /**
  * Reads a secret kept in the data folder, creating a random one on first start.
@@ -16,7 +18,16 @@ export function loadOrCreateSecret(file: string, bytes = 48): string {
   }
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const value = crypto.randomBytes(bytes).toString('base64url');
-  fs.writeFileSync(file, value + '\n', { mode: 0o600, flag: 'wx' });
+  try {
+    fs.writeFileSync(file, value + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    if (storageFault(e) !== 'full') throw e;
+    // A half-written secret would be read back as the real one next time.
+    fs.rmSync(file, { force: true });
+    throw new StorageError(
+      `Cannot write ${file}: the disk that holds it is full. To fix: ${FIX_FULL}.`,
+    );
+  }
   return value;
 }
 

@@ -44,6 +44,7 @@ export async function startStore(
     // Every test shopper signs in from 127.0.0.1; the limit tests set their own.
     otpSendsPerClient: 100_000,
     otpVerifiesPerClient: 100_000,
+    otpSendsPerNetwork: 100_000,
     otpSendsPerMinute: 100_000,
     ...overrides,
   };

@@ -7,6 +7,7 @@ import { io, type Socket } from 'socket.io-client';
 import {
   api,
   inStockProducts,
+  newPhone,
   placeCodOrder,
   signIn,
   startStore,
@@ -23,11 +24,13 @@ after(() => t.close());
 const sockets: Socket[] = [];
 after(() => sockets.forEach((s) => s.close()));
 
-function connect(token: string | undefined): Socket {
+function connect(token: string | undefined, origin?: string): Socket {
   const s = io(t.base, {
     transports: ['websocket'],
     auth: token ? { token } : {},
     reconnection: false,
+    forceNew: true,
+    ...(origin === undefined ? {} : { extraHeaders: { origin } }),
   });
   sockets.push(s);
   return s;
@@ -152,5 +155,91 @@ describe('live order updates', () => {
     const record = (await api(t, 'GET', `/orders/${order.orderNumber}`, { token: owner })).body
       .data;
     assert.equal(record.status, 'CANCELLED');
+  });
+});
+
+describe('sign-out', () => {
+  test('POST /auth/logout ends the session at once: calls, the open socket, a new handshake', async () => {
+    const phone = newPhone();
+    const token = await signIn(t, phone);
+    const other = await signIn(t);
+    const order = await placeOrder(token);
+    const s = connect(token);
+    await connected(s);
+    assert.equal((await join(s, `order:${order.orderNumber}`)).ok, true);
+    // Taken on trust for a while after the first check: the sign-out must still end it now.
+    assert.equal((await api(t, 'GET', '/auth/me', { token })).status, 200);
+    const dropped = new Promise<string>((resolve) => s.on('disconnect', resolve));
+
+    const out = await api(t, 'POST', '/auth/logout', { token });
+    assert.equal(out.status, 200);
+    assert.equal(out.body.success, true);
+    await dropped;
+    for (const [method, path] of [
+      ['GET', '/auth/me'],
+      ['GET', '/orders'],
+      ['GET', `/orders/${order.orderNumber}`],
+      ['GET', '/cart'],
+    ]) {
+      const r = await api(t, method, path, { token });
+      assert.equal(r.status, 401, `${method} ${path}`);
+    }
+    await assert.rejects(connected(connect(token)), /Unauthorized/);
+    // Signing out again with the dead token changes nothing and says the same.
+    assert.equal((await api(t, 'POST', '/auth/logout', { token })).status, 200);
+
+    // Another shopper's session goes on; the same shopper signs in again.
+    assert.equal((await api(t, 'GET', '/auth/me', { token: other })).status, 200);
+    const again = await signIn(t, phone);
+    assert.equal((await api(t, 'GET', '/auth/me', { token: again })).body.data.phone, phone);
+  });
+});
+
+describe('who may open the live channel', () => {
+  test("the store's own pages, listed origins and apps (no Origin) may; another site may not", async () => {
+    const token = await signIn(t);
+    t.store.ctx.config.allowedOrigins = ['http://localhost:8081'];
+    try {
+      for (const origin of [undefined, t.base, 'http://localhost:8081']) {
+        const s = connect(token, origin);
+        await connected(s);
+        s.close();
+      }
+      for (const origin of ['https://evil.example', 'http://localhost:8082', 'null']) {
+        await assert.rejects(connected(connect(token, origin)), `${origin} was let in`);
+      }
+    } finally {
+      t.store.ctx.config.allowedOrigins = [];
+    }
+  });
+
+  test('one shopper holds at most STORE_SOCKETS_PER_USER live connections; a closed one frees its place', async () => {
+    const token = await signIn(t);
+    const other = await signIn(t);
+    t.store.ctx.config.socketsPerUser = 3;
+    try {
+      // Asked for all at once: the cap holds for handshakes that overlap too.
+      const results = await Promise.allSettled(
+        Array.from({ length: 6 }, () => {
+          const s = connect(token);
+          return connected(s).then(() => s);
+        }),
+      );
+      const open = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      assert.equal(open.length, 3);
+      const refused = results.find((r) => r.status === 'rejected');
+      assert.match(String(refused?.reason), /Too many live connections/);
+      // Another shopper is not held up by this one.
+      await connected(connect(other));
+
+      const id = open[0].id ?? '';
+      open[0].close();
+      await waitFor('the closed socket gone', () =>
+        t.store.live.io.sockets.sockets.has(id) ? undefined : true,
+      );
+      await connected(connect(token));
+    } finally {
+      t.store.ctx.config.socketsPerUser = 10;
+    }
   });
 });

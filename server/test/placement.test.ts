@@ -229,11 +229,11 @@ describe('payments that pay for no order', () => {
     const token = await signIn(t);
     await payOnline(token, 75);
     const now = Date.now();
-    assert.equal(refundStalePayments(t.store.ctx, now), 0, 'too fresh to be given back');
-    const swept = refundStalePayments(t.store.ctx, now + UNCLAIMED_REFUND_MS + 1000);
+    assert.equal(await refundStalePayments(t.store.ctx, now), 0, 'too fresh to be given back');
+    const swept = await refundStalePayments(t.store.ctx, now + UNCLAIMED_REFUND_MS + 1000);
     assert.ok(swept >= 1);
     assert.equal((await wallet(token)).balance, 75);
-    refundStalePayments(t.store.ctx, now + UNCLAIMED_REFUND_MS + 2000);
+    await refundStalePayments(t.store.ctx, now + UNCLAIMED_REFUND_MS + 2000);
     assert.equal((await wallet(token)).transactions.length, 1, 'given back once');
   });
 });

@@ -65,7 +65,84 @@ describe('sign-in limits', () => {
       assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
       const r = await send(t, newPhone(), '192.0.2.50');
       assert.match(r.body.message, /too many OTPs right now/);
-      assert.equal(t.printed.length, 4, 'no code went out past the ceiling');
+      const codes = t.printed.filter((l) => l.startsWith('OTP for '));
+      assert.equal(codes.length, 4, 'no code went out past the ceiling');
+      // The operator hears of it once, not once per refused request.
+      const notes = t.printed.filter((l) => l.startsWith('Sign-in codes: the store-wide ceiling'));
+      assert.equal(notes.length, 1, t.printed.join('\n'));
+      assert.match(notes[0], /STORE_OTP_SENDS_PER_MINUTE/);
+    });
+  });
+
+  test("strangers' sends from five networks cannot stop the number's owner from getting a code", async () => {
+    await withStore({}, async (t) => {
+      const phone = newPhone();
+      // The owner signed in from home once.
+      await send(t, phone, '203.0.113.40');
+      assert.equal((await verify(t, phone, lastOtp(t, phone), '203.0.113.40')).status, 200);
+      // Five strangers, each on a network of its own, ask for codes for that number.
+      for (let i = 1; i <= 5; i++)
+        assert.equal((await send(t, phone, `198.51.${i}.9`)).status, 200);
+      const sixth = await send(t, phone, '198.51.6.9');
+      assert.equal(sixth.status, 429, 'the number is not texted without end');
+      assert.match(sixth.body.message, /for this number/);
+      // The owner's phone, on the same home network (another address in it), still gets one.
+      const owner = await send(t, phone, '203.0.113.41');
+      assert.equal(owner.status, 200, JSON.stringify(owner.body));
+      assert.equal((await verify(t, phone, lastOtp(t, phone), '203.0.113.41')).status, 200);
+    });
+  });
+
+  test('a network (/24, IPv6 /48) has its own allowance; one network flooding leaves the others be', async () => {
+    await withStore({ otpSendsPerNetwork: 4 }, async (t) => {
+      const statuses = [];
+      for (let i = 1; i <= 5; i++)
+        statuses.push((await send(t, newPhone(), `192.0.2.${i}`)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+      const over = await send(t, newPhone(), '192.0.2.77');
+      assert.match(over.body.message, /^Too many OTP requests from this network/);
+      assert.equal((await send(t, newPhone(), '192.0.3.1')).status, 200);
+      for (let i = 1; i <= 4; i++) {
+        assert.equal((await send(t, newPhone(), `2001:db8:aa:${i}::1`)).status, 200);
+      }
+      assert.equal((await send(t, newPhone(), '2001:db8:aa:ff::1')).status, 429);
+      assert.equal((await send(t, newPhone(), '2001:db8:bb::1')).status, 200);
+    });
+  });
+
+  test('one IPv6 client is its /64: new addresses inside it share one allowance', async () => {
+    await withStore({ otpSendsPerClient: 2 }, async (t) => {
+      const statuses = [];
+      for (const host of [':1', ':2', ':abcd:1', 'ffff:ffff:ffff:fff1']) {
+        statuses.push((await send(t, newPhone(), `2001:db8:1:2:${host}`)).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 429, 429]);
+      assert.equal((await send(t, newPhone(), '2001:db8:1:3::1')).status, 200);
+    });
+  });
+
+  test('setting the clock back never makes a wait longer than its window', async () => {
+    await withStore({ otpSendsPerClient: 1 }, async (t) => {
+      const realNow = Date.now;
+      assert.equal((await send(t, newPhone(), '203.0.113.60')).status, 200);
+      Date.now = () => realNow() - 60 * 60 * 1000;
+      try {
+        const over = await send(t, newPhone(), '203.0.113.60');
+        assert.equal(over.status, 429);
+        assert.match(over.body.message, /try again in 15 minutes\./);
+      } finally {
+        Date.now = realNow;
+      }
+      // Sends written before the clock went back (a restart since) count from now at most.
+      const phone = newPhone();
+      const future = Date.now() + 60 * 60 * 1000;
+      const put = t.store.db.prepare(
+        "INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, '203.0.113.0/24', 0)",
+      );
+      for (let i = 0; i < 5; i++) put.run(phone, future);
+      const held = await send(t, phone, '203.0.113.61');
+      assert.equal(held.status, 429);
+      assert.match(held.body.message, /try again in 15 minutes\./);
     });
   });
 

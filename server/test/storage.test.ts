@@ -150,15 +150,23 @@ describe('upgrades', () => {
     );
     await first.close();
 
-    // Back to the layout before order_items: the items in the order's row.
+    // Back to the layout before order_items (schema 4): the items in the order's row, and none
+    // of the later steps (key fingerprints, wallet part, gateway checks, token versions, sign-in
+    // codes by network).
     const old = new Database(path.join(dataDir, 'store.sqlite'));
-    const version = old.pragma('user_version', { simple: true }) as number;
     old.exec(`
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
+      ALTER TABLE orders DROP COLUMN idempotency_fingerprint;
+      ALTER TABLE orders DROP COLUMN wallet_paise;
+      ALTER TABLE payments DROP COLUMN checked_at;
+      ALTER TABLE users DROP COLUMN token_version;
+      ALTER TABLE otp_sends DROP COLUMN network;
+      ALTER TABLE otp_sends DROP COLUMN trusted;
+      DROP TABLE otp_trusted;
     `);
-    old.pragma(`user_version = ${version - 1}`);
+    old.pragma('user_version = 4');
     old.close();
 
     const second = await startStore({ simSpeed: 0.0001 }, dataDir);

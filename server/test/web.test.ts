@@ -125,3 +125,59 @@ describe('web app delivery', () => {
     }
   });
 });
+
+describe('security headers', () => {
+  /** The CSP as directive → sources. */
+  const cspOf = (header: string | null) =>
+    new Map(
+      (header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((parts) => parts[0] !== '')
+        .map(([name, ...sources]) => [name, sources] as const),
+    );
+
+  const pages = [
+    ['the web app', '/', 'text/html'],
+    ['a deep link (history fallback)', '/orders/ORD-1001', 'text/html'],
+    ['a build file', `/${HASHED}`, '*/*'],
+    ['the interface', '/api/health', 'application/json'],
+    ['an interface error', '/api/orders', 'application/json'],
+    ['an unknown interface path', '/api/nothing-here', 'application/json'],
+  ];
+  for (const [what, p, accept] of pages) {
+    test(`${what}: no framing, nosniff, a referrer policy, a CSP without inline scripts`, async () => {
+      const res = await get(p, accept);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+      const csp = cspOf(res.headers.get('content-security-policy'));
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(csp.get('default-src'), ["'self'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      const scripts = csp.get('script-src') ?? [];
+      assert.ok(scripts.includes("'self'"));
+      for (const unsafe of ["'unsafe-inline'", "'unsafe-eval'", '*', 'https:', 'data:']) {
+        assert.ok(!scripts.includes(unsafe), `script-src allows ${unsafe}`);
+      }
+      // A store reached over plain http (a phone on the same network) must keep working.
+      assert.equal(csp.has('upgrade-insecure-requests'), false);
+    });
+  }
+
+  test('STORE_CSP_EXTRA_ORIGINS adds an outside geocoder; anything but an origin is refused', async () => {
+    const { configFromEnv } = await import('../src/config.ts');
+    assert.deepEqual(
+      configFromEnv({ STORE_CSP_EXTRA_ORIGINS: 'https://geo.example http://tiles.local:8080' })
+        .cspExtraOrigins,
+      ['https://geo.example', 'http://tiles.local:8080'],
+    );
+    for (const bad of [
+      "https://geo.example; script-src 'unsafe-inline'",
+      'geo.example',
+      'https://a.example/path',
+    ]) {
+      assert.throws(() => configFromEnv({ STORE_CSP_EXTRA_ORIGINS: bad }), /takes origins/);
+    }
+  });
+});

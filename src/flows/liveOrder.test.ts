@@ -42,8 +42,8 @@ function watchOrder(id: string, watcher: OrderWatcher): OrderWatch {
   return watch;
 }
 
-const LISTEN = ['connect', `join ${ID}`, 'onLocationUpdate', 'onStatusUpdate'];
-const UNLISTEN = ['offLocationUpdate', 'offStatusUpdate', `leave ${ID}`];
+const LISTEN = ['connect', `watch ${ID}`];
+const UNLISTEN = [`unwatch ${ID}`];
 
 beforeEach(() => {
   // Only the poll's interval is faked: the store is reached over real sockets.
@@ -168,17 +168,73 @@ test.each([
   },
 );
 
-test.each<[string, () => void, string]>([
-  ['signed out', () => (ApiClient.token = null), 'signedOut'],
-  ['a failing store', () => store.on(ROUTE, { status: 500, body: { message: 'Down' } }), 'failed'],
-])('with %s nothing starts', async (_, arrange, kind) => {
-  arrange();
+test('signed out nothing starts', async () => {
+  ApiClient.token = null;
   const { heard, watcher } = recorder();
   const watch = watchOrder(ID, watcher);
-  expect(await watch.load()).toEqual({ kind });
+  expect(await watch.load()).toEqual({ kind: 'signedOut' });
   expect(heard).toEqual([]);
   expect(jest.getTimerCount()).toBe(0);
   expect(fakeSocket.calls).toEqual([]);
+  watch.close();
+});
+
+test('a failed first load keeps polling, and the first poll that succeeds brings it all up', async () => {
+  store.on(ROUTE, { status: 500, body: { message: 'Down' } });
+  const { heard, watcher } = recorder();
+  const watch = watchOrder(ID, watcher);
+  expect(await watch.load()).toMatchObject({ kind: 'failed', error: expect.any(Error) });
+  expect(heard).toEqual([]);
+  expect(jest.getTimerCount()).toBe(1);
+  expect(fakeSocket.calls).toEqual([]);
+
+  await tick();
+  expect(heard).toEqual([]);
+  store.on(ROUTE, () => ok(record()));
+  await tick();
+  expect(heard).toEqual(['record PENDING']);
+  expect(fakeSocket.calls).toEqual(LISTEN);
+  expect(jest.getTimerCount()).toBe(1);
+  watch.close();
+});
+
+test('two orders watched at once hear only their own messages; closing one leaves the other live', async () => {
+  const OTHER = 'ORD-8';
+  store.on(`GET /orders/${OTHER}`, () => ok({ id: 8, status: 'PENDING' }));
+  const a = recorder();
+  const b = recorder();
+  const watchA = watchOrder(ID, a.watcher);
+  const watchB = watchOrder(OTHER, b.watcher);
+  await watchA.load();
+  await watchB.load();
+  expect(fakeSocket.calls).toEqual([...LISTEN, 'connect', `watch ${OTHER}`]);
+  a.heard.length = 0;
+  b.heard.length = 0;
+
+  fakeSocket.emitLocation(12.9, 77.6, ID);
+  fakeSocket.emitStatus('PACKED', OTHER);
+  expect(a.heard).toEqual(['at 12.9,77.6']);
+  expect(b.heard).toEqual(['status PACKED']);
+
+  watchB.close();
+  expect(fakeSocket.isWatching(ID)).toBe(true);
+  fakeSocket.emitStatus('PACKED', ID);
+  expect(a.heard).toContain('status PACKED');
+  watchA.close();
+});
+
+test('a live status reloads the record, so the time, payment and refund rules follow it', async () => {
+  status = 'OUT_FOR_DELIVERY';
+  const { heard, watcher } = recorder();
+  const watch = watchOrder(ID, watcher);
+  await watch.load();
+  status = 'DELIVERED';
+  fakeSocket.emitStatus('DELIVERED');
+  await until(() => heard.length === 3);
+  expect(heard).toEqual(['record OUT_FOR_DELIVERY', 'status DELIVERED', 'record DELIVERED']);
+  // The final status still ends polling and listening.
+  expect(jest.getTimerCount()).toBe(0);
+  expect(fakeSocket.isListening).toBe(false);
   watch.close();
 });
 

@@ -25,8 +25,8 @@ export type LoadOutcome =
   | { kind: 'loaded'; order: OrderRecord }
   /** Without a sign-in token nothing is fetched. */
   | { kind: 'signedOut' }
-  /** The load failed; the watchers keep what they had. */
-  | { kind: 'failed' }
+  /** The load failed; the watchers keep what they had, and the poll keeps trying. */
+  | { kind: 'failed'; error: unknown }
   /** The watch was closed while the load ran. */
   | { kind: 'closed' };
 
@@ -45,7 +45,9 @@ class LiveOrder {
   readonly watchers = new Set<OrderWatcher>();
   private _status: string | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _isListening = false;
+  private _stopListening: (() => void) | null = null;
+  private _isReloading = false;
+  private _isReloadDue = false;
 
   constructor(readonly id: string) {}
 
@@ -53,24 +55,31 @@ class LiveOrder {
     return live.get(this.id) === this;
   }
 
-  async load(): Promise<OrderRecord | null> {
+  /** A full load: the record, or the failure. */
+  async load(): Promise<{ order: OrderRecord } | { error: unknown }> {
     let order: OrderRecord;
     try {
       order = await OrderService.instance.getOrderByStringId(this.id);
-    } catch {
-      return null;
+    } catch (error) {
+      // A failed first load is no dead page: the poll keeps trying until one succeeds.
+      if (this.isOpen && this._pollTimer === null && !isFinal(this._status)) this._startPolling();
+      return { error };
     }
-    if (!this.isOpen) return order;
-    this._status = orderStatus(order);
-    for (const watcher of [...this.watchers]) watcher.onRecord(order);
+    if (!this.isOpen) return { order };
+    this._take(order);
     this._startPolling();
     if (!isFinal(this._status)) this._listen();
-    return order;
+    return { order };
   }
 
   close(): void {
     this._stopPolling();
-    this._stopListening();
+    this._unlisten();
+  }
+
+  private _take(order: OrderRecord): void {
+    this._status = orderStatus(order);
+    for (const watcher of [...this.watchers]) watcher.onRecord(order);
   }
 
   private _startPolling(): void {
@@ -84,10 +93,11 @@ class LiveOrder {
     try {
       const order = await OrderService.instance.getOrderByStringId(this.id);
       if (!this.isOpen) return;
-      this._status = orderStatus(order);
-      for (const watcher of [...this.watchers]) watcher.onRecord(order);
-      // A poll neither joins the room nor leaves it: a final status it reads stops polling only.
+      this._take(order);
+      // A final status a poll reads stops polling only; an open one listens if the opening
+      // load failed and nothing listens yet.
       if (isFinal(this._status)) this._stopPolling();
+      else this._listen();
     } catch {
       // The next tick tries again.
     }
@@ -98,35 +108,58 @@ class LiveOrder {
     this._pollTimer = null;
   }
 
-  // The live connection's handlers are bound for this order alone and reach its watchers only.
+  // The order's own room and handlers on the live connection: other orders' messages never
+  // reach it, and closing another order's watch never silences it.
   private _listen(): void {
-    if (this._isListening) return;
+    if (this._stopListening) return;
     const socket = SocketService.instance;
     socket.connect();
-    socket.joinOrderRoom(this.id);
-    socket.onLocationUpdate((lat, lng) => {
-      if (!this.isOpen) return;
-      for (const watcher of [...this.watchers]) watcher.onLocation(lat, lng);
+    this._stopListening = socket.watchOrder(this.id, {
+      onLocation: (lat, lng) => {
+        if (!this.isOpen) return;
+        for (const watcher of [...this.watchers]) watcher.onLocation(lat, lng);
+      },
+      onStatus: (status) => {
+        if (!this.isOpen) return;
+        this._status = status;
+        for (const watcher of [...this.watchers]) watcher.onStatus(status);
+        if (isFinalStatus(status)) {
+          this._unlisten();
+          this._stopPolling();
+        }
+        // A status alone leaves the rest stale (the delivery time, the payment, the refund
+        // rules): the whole record follows.
+        void this._reload();
+      },
     });
-    socket.onStatusUpdate((status) => {
-      if (!this.isOpen) return;
-      this._status = status;
-      for (const watcher of [...this.watchers]) watcher.onStatus(status);
-      if (isFinalStatus(status)) {
-        this._stopListening();
-        this._stopPolling();
-      }
-    });
-    this._isListening = true;
   }
 
-  private _stopListening(): void {
-    if (!this._isListening) return;
-    const socket = SocketService.instance;
-    socket.offLocationUpdate();
-    socket.offStatusUpdate();
-    socket.leaveOrderRoom(this.id);
-    this._isListening = false;
+  private _unlisten(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+  }
+
+  /** Reads the record again after a live change; changes during a read get one more read. */
+  private async _reload(): Promise<void> {
+    if (this._isReloading) {
+      this._isReloadDue = true;
+      return;
+    }
+    this._isReloading = true;
+    try {
+      do {
+        this._isReloadDue = false;
+        try {
+          const order = await OrderService.instance.getOrderByStringId(this.id);
+          if (!this.isOpen) return;
+          this._take(order);
+        } catch {
+          // The poll, or the next change, reads it again.
+        }
+      } while (this._isReloadDue && this.isOpen);
+    } finally {
+      this._isReloading = false;
+    }
   }
 }
 
@@ -147,9 +180,11 @@ export function watchOrder(id: string, watcher: OrderWatcher): OrderWatch {
   return {
     async load() {
       if (!ApiClient.token) return { kind: 'signedOut' };
-      const record = await subscription.load();
+      const result = await subscription.load();
       if (isClosed) return { kind: 'closed' };
-      return record ? { kind: 'loaded', order: record } : { kind: 'failed' };
+      return 'order' in result
+        ? { kind: 'loaded', order: result.order }
+        : { kind: 'failed', error: result.error };
     },
     close() {
       if (isClosed) return;

@@ -37,6 +37,8 @@ export interface PlacementContext {
   isShown(): boolean;
   /** An informational message that does not end the attempt (a refunded payment). */
   notify(message: string): void;
+  /** The order call is about to leave: from here on only the store's answer ends the attempt. */
+  orderSending?(): void;
 }
 
 export type PlacementOutcome =
@@ -224,6 +226,7 @@ export class OrderPlacement {
   ): Promise<PlacementOutcome> {
     const payments = PaymentService.instance;
     this._key ??= newIdempotencyKey();
+    context.orderSending?.();
     try {
       const placed = await OrderService.instance.placeOrder(
         {

@@ -63,7 +63,9 @@ describe('status vocabulary', () => {
     ['PENDING', false, true, true, false],
     ['CONFIRMED', false, true, true, false],
     ['PACKED', false, false, true, false],
-    ['OUT_FOR_DELIVERY', false, false, true, false],
+    ['ASSIGNED', false, false, true, false],
+    ['PICKED_UP', false, false, false, false],
+    ['OUT_FOR_DELIVERY', false, false, false, false],
     ['DELIVERED', true, false, false, true],
     ['CANCELLED', true, false, false, true],
   ])('%s: final %s, cancel on tracking %s, in history %s, reorder %s', (s, f, t, h, r) => {

@@ -78,9 +78,12 @@ export function canCancelFromTracking(status: string): boolean {
   return status === 'PENDING' || status === 'CONFIRMED';
 }
 
-/** The order history offers cancelling for every open order (the store has the last word). */
+// The statuses the store still cancels: up to the rider's pick-up.
+const CANCELLED_BY_STORE = new Set(['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED']);
+
+/** The order history offers cancelling only where the store accepts it. */
 export function canCancelFromHistory(status: string): boolean {
-  return !isFinalStatus(status);
+  return CANCELLED_BY_STORE.has(status);
 }
 
 /** Reorder is offered for finished orders. */

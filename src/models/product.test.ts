@@ -97,6 +97,8 @@ describe('Product.fromJson', () => {
     ['id', (deep: unknown) => ({ id: deep })],
     ['name', (deep: unknown) => ({ id: 9, name: deep })],
     ['a variant', (deep: unknown) => ({ id: 9, variants: [{ label: null, more: deep }] })],
+    ['a variant that is a list', (deep: unknown) => ({ id: 9, variants: ['S', deep] })],
+    ['a variant label', (deep: unknown) => ({ id: 9, variants: [{ label: deep }] })],
     ['a nutrition value', (deep: unknown) => ({ id: 9, nutritionalInfo: [{ value: deep }] })],
   ])('%s nested 10,000 levels deep fails with a decoding error', (_, record) => {
     const deep = JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)) as unknown;
@@ -133,8 +135,14 @@ describe('Product.fromJson', () => {
   });
 
   test('variants become texts in order', () => {
-    const json = { variants: ['500 g', { label: '1 kg', price: 90 }, 3, { size: 'L' }] };
-    expect(Product.fromJson(json).variants).toEqual(['500 g', '1 kg', '3', '{"size":"L"}']);
+    const json = { variants: ['500 g', { label: '1 kg', price: 90 }, 3, { size: 'L' }, ['x', 2]] };
+    expect(Product.fromJson(json).variants).toEqual([
+      '500 g',
+      '1 kg',
+      '3',
+      '{"size":"L"}',
+      '["x",2]',
+    ]);
   });
 
   test('nutrition rows take any value as text, absent as null', () => {

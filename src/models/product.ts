@@ -111,7 +111,8 @@ function variantsOf(json: JsonObject): string[] {
   return value.map((entry) => {
     if (typeof entry === 'string') return entry;
     if (isJsonObject(entry)) return asTextOrNull(entry.label) ?? jsonText(entry);
-    return String(entry);
+    // Lists too go through the one text rule and its depth guard (String() recurses unguarded).
+    return asTextOrNull(entry) ?? String(entry);
   });
 }
 

@@ -7,13 +7,24 @@ import {
   type TestGateway,
 } from '@/platform/paymentGatewayTypes';
 import { createSimulatedKit } from '@/platform/simulatedGateway';
-import { asObject, asText } from '@/utils/json';
+import { asObject, asText, parseJsonText } from '@/utils/json';
 
-/** The kit's error payload: a description at the top or inside "error". */
+/** A description at the top of a gateway error record or inside its "error". */
+function descriptionOf(record: unknown): string {
+  const found = asObject(record);
+  return asText(found?.description) || asText(asObject(found?.error)?.description);
+}
+
+/**
+ * The kit's error payload as a text to show. On Android the kit hands over the gateway's whole
+ * answer as the description, a JSON text ({"error": {"description": ...}}); its own description
+ * is read out of it, and an answer without one shows nothing rather than raw JSON.
+ */
 function errorText(error: unknown): string | null {
-  const record = asObject(error);
-  if (!record) return null;
-  return asText(record.description) || asText(asObject(record.error)?.description) || null;
+  const text = descriptionOf(error);
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{')) return descriptionOf(parseJsonText(trimmed)).trim() || null;
+  return text || null;
 }
 
 /** The Razorpay Checkout kit of the phone, with its promise turned into the three events. */

@@ -115,7 +115,6 @@ test('without a name the card says its label once, in the pill', async () => {
   expect(screen.queryByText('Home')).toBeNull();
 });
 
-
 test('with none marked default the first is chosen; a tap chooses and tells the server once', async () => {
   await openList();
   expect(isSelected('Home')).toBe(true);

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +22,20 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>)
   const page = useCheckoutPage(route.params?.discount ?? 0, route.params?.couponCode ?? null);
   const insets = useSafeAreaInsets();
   const outOfArea = page.areaCheck !== null && !page.canDeliver ? page.areaCheck : null;
+
+  // Once the order call has left, back (the phone's button, the header's arrow) stays on this page
+  // until the store answers: leaving would drop the answer, and with it the confirmation of an
+  // order that exists. Before that, leaving ends the attempt with nothing placed or paid. Going on
+  // to the confirmation replaces the page, which is no back action and is let through.
+  const { isOrderSending } = page;
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (isOrderSending && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
+      }),
+    [navigation, isOrderSending],
+  );
 
   return (
     <View style={styles.page}>

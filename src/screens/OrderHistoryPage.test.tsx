@@ -178,13 +178,33 @@ describe('the page', () => {
     await waitFor(() => expect(store.requestsTo('GET /orders')).toHaveLength(2));
   });
 
-  test('a refused cancel shows the store message alone', async () => {
+  test('a refused cancel shows the store message alone and reloads the stale card', async () => {
     store.on('POST /orders/ORD-57/cancel', { status: 409, body: { message: 'Already picked up' } });
     await openHistory();
+    // Meanwhile the rider took it.
+    store.on('GET /orders', ok({ orders: [{ ...orders[0], status: 'OUT_FOR_DELIVERY' }] }));
     fireEvent.press(screen.getByLabelText('Cancel order'));
     fireEvent.press((await screen.findAllByText('Cancel order')).at(-1)!);
     expect(await screen.findByText('Already picked up')).toBeTruthy();
+    expect(await screen.findByText('Out for delivery')).toBeTruthy();
+    expect(store.requestsTo('GET /orders')).toHaveLength(2);
+    expect(screen.queryByLabelText('Cancel order')).toBeNull();
+    expect(screen.getByLabelText('View order')).toBeTruthy();
   });
+
+  test.each([
+    ['PACKED', true],
+    ['ASSIGNED', true],
+    ['PICKED_UP', false],
+    ['OUT_FOR_DELIVERY', false],
+  ])(
+    'an open order %s offers cancel only where the store accepts it: %s',
+    async (status, offered) => {
+      await openHistory([{ ...orders[0], status }]);
+      expect(screen.queryByLabelText('Cancel order') !== null).toBe(offered);
+      expect(screen.getByLabelText('View order')).toBeTruthy();
+    },
+  );
 
   test('reorder refills the cart from the lines with products and opens checkout', async () => {
     const apple = productJson({ name: 'Apple', variants: ['1 kg', '2 kg'] });

@@ -198,3 +198,46 @@ describe('actions', () => {
     expect(screen.queryByText('Rate your order')).toBeNull();
   });
 });
+
+describe('refunds', () => {
+  test('a delivered order opened from history still offers a refund, and an approved one takes bank details', async () => {
+    let reads = 0;
+    store.on(`GET /orders/${ID}/refund/eligibility`, () =>
+      ok(
+        reads++ === 0
+          ? { isRefundable: true, canRequest: true }
+          : {
+              isRefundable: true,
+              canRequest: false,
+              activeRequest: { status: 'APPROVED', requiresBankDetails: true },
+            },
+      ),
+    );
+    store.on(`POST /orders/${ID}/refund`, ok({ id: 1 }));
+    await openSummary();
+    expect(await screen.findByText('Need help with this order?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Request Refund'));
+    fireEvent.changeText(await screen.findByLabelText('Reason'), 'Milk was sour');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    expect(
+      await screen.findByText('Refund request submitted. We will review it shortly.'),
+    ).toBeTruthy();
+    expect(store.requestsTo(`POST /orders/${ID}/refund`)[0].body).toEqual({
+      requestType: 'REFUND',
+      reason: 'Milk was sour',
+    });
+    expect(await screen.findByText('Refund approved')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Submit bank details'));
+    expect(await screen.findByText('Bank details for refund')).toBeTruthy();
+  });
+
+  test('nothing is offered once the store allows no request', async () => {
+    store.on(`GET /orders/${ID}/refund/eligibility`, ok({ isRefundable: true, canRequest: false }));
+    await openSummary();
+    await waitFor(() =>
+      expect(store.requestsTo(`GET /orders/${ID}/refund/eligibility`)).toHaveLength(1),
+    );
+    expect(screen.queryByText('Need help with this order?')).toBeNull();
+    expect(screen.queryByLabelText('Submit bank details')).toBeNull();
+  });
+});

@@ -16,7 +16,10 @@ import {
 } from '@/screens/orderSummary/SummarySections';
 import { useOrderSummaryPage } from '@/screens/orderSummary/useOrderSummaryPage';
 import { formatTimeOfDay } from '@/utils/dates';
+import { BankDetailsSheet } from '@/widgets/BankDetailsSheet';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { refundSection } from '@/widgets/RefundSection';
+import { RefundRequestDialog } from '@/widgets/RefundRequestDialog';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 /** A delivered order after the fact: items, bill, quick rating, invoice and "Repeat Order". */
@@ -54,6 +57,13 @@ export function OrderSummaryPage({ route }: ScreenProps<'OrderSummaryPage'>) {
   }
 
   const items = orderItems(order);
+  const refunds = refundSection({
+    eligibility: page.eligibility,
+    isLoading: page.isEligibilityLoading,
+    headingColor: AppColors.textStrong,
+    onRequest: page._showRefundDialog,
+    onBankDetails: page._showBankDetailsSheet,
+  });
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -100,6 +110,7 @@ export function OrderSummaryPage({ route }: ScreenProps<'OrderSummaryPage'>) {
         <View style={styles.block}>
           <BillDetails order={order} />
         </View>
+        {refunds !== null && <View style={styles.block}>{refunds}</View>}
         {page.related.length > 0 && (
           <View style={styles.block}>
             <RelatedProducts products={page.related} onOpen={page.openRelated} />
@@ -118,6 +129,20 @@ export function OrderSummaryPage({ route }: ScreenProps<'OrderSummaryPage'>) {
         </Pressable>
       </View>
       {page.isRateSheetOpen && <RateSheet onClose={(stars) => void page.onRated(stars)} />}
+      {page.refundDialogType && (
+        <RefundRequestDialog
+          type={page.refundDialogType}
+          onCancel={page.closeRefundDialog}
+          onSubmit={(type, reason) => void page.submitRefundRequest(type, reason)}
+        />
+      )}
+      {page.isBankSheetOpen && (
+        <BankDetailsSheet
+          onDismiss={page.closeBankSheet}
+          onSend={page.sendBankDetails}
+          onSent={page.onBankDetailsSent}
+        />
+      )}
     </View>
   );
 }

@@ -117,27 +117,82 @@ describe('loading an open order', () => {
     expect(screen.getByText('#ORD-7')).toBeTruthy();
     expect(screen.getByText('5 Mar 2025, 9:05 PM')).toBeTruthy();
     expect(screen.getByText('Cash on Delivery · PENDING')).toBeTruthy();
-    expect(fakeSocket.calls).toEqual([
-      'connect',
-      `join ${ID}`,
-      'onLocationUpdate',
-      'onStatusUpdate',
-    ]);
+    expect(fakeSocket.calls).toEqual(['connect', `watch ${ID}`]);
     // Refund eligibility is only read for a delivered order.
     expect(store.requestsTo(`GET /orders/${ID}/refund/eligibility`)).toHaveLength(0);
   });
 
-  test('a failed first load shows the default page without refresh, LIVE or cancel', async () => {
+  test('a failed first load says why with Retry, and the poll keeps trying behind it', async () => {
+    const polls = catchPolls();
     store.on(`GET /orders/${ID}`, { status: 500, body: { message: 'Down' } });
     open();
-    expect(await screen.findByText('Order Confirmed')).toBeTruthy();
-    expect(screen.getByText('Order Info')).toBeTruthy();
-    expect(screen.getByText('FREE')).toBeTruthy();
+    expect(await screen.findByText('Down')).toBeTruthy();
+    expect(screen.getByLabelText('Retry')).toBeTruthy();
     expect(screen.queryByText('LIVE')).toBeNull();
-    expect(screen.queryByLabelText('Refresh')).toBeNull();
     expect(screen.queryByLabelText('Cancel Order')).toBeNull();
-    expect(screen.queryByText('Down')).toBeNull();
     expect(fakeSocket.calls).toEqual([]);
+    expect(polls.started).toHaveLength(1);
+
+    // The store comes back: the next poll brings the page up and starts listening.
+    serve(order());
+    act(() => polls.started[0].tick());
+    expect(await screen.findByText('Order Confirmed')).toBeTruthy();
+    expect(screen.getByLabelText('Refresh')).toBeTruthy();
+    expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
+    expect(fakeSocket.calls).toEqual(['connect', `watch ${ID}`]);
+  });
+
+  test('Retry after a failed first load loads at once', async () => {
+    store.on(`GET /orders/${ID}`, { status: 500, body: { message: 'Down' } });
+    open();
+    fireEvent.press(await screen.findByLabelText('Retry'));
+    await waitFor(() => expect(store.requestsTo(`GET /orders/${ID}`)).toHaveLength(2));
+    expect(await screen.findByText('Down')).toBeTruthy();
+    serve(order());
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('Order Confirmed')).toBeTruthy();
+    expect(screen.getByText('LIVE')).toBeTruthy();
+  });
+
+  test('"LIVE" shows only while the live connection is up', async () => {
+    serve(order());
+    open();
+    expect(await screen.findByText('LIVE')).toBeTruthy();
+    fakeSocket.setConnected(false);
+    expect(screen.queryByText('LIVE')).toBeNull();
+    fakeSocket.setConnected(true);
+    expect(screen.getByText('LIVE')).toBeTruthy();
+  });
+
+  test('two tracking pages, two orders: each hears its own, and closing one never silences the other', async () => {
+    const B = 'ORD-8';
+    const polls = catchPolls();
+    serve(order({ status: 'PACKED' }));
+    store.on(`GET /orders/${B}`, () => ok(order({ id: 8, orderId: B, status: 'PENDING' })));
+    renderApp([
+      { name: 'HomePage' },
+      { name: 'OrderTrackingPage', params: { id: ID } },
+      { name: 'OrderTrackingPage', params: { id: B } },
+    ]);
+    await waitFor(() => expect(fakeSocket.isWatching(B)).toBe(true));
+    await waitFor(() => expect(fakeSocket.isWatching(ID)).toBe(true));
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText('Preparing Your Order', hidden)).toBeTruthy();
+    // B is delivered: A (under it) stays where it is, still polled and heard.
+    store.on(`GET /orders/${B}`, () => ok(order({ id: 8, orderId: B, status: 'DELIVERED' })));
+    fakeSocket.emitStatus('DELIVERED', B);
+    expect(await screen.findByText('Order Delivered!')).toBeTruthy();
+    expect(screen.getByText('Preparing Your Order', hidden)).toBeTruthy();
+    expect(polls.started).toHaveLength(2);
+    expect([0, 1].filter((i) => polls.isStopped(i))).toHaveLength(1);
+    // B closes; A still hears its own updates.
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(fakeSocket.isWatching(B)).toBe(false));
+    expect(fakeSocket.isWatching(ID)).toBe(true);
+    serve(order({ status: 'OUT_FOR_DELIVERY' }));
+    fakeSocket.emitStatus('OUT_FOR_DELIVERY', ID);
+    expect(await screen.findByText('Waiting for rider location...')).toBeTruthy();
+    expect(screen.queryByText('Order Delivered!')).toBeNull();
   });
 
   test('signed out, nothing is fetched', async () => {
@@ -178,28 +233,39 @@ describe('polling and live updates', () => {
     expect(await screen.findByText('Order Delivered!')).toBeTruthy();
     expect(polls.isStopped(0)).toBe(true);
     expect(fakeSocket.isListening).toBe(true);
-    // A tick neither loads the refund record nor subscribes again.
-    expect(store.requestsTo(`GET /orders/${ID}/refund/eligibility`)).toHaveLength(0);
+    // The refund rules follow the delivered record; listening is not started twice.
+    await waitFor(() =>
+      expect(store.requestsTo(`GET /orders/${ID}/refund/eligibility`)).toHaveLength(1),
+    );
     expect(fakeSocket.calls.filter((c) => c === 'connect')).toHaveLength(1);
   });
 
-  test('a live DELIVERED stops listening and polling; the refund section waits for a load', async () => {
+  test('a live DELIVERED stops listening and polling, and the reloaded record brings its time, payment and refund section', async () => {
     const polls = catchPolls();
     serve(order({ status: 'OUT_FOR_DELIVERY' }));
     store.on(`GET /orders/${ID}/refund/eligibility`, ok({ isRefundable: true, canRequest: true }));
     open();
     expect(await screen.findByText('Waiting for rider location...')).toBeTruthy();
+    expect(screen.getByText('Cash on Delivery · PENDING')).toBeTruthy();
+    serve(
+      order({
+        status: 'DELIVERED',
+        paymentStatus: 'PAID',
+        statusHistory: [
+          { status: 'PENDING', createdAt: '2025-03-05T21:05:00.000Z' },
+          { status: 'DELIVERED', createdAt: '2025-03-05T21:40:00.000Z' },
+        ],
+      }),
+    );
     fakeSocket.emitStatus('SOMETHING_NEW');
     expect(screen.getAllByText('On the way').length).toBeGreaterThan(0);
     fakeSocket.emitStatus('DELIVERED');
     expect(await screen.findByText('Order Delivered!')).toBeTruthy();
-    expect(fakeSocket.calls.slice(-3)).toEqual([
-      'offLocationUpdate',
-      'offStatusUpdate',
-      `leave ${ID}`,
-    ]);
+    expect(fakeSocket.calls.at(-1)).toBe(`unwatch ${ID}`);
     expect(polls.isStopped(0)).toBe(true);
-    expect(screen.queryByText('Need help with this order?')).toBeNull();
+    expect(await screen.findByText('Cash on Delivery · PAID')).toBeTruthy();
+    expect(screen.getByText('9:40 PM')).toBeTruthy();
+    expect(await screen.findByText('Need help with this order?')).toBeTruthy();
   });
 
   test('the rider moves on the map; a new position starts from where the marker is', async () => {

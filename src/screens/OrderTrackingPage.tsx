@@ -5,14 +5,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ScreenProps } from '@/navigation';
 import { isWeb } from '@/platform/detection';
-import { BankDetailsSheet } from '@/screens/orderTracking/BankDetailsSheet';
 import { FloatingTopBar } from '@/screens/orderTracking/FloatingTopBar';
 import { MapSection } from '@/screens/orderTracking/MapSection';
-import { RefundRequestDialog } from '@/screens/orderTracking/RefundRequestDialog';
 import { TrackingSheet } from '@/screens/orderTracking/TrackingSheet';
 import { useTrackingPalette } from '@/screens/orderTracking/trackingPalette';
 import { useOrderTrackingPage } from '@/screens/orderTracking/useOrderTrackingPage';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
+import { BankDetailsSheet } from '@/widgets/BankDetailsSheet';
+import { ErrorStateWidget } from '@/widgets/ErrorStateWidget';
+import { RefundRequestDialog } from '@/widgets/RefundRequestDialog';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 const PULSE_MS = 1500;
@@ -51,11 +52,16 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
   const palette = useTrackingPalette();
   const pulse = usePulse();
 
-  if (page.isLoading) {
+  if (page.isLoading || page.loadError !== null) {
     return (
       <View style={[styles.page, { backgroundColor: palette.background }]}>
         <AppPageHeader title="Track Order" />
-        <ShimmerListTile rows={5} />
+        {page.loadError !== null && !page.isLoading ? (
+          // The poll keeps trying behind this; Retry tries at once.
+          <ErrorStateWidget message={page.loadError} onRetry={page.retry} />
+        ) : (
+          <ShimmerListTile rows={5} />
+        )}
       </View>
     );
   }
@@ -78,6 +84,7 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
         status={page.status}
         step={page.step}
         isLoaded={page.isLoaded}
+        isConnected={page.isConnected}
         pulse={pulse}
         palette={palette}
         onBack={page.goBack}

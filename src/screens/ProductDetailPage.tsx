@@ -12,7 +12,7 @@ import { ApiClient } from '@/services/apiClient';
 import { ProductService } from '@/services/productService';
 import { asList, asText, isJsonObject, type JsonObject } from '@/utils/json';
 import { showErrorBar } from '@/utils/messageBar';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 import { CartViewPill } from '@/widgets/CartViewPill';
 
 import { DetailColors } from './productDetail/detailColors';
@@ -28,7 +28,7 @@ export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDet
   const [product, setProduct] = useState<Product>(given);
   const [similar, setSimilar] = useState<Product[]>([]);
   const [reviews, setReviews] = useState<JsonObject[]>([]);
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -38,19 +38,19 @@ export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDet
     // are silent; the page keeps what it has.
     const _loadProduct = async () => {
       try {
-        const fresh = await ProductService.instance.getProduct(id);
+        const fresh = await whileShown(ProductService.instance.getProduct(id));
         // A record for another product (or none, as an empty object decodes) is not a refresh:
         // it would show and sell a nameless product at no price.
-        if (isMounted() && fresh.id === id) setProduct(fresh);
+        if (fresh.id === id) setProduct(fresh);
       } catch {
         // the given record stays
       }
       try {
-        const raw = await ProductService.instance.getProductRaw(id);
+        const raw = await whileShown(ProductService.instance.getProductRaw(id));
         // Another product's record carries another product's reviews.
         const sameProduct = raw?.id === undefined || asText(raw.id) === id;
         const list = sameProduct ? asList(raw?.reviews) : null;
-        if (list && isMounted()) setReviews(list.filter(isJsonObject));
+        if (list) setReviews(list.filter(isJsonObject));
       } catch {
         // no reviews shown
       }
@@ -58,8 +58,7 @@ export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDet
 
     const _loadSimilar = async () => {
       try {
-        const found = await ProductService.instance.getSimilarProducts(id);
-        if (isMounted()) setSimilar(found);
+        setSimilar(await whileShown(ProductService.instance.getSimilarProducts(id)));
       } catch {
         // no similar products shown
       }
@@ -67,15 +66,13 @@ export function ProductDetailPage({ navigation, route }: ScreenProps<'ProductDet
 
     void _loadProduct();
     void _loadSimilar();
-  }, [given.id, isMounted]);
+  }, [given.id, whileShown]);
 
   const _shareProduct = async () => {
     try {
-      await shareText(shareMessage(product, config.storeWebsiteUrl), product.name);
+      await whileShown(shareText(shareMessage(product, config.storeWebsiteUrl), product.name));
     } catch (error) {
-      if (isMounted()) {
-        showErrorBar(`Could not open share sheet: ${ApiClient.errorMessage(error)}`);
-      }
+      showErrorBar(`Could not open share sheet: ${ApiClient.errorMessage(error)}`);
     }
   };
 

@@ -49,6 +49,26 @@ describe('profile page', () => {
     expect(isRealPhone(text)).toBe(expected);
   });
 
+  test('a new signed-in account without a name is no "Guest": its number shows above Logout', async () => {
+    ApiClient.token = 'tok';
+    await cacheProfile({ user_phone: '+919876543210' });
+    renderApp([{ name: 'ProfilePage' }]);
+    expect(await screen.findByText('KVR Shopper')).toBeTruthy();
+    expect(screen.getByText('+919876543210')).toBeTruthy();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
+    expect(screen.queryByText('Guest')).toBeNull();
+  });
+
+  test('an e-mail the store no longer holds leaves the edit form and the cache', async () => {
+    ApiClient.token = 'tok';
+    await cacheProfile({ user_name: 'Asha', user_email: 'old@kvr.in' });
+    store.on('GET /auth/me', ok({ name: 'Asha', email: null, phone: '+919876543210' }));
+    renderApp([{ name: 'HomePage' }, { name: 'UserProfilePage' }]);
+    await waitFor(() => expect(store.requestsTo('GET /auth/me')).toHaveLength(1));
+    await waitFor(async () => expect((await AsyncStorage.getItem('user_email')) ?? '').toBe(''));
+    expect(screen.queryByDisplayValue('old@kvr.in')).toBeNull();
+  });
+
   test('signed out it shows "Guest", no phone, no e-mail and no Logout', async () => {
     await cacheProfile({ user_phone: '+919876543210', user_email: 'a@b.in' });
     renderApp([{ name: 'ProfilePage' }]);
@@ -187,14 +207,14 @@ describe('user profile page', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('user_dob')).toBe('07/03/1995'));
   });
 
-  test('a cleared e-mail and no date send only the name; the profile page shows it at once', async () => {
+  test('a cleared e-mail is sent empty, so the store removes it, and it is gone from the cache and the profile page', async () => {
     ApiClient.token = 'tok';
     await cacheProfile({
       user_name: 'Asha',
       user_email: 'old@kvr.in',
       user_phone: '+919876543210',
     });
-    store.on('GET /auth/me', ok({ name: 'Asha', phone: '+919876543210' }));
+    store.on('GET /auth/me', ok({ name: 'Asha', email: 'old@kvr.in', phone: '+919876543210' }));
     store.on('PUT /auth/me', (req) => ok({ ...(req.body as object), phone: '+919876543210' }));
     renderApp([{ name: 'ProfilePage' }]);
     fireEvent.press(await screen.findByLabelText('Edit'));
@@ -205,9 +225,11 @@ describe('user profile page', () => {
     fireEvent.press(screen.getByLabelText('Update'));
 
     await waitFor(() => expect(routeName()).toBe('ProfilePage'));
-    expect(store.requestsTo('PUT /auth/me')[0].body).toEqual({ name: 'Asha Rao' });
+    expect(store.requestsTo('PUT /auth/me')[0].body).toEqual({ name: 'Asha Rao', email: '' });
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('Profile updated successfully!')).toBeTruthy();
+    expect(screen.queryByText('old@kvr.in')).toBeNull();
+    expect((await AsyncStorage.getItem('user_email')) ?? '').toBe('');
   });
 
   test('picking 7 March 1995 shows 07/03/1995 and sends that midnight', async () => {
@@ -226,6 +248,7 @@ describe('user profile page', () => {
     await waitFor(() => expect(store.requestsTo('PUT /auth/me')).toHaveLength(1));
     expect(store.requestsTo('PUT /auth/me')[0].body).toEqual({
       name: 'Asha',
+      email: '',
       dob: '1995-03-07T00:00:00.000',
     });
     await waitFor(async () => expect(await AsyncStorage.getItem('user_dob')).toBe('07/03/1995'));

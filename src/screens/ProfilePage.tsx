@@ -15,7 +15,7 @@ import { showDialog } from '@/utils/dialog';
 import { showMessageBar } from '@/utils/messageBar';
 import { pushAndWait } from '@/utils/pageResult';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 
 const PAGE_BACKGROUND = '#EFF3F8';
@@ -23,6 +23,8 @@ const CARD = AppColors.surface;
 const TEXT = AppColors.textStrong;
 const MUTED = AppColors.textSecondary;
 const DIVIDER = '#EEF0F3';
+/** The name line of a signed-in shopper who has not given a name yet (as the store calls them). */
+const UNNAMED_SHOPPER = 'KVR Shopper';
 
 /** The store's information pages: menu title, path under the website, name used in messages. */
 const INFO_PAGES = [
@@ -48,24 +50,22 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const isMounted = useMounted();
-  const [name, setName] = useState('Guest');
+  const whileShown = useWhileShown();
+  const isSignedIn = ApiClient.token !== null;
+  const [name, setName] = useState(isSignedIn ? '' : 'Guest');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const isSignedIn = ApiClient.token !== null;
 
-  const _applyUser = useCallback(
-    (user: CachedUser) => {
-      if (!isMounted() || user.name === '') return;
-      setName(user.name);
-      setPhone(user.phone);
-      setEmail(user.email);
-    },
-    [isMounted],
-  );
+  const _applyUser = useCallback((user: CachedUser) => {
+    // A new account has no name yet, but it is no guest: it is shown with its number.
+    if (ApiClient.token === null && user.name === '') return;
+    setName(user.name !== '' ? user.name : UNNAMED_SHOPPER);
+    setPhone(user.phone);
+    setEmail(user.email);
+  }, []);
   const _loadUser = useCallback(
-    () => AuthService.instance.getCachedUser().then(_applyUser),
-    [_applyUser],
+    () => whileShown(AuthService.instance.getCachedUser()).then(_applyUser),
+    [_applyUser, whileShown],
   );
 
   useEffect(() => {
@@ -74,15 +74,15 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
   useRefreshOnReturn(() => void _loadUser().catch(() => undefined));
 
   const onEdit = async () => {
-    const saved = await pushAndWait<boolean>(navigation, route.key, () =>
-      navigation.push('UserProfilePage'),
+    const saved = await whileShown(
+      pushAndWait<boolean>(navigation, route.key, () => navigation.push('UserProfilePage')),
     );
-    if (saved === true && isMounted()) await _loadUser().catch(() => undefined);
+    if (saved === true) await _loadUser().catch(() => undefined);
   };
 
   const _openInfo = async (pageName: string, address: string) => {
-    const opened = await openUrl(address).catch(() => false);
-    if (!opened && isMounted()) showMessageBar(`${pageName} is not available right now`);
+    const opened = await whileShown(openUrl(address).catch(() => false));
+    if (!opened) showMessageBar(`${pageName} is not available right now`);
   };
 
   const _logout = async () => {
@@ -95,8 +95,8 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
       ],
     });
     if (answer !== true) return;
-    await AuthService.instance.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+    await whileShown(AuthService.instance.logout());
+    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   };
   // A failed sign-out is not reported; the shopper simply stays on this page.
   const onLogout = () => void _logout().catch(() => undefined);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { OrderService } from '@/services/orderService';
 import { isRatedBefore, ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { askToReplaceRating } from '@/utils/replaceRatingDialog';
+import { useLoad } from '@/utils/screenLoad';
 import { useMounted } from '@/utils/useMounted';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
@@ -43,23 +44,15 @@ export function canSubmitRating(
 function useRateOrderPage(id: string) {
   const isMounted = useMounted();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [order, setOrder] = useState<OrderRecord | null>(null);
-  const [isLoading, setLoading] = useState(true);
+  // `_load`, when the page opens; a failure ends the loading state without an order.
+  const { value: order, isLoading } = useLoad<OrderRecord | null>(
+    () => OrderService.instance.getOrderByStringId(id),
+    { initial: null },
+  );
   const [isSubmitting, setSubmitting] = useState(false);
   const [deliveryStars, setDeliveryStars] = useState(0);
   // Keyed by product id, so two lines of one product share a rating.
   const [itemStars, setItemStars] = useState<Record<string, number>>({});
-
-  const _load = async () => {
-    try {
-      const record = await OrderService.instance.getOrderByStringId(id);
-      if (!isMounted()) return;
-      setOrder(record);
-      setLoading(false);
-    } catch {
-      if (isMounted()) setLoading(false);
-    }
-  };
 
   const _canSubmit = () => canSubmitRating(isSubmitting, deliveryStars, itemStars);
 
@@ -98,11 +91,6 @@ function useRateOrderPage(id: string) {
       showErrorBar(`Failed: ${ApiClient.errorMessage(error)}`);
     }
   };
-
-  const loadOnOpen = useRef(_load);
-  useEffect(() => {
-    void loadOnOpen.current();
-  }, []);
 
   return {
     order,

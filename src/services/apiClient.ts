@@ -100,11 +100,10 @@ export class ApiClient {
     });
 
     this.http.interceptors.request.use((request) => {
-      if (ApiClient.token) {
-        request.headers.set('Authorization', `Bearer ${ApiClient.token}`);
-      } else {
-        request.headers.delete('Authorization');
-      }
+      // A call that names its own credential keeps it (sign-out ends the token it had, after
+      // the token is already gone from here).
+      if (request.headers.has('Authorization')) return request;
+      if (ApiClient.token) request.headers.set('Authorization', `Bearer ${ApiClient.token}`);
       return request;
     });
 

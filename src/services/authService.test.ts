@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { CartManager } from '@/models/cartItem';
 import { Product } from '@/models/product';
@@ -6,7 +7,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secureStorage';
 import { ApiClient } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
-import { ok } from '@/testing/fakeStore';
+import { type FakeHandler, type FakeReply, ok } from '@/testing/fakeStore';
 import { setupFakeStore } from '@/testing/setupFakeStore';
 
 const PHONE = '+919876543210';
@@ -173,4 +174,27 @@ test('logout signs out and forgets the profile, but keeps the cart and other pre
   });
   expect(await preferences.getStringList('recent_searches')).toEqual(['milk']);
   expect(CartManager.totalItems).toBe(1);
+  // The server is told to end the session, with the token the shopper held.
+  await waitFor(() => expect(store.requestsTo('POST /auth/logout')).toHaveLength(1));
+  expect(store.requestsTo('POST /auth/logout')[0].headers.authorization).toBe('Bearer jwt-3');
+});
+
+test.each<[string, FakeHandler | FakeReply]>([
+  ['the store failing', { status: 500, body: { success: false } }],
+  ['the store not answering', () => new Promise<FakeReply>(() => undefined)],
+])('logout with %s still signs out at once', async (_case, reply) => {
+  store.on('POST /auth/verify-otp', ok({ token: 'jwt-4', user: USER }));
+  store.on('POST /auth/logout', reply);
+  await AuthService.instance.verifyBackendOtp(PHONE, '123456');
+
+  await AuthService.instance.logout();
+
+  expect(AuthService.instance.isLoggedIn).toBe(false);
+  expect(await secureStorage.getItem('jwt_token')).toBeNull();
+  expect((await prefsSnapshot()).user_name).toBeNull();
+  await waitFor(() => expect(store.requestsTo('POST /auth/logout')).toHaveLength(1));
+  // A later guest call carries no credential of the ended session.
+  store.on('GET /products', ok([]));
+  await ApiClient.instance.get('/products');
+  expect(store.requestsTo('GET /products')[0].headers.authorization).toBeUndefined();
 });

@@ -113,8 +113,19 @@ export class AuthService {
     };
   }
 
-  /** Signs out: token, user object and cached profile go; the cart and other preferences stay. */
+  /**
+   * Signs out: the server ends the session, and the token, user object and cached profile go;
+   * the cart and other preferences stay.
+   */
   async logout(): Promise<void> {
+    const token = ApiClient.token;
+    if (token !== null) {
+      // Not waited for: offline or with the store down, the shopper is still signed out here at
+      // once, and the token is gone from this phone either way.
+      this._api
+        .post('/auth/logout', undefined, undefined, { Authorization: `Bearer ${token}` })
+        .catch(() => undefined);
+    }
     await this._api.clearToken();
     this.user = null;
     for (const key of Object.values(PROFILE_KEYS)) {

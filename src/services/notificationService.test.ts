@@ -1,5 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiClient } from '@/services/apiClient';
-import { NotificationService } from '@/services/notificationService';
+import { NotificationService, PUSH_STEP_LIMIT_MS } from '@/services/notificationService';
 import { fakePush } from '@/testing/fakePush';
 import { ok } from '@/testing/fakeStore';
 import { setupFakeStore } from '@/testing/setupFakeStore';
@@ -123,8 +125,39 @@ describe('foreground messages', () => {
   });
 });
 
-async function waitForRequests(count: number): Promise<void> {
-  for (let i = 0; i < 100 && store.requestsTo('PUT /auth/me').length < count; i++) {
-    await new Promise((r) => setTimeout(r, 10));
-  }
+describe('a slow or silent push service never holds start-up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['permission', 'token'] as const)(
+    'the %s step unanswered: init settles at the limit, and the step finishes in the background',
+    async (step) => {
+      await ApiClient.instance.setToken('jwt-1');
+      const answer = fakePush.hold(step);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      let settled = false;
+      const started = NotificationService.instance.init().then(() => {
+        settled = true;
+      });
+
+      await jest.advanceTimersByTimeAsync(PUSH_STEP_LIMIT_MS - 1);
+      expect(settled).toBe(false);
+      // Past the limit of the held step; a step that answers at once does not wait at all.
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+      expect(settled).toBe(true);
+      jest.useRealTimers();
+
+      // The late answer still registers the device, and foreground messages are listened to.
+      answer();
+      await waitForRequests(1);
+      expect(tokenPuts()).toEqual([{ fcmToken: 'fcm-device-token-1' }]);
+      expect(fakePush.messageListeners).toHaveLength(1);
+    },
+  );
+});
+
+function waitForRequests(count: number): Promise<void> {
+  return waitFor(() =>
+    expect(store.requestsTo('PUT /auth/me').length).toBeGreaterThanOrEqual(count),
+  );
 }

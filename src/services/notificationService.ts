@@ -22,6 +22,30 @@ export const ORDERS_CHANNEL: LocalNotificationChannel = {
 };
 
 /**
+ * How long start-up waits for each push step that depends on the phone or on Google's push service
+ * (the permission dialog, the device token) before it goes on; the step itself carries on in the
+ * background. A dialog left open or a push service that never answers must not hold the splash.
+ */
+export const PUSH_STEP_LIMIT_MS = 3_000;
+
+/** Settles with `work`, or quietly after `ms` while `work` goes on; a failure in time is passed on. */
+function withinLimit(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Push notifications: permission, the device token on the store's server, and foreground
  * messages shown as local notifications. Every failure here is silent.
  */
@@ -61,9 +85,9 @@ export class NotificationService {
     if (!msg) return;
     try {
       // Whatever the answer, the rest still runs: the token is useful once permission is given.
-      await msg.requestPermission();
+      await withinLimit(msg.requestPermission(), PUSH_STEP_LIMIT_MS);
       await this._local.initialize();
-      await this._registerToken();
+      await withinLimit(this._registerToken(), PUSH_STEP_LIMIT_MS);
       msg.onTokenRefresh(() => {
         void this._registerToken();
       });

@@ -76,8 +76,7 @@ test('without a token nothing connects and subscriptions do nothing', async () =
   ApiClient.token = null;
   const statuses: string[] = [];
   service().connect();
-  service().onStatusUpdate((s) => statuses.push(s));
-  service().joinOrderRoom('ORD-1');
+  service().watchOrder('ORD-1', { onStatus: (s) => statuses.push(s) });
   await new Promise((r) => setTimeout(r, 200));
   expect(live.tokens).toEqual([]);
   expect(service().connected.get()).toBe(false);
@@ -85,7 +84,7 @@ test('without a token nothing connects and subscriptions do nothing', async () =
 
 test('a room joined before the connection is joined once connected, over websocket with the token', async () => {
   service().connect();
-  service().joinOrderRoom('ORD-7');
+  service().watchOrder('ORD-7', {});
   expect(live.joins).toEqual([]);
   await until(() => live.joins.length === 1, 'the join');
   expect(live.joins).toEqual([{ token: 'token-a', room: 'order:ORD-7' }]);
@@ -99,9 +98,9 @@ test('connect twice while connected makes no second socket; join while connected
   service().connect();
   await until(() => service().connected.get(), 'the connection');
   service().connect();
-  service().joinOrderRoom('ORD-2');
+  const stop = service().watchOrder('ORD-2', {});
   await until(() => live.joins.length === 1, 'the join');
-  service().leaveOrderRoom('ORD-2');
+  stop();
   await until(() => live.leaves.length === 1, 'the leave');
   expect(live.tokens).toHaveLength(1);
   expect(live.leaves).toEqual(['order:ORD-2']);
@@ -109,7 +108,7 @@ test('connect twice while connected makes no second socket; join while connected
 
 test('after a drop the remembered room is joined again without a call', async () => {
   service().connect();
-  service().joinOrderRoom('ORD-3');
+  service().watchOrder('ORD-3', {});
   await until(() => live.joins.length === 1, 'the first join');
   // The server closing the transport (not the client) makes the client reconnect by itself.
   live.sockets[0].conn.close();
@@ -224,32 +223,9 @@ test('a close by the store after a sign-out is not tried again', async () => {
   expect(live.tokens).toEqual(['token-a']);
 });
 
-test('the single-room calls hear only their own order', async () => {
-  const statuses: string[] = [];
-  const points: [number, number][] = [];
-  service().connect();
-  service().joinOrderRoom('A');
-  service().onStatusUpdate((s) => statuses.push(s));
-  service().onLocationUpdate((lat, lng) => points.push([lat, lng]));
-  service().watchOrder('B', {});
-  await until(() => live.joins.length === 2, 'the joins');
-  const server = live.sockets[0];
-  server.emit('order_status_update', { orderId: 'B', status: 'B1' });
-  server.emit('location_update', { orderId: 'A', lat: 1, lng: 2 });
-  server.emit('order_status_update', { orderId: 'A', status: 'A1' });
-  await until(() => statuses.length === 1, 'the status');
-  expect(statuses).toEqual(['A1']);
-  expect(points).toEqual([[1, 2]]);
-  service().offStatusUpdate();
-  service().offLocationUpdate();
-  service().leaveOrderRoom('A');
-  await until(() => live.leaves.length === 1, 'the leave');
-  expect(live.leaves).toEqual(['order:A']);
-});
-
 test('after signing in as someone else the next connect uses the new token', async () => {
   service().connect();
-  service().joinOrderRoom('ORD-4');
+  service().watchOrder('ORD-4', {});
   await until(() => live.joins.length === 1, 'the first join');
   ApiClient.token = 'token-b';
   service().connect();

@@ -136,51 +136,6 @@ export class SocketService {
     };
   }
 
-  // The single-room calls of the tracking page, kept until it watches through `watchOrder`.
-  private _legacyStop: (() => void) | null = null;
-  private _legacyId: string | null = null;
-  private readonly _legacyStatus: ((status: string) => void)[] = [];
-  private readonly _legacyLocation: ((lat: number, lng: number) => void)[] = [];
-
-  /** Watches one order for the handlers added with `onStatusUpdate` and `onLocationUpdate`. */
-  joinOrderRoom(id: string): void {
-    if (this._legacyId === id) return;
-    this._legacyStop?.();
-    this._legacyId = id;
-    this._legacyStop = this.watchOrder(id, {
-      onStatus: (status) => {
-        for (const h of [...this._legacyStatus]) h(status);
-      },
-      onLocation: (lat, lng) => {
-        for (const h of [...this._legacyLocation]) h(lat, lng);
-      },
-    });
-  }
-
-  /** Stops watching the order joined with `joinOrderRoom`. */
-  leaveOrderRoom(id: string): void {
-    if (this._legacyId !== id) return;
-    this._legacyStop?.();
-    this._legacyStop = null;
-    this._legacyId = null;
-  }
-
-  onStatusUpdate(handler: (status: string) => void): void {
-    this._legacyStatus.push(handler);
-  }
-
-  onLocationUpdate(handler: (lat: number, lng: number) => void): void {
-    this._legacyLocation.push(handler);
-  }
-
-  offStatusUpdate(): void {
-    this._legacyStatus.length = 0;
-  }
-
-  offLocationUpdate(): void {
-    this._legacyLocation.length = 0;
-  }
-
   /** The watchers of the order a message names. */
   private _watchersFor(payload: JsonObject): OrderWatcher[] {
     const orderId = payload.orderId;

@@ -24,6 +24,9 @@ export const fakePush = {
   /** The device token handed out; null means the device has none. */
   token: 'fcm-device-token-1' as string | null,
   permissionRequests: 0,
+  /** While set, the permission dialog stays open / the token fetch gets no answer, until released. */
+  permissionHeld: null as Promise<void> | null,
+  tokenHeld: null as Promise<void> | null,
   initializations: 0,
   shown: [] as ShownNotification[],
   tokenListeners: [] as ((token: string) => void)[],
@@ -41,8 +44,21 @@ export const fakePush = {
     for (const listener of [...this.tokenListeners]) listener(token);
   },
 
+  /** Holds the permission dialog or the token fetch open; the returned function answers it. */
+  hold(step: 'permission' | 'token'): () => void {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    if (step === 'permission') this.permissionHeld = held;
+    else this.tokenHeld = held;
+    return release;
+  },
+
   reset(): void {
     this.available = true;
+    this.permissionHeld = null;
+    this.tokenHeld = null;
     this.token = 'fcm-device-token-1';
     this.permissionRequests = 0;
     this.initializations = 0;
@@ -62,8 +78,10 @@ function remover<T>(list: T[], item: T): () => void {
 const messaging: PushModule.PushMessaging = {
   async requestPermission() {
     fakePush.permissionRequests += 1;
+    await fakePush.permissionHeld;
   },
   async getToken() {
+    await fakePush.tokenHeld;
     return fakePush.token;
   },
   onTokenRefresh(listener) {

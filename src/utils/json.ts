@@ -51,6 +51,15 @@ function nestedTooDeep(value: unknown): boolean {
   return false;
 }
 
+/** The value a JSON text holds, or null when the text is not JSON. */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 /** A list or object written as JSON text; `JsonDecodeError` when it nests too deep to write. */
 export function jsonText(value: JsonValue | unknown[] | object): string {
   if (nestedTooDeep(value)) {

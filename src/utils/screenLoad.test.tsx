@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { Activity } from 'react';
 
 import { useLoad, useWhileShown, type LoadOptions } from '@/utils/screenLoad';
 
@@ -136,6 +137,38 @@ describe('useLoad', () => {
     calls[0].reject(new Error('late'));
     await settle();
     expect(onFailure).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page covered and shown again (its effects run again)', () => {
+  function Page({ fetch }: { fetch: () => Promise<string[]> }) {
+    useLoad(fetch, { initial: [] });
+    return null;
+  }
+  const shownAs = (mode: 'visible' | 'hidden', fetch: () => Promise<string[]>) => (
+    <Activity mode={mode}>
+      <Page fetch={fetch} />
+    </Activity>
+  );
+
+  test('does not load again once a load has settled: the return reloads by itself', async () => {
+    const { fetch, calls } = scriptedFetch();
+    const { rerender } = render(shownAs('visible', fetch));
+    await act(async () => calls[0].resolve(['atta']));
+    rerender(shownAs('hidden', fetch));
+    rerender(shownAs('visible', fetch));
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('loads again when the first answer came while it was covered, and was dropped', async () => {
+    const { fetch, calls } = scriptedFetch();
+    const { rerender } = render(shownAs('visible', fetch));
+    rerender(shownAs('hidden', fetch));
+    await act(async () => calls[0].resolve(['dropped']));
+    rerender(shownAs('visible', fetch));
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
 

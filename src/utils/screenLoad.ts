@@ -63,6 +63,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     latest.current = { fetch, onFailure: options.onFailure };
   });
   const started = useRef(0);
+  const hasSettled = useRef(false);
 
   const reload = useCallback(async () => {
     const run = ++started.current;
@@ -75,6 +76,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
       next = instead === undefined ? null : { value: instead };
     }
     if (run !== started.current) return;
+    hasSettled.current = true;
     setShown((current) => ({ value: next ? next.value : current.value, isLoading: false }));
   }, [whileShown]);
 
@@ -84,8 +86,10 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     setRefreshing(false);
   }, [reload]);
 
+  // Effects run again when a covered (frozen) page is shown again: the page reloads on return by
+  // itself, so this loads again only if no load has settled yet (one dropped while covered).
   useEffect(() => {
-    void reload();
+    if (!hasSettled.current) void reload();
   }, [reload]);
 
   return { value: shown.value, isLoading: shown.isLoading, isRefreshing, reload, refresh };

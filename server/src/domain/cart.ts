@@ -3,7 +3,9 @@
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { toRupees } from '../db.ts';
-import { billJson, billOf } from '../pricing.ts';
+import { HttpError } from '../http.ts';
+import { billJson, billOf, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
+import { walletBalancePaise } from './orderOps.ts';
 import { orderItemsText, PRODUCT_COLUMNS, productJson, type ProductRow } from '../records.ts';
 
 export const MAX_LINE_QUANTITY = 50;
@@ -37,7 +39,43 @@ export function cartLines(db: Db, userId: number): CartLine[] {
   }));
 }
 
-export function cartJson(ctx: StoreContext, userId: number) {
+/**
+ * The bill the store will charge for this cart now: current prices, the delivery settings, the
+ * coupon (when one is named) and the wallet balance the shopper may spend on it.
+ */
+function storeBill(
+  ctx: StoreContext,
+  userId: number,
+  lines: CartLine[],
+  couponCode: string | null,
+) {
+  let coupon: { code: string; discountPaise: number } | null = null;
+  let couponError: string | null = null;
+  if (couponCode) {
+    try {
+      const r = evaluateCoupon(ctx.db, ctx.config, userId, couponCode, itemsTotalPaise(lines));
+      coupon = { code: r.coupon.code, discountPaise: r.discountPaise };
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      couponError = error.message;
+    }
+  }
+  const bill = billOf(ctx.config, lines, coupon?.discountPaise ?? 0);
+  return {
+    itemsTotal: toRupees(bill.itemsPaise),
+    mrpTotal: toRupees(bill.mrpPaise),
+    couponCode: coupon?.code ?? null,
+    couponDiscount: toRupees(bill.couponPaise),
+    couponError,
+    deliveryCharge: toRupees(bill.deliveryPaise),
+    freeDeliveryThreshold: ctx.config.freeDeliveryThreshold,
+    baseDeliveryCharge: ctx.config.deliveryCharge,
+    total: toRupees(bill.totalPaise),
+    walletBalance: toRupees(walletBalancePaise(ctx.db, userId)),
+  };
+}
+
+export function cartJson(ctx: StoreContext, userId: number, couponCode: string | null = null) {
   const lines = cartLines(ctx.db, userId);
   return {
     items: lines.map((l) => ({
@@ -51,6 +89,7 @@ export function cartJson(ctx: StoreContext, userId: number) {
     })),
     totalItems: lines.reduce((s, l) => s + l.quantity, 0),
     ...billJson(billOf(ctx.config, lines)),
+    bill: storeBill(ctx, userId, lines, couponCode),
   };
 }
 

@@ -27,6 +27,17 @@ export function addHistory(db: Db, orderId: number, status: string, note: string
   db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, orderId);
 }
 
+/** The shopper's wallet balance: credits less debits. */
+export function walletBalancePaise(db: Db, userId: number): number {
+  return (
+    db
+      .prepare(
+        'SELECT coalesce(sum(CASE WHEN credit = 1 THEN amount_paise ELSE -amount_paise END), 0) AS b FROM wallet_transactions WHERE user_id = ?',
+      )
+      .get(userId) as { b: number }
+  ).b;
+}
+
 export function creditWallet(
   db: Db,
   userId: number,
@@ -41,19 +52,32 @@ export function creditWallet(
   ).run(userId, title, description, amountPaise, orderId, nowIso());
 }
 
-/** Cancels an order (the caller has checked the status); online payments go back to the wallet. */
+/**
+ * Cancels an order (the caller has checked the status). What was paid, online or from the
+ * wallet, goes back to the wallet; an order to pay on delivery owes nothing more.
+ */
 export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
   addHistory(db, row.id, 'CANCELLED', note);
   db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
-  if (row.payment_status === 'PAID' && row.total_paise > 0) {
+  const paid = row.payment_status === 'PAID';
+  const backPaise = paid
+    ? row.total_paise
+    : row.payment_status === 'PENDING'
+      ? row.wallet_paise
+      : 0;
+  if (backPaise > 0) {
     creditWallet(
       db,
       row.user_id,
-      row.total_paise,
+      backPaise,
       `Refund for ${displayId(row.id)}`,
-      'Order cancelled: the amount paid online is back in your wallet',
+      paid
+        ? 'Order cancelled: the amount paid is back in your wallet'
+        : 'Order cancelled: the wallet balance used is back in your wallet',
       row.id,
     );
+  }
+  if (paid && row.total_paise > 0) {
     db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(row.id);
   } else if (row.payment_status === 'PENDING') {
     db.prepare("UPDATE orders SET payment_status = 'CANCELLED' WHERE id = ?").run(row.id);

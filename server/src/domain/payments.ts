@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
-import { nowIso } from '../db.ts';
+import { nowIso, shopIso } from '../db.ts';
 import { conflict, HttpError, notFound } from '../http.ts';
 import { hmacHex, safeEqual } from '../secrets.ts';
 import { creditWallet } from './orderOps.ts';
@@ -14,6 +14,7 @@ interface PaymentRow {
   payment_id: string | null;
   order_id: number | null;
   created_at: string;
+  checked_at: string | null;
 }
 
 const randomId = (prefix: string) =>
@@ -98,12 +99,16 @@ export function claimPayment(
   ).run(values.razorpayPaymentId, orderId, values.razorpayOrderId);
 }
 
+const gatewayHeaders = (ctx: StoreContext) => ({
+  Authorization: `Basic ${Buffer.from(`${ctx.config.razorpayKeyId}:${ctx.gatewaySecret}`).toString('base64')}`,
+  'Content-Type': 'application/json',
+});
+
 /** Opens an order with the real gateway's Orders API. */
 async function razorpayOrder(ctx: StoreContext, amountPaise: number): Promise<string> {
-  const basic = Buffer.from(`${ctx.config.razorpayKeyId}:${ctx.gatewaySecret}`).toString('base64');
-  const res = await fetch('https://api.razorpay.com/v1/orders', {
+  const res = await fetch(`${ctx.config.razorpayApiUrl}/v1/orders`, {
     method: 'POST',
-    headers: { Authorization: `Basic ${basic}`, 'Content-Type': 'application/json' },
+    headers: gatewayHeaders(ctx),
     body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt: randomId('rcpt_') }),
     signal: AbortSignal.timeout(15000),
   });
@@ -116,12 +121,11 @@ async function razorpayOrder(ctx: StoreContext, amountPaise: number): Promise<st
 
 /** Asks the real gateway to refund a captured payment in full. */
 async function razorpayRefund(ctx: StoreContext, paymentId: string, amountPaise: number) {
-  const basic = Buffer.from(`${ctx.config.razorpayKeyId}:${ctx.gatewaySecret}`).toString('base64');
   const res = await fetch(
-    `https://api.razorpay.com/v1/payments/${encodeURIComponent(paymentId)}/refund`,
+    `${ctx.config.razorpayApiUrl}/v1/payments/${encodeURIComponent(paymentId)}/refund`,
     {
       method: 'POST',
-      headers: { Authorization: `Basic ${basic}`, 'Content-Type': 'application/json' },
+      headers: gatewayHeaders(ctx),
       body: JSON.stringify({ amount: amountPaise }),
       signal: AbortSignal.timeout(15000),
     },
@@ -133,6 +137,33 @@ async function razorpayRefund(ctx: StoreContext, paymentId: string, amountPaise:
     );
   }
 }
+
+/** The captured payment of one of the real gateway's orders, if the gateway knows one. */
+async function capturedPaymentOf(
+  ctx: StoreContext,
+  gatewayOrderId: string,
+): Promise<{ id: string; amount: number } | null> {
+  const res = await fetch(
+    `${ctx.config.razorpayApiUrl}/v1/orders/${encodeURIComponent(gatewayOrderId)}/payments`,
+    { headers: gatewayHeaders(ctx), signal: AbortSignal.timeout(15000) },
+  );
+  if (!res.ok) throw new Error(`gateway answered ${res.status}`);
+  const body = (await res.json()) as {
+    items?: { id?: unknown; status?: unknown; amount?: unknown }[];
+  };
+  const captured = (body.items ?? []).find(
+    (p) => p.status === 'captured' && typeof p.id === 'string' && typeof p.amount === 'number',
+  );
+  return captured ? { id: captured.id as string, amount: captured.amount as number } : null;
+}
+
+/** Marks an unclaimed payment refunded; false when an order or another refund got it first. */
+const markRefunded = (db: Db, gatewayOrderId: string, paymentId: string) =>
+  db
+    .prepare(
+      "UPDATE payments SET status = 'refunded', payment_id = ? WHERE gateway_order_id = ? AND status != 'refunded' AND order_id IS NULL",
+    )
+    .run(paymentId, gatewayOrderId).changes === 1;
 
 /**
  * Gives back a genuine payment that no order has claimed: into the wallet for the test gateway,
@@ -164,12 +195,7 @@ export async function refundUnusedPayment(
     await razorpayRefund(ctx, values.razorpayPaymentId, row.amount_paise);
   }
   db.transaction(() => {
-    const changed = db
-      .prepare(
-        "UPDATE payments SET status = 'refunded', payment_id = ? WHERE gateway_order_id = ? AND status != 'refunded' AND order_id IS NULL",
-      )
-      .run(values.razorpayPaymentId, values.razorpayOrderId).changes;
-    if (changed === 1 && simulated) {
+    if (markRefunded(db, values.razorpayOrderId, values.razorpayPaymentId) && simulated) {
       creditWallet(
         db,
         userId,
@@ -183,17 +209,51 @@ export async function refundUnusedPayment(
   return { amountPaise: row.amount_paise, message };
 }
 
-/** How long a paid test-gateway payment may wait for its order before it goes back by itself. */
+/** How long a paid payment may wait for its order before it goes back by itself. */
 export const UNCLAIMED_REFUND_MS = 30 * 60_000;
+/** The real gateway is asked about an unclaimed gateway order this often, for this long. */
+const GATEWAY_CHECK_EVERY_MS = 30 * 60_000;
+const GATEWAY_CHECK_FOR_MS = 3 * 86_400_000;
+
+/** Paid payments no order has claimed: the app tells the shopper and may still place the order. */
+export function unclaimedPayments(ctx: StoreContext, userId: number) {
+  const rows = ctx.db
+    .prepare(
+      "SELECT * FROM payments WHERE user_id = ? AND status = 'paid' AND order_id IS NULL ORDER BY created_at",
+    )
+    .all(userId) as PaymentRow[];
+  return rows
+    .filter((r) => r.payment_id !== null)
+    .map((r) => ({
+      razorpayOrderId: r.gateway_order_id,
+      razorpayPaymentId: r.payment_id as string,
+      razorpaySignature: gatewaySignature(
+        ctx.gatewaySecret,
+        r.gateway_order_id,
+        r.payment_id as string,
+      ),
+      amount: r.amount_paise / 100,
+      paidAt: r.created_at,
+      refundBy: shopIso(Date.parse(r.created_at) + UNCLAIMED_REFUND_MS + 60_000),
+      refundTo: ctx.config.gateway === 'simulated' ? 'wallet' : 'bank',
+    }));
+}
 
 /**
- * Gives back test-gateway payments that were paid but claimed by no order within
- * UNCLAIMED_REFUND_MS (the app was closed, or the shopper signed out, before placing again).
- * The real gateway's payments are not known here until an order or a refund call names them.
+ * Gives back payments that were paid but claimed by no order within UNCLAIMED_REFUND_MS (the app
+ * was closed, or the shopper signed out, before placing again): test-gateway payments into the
+ * wallet; with the real gateway, whose captures are known only by asking it, through its refund
+ * call. Returns how many went back.
  */
-export function refundStalePayments(ctx: StoreContext, now = Date.now()): number {
-  if (ctx.config.gateway !== 'simulated') return 0;
-  const rows = ctx.db
+export async function refundStalePayments(ctx: StoreContext, now = Date.now()): Promise<number> {
+  return ctx.config.gateway === 'simulated'
+    ? refundStaleTestPayments(ctx, now)
+    : refundStaleGatewayPayments(ctx, now);
+}
+
+function refundStaleTestPayments(ctx: StoreContext, now: number): number {
+  const { db } = ctx;
+  const rows = db
     .prepare("SELECT * FROM payments WHERE status = 'paid' AND order_id IS NULL")
     .all() as PaymentRow[];
   let refunded = 0;
@@ -202,24 +262,62 @@ export function refundStalePayments(ctx: StoreContext, now = Date.now()): number
     if (!Number.isFinite(createdMs) || now - createdMs < UNCLAIMED_REFUND_MS || !row.payment_id) {
       continue;
     }
-    ctx.db.transaction(() => {
-      const changed = ctx.db
-        .prepare(
-          "UPDATE payments SET status = 'refunded' WHERE gateway_order_id = ? AND status = 'paid' AND order_id IS NULL",
-        )
-        .run(row.gateway_order_id).changes;
-      if (changed === 1) {
-        creditWallet(
-          ctx.db,
-          row.user_id,
-          row.amount_paise,
-          'Refund of an unused payment',
-          `Payment ${row.payment_id} did not go into an order`,
-          null,
-        );
-        refunded++;
-      }
+    const paymentId = row.payment_id;
+    db.transaction(() => {
+      if (!markRefunded(db, row.gateway_order_id, paymentId)) return;
+      creditWallet(
+        db,
+        row.user_id,
+        row.amount_paise,
+        'Refund of an unused payment',
+        `Payment ${paymentId} did not go into an order`,
+        null,
+      );
+      refunded++;
     })();
+  }
+  return refunded;
+}
+
+async function refundStaleGatewayPayments(ctx: StoreContext, now: number): Promise<number> {
+  const { db } = ctx;
+  const rows = db
+    .prepare("SELECT * FROM payments WHERE status != 'refunded' AND order_id IS NULL")
+    .all() as PaymentRow[];
+  let refunded = 0;
+  for (const row of rows) {
+    const createdMs = Date.parse(row.created_at);
+    const checkedMs = row.checked_at === null ? -Infinity : Date.parse(row.checked_at);
+    if (
+      !Number.isFinite(createdMs) ||
+      now - createdMs < UNCLAIMED_REFUND_MS ||
+      now - createdMs > GATEWAY_CHECK_FOR_MS ||
+      now - checkedMs < GATEWAY_CHECK_EVERY_MS
+    ) {
+      continue;
+    }
+    db.prepare('UPDATE payments SET checked_at = ? WHERE gateway_order_id = ?').run(
+      shopIso(now),
+      row.gateway_order_id,
+    );
+    let captured: { id: string; amount: number } | null;
+    try {
+      captured = await capturedPaymentOf(ctx, row.gateway_order_id);
+    } catch {
+      continue; // asked again at the next check
+    }
+    if (!captured) continue;
+    // Marked first, so an order placed meanwhile cannot claim a payment on its way back.
+    const before = row.status;
+    if (!markRefunded(db, row.gateway_order_id, captured.id)) continue;
+    try {
+      await razorpayRefund(ctx, captured.id, captured.amount);
+      refunded++;
+    } catch {
+      db.prepare(
+        "UPDATE payments SET status = ?, payment_id = ?, checked_at = NULL WHERE gateway_order_id = ? AND status = 'refunded'",
+      ).run(before, row.payment_id, row.gateway_order_id);
+    }
   }
   return refunded;
 }
@@ -252,7 +350,11 @@ export function payTestGatewayOrder(
     .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
     .get(gatewayOrderId) as PaymentRow | undefined;
   if (!row || row.user_id !== userId) throw notFound('Gateway order not found');
+  // Paid at most once: a refunded gateway order stays spent.
   if (row.status === 'paid') throw conflict('This gateway order is already paid');
+  if (row.status !== 'created') {
+    throw conflict('This gateway order has been refunded. Please start a new payment');
+  }
   if (outcome === 'failure') {
     throw new HttpError(402, 'Payment declined by the bank (test gateway)', {
       razorpayOrderId: gatewayOrderId,

@@ -4,13 +4,15 @@ import crypto from 'node:crypto';
 import type { StoreConfig } from '../config.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
-import { nowIso, toRupees } from '../db.ts';
+import { nowIso, toPaise, toRupees } from '../db.ts';
 import { checkArea } from '../geo.ts';
 import { badRequest, conflict, HttpError, notFound, optText, reqInt } from '../http.ts';
 import { billOf, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
-import type { AddressRow } from '../records.ts';
+import { type AddressRow, displayId } from '../records.ts';
 import { slotText, slotWindows } from '../slots.ts';
+import { checkOpenCashOrders } from '../writeLimits.ts';
 import { type CartLine, cartLines } from './cart.ts';
+import { walletBalancePaise } from './orderOps.ts';
 import {
   AmountMismatch,
   claimPayment,
@@ -43,12 +45,46 @@ export function idempotencyKeyOf(header: string | string[] | undefined): string 
   return header;
 }
 
-/** The order an earlier placement with this key made (its reply was lost), if any. */
-export function orderPlacedWithKey(db: Db, userId: number, key: string): number | null {
+/** Canonical JSON: the same request reads the same whatever order its keys came in. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** What a placement request asked for, kept with its Idempotency-Key. */
+export const requestFingerprint = (body: Record<string, unknown>) =>
+  crypto.createHash('sha256').update(canonical(body)).digest('hex');
+
+/**
+ * The order an earlier placement with this key made (its reply was lost), if any. The same key
+ * with another request is a client fault, refused with 422 rather than answered with an order
+ * that is not what was asked for.
+ */
+export function orderPlacedWithKey(
+  db: Db,
+  userId: number,
+  key: string,
+  fingerprint: string,
+): number | null {
   const placed = db
-    .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
-    .get(userId, key) as { id: number } | undefined;
-  return placed?.id ?? null;
+    .prepare(
+      'SELECT id, idempotency_fingerprint AS fingerprint FROM orders WHERE user_id = ? AND idempotency_key = ?',
+    )
+    .get(userId, key) as { id: number; fingerprint: string | null } | undefined;
+  if (!placed) return null;
+  if (placed.fingerprint !== null && placed.fingerprint !== fingerprint) {
+    throw new HttpError(
+      422,
+      'This Idempotency-Key was already used to place a different order. Start a new attempt with a new key',
+    );
+  }
+  return placed.id;
 }
 
 export interface Placement {
@@ -57,9 +93,12 @@ export interface Placement {
   couponCode: string | null;
   deliverySlot: string;
   notes: string | null;
-  /** The payment's gateway values; null for cash on delivery. */
+  /** The payment's gateway values; null for cash on delivery or a bill the wallet pays whole. */
   gateway: GatewayValues | null;
+  /** The part of the bill to pay from the wallet, as the shopper was shown it. */
+  walletPaise: number;
   idempotencyKey: string | null;
+  fingerprint: string | null;
 }
 
 /** The placement the app asks for, checked for shape and for a slot still on offer; 400/409 otherwise. */
@@ -67,6 +106,7 @@ export function placementOf(
   config: StoreConfig,
   b: Record<string, unknown>,
   idempotencyKey: string | null,
+  fingerprint: string | null = null,
 ): Placement {
   const addressId = reqInt(b, 'addressId', 0, 1e12, 'addressId');
   const methodRaw = optText(b, 'paymentMethod', { max: 40 }) ?? '';
@@ -79,8 +119,16 @@ export function placementOf(
   const couponCode = optText(b, 'couponCode', { max: 40 }) || null;
   const deliverySlot = optText(b, 'deliverySlot', { max: 100 }) ?? '';
   const notes = optText(b, 'notes', { max: 500 }) || null;
+  const wallet = b.walletAmount ?? 0;
+  if (typeof wallet !== 'number' || !Number.isFinite(wallet) || wallet < 0) {
+    throw badRequest('walletAmount must be a number of rupees');
+  }
+  const walletPaise = toPaise(wallet);
+  const sentGateway = ['razorpayOrderId', 'razorpayPaymentId', 'razorpaySignature'].some(
+    (k) => b[k] !== undefined,
+  );
   const gateway =
-    paymentMethod !== 'Cash on Delivery'
+    paymentMethod !== 'Cash on Delivery' && (sentGateway || walletPaise === 0)
       ? {
           razorpayOrderId: optText(b, 'razorpayOrderId', { max: 64 }) ?? '',
           razorpayPaymentId: optText(b, 'razorpayPaymentId', { max: 64 }) ?? '',
@@ -99,7 +147,17 @@ export function placementOf(
       throw conflict(`The slot ${deliverySlot} is no longer available. Please pick a later slot`);
     }
   }
-  return { addressId, paymentMethod, couponCode, deliverySlot, notes, gateway, idempotencyKey };
+  return {
+    addressId,
+    paymentMethod,
+    couponCode,
+    deliverySlot,
+    notes,
+    gateway,
+    walletPaise,
+    idempotencyKey,
+    fingerprint,
+  };
 }
 
 /** The cart's lines, all in stock; 400 for an empty cart, 409 naming what is out of stock. */
@@ -171,10 +229,31 @@ const addressSnapshot = (address: AddressRow) => ({
   longitude: address.longitude,
 });
 
+/**
+ * The wallet part the shopper asked for, checked against the balance inside the placing
+ * transaction, so two placements cannot both spend one balance. 409 when it no longer holds.
+ */
+function walletPartOf(db: Db, userId: number, askedPaise: number, totalPaise: number): number {
+  if (askedPaise === 0) return 0;
+  const balance = walletBalancePaise(db, userId);
+  if (askedPaise > balance) {
+    throw conflict(
+      `Your wallet balance is now ₹${(balance / 100).toFixed(2)}, less than the ₹${(askedPaise / 100).toFixed(2)} to use. Please review the bill`,
+    );
+  }
+  if (askedPaise > totalPaise) {
+    throw conflict('The wallet amount is more than the bill. Please review the bill');
+  }
+  return askedPaise;
+}
+
 /** Writes the order, claims its payment and empties the cart; all or nothing. Returns the order id. */
 function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
   const { db, config } = ctx;
   return db.transaction(() => {
+    if (p.paymentMethod === 'Cash on Delivery') {
+      checkOpenCashOrders(db, userId, config.openCashOrders);
+    }
     const lines = placeableLines(db, userId);
     const address = deliveryAddress(db, config, userId, p.addressId);
     const coupon = p.couponCode
@@ -184,6 +263,13 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
     if (p.gateway && bill.totalPaise === 0) {
       throw badRequest('Nothing to pay online: choose Cash on Delivery');
     }
+    const walletPaise = walletPartOf(db, userId, p.walletPaise, bill.totalPaise);
+    const duePaise = bill.totalPaise - walletPaise;
+    if (!p.gateway && p.paymentMethod !== 'Cash on Delivery' && duePaise > 0) {
+      throw badRequest(
+        'Online payments need razorpayOrderId, razorpayPaymentId and razorpaySignature',
+      );
+    }
     const at = nowIso();
     const id = Number(
       db
@@ -191,8 +277,8 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
           `INSERT INTO orders (user_id, address_id, status, subtotal_paise, mrp_total_paise,
              coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
              payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address,
-             created_at, updated_at, idempotency_key)
-           VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             created_at, updated_at, idempotency_key, idempotency_fingerprint, wallet_paise)
+           VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -204,7 +290,7 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
           bill.deliveryPaise,
           bill.totalPaise,
           p.paymentMethod,
-          p.gateway ? 'PAID' : 'PENDING',
+          p.gateway || duePaise === 0 ? 'PAID' : 'PENDING',
           p.gateway?.razorpayOrderId ?? null,
           p.gateway?.razorpayPaymentId ?? null,
           p.deliverySlot,
@@ -214,13 +300,28 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
           at,
           at,
           p.idempotencyKey,
+          p.idempotencyKey === null ? null : p.fingerprint,
+          walletPaise,
         ).lastInsertRowid,
     );
+    if (walletPaise > 0) {
+      db.prepare(
+        `INSERT INTO wallet_transactions (user_id, credit, title, description, amount_paise, order_id, created_at)
+         VALUES (?, 0, ?, ?, ?, ?, ?)`,
+      ).run(
+        userId,
+        `Paid for ${displayId(id)}`,
+        'Wallet balance used for this order',
+        walletPaise,
+        id,
+        at,
+      );
+    }
     db.prepare('INSERT INTO order_items (order_id, items) VALUES (?, ?)').run(
       id,
       JSON.stringify(orderItems(lines)),
     );
-    if (p.gateway) claimPayment(ctx, db, userId, p.gateway, bill.totalPaise, id);
+    if (p.gateway) claimPayment(ctx, db, userId, p.gateway, duePaise, id);
     db.prepare(
       'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
     ).run(id, 'PENDING', 'Order placed', at);

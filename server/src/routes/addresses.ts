@@ -28,7 +28,7 @@ function addressFields(b: Body, creating: boolean): AddressFields {
   const label = optText(b, 'label', { max: 30 });
   if (label !== undefined) f.label = label === '' ? 'Other' : label;
   else if (creating) f.label = 'Home';
-  const name = optText(b, 'name', { max: 80 });
+  const name = optText(b, 'name', { max: 80, label: 'Name' });
   if (name !== undefined) f.name = name;
   const email = optText(b, 'email', { max: 120 });
   if (email !== undefined) {

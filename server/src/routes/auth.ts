@@ -3,16 +3,17 @@ import { OTP_WINDOW_MS, PHONE_RE } from '../auth.ts';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso } from '../db.ts';
-import { badRequest, bodyOf, EMAIL_RE, ok, optText } from '../http.ts';
-import { minutesText, WindowLimit } from '../rateLimit.ts';
+import { badRequest, bodyOf, cleanText, EMAIL_RE, ok, optText } from '../http.ts';
+import { minutesText, monotonicNow, originOf, WindowLimit } from '../rateLimit.ts';
 import { userJson, type UserRow } from '../records.ts';
 
 function phoneOf(b: Record<string, unknown>): string {
-  const phone = b.phone;
-  if (typeof phone !== 'string' || !PHONE_RE.test(phone.trim())) {
+  const raw = b.phone;
+  const phone = typeof raw === 'string' ? cleanText(raw, 'Mobile number') : '';
+  if (!PHONE_RE.test(phone)) {
     throw badRequest('Enter a valid mobile number: +91 followed by 10 digits');
   }
-  return phone.trim();
+  return phone;
 }
 
 /** Accepts an ISO date or local date-time and keeps the calendar date (yyyy-mm-dd). */
@@ -41,8 +42,11 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   const { config } = ctx;
   const sendsByClient = new WindowLimit(config.otpSendsPerClient, OTP_WINDOW_MS);
+  const sendsByNetwork = new WindowLimit(config.otpSendsPerNetwork, OTP_WINDOW_MS);
   const checksByClient = new WindowLimit(config.otpVerifiesPerClient, OTP_WINDOW_MS);
   const sendsByStore = new WindowLimit(config.otpSendsPerMinute, 60_000);
+  /** When the store-wide ceiling was last reported, so that a flood logs one line a minute. */
+  let ceilingReportedAt = -Infinity;
 
   /**
    * The answer past a limit, sent as it is: a flood gets it fast, without an error raised and
@@ -55,8 +59,10 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
       .send({ success: false, message });
 
   app.post('/auth/send-otp', async (req, reply) => {
-    // Per client first: one client flooding sends must not use up the store's ceiling.
-    const clientWait = sendsByClient.take(req.ip);
+    // Per client and per network first: a flood from a few places uses up only their own
+    // allowance, never the store's ceiling that everyone shares.
+    const from = originOf(req.ip);
+    const clientWait = sendsByClient.take(from.client);
     if (clientWait > 0) {
       return tooMany(
         reply,
@@ -64,23 +70,40 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
         `Too many OTP requests from this device. Please try again in ${minutesText(clientWait)}.`,
       );
     }
+    const networkWait = sendsByNetwork.take(from.network);
+    if (networkWait > 0) {
+      return tooMany(
+        reply,
+        networkWait,
+        `Too many OTP requests from this network. Please try again in ${minutesText(networkWait)}.`,
+      );
+    }
     const phone = phoneOf(bodyOf(req));
     const storeWait = sendsByStore.take('');
     if (storeWait > 0) {
+      // The last resort against a flood from many networks at once: it stops every shopper's
+      // sign-in, so the operator hears of it.
+      const now = monotonicNow();
+      if (now - ceilingReportedAt >= 60_000) {
+        ceilingReportedAt = now;
+        ctx.print(
+          `Sign-in codes: the store-wide ceiling of ${config.otpSendsPerMinute} a minute (STORE_OTP_SENDS_PER_MINUTE) was reached; codes are refused for everyone for up to a minute`,
+        );
+      }
       return tooMany(
         reply,
         storeWait,
         'We are sending too many OTPs right now. Please try again in a minute.',
       );
     }
-    const code = auth.issueOtp(phone, req.ip);
-    // No SMS here: the log line stands in for it (STORE_OTP_CHANNEL).
-    if (ctx.config.otpChannel === 'log') ctx.print(`OTP for ${phone}: ${code}`);
+    const code = auth.issueOtp(phone, req.ip, undefined, from.network);
+    // The log line, nothing, or an SMS through the provider (STORE_OTP_CHANNEL).
+    await ctx.otp.deliver(phone, code);
     return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
   });
 
   app.post('/auth/verify-otp', async (req, reply) => {
-    const clientWait = checksByClient.take(req.ip);
+    const clientWait = checksByClient.take(originOf(req.ip).client);
     if (clientWait > 0) {
       return tooMany(
         reply,
@@ -90,9 +113,9 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
     }
     const b = bodyOf(req);
     const phone = phoneOf(b);
-    const otp = typeof b.otp === 'string' ? b.otp.trim() : '';
+    const otp = typeof b.otp === 'string' ? cleanText(b.otp, 'OTP') : '';
     if (!/^\d{6}$/.test(otp)) throw badRequest('Enter the 6-digit OTP');
-    auth.checkOtp(phone, otp, req.ip);
+    auth.checkOtp(phone, otp, req.ip, undefined, originOf(req.ip).network);
     let row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const isNewUser = !row;
     if (!row) {
@@ -108,6 +131,20 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
 function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
   const userRow = userRowOf(db);
+
+  // Ends the session: this token and every other one issued to the shopper before it stop
+  // working, on every call and on the live channel. A token that is already invalid has nothing
+  // left to end, so the answer is the same (the app signs out whatever it hears).
+  app.post('/auth/logout', async (req) => {
+    const header = req.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const user = auth.userForToken(token);
+    if (user !== null) {
+      auth.revokeTokens(user.id);
+      ctx.events.sessionsEnded(user.id);
+    }
+    return ok({ message: 'Signed out' });
+  });
 
   app.get('/auth/me', async (req) => {
     const user = auth.requireUser(req);

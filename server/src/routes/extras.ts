@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { databaseWritable, nowIso, toRupees } from '../db.ts';
-import { badRequest, bodyOf, ok, reqText } from '../http.ts';
+import { badRequest, bodyOf, ok, queryInt, queryOf, reqText } from '../http.ts';
+import { walletBalancePaise } from '../domain/orderOps.ts';
 import { displayId } from '../records.ts';
 import { buildFaqs } from '../seed/index.ts';
+import { checkTicketAllowance } from '../writeLimits.ts';
 
 interface WalletRow {
   id: number;
@@ -26,10 +28,19 @@ function healthAndWalletRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   // For scripts that wait for the store to come up.
   app.get('/health', async (_req, reply) => {
-    if (databaseWritable(ctx.db)) return ok({ status: 'ok' });
-    return reply
-      .status(503)
-      .send({ success: false, message: 'The store database cannot be written', status: 'error' });
+    // A full disk can still take the odd small write: free space and recent refusals count too.
+    const full = ctx.storage.isFull();
+    if (!full && databaseWritable(ctx.db)) {
+      ctx.storage.recovered();
+      return ok({ status: 'ok' });
+    }
+    return reply.status(503).send({
+      success: false,
+      message: full
+        ? 'The store database cannot be written: the disk is full'
+        : 'The store database cannot be written',
+      status: 'error',
+    });
   });
 
   app.get('/wallet', async (req) => {
@@ -37,13 +48,7 @@ function healthAndWalletRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const rows = db
       .prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 200')
       .all(user.id) as WalletRow[];
-    const balance = (
-      db
-        .prepare(
-          'SELECT coalesce(sum(CASE WHEN credit = 1 THEN amount_paise ELSE -amount_paise END), 0) AS b FROM wallet_transactions WHERE user_id = ?',
-        )
-        .get(user.id) as { b: number }
-    ).b;
+    const balance = walletBalancePaise(db, user.id);
     return ok({
       balance: toRupees(balance),
       transactions: rows.map((r) => ({
@@ -78,6 +83,7 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const subject = reqText(b, 'subject', { max: 150, label: 'Subject' });
     const message = reqText(b, 'message', { max: 1000, label: 'Message' });
     if (message.length < 5) throw badRequest('Please enter at least 5 characters');
+    checkTicketAllowance(db, user.id, ctx.config.ticketsPerDay);
     const at = nowIso();
     const id = Number(
       db
@@ -99,11 +105,15 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   app.get('/support/tickets', async (req) => {
     const user = auth.requireUser(req);
+    // Paged like the order list: newest first, 20 a page unless asked, at most 50.
+    const q = queryOf(req);
+    const page = queryInt(q, 'page', 1, 1_000_000) ?? 1;
+    const limit = queryInt(q, 'limit', 1, 50) ?? 20;
     const rows = db
       .prepare(
-        'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC',
+        'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       )
-      .all(user.id) as {
+      .all(user.id, limit, (page - 1) * limit) as {
       id: number;
       subject: string;
       message: string;

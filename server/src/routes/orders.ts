@@ -8,6 +8,7 @@ import {
   orderPlacedWithKey,
   placementOf,
   placeOrder,
+  requestFingerprint,
 } from '../domain/placement.ts';
 import {
   bodyOf,
@@ -114,11 +115,13 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.post('/orders', async (req, reply) => {
     const user = auth.requireUser(req);
     const idempotencyKey = idempotencyKeyOf(req.headers['idempotency-key']);
+    const body = bodyOf(req);
+    const fingerprint = requestFingerprint(body);
     // A repeat of a placement whose reply was lost: the order it already placed, not a second.
     const earlier =
-      idempotencyKey === null ? null : orderPlacedWithKey(db, user.id, idempotencyKey);
+      idempotencyKey === null ? null : orderPlacedWithKey(db, user.id, idempotencyKey, fingerprint);
     if (earlier !== null) return ok(orderJson(db, loadOrder(db, earlier)));
-    const placement = placementOf(config, bodyOf(req), idempotencyKey);
+    const placement = placementOf(config, body, idempotencyKey, fingerprint);
     const orderId = await placeOrder(ctx, user.id, placement);
     ctx.events.orderPlaced(orderId);
     void reply.status(201);

@@ -6,6 +6,7 @@ import {
   openGatewayOrder,
   payTestGatewayOrder,
   refundUnusedPayment,
+  unclaimedPayments,
 } from '../domain/payments.ts';
 import { badRequest, bodyOf, ok, reqText } from '../http.ts';
 
@@ -49,6 +50,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const refund = await refundUnusedPayment(ctx, user.id, gatewayValuesOf(bodyOf(req)));
     return ok({ refunded: true, amount: refund.amountPaise, message: refund.message });
   });
+
+  // Paid payments no order has claimed yet (the app was closed after paying): the app says so and
+  // may still place the order with one, until it goes back by itself.
+  app.get('/payments/unclaimed', async (req) =>
+    ok(unclaimedPayments(ctx, auth.requireUser(req).id)),
+  );
 
   if (ctx.config.gateway !== 'simulated') return;
 

@@ -8,7 +8,7 @@ import { UserService } from '@/services/userService';
 import { showDialog } from '@/utils/dialog';
 import { showErrorBar, showMessageBar, showSuccessBar } from '@/utils/messageBar';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 
 import { isKeptReply } from './addressRules';
 
@@ -27,7 +27,7 @@ export interface AddressPageState {
 
 /** The address list's data and its named operations. */
 export function useAddressPage(): AddressPageState {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [addresses, setAddresses] = useState<readonly SavedAddress[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -38,9 +38,9 @@ export function useAddressPage(): AddressPageState {
   const serverDefaultId = useRef<string | null>(null);
 
   const _loadUserName = useCallback(async () => {
-    const name = await preferences.getString('user_name').catch(() => null);
-    if (isMounted()) setUserName(name ?? '');
-  }, [isMounted]);
+    const name = await whileShown(preferences.getString('user_name').catch(() => null));
+    setUserName(name ?? '');
+  }, [whileShown]);
 
   const _loadAddresses = useCallback(async () => {
     if (!ApiClient.token) {
@@ -49,19 +49,17 @@ export function useAddressPage(): AddressPageState {
       return;
     }
     try {
-      const list = await UserService.instance.getAddresses();
-      if (!isMounted()) return;
+      const list = await whileShown(UserService.instance.getAddresses());
       setAddresses(list);
       setLoading(false);
       setSelectedId(defaultAddressOf(list)?.id ?? null);
       serverDefaultId.current = list.find((a) => a.isDefault)?.id ?? null;
     } catch {
       // The empty state shows; pulling down tries again.
-      if (!isMounted()) return;
       setAddresses([]);
       setLoading(false);
     }
-  }, [isMounted]);
+  }, [whileShown]);
 
   const onOpen = useEffectEvent(() => {
     void _loadUserName();
@@ -82,7 +80,7 @@ export function useAddressPage(): AddressPageState {
   const onRefresh = async () => {
     setRefreshing(true);
     await _loadAddresses();
-    if (isMounted()) setRefreshing(false);
+    setRefreshing(false);
   };
 
   const _setAsDefault = async (address: SavedAddress) => {
@@ -104,20 +102,21 @@ export function useAddressPage(): AddressPageState {
   };
 
   const _confirmDelete = async (address: SavedAddress) => {
-    const answer = await showDialog({
-      title: 'Delete Address?',
-      message: 'Are you sure you want to delete this address?',
-      actions: [
-        { label: 'Cancel', value: 'cancel' },
-        { label: 'Delete', value: 'delete', destructive: true },
-      ],
-    });
-    if (answer !== 'delete' || !isMounted()) return;
+    const answer = await whileShown(
+      showDialog({
+        title: 'Delete Address?',
+        message: 'Are you sure you want to delete this address?',
+        actions: [
+          { label: 'Cancel', value: 'cancel' },
+          { label: 'Delete', value: 'delete', destructive: true },
+        ],
+      }),
+    );
+    if (answer !== 'delete') return;
     try {
       const id = addressIdNumber(address.id);
       if (id === null) throw new Error(`This address has no usable id (${address.id})`);
-      const message = await UserService.instance.deleteAddress(id);
-      if (!isMounted()) return;
+      const message = await whileShown(UserService.instance.deleteAddress(id));
       if (isKeptReply(message)) {
         showMessageBar(message, { color: BrandColors.orange });
         return;
@@ -125,7 +124,7 @@ export function useAddressPage(): AddressPageState {
       setAddresses((list) => list.filter((a) => a.id !== address.id));
       showSuccessBar(message);
     } catch (error) {
-      if (isMounted()) showErrorBar(`Could not delete: ${ApiClient.errorMessage(error)}`);
+      showErrorBar(`Could not delete: ${ApiClient.errorMessage(error)}`);
     }
   };
 

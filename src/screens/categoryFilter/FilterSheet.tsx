@@ -9,17 +9,12 @@ import { BottomSheetOverlay } from '@/widgets/BottomSheetOverlay';
 import { useAppTheme } from '@/widgets/widgetTheme';
 import { FieldFrame, FieldInput } from '@/widgets/FieldInput';
 
-import { CheckboxRow, RadioRow } from './FilterRows';
+import { FilterTabBody } from './FilterTabBody';
 import {
-  brandsMatching,
-  discountBuckets,
   filterSheetSetup,
-  priceBuckets,
   ProductFilter,
   type FilterTab,
   type ProductFilterFields,
-  productSortLabels,
-  productSortOrder,
   tabSelectionCount,
 } from '@/models/productFilter';
 
@@ -27,21 +22,12 @@ const texts = {
   title: 'Filters',
   active: ' active',
   searchHint: 'Search brands…',
-  noBrand: 'No brand matches your search.',
-  inStockOnly: 'In stock only',
   clearAll: 'Clear All',
   apply: 'Apply',
 };
 
 const SHEET_HEIGHT = 0.78;
 const TAB_COLUMN_WIDTH = 110;
-
-function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
-  const next = new Set(set);
-  if (next.has(value)) next.delete(value);
-  else next.add(value);
-  return next;
-}
 
 export interface FilterSheetProps {
   filter: ProductFilterFields;
@@ -65,73 +51,6 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
   const textColor = theme.neutral.primaryText;
   const countColor = theme.neutral.secondaryText;
   const activeCount = working.activeCount;
-
-  const renderTab = () => {
-    switch (activeTab) {
-      case 'Sort':
-        return productSortOrder.map((sort) => (
-          <RadioRow
-            key={sort}
-            label={productSortLabels[sort]}
-            selected={working.sort === sort}
-            textColor={textColor}
-            onPress={() => edit({ sort })}
-          />
-        ));
-      case 'Price':
-        return setup.populatedPriceBuckets.map((index) => (
-          <CheckboxRow
-            key={index}
-            label={priceBuckets[index].label}
-            count={setup.priceBucketCounts.get(index) ?? 0}
-            ticked={working.priceBuckets.has(index)}
-            textColor={textColor}
-            countColor={countColor}
-            onPress={() => edit({ priceBuckets: toggled(working.priceBuckets, index) })}
-          />
-        ));
-      case 'Brand': {
-        const shown = brandsMatching(setup.availableBrands, brandSearch);
-        if (shown.length === 0) {
-          return <Text style={[styles.noBrand, { color: countColor }]}>{texts.noBrand}</Text>;
-        }
-        return shown.map((brand) => (
-          <CheckboxRow
-            key={brand}
-            label={brand}
-            count={setup.brandCounts.get(brand) ?? 0}
-            ticked={working.brands.has(brand)}
-            textColor={textColor}
-            countColor={countColor}
-            onPress={() => edit({ brands: toggled(working.brands, brand) })}
-          />
-        ));
-      }
-      case 'Discount':
-        return setup.populatedDiscountBuckets.map((index) => (
-          <CheckboxRow
-            key={index}
-            label={discountBuckets[index].label}
-            count={setup.discountBucketCounts.get(index) ?? 0}
-            ticked={working.discountBuckets.has(index)}
-            textColor={textColor}
-            countColor={countColor}
-            onPress={() => edit({ discountBuckets: toggled(working.discountBuckets, index) })}
-          />
-        ));
-      case 'Availability':
-        return (
-          <CheckboxRow
-            label={texts.inStockOnly}
-            count={setup.inStockCount}
-            ticked={working.inStockOnly}
-            textColor={textColor}
-            countColor={countColor}
-            onPress={() => edit({ inStockOnly: !working.inStockOnly })}
-          />
-        );
-    }
-  };
 
   return (
     <BottomSheetOverlay
@@ -218,7 +137,15 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
           })}
         </View>
         <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
-          {renderTab()}
+          <FilterTabBody
+            tab={activeTab}
+            setup={setup}
+            working={working}
+            brandSearch={brandSearch}
+            textColor={textColor}
+            countColor={countColor}
+            onEdit={edit}
+          />
         </ScrollView>
       </View>
 
@@ -314,7 +241,6 @@ const styles = StyleSheet.create({
   },
   tabChipText: { ...font(700), fontSize: 10, color: AppColors.onPrimary },
   content: { flex: 1 },
-  noBrand: { ...font(500), fontSize: 13, textAlign: 'center', marginTop: 32 },
   bottomBar: {
     flexDirection: 'row',
     gap: 12,

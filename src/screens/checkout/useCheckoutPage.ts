@@ -54,6 +54,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
   const [methodIndex, setMethodIndex] = useState(0);
   const [upiApp, setUpiApp] = useState<string | null>(null);
   const [isPlacing, setPlacing] = useState(false);
+  const [isOrderSending, setOrderSending] = useState(false);
   const [note, setNote] = useState('');
   const [placement] = useState(() => new OrderPlacement());
 
@@ -109,6 +110,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     const outcome = await placement.place(attempt, {
       isShown: mounted,
       notify: (message) => showMessageBar(message, { durationMs: LONG_MESSAGE_MS }),
+      orderSending: () => setOrderSending(true),
     });
     if (outcome.kind === 'closed') return;
     if (outcome.kind === 'placed') {
@@ -122,6 +124,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       return;
     }
     setPlacing(false);
+    setOrderSending(false);
     if (outcome.kind === 'paymentFailed') {
       const retry = await showPaymentFailedDialog(outcome.method, outcome.error);
       if (retry && mounted()) await _placeOrder();
@@ -136,6 +139,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     methodIndex,
     upiApp,
     isPlacing,
+    isOrderSending,
     note,
     setNote,
     total,

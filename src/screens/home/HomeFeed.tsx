@@ -80,6 +80,56 @@ interface HomeFeedProps {
   onSelectTab: (tab: number) => void;
 }
 
+/** The feed's rows, top to bottom: header, slots, banners, grids, product rows and carousels. */
+function feedSections(
+  { catalogue, categoryProducts }: Pick<HomeFeedData, 'catalogue' | 'categoryProducts'>,
+  bannerCount: number,
+  belowHeader: ReactNode,
+  belowBanners: ReactNode,
+): Section[] {
+  const list: Section[] = [{ key: 'header' }];
+  if (belowHeader) list.push({ key: 'belowHeader', node: belowHeader });
+  if (bannerCount > 0) list.push({ key: 'banners' });
+  if (belowBanners) list.push({ key: 'belowBanners', node: belowBanners });
+  if (catalogue.categories.length > 0) list.push({ key: 'categories' });
+  if (catalogue.brands.length > 0) list.push({ key: 'brands' });
+  const productsOf = {
+    deals: catalogue.deals,
+    bestsellers: catalogue.bestsellers,
+    featured: catalogue.featured,
+    featuredWeek: catalogue.featured,
+  };
+  for (const section of PRODUCT_SECTIONS) {
+    const products = productsOf[section.key];
+    if (products.length > 0) list.push({ ...section, kind: 'products', products });
+  }
+  const rows: CategoryFeedRow<Product>[] = buildCategoryCarousels(
+    catalogue.categories,
+    categoryProducts,
+    bannerCount,
+  );
+  const categoryKeys = uniqueKeys(
+    rows.map((row) => (row.kind === 'carousel' ? `category-${row.categoryId}` : '')),
+  );
+  rows.forEach((row, i) =>
+    list.push(
+      row.kind === 'carousel'
+        ? {
+            // Two categories sharing an id still get rows of their own.
+            key: categoryKeys[i],
+            kind: 'products',
+            title: row.title,
+            subtitle: row.subtitle,
+            products: row.products,
+            tint: row.tint,
+            listingName: row.title,
+          }
+        : { key: `promo-${i}`, kind: 'promo', bannerIndex: row.bannerIndex },
+    ),
+  );
+  return list;
+}
+
 /** The storefront: one virtualised vertical list of sections, pulled down to reload. */
 export function HomeFeed({
   feed,
@@ -97,49 +147,10 @@ export function HomeFeed({
 
   const banners = useMemo(() => catalogue.banners.map(mapBanner), [catalogue.banners]);
 
-  const sections = useMemo<Section[]>(() => {
-    const list: Section[] = [{ key: 'header' }];
-    if (belowHeader) list.push({ key: 'belowHeader', node: belowHeader });
-    if (banners.length > 0) list.push({ key: 'banners' });
-    if (belowBanners) list.push({ key: 'belowBanners', node: belowBanners });
-    if (catalogue.categories.length > 0) list.push({ key: 'categories' });
-    if (catalogue.brands.length > 0) list.push({ key: 'brands' });
-    const productsOf = {
-      deals: catalogue.deals,
-      bestsellers: catalogue.bestsellers,
-      featured: catalogue.featured,
-      featuredWeek: catalogue.featured,
-    };
-    for (const section of PRODUCT_SECTIONS) {
-      const products = productsOf[section.key];
-      if (products.length > 0) list.push({ ...section, kind: 'products', products });
-    }
-    const rows: CategoryFeedRow<Product>[] = buildCategoryCarousels(
-      catalogue.categories,
-      categoryProducts,
-      banners.length,
-    );
-    const categoryKeys = uniqueKeys(
-      rows.map((row) => (row.kind === 'carousel' ? `category-${row.categoryId}` : '')),
-    );
-    rows.forEach((row, i) =>
-      list.push(
-        row.kind === 'carousel'
-          ? {
-              // Two categories sharing an id still get rows of their own.
-              key: categoryKeys[i],
-              kind: 'products',
-              title: row.title,
-              subtitle: row.subtitle,
-              products: row.products,
-              tint: row.tint,
-              listingName: row.title,
-            }
-          : { key: `promo-${i}`, kind: 'promo', bannerIndex: row.bannerIndex },
-      ),
-    );
-    return list;
-  }, [banners.length, belowBanners, belowHeader, catalogue, categoryProducts]);
+  const sections = useMemo(
+    () => feedSections({ catalogue, categoryProducts }, banners.length, belowHeader, belowBanners),
+    [banners.length, belowBanners, belowHeader, catalogue, categoryProducts],
+  );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

@@ -2,32 +2,24 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  addressIdNumber,
-  defaultAddressOf,
-  type DeliveryAreaCheck,
-  type SavedAddress,
-} from '@/models/savedAddress';
+import { defaultAddressOf, type DeliveryAreaCheck, type SavedAddress } from '@/models/savedAddress';
 import type { RootStackParamList } from '@/navigation';
 import { geocoder } from '@/platform/geocoder';
 import { deviceLocation } from '@/platform/location';
-import { shareText } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { DeliveryAreaService } from '@/services/deliveryAreaService';
 import { UserService } from '@/services/userService';
-import { showDialog } from '@/utils/dialog';
-import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { pushAndWait } from '@/utils/pageResult';
 import { useMounted } from '@/utils/useMounted';
 
 import {
   addressLine,
-  addressShare,
   FETCHING_LOCATION_TEXT,
   INITIAL_LOCATION_TEXT,
   placeText,
   POSITION_TIME_LIMIT_MS,
 } from './locationRules';
+import { useSavedAddressActions } from './useSavedAddressActions';
 
 /** Which location sheet is open, if any. */
 export type LocationSheet =
@@ -178,59 +170,11 @@ export function useDeliveryLocation(): DeliveryLocation {
     setSheet(null);
   }, []);
 
-  const shareAddress = useCallback((address: SavedAddress) => {
-    const { text, subject } = addressShare(address);
-    shareText(text, subject).catch(() => undefined);
-  }, []);
-
-  // Pages and dialogs cannot show above an open sheet, so the sheet closes first; both actions
-  // end by opening the picker again with a fresh list.
-  const editAddress = useCallback(
-    (address: SavedAddress) => {
-      setSheet(null);
-      void pushAndWait(navigation, route.key, () =>
-        navigation.push('AddAddressPage', { address }),
-      ).then(() => {
-        if (isMounted()) void _showAddressPicker();
-      });
-    },
-    [_showAddressPicker, isMounted, navigation, route.key],
-  );
-
-  const deleteAddress = useCallback(
-    (address: SavedAddress) => {
-      const shownSheet = sheet;
-      setSheet(null);
-      void (async () => {
-        const answer = await showDialog({
-          title: 'Delete address?',
-          message: `Remove your "${address.label}" address from this account?`,
-          actions: [
-            { label: 'Cancel', value: false },
-            { label: 'Delete', value: true, destructive: true, primary: true },
-          ],
-        });
-        if (!isMounted()) return;
-        if (answer !== true) {
-          // Nothing was done: the sheet comes back as it was.
-          setSheet(shownSheet);
-          return;
-        }
-        try {
-          const id = addressIdNumber(address.id);
-          if (id === null) throw new Error(`Not an address id: ${address.id}`);
-          await UserService.instance.deleteAddress(id);
-          if (!isMounted()) return;
-          showSuccessBar('Address deleted');
-          void _showAddressPicker();
-        } catch (error) {
-          // The sheet stays closed so that the message is not hidden under it.
-          if (isMounted()) showErrorBar(`Could not delete: ${ApiClient.errorMessage(error)}`);
-        }
-      })();
-    },
-    [_showAddressPicker, isMounted, sheet],
-  );
+  const { shareAddress, editAddress, deleteAddress } = useSavedAddressActions({
+    sheet,
+    setSheet,
+    reopenPicker: _showAddressPicker,
+  });
 
   return {
     locationText,

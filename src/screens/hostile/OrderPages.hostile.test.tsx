@@ -131,15 +131,15 @@ const cases: OrderScreenCase[] = [
       },
     },
     expectState: (route, reply) => {
-      expect(screen.getByText('Order Info')).toBeTruthy();
       const orderUnusable = route === `GET /orders/${ID}` && !isObjectReply(reply);
       if (orderUnusable) {
-        // Nothing loaded: the default page.
-        expect(screen.getByText('Order Confirmed')).toBeTruthy();
+        // Nothing loaded: what went wrong, with Retry, while the poll keeps trying.
+        expect(screen.getByLabelText('Retry')).toBeTruthy();
         expect(screen.queryByLabelText('Refresh')).toBeNull();
-      } else {
-        expect(screen.getByLabelText('Refresh')).toBeTruthy();
+        return;
       }
+      expect(screen.getByText('Order Info')).toBeTruthy();
+      expect(screen.getByLabelText('Refresh')).toBeTruthy();
       if (route.endsWith('/eligibility') && reply.kind === 'fails') {
         expect(screen.queryByText('Need help with this order?')).toBeNull();
       }
@@ -156,6 +156,17 @@ const cases: OrderScreenCase[] = [
         good: ok([]),
       },
       'GET /products/bestsellers': { replies: anyRouteReplies, good: ok([]) },
+      [`GET /orders/${ID}/refund/eligibility`]: {
+        replies: [
+          ...anyRouteReplies,
+          body('eligibility with wrongly typed members', {
+            isRefundable: 'yes',
+            canRequest: 1,
+            activeRequest: { status: 7, requestType: [], requiresBankDetails: 'true' },
+          }),
+        ],
+        good: ok({ isRefundable: true, canRequest: true }),
+      },
     },
     expectState: (route, reply) => {
       const orderUnusable = route === `GET /orders/${ID}` && !isObjectReply(reply);
@@ -165,6 +176,9 @@ const cases: OrderScreenCase[] = [
       } else {
         expect(screen.getByLabelText('Download Invoice')).toBeTruthy();
         expect(screen.getByText('Grand total')).toBeTruthy();
+      }
+      if (route.endsWith('/eligibility') && reply.kind === 'fails') {
+        expect(screen.queryByText('Need help with this order?')).toBeNull();
       }
     },
     stillUsable: { press: 'Back', route: 'CartPage' },

@@ -134,6 +134,9 @@ export const OrderCard = memo(function _orderCard({
             <Action label="View order" color={AppColors.primary} onPress={() => onOpen(row)} />
           </>
         )}
+        {actions === 'view' && (
+          <Action label="View order" color={AppColors.primary} onPress={() => onOpen(row)} />
+        )}
       </View>
     </View>
   );

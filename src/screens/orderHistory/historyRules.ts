@@ -1,4 +1,5 @@
 import {
+  canCancelFromHistory,
   HISTORY_TABS,
   itemImage,
   itemProductId,
@@ -83,10 +84,11 @@ export function thumbStrip(thumbs: readonly HistoryThumb[]): {
   };
 }
 
-export type HistoryActions = 'reorder' | 'reorderAndRate' | 'cancelAndView';
+export type HistoryActions = 'reorder' | 'reorderAndRate' | 'cancelAndView' | 'view';
 
 export function actionsOf(rawStatus: string): HistoryActions {
   if (rawStatus === 'CANCELLED') return 'reorder';
   if (rawStatus === 'DELIVERED') return 'reorderAndRate';
-  return 'cancelAndView';
+  // Once the rider has the order the store refuses a cancel, so none is offered.
+  return canCancelFromHistory(rawStatus) ? 'cancelAndView' : 'view';
 }

@@ -1,4 +1,4 @@
-import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFPage, RGB } from 'pdf-lib';
 
 import type { PdfLib } from '@/platform/pdf';
 import { formatTimeOfDay } from '@/utils/dates';
@@ -107,6 +107,224 @@ function wrap(font: PDFFont, text: string, size: number, width: number): string[
   return lines;
 }
 
+type Align = 'left' | 'right' | 'center';
+
+interface InvoiceFonts {
+  regular: PDFFont;
+  bold: PDFFont;
+  italic: PDFFont;
+}
+
+const [PAGE_WIDTH, PAGE_HEIGHT] = INVOICE_PAGE_SIZE;
+const LEFT = MARGIN;
+const RIGHT = PAGE_WIDTH - MARGIN;
+const CONTENT_WIDTH = RIGHT - LEFT;
+const BOTTOM = MARGIN;
+
+const lineHeight = (font: PDFFont, size: number) => font.heightAtSize(size);
+
+/** The page being drawn and where the next thing goes; a new page starts at its top. */
+class InvoiceCanvas {
+  page: PDFPage;
+  /** The top of the next thing to draw. */
+  y = PAGE_HEIGHT - MARGIN;
+
+  constructor(
+    private readonly lib: PdfLib,
+    private readonly doc: PDFDocument,
+    readonly fonts: InvoiceFonts,
+  ) {
+    this.page = doc.addPage(INVOICE_PAGE_SIZE);
+  }
+
+  color(hex: string): RGB {
+    return hexColor(this.lib, hex);
+  }
+
+  newPage(): void {
+    this.page = this.doc.addPage(INVOICE_PAGE_SIZE);
+    this.y = PAGE_HEIGHT - MARGIN;
+  }
+
+  /** Draws one line of text with its top at `top`; `align` places it against x or ends at x. */
+  text(
+    content: string,
+    x: number,
+    top: number,
+    font: PDFFont,
+    size: number,
+    hex: string,
+    align: Align = 'left',
+  ): void {
+    const safe = writable(font, content);
+    const width = font.widthOfTextAtSize(safe, size);
+    const at = align === 'right' ? x - width : align === 'center' ? x - width / 2 : x;
+    const ascent = font.heightAtSize(size, { descender: false });
+    this.page.drawText(safe, { x: at, y: top - ascent, size, font, color: this.color(hex) });
+  }
+
+  rule(at: number, x1: number, x2: number, hex: string): void {
+    this.line(x1, at, x2, at, hex);
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, hex: string): void {
+    this.page.drawLine({
+      start: { x: x1, y: y1 },
+      end: { x: x2, y: y2 },
+      thickness: 1,
+      color: this.color(hex),
+    });
+  }
+}
+
+/** The store at the left, the invoice facts at the right, and a rule under both. */
+function drawHeader(canvas: InvoiceCanvas, record: OrderRecord, invoiceId: string, domain: string) {
+  const { regular, bold } = canvas.fonts;
+  let leftY = canvas.y;
+  canvas.text('KVR Store', LEFT, leftY, bold, 22, INK.brand);
+  leftY -= lineHeight(bold, 22) + 4;
+  canvas.text('Kovira Store', LEFT, leftY, regular, 11, INK.muted);
+  leftY -= lineHeight(regular, 11);
+  canvas.text(domain, LEFT, leftY, regular, 10, INK.faint);
+  leftY -= lineHeight(regular, 10);
+
+  let rightY = canvas.y;
+  canvas.text('TAX INVOICE', RIGHT, rightY, bold, 14, INK.strong, 'right');
+  rightY -= lineHeight(bold, 14) + 4;
+  canvas.text(`Order #${invoiceId}`, RIGHT, rightY, regular, 11, INK.strong, 'right');
+  rightY -= lineHeight(regular, 11);
+  const date = `Date: ${formatTimeOfDay(orderText(record, 'createdAt'))}`;
+  canvas.text(date, RIGHT, rightY, regular, 10, INK.muted, 'right');
+  rightY -= lineHeight(regular, 10);
+  canvas.y = Math.min(leftY, rightY) - 14;
+  canvas.rule(canvas.y, LEFT, RIGHT, INK.rule);
+  canvas.y -= 8;
+}
+
+/** Where the order went. */
+function drawAddress(canvas: InvoiceCanvas, record: OrderRecord) {
+  const { regular, bold } = canvas.fonts;
+  canvas.text('Delivered to', LEFT, canvas.y, bold, 11, INK.body);
+  canvas.y -= lineHeight(bold, 11) + 4;
+  const fullAddress = orderText(orderAddress(record) ?? {}, 'fullAddress');
+  for (const line of wrap(regular, writable(regular, fullAddress), 10, CONTENT_WIDTH)) {
+    canvas.text(line, LEFT, canvas.y, regular, 10, INK.muted);
+    canvas.y -= lineHeight(regular, 10);
+  }
+  canvas.y -= 18;
+}
+
+const ITEM_WIDTH = CONTENT_WIDTH - QTY_WIDTH - RATE_WIDTH - AMOUNT_WIDTH;
+const COLUMNS: readonly { x: number; width: number; align: Align }[] = [
+  { x: LEFT, width: ITEM_WIDTH, align: 'left' },
+  { x: LEFT + ITEM_WIDTH, width: QTY_WIDTH, align: 'center' },
+  { x: LEFT + ITEM_WIDTH + QTY_WIDTH, width: RATE_WIDTH, align: 'right' },
+  { x: LEFT + ITEM_WIDTH + QTY_WIDTH + RATE_WIDTH, width: AMOUNT_WIDTH, align: 'right' },
+];
+const HEADER_CELLS = [['Item'], ['Qty'], ['Rate'], ['Amount']];
+
+/** The items table, inner lines only; rows that do not fit go on under a repeated header. */
+function drawItems(canvas: InvoiceCanvas, lines: readonly InvoiceLine[]) {
+  const { regular, bold } = canvas.fonts;
+  const bodyLine = lineHeight(regular, BODY_SIZE);
+  const heightOf = (cells: string[][]) =>
+    Math.max(...cells.map((c) => c.length)) * bodyLine + 2 * CELL_Y;
+  const drawRow = (cells: string[][], font: PDFFont, hex: string, fill?: string) => {
+    const { y } = canvas;
+    const height = heightOf(cells);
+    if (fill) {
+      canvas.page.drawRectangle({
+        x: LEFT,
+        y: y - height,
+        width: CONTENT_WIDTH,
+        height,
+        color: canvas.color(fill),
+      });
+    }
+    cells.forEach((cellLines, i) => {
+      const column = COLUMNS[i];
+      const x =
+        column.align === 'left'
+          ? column.x + CELL_X
+          : column.align === 'right'
+            ? column.x + column.width - CELL_X
+            : column.x + column.width / 2;
+      cellLines.forEach((line, n) => {
+        canvas.text(line, x, y - CELL_Y - n * bodyLine, font, BODY_SIZE, hex, column.align);
+      });
+    });
+    // Vertical lines between the columns.
+    for (const column of COLUMNS.slice(1)) canvas.line(column.x, y, column.x, y - height, INK.grid);
+    canvas.y -= height;
+  };
+  const drawHeaderRow = () => drawRow(HEADER_CELLS, bold, INK.strong, INK.headerFill);
+  const rowCells = (line: InvoiceLine) => [
+    wrap(regular, writable(regular, line.name), BODY_SIZE, ITEM_WIDTH - 2 * CELL_X),
+    [line.qty],
+    [line.rate],
+    [line.amount],
+  ];
+
+  const firstRow = lines.length > 0 ? heightOf(rowCells(lines[0])) : 0;
+  if (canvas.y - heightOf(HEADER_CELLS) - firstRow < BOTTOM) canvas.newPage();
+  drawHeaderRow();
+  for (const line of lines) {
+    const cells = rowCells(line);
+    if (canvas.y - heightOf(cells) < BOTTOM) {
+      canvas.newPage();
+      drawHeaderRow();
+    }
+    // Inner horizontal line above each body row.
+    canvas.rule(canvas.y, LEFT, RIGHT, INK.grid);
+    drawRow(cells, regular, INK.body);
+  }
+}
+
+/** Totals against the right margin, the payment line, and the thank-you line at the foot. */
+function drawTotals(canvas: InvoiceCanvas, record: OrderRecord) {
+  const { regular, bold, italic } = canvas.fonts;
+  const subtotal = orderAmount(record, 'subtotal', 'totalAmount');
+  const deliveryFee = orderAmount(record, 'deliveryFee');
+  const discount = orderAmount(record, 'discount');
+  const couponDiscount = orderAmount(record, 'couponDiscount');
+  const rows: { label: string; value: string }[] = [
+    { label: 'Items total', value: invoiceAmount(subtotal) },
+  ];
+  if (deliveryFee > 0) rows.push({ label: 'Delivery fee', value: invoiceAmount(deliveryFee) });
+  if (discount > 0) rows.push({ label: 'Discount', value: `- ${invoiceAmount(discount)}` });
+  if (couponDiscount > 0) {
+    rows.push({ label: 'Coupon discount', value: `- ${invoiceAmount(couponDiscount)}` });
+  }
+  const totalsRow = lineHeight(regular, TOTALS_SIZE) + 4;
+  const paymentHeight = 18 + lineHeight(regular, 10);
+  const footerHeight = 12 + lineHeight(italic, FOOTER_SIZE);
+  const tailHeight = 14 + (rows.length + 1) * totalsRow + 5 + paymentHeight + footerHeight;
+  if (canvas.y - tailHeight < BOTTOM) canvas.newPage();
+
+  canvas.y -= 14;
+  const totalsLeft = RIGHT - TOTALS_WIDTH;
+  for (const row of rows) {
+    canvas.text(row.label, totalsLeft, canvas.y - 2, regular, TOTALS_SIZE, INK.body);
+    canvas.text(row.value, RIGHT, canvas.y - 2, regular, TOTALS_SIZE, INK.body, 'right');
+    canvas.y -= totalsRow;
+  }
+  canvas.y -= 2;
+  canvas.rule(canvas.y, totalsLeft, RIGHT, INK.rule);
+  canvas.y -= 3;
+  const grand = invoiceAmount(orderAmount(record, 'totalAmount'));
+  canvas.text('Grand total', totalsLeft, canvas.y - 2, bold, TOTALS_SIZE, INK.strong);
+  canvas.text(grand, RIGHT, canvas.y - 2, bold, TOTALS_SIZE, INK.brand, 'right');
+  canvas.y -= totalsRow + 18;
+
+  const payment = `Payment: ${orderText(record, 'paymentMethod')}`;
+  canvas.text(payment, LEFT, canvas.y, regular, 10, INK.muted);
+
+  const footTop = BOTTOM + lineHeight(italic, FOOTER_SIZE);
+  canvas.rule(footTop + 6, LEFT, RIGHT, INK.grid);
+  const thanks = 'Thank you for shopping with KVR Grocery!';
+  canvas.text(thanks, LEFT + CONTENT_WIDTH / 2, footTop, italic, FOOTER_SIZE, INK.muted, 'center');
+}
+
 /**
  * The invoice of an order as PDF bytes: the header, the delivery address, the items table, the
  * totals, the payment line and the thank-you line. Rows that do not fit one page continue on
@@ -120,214 +338,16 @@ export async function buildInvoicePdf(
 ): Promise<Uint8Array> {
   const doc = await lib.PDFDocument.create();
   doc.setTitle(`KVR-Invoice-${invoiceId}`);
-  const regular = await doc.embedFont(lib.StandardFonts.Helvetica);
-  const bold = await doc.embedFont(lib.StandardFonts.HelveticaBold);
-  const italic = await doc.embedFont(lib.StandardFonts.HelveticaOblique);
-  const color = (hex: string) => hexColor(lib, hex);
-  const [pageWidth, pageHeight] = INVOICE_PAGE_SIZE;
-  const left = MARGIN;
-  const right = pageWidth - MARGIN;
-  const contentWidth = right - left;
-  const bottom = MARGIN;
-
-  let page: PDFPage = doc.addPage(INVOICE_PAGE_SIZE);
-  // The top of the next thing to draw.
-  let y = pageHeight - MARGIN;
-
-  const ascent = (font: PDFFont, size: number) => font.heightAtSize(size, { descender: false });
-  const lineHeight = (font: PDFFont, size: number) => font.heightAtSize(size);
-
-  /** Draws one line of text with its top at `top`; `align` places it against x or ends at x. */
-  const text = (
-    content: string,
-    x: number,
-    top: number,
-    font: PDFFont,
-    size: number,
-    hex: string,
-    align: 'left' | 'right' | 'center' = 'left',
-  ) => {
-    const safe = writable(font, content);
-    const width = font.widthOfTextAtSize(safe, size);
-    const at = align === 'right' ? x - width : align === 'center' ? x - width / 2 : x;
-    page.drawText(safe, { x: at, y: top - ascent(font, size), size, font, color: color(hex) });
+  const fonts: InvoiceFonts = {
+    regular: await doc.embedFont(lib.StandardFonts.Helvetica),
+    bold: await doc.embedFont(lib.StandardFonts.HelveticaBold),
+    italic: await doc.embedFont(lib.StandardFonts.HelveticaOblique),
   };
-  const rule = (at: number, x1: number, x2: number, hex: string) => {
-    page.drawLine({
-      start: { x: x1, y: at },
-      end: { x: x2, y: at },
-      thickness: 1,
-      color: color(hex),
-    });
-  };
-
-  // 1. Header: the store at the left, the invoice facts at the right.
-  let leftY = y;
-  text('KVR Store', left, leftY, bold, 22, INK.brand);
-  leftY -= lineHeight(bold, 22) + 4;
-  text('Kovira Store', left, leftY, regular, 11, INK.muted);
-  leftY -= lineHeight(regular, 11);
-  text(domain, left, leftY, regular, 10, INK.faint);
-  leftY -= lineHeight(regular, 10);
-
-  let rightY = y;
-  text('TAX INVOICE', right, rightY, bold, 14, INK.strong, 'right');
-  rightY -= lineHeight(bold, 14) + 4;
-  text(`Order #${invoiceId}`, right, rightY, regular, 11, INK.strong, 'right');
-  rightY -= lineHeight(regular, 11);
-  text(
-    `Date: ${formatTimeOfDay(orderText(record, 'createdAt'))}`,
-    right,
-    rightY,
-    regular,
-    10,
-    INK.muted,
-    'right',
-  );
-  rightY -= lineHeight(regular, 10);
-  y = Math.min(leftY, rightY);
-
-  // 2. A rule under the header.
-  y -= 14;
-  rule(y, left, right, INK.rule);
-  y -= 8;
-
-  // 3. Where it went.
-  text('Delivered to', left, y, bold, 11, INK.body);
-  y -= lineHeight(bold, 11) + 4;
-  const fullAddress = orderText(orderAddress(record) ?? {}, 'fullAddress');
-  for (const line of wrap(regular, writable(regular, fullAddress), 10, contentWidth)) {
-    text(line, left, y, regular, 10, INK.muted);
-    y -= lineHeight(regular, 10);
-  }
-  y -= 18;
-
-  // 4. The items table: inner lines only.
-  const itemWidth = contentWidth - QTY_WIDTH - RATE_WIDTH - AMOUNT_WIDTH;
-  const columns = [
-    { x: left, width: itemWidth, align: 'left' as const },
-    { x: left + itemWidth, width: QTY_WIDTH, align: 'center' as const },
-    { x: left + itemWidth + QTY_WIDTH, width: RATE_WIDTH, align: 'right' as const },
-    { x: left + itemWidth + QTY_WIDTH + RATE_WIDTH, width: AMOUNT_WIDTH, align: 'right' as const },
-  ];
-  const bodyLine = lineHeight(regular, BODY_SIZE);
-  const drawRow = (cells: string[][], font: PDFFont, hex: string, fill?: string) => {
-    const height = Math.max(...cells.map((c) => c.length)) * bodyLine + 2 * CELL_Y;
-    if (fill) {
-      page.drawRectangle({
-        x: left,
-        y: y - height,
-        width: contentWidth,
-        height,
-        color: color(fill),
-      });
-    }
-    cells.forEach((lines, i) => {
-      const column = columns[i];
-      const x =
-        column.align === 'left'
-          ? column.x + CELL_X
-          : column.align === 'right'
-            ? column.x + column.width - CELL_X
-            : column.x + column.width / 2;
-      lines.forEach((line, n) => {
-        text(line, x, y - CELL_Y - n * bodyLine, font, BODY_SIZE, hex, column.align);
-      });
-    });
-    // Vertical lines between the columns.
-    for (const column of columns.slice(1)) {
-      page.drawLine({
-        start: { x: column.x, y },
-        end: { x: column.x, y: y - height },
-        thickness: 1,
-        color: color(INK.grid),
-      });
-    }
-    y -= height;
-    return height;
-  };
-  const headerCells = [['Item'], ['Qty'], ['Rate'], ['Amount']];
-  const drawHeader = () => drawRow(headerCells, bold, INK.strong, INK.headerFill);
-  const rowCells = (line: InvoiceLine) => [
-    wrap(regular, writable(regular, line.name), BODY_SIZE, itemWidth - 2 * CELL_X),
-    [line.qty],
-    [line.rate],
-    [line.amount],
-  ];
-  const heightOf = (cells: string[][]) =>
-    Math.max(...cells.map((c) => c.length)) * bodyLine + 2 * CELL_Y;
-  const newPage = () => {
-    page = doc.addPage(INVOICE_PAGE_SIZE);
-    y = pageHeight - MARGIN;
-  };
-
-  const lines = orderItems(record).map(invoiceLine);
-  if (y - heightOf(headerCells) - (lines.length > 0 ? heightOf(rowCells(lines[0])) : 0) < bottom) {
-    newPage();
-  }
-  drawHeader();
-  for (const line of lines) {
-    const cells = rowCells(line);
-    if (y - heightOf(cells) < bottom) {
-      newPage();
-      drawHeader();
-    }
-    // Inner horizontal line above each body row.
-    rule(y, left, right, INK.grid);
-    drawRow(cells, regular, INK.body);
-  }
-
-  // 5. Totals, against the right margin.
-  const subtotal = orderAmount(record, 'subtotal', 'totalAmount');
-  const deliveryFee = orderAmount(record, 'deliveryFee');
-  const discount = orderAmount(record, 'discount');
-  const couponDiscount = orderAmount(record, 'couponDiscount');
-  const total = orderAmount(record, 'totalAmount');
-  const rows: { label: string; value: string; strong?: boolean }[] = [
-    { label: 'Items total', value: invoiceAmount(subtotal) },
-  ];
-  if (deliveryFee > 0) rows.push({ label: 'Delivery fee', value: invoiceAmount(deliveryFee) });
-  if (discount > 0) rows.push({ label: 'Discount', value: `- ${invoiceAmount(discount)}` });
-  if (couponDiscount > 0) {
-    rows.push({ label: 'Coupon discount', value: `- ${invoiceAmount(couponDiscount)}` });
-  }
-  const totalsRow = lineHeight(regular, TOTALS_SIZE) + 4;
-  const paymentHeight = 18 + lineHeight(regular, 10);
-  const footerHeight = 12 + lineHeight(italic, FOOTER_SIZE);
-  const tailHeight = 14 + (rows.length + 1) * totalsRow + 5 + paymentHeight + footerHeight;
-  if (y - tailHeight < bottom) newPage();
-
-  y -= 14;
-  const totalsLeft = right - TOTALS_WIDTH;
-  for (const row of rows) {
-    text(row.label, totalsLeft, y - 2, regular, TOTALS_SIZE, INK.body);
-    text(row.value, right, y - 2, regular, TOTALS_SIZE, INK.body, 'right');
-    y -= totalsRow;
-  }
-  y -= 2;
-  rule(y, totalsLeft, right, INK.rule);
-  y -= 3;
-  text('Grand total', totalsLeft, y - 2, bold, TOTALS_SIZE, INK.strong);
-  text(invoiceAmount(total), right, y - 2, bold, TOTALS_SIZE, INK.brand, 'right');
-  y -= totalsRow;
-
-  // 6. How it was paid.
-  y -= 18;
-  text(`Payment: ${orderText(record, 'paymentMethod')}`, left, y, regular, 10, INK.muted);
-
-  // 7. The foot of the last page.
-  const footTop = bottom + lineHeight(italic, FOOTER_SIZE);
-  rule(footTop + 6, left, right, INK.grid);
-  text(
-    'Thank you for shopping with KVR Grocery!',
-    left + contentWidth / 2,
-    footTop,
-    italic,
-    FOOTER_SIZE,
-    INK.muted,
-    'center',
-  );
-
+  const canvas = new InvoiceCanvas(lib, doc, fonts);
+  drawHeader(canvas, record, invoiceId, domain);
+  drawAddress(canvas, record);
+  drawItems(canvas, orderItems(record).map(invoiceLine));
+  drawTotals(canvas, record);
   return doc.save();
 }
 

@@ -9,6 +9,7 @@ import {
   itemProductId,
   orderItemObjects,
   orderItems,
+  orderStatusUpper,
   type OrderRecord,
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
@@ -20,14 +21,27 @@ import { isOrderRated, markOrderRated } from '@/services/orderRatings';
 import { OrderService } from '@/services/orderService';
 import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
+import { useOrderRefunds } from '@/utils/useOrderRefunds';
 
 import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
 
+/** Builds the order's invoice and hands it to the share sheet. */
+async function _buildAndShareInvoice(order: OrderRecord, id: string): Promise<void> {
+  const invoiceId = invoiceOrderId(order, id);
+  const bytes = await buildInvoicePdf(
+    await loadPdfLib(),
+    order,
+    invoiceId,
+    storeDomain(config.storeWebsiteUrl),
+  );
+  await shareBytes(bytes, invoiceFileName(invoiceId), 'application/pdf');
+}
+
 /** The order summary's state and its described operations. */
 export function useOrderSummaryPage(id: string) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [order, setOrder] = useState<OrderRecord | null>(null);
   const [isLoading, setLoading] = useState(true);
@@ -35,6 +49,11 @@ export function useOrderSummaryPage(id: string) {
   const [related, setRelated] = useState<Product[]>([]);
   /** The product the quick rating goes to while its sheet is open. */
   const [ratingProductId, setRatingProductId] = useState<string | null>(null);
+  // A delivered order's refund or return stays reachable here once tracking is left behind.
+  const orderRef = useRef<OrderRecord | null>(null);
+  const refunds = useOrderRefunds(id, () =>
+    orderRef.current ? orderStatusUpper(orderRef.current) : null,
+  );
 
   const _loadRelated = async (record: OrderRecord) => {
     const ids = orderItemObjects(record)
@@ -42,9 +61,9 @@ export function useOrderSummaryPage(id: string) {
       .filter((productId) => productId !== '');
     for (const productId of ids) {
       try {
-        const similar = await ProductService.instance.getSimilarProducts(productId);
+        const similar = await whileShown(ProductService.instance.getSimilarProducts(productId));
         if (similar.length > 0) {
-          if (isMounted()) setRelated(similar);
+          setRelated(similar);
           return;
         }
       } catch {
@@ -52,8 +71,8 @@ export function useOrderSummaryPage(id: string) {
       }
     }
     try {
-      const bestsellers = await ProductService.instance.getBestsellers();
-      if (bestsellers.length > 0 && isMounted()) setRelated(bestsellers);
+      const bestsellers = await whileShown(ProductService.instance.getBestsellers());
+      if (bestsellers.length > 0) setRelated(bestsellers);
     } catch {
       // No related products: the section stays out.
     }
@@ -61,15 +80,16 @@ export function useOrderSummaryPage(id: string) {
 
   const _load = async () => {
     try {
-      const record = await OrderService.instance.getOrderByStringId(id);
-      const rated = await isOrderRated(record, id);
-      if (!isMounted()) return;
+      const record = await whileShown(OrderService.instance.getOrderByStringId(id));
+      const rated = await whileShown(isOrderRated(record, id));
+      orderRef.current = record;
       setOrder(record);
       setRated(rated);
       setLoading(false);
       void _loadRelated(record);
+      void refunds._loadRefundEligibility();
     } catch {
-      if (isMounted()) setLoading(false);
+      setLoading(false);
     }
   };
 
@@ -92,43 +112,39 @@ export function useOrderSummaryPage(id: string) {
     setRatingProductId(null);
     if (!order || !productId || !stars || stars <= 0) return;
     try {
-      await ProductService.instance.submitReview(productId, stars);
-      await markOrderRated(order, id);
-      if (!isMounted()) return;
+      // Kept as rated even when the page has gone meanwhile.
+      const rating = ProductService.instance
+        .submitReview(productId, stars)
+        .then(() => markOrderRated(order, id));
+      await whileShown(rating);
       setRated(true);
       showSuccessBar('Thanks for rating!');
     } catch (error) {
-      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+      showErrorBar(ApiClient.errorMessage(error));
     }
   };
 
   const _repeatOrder = async () => {
     try {
-      await OrderService.instance.reorder(id);
-      // The store refilled its own cart; the app's cart follows, so the cart page and checkout
+      // The store refills its own cart; the app's cart follows, so the cart page and checkout
       // show what was ordered.
-      if (order) refillCartFromOrder(order);
-      if (!isMounted()) return;
+      const reordered = OrderService.instance.reorder(id).then(() => {
+        if (order) refillCartFromOrder(order);
+      });
+      await whileShown(reordered);
       showSuccessBar('Items added to cart!');
       navigation.push('CartPage');
     } catch (error) {
-      if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+      showErrorBar(ApiClient.errorMessage(error));
     }
   };
 
   const _shareInvoice = async () => {
     if (!order) return;
     try {
-      const invoiceId = invoiceOrderId(order, id);
-      const bytes = await buildInvoicePdf(
-        await loadPdfLib(),
-        order,
-        invoiceId,
-        storeDomain(config.storeWebsiteUrl),
-      );
-      await shareBytes(bytes, invoiceFileName(invoiceId), 'application/pdf');
+      await whileShown(_buildAndShareInvoice(order, id));
     } catch (error) {
-      if (isMounted()) showErrorBar(`Could not generate invoice: ${ApiClient.errorMessage(error)}`);
+      showErrorBar(`Could not generate invoice: ${ApiClient.errorMessage(error)}`);
     }
   };
 
@@ -147,6 +163,7 @@ export function useOrderSummaryPage(id: string) {
     related,
     isRateSheetOpen: ratingProductId !== null,
     retry,
+    ...refunds,
     _rateNow,
     onRated,
     _repeatOrder,

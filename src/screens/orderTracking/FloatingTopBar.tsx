@@ -15,6 +15,8 @@ export interface FloatingTopBarProps {
   status: string | null;
   step: number;
   isLoaded: boolean;
+  /** Whether the live connection is up: "LIVE" claims nothing while it is down. */
+  isConnected: boolean;
   pulse: Animated.AnimatedInterpolation<number>;
   palette: TrackingPalette;
   onBack(): void;
@@ -23,10 +25,10 @@ export interface FloatingTopBarProps {
 
 /** Back, the order and its step (with "LIVE" while it moves), and refresh, over a fade. */
 export function FloatingTopBar(props: FloatingTopBarProps) {
-  const { displayId, status, step, isLoaded, palette } = props;
+  const { displayId, status, step, isLoaded, isConnected, palette } = props;
   const insets = useSafeAreaInsets();
   const isCancelled = status === 'CANCELLED';
-  const isLive = isLoaded && !(status !== null && isFinalStatus(status));
+  const isLive = isLoaded && isConnected && !(status !== null && isFinalStatus(status));
   const roundButton = [styles.round, { backgroundColor: palette.surface }];
   return (
     <LinearGradient

@@ -7,10 +7,10 @@ import { font } from '@/appTheme';
 import { canCancelFromTracking, orderText, type OrderRecord } from '@/models/orderRecord';
 import type { LatLng } from '@/platform/trackingMapTypes';
 import type { JsonObject } from '@/utils/json';
+import { refundSection, type RefundSectionProps } from '@/widgets/RefundSection';
 
 import { HorizontalStepper } from './HorizontalStepper';
 import { buildAgentCard, buildOrderSummary, buildOtpCard } from './OrderDetails';
-import { refundSection, type RefundSectionProps } from './RefundSection';
 import { TrackingColors, type TrackingPalette } from './trackingPalette';
 import { etaText, getStepTime, sheetHeading, showsMap } from './trackingRules';
 
@@ -39,7 +39,7 @@ export interface TrackingSheetProps {
   isLoaded: boolean;
   isOtpCopied: boolean;
   /** The refund section's record and its two actions. */
-  refund: Omit<RefundSectionProps, 'palette'>;
+  refund: Omit<RefundSectionProps, 'headingColor'>;
   palette: TrackingPalette;
   onFitMap(): void;
   onCopyOtp(code: string): void;
@@ -127,7 +127,9 @@ export function TrackingSheet(props: TrackingSheetProps) {
             <Text style={styles.cancelText}>Cancel Order</Text>
           </Pressable>
         )}
-        {isLoaded && status === 'DELIVERED' && refundSection({ ...props.refund, palette })}
+        {isLoaded &&
+          status === 'DELIVERED' &&
+          refundSection({ ...props.refund, headingColor: palette.primaryText })}
         {buildOrderSummary({
           order,
           displayId: props.displayId,

@@ -5,7 +5,10 @@ import { BrandColors } from '@/appTheme';
 import { watchOrder, type OrderWatch } from '@/flows/liveOrder';
 import type { OrderRecord } from '@/models/orderRecord';
 import { copyText } from '@/platform/clipboard';
+import { ApiClient } from '@/services/apiClient';
+import { SocketService } from '@/services/socketService';
 import { showMessageBar } from '@/utils/messageBar';
+import { useObservable } from '@/utils/observable';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useMounted } from '@/utils/useMounted';
 import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
@@ -47,6 +50,8 @@ export function useOrderTrackingPage(id: string) {
   const [data, setData] = useState<TrackingData>(EMPTY_TRACKING);
   const [isLoading, setLoading] = useState(true);
   const [isLoaded, setLoaded] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const isConnected = useObservable(SocketService.instance.connected);
   // Live handlers read the latest record through this, not through a render's copy.
   const dataRef = useRef(data);
   const watch = useRef<OrderWatch | null>(null);
@@ -67,23 +72,27 @@ export function useOrderTrackingPage(id: string) {
   const _tryLoadFromApi = async ({ silent = false }: { silent?: boolean } = {}) => {
     const current = watch.current;
     if (!current) return;
-    // A load that is not silent is the opening one, under the loading view the page starts with.
+    // A load that is not silent is the opening one (or Retry), under the loading view.
     const outcome = await current.load();
     if (outcome.kind === 'closed' || !isMounted()) return;
     setLoading(false);
     if (outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'loaded') {
-      setLoaded(true);
-      void actions._loadRefundEligibility();
-    }
+    if (outcome.kind === 'failed') setLoadError(ApiClient.errorMessage(outcome.error));
     if (silent) {
       showMessageBar('Refreshed', { color: BrandColors.success, durationMs: REFRESHED_MS });
     }
   };
 
-  const onRecord = useEffectEvent((order: OrderRecord) =>
-    setTrackingData(parseOrderData(dataRef.current, order)),
-  );
+  // Every record, from a load, a poll or the reload after a live change, is the whole truth:
+  // a poll that succeeds after a failed first load brings the page up, and a delivered order
+  // gets its refund rules as soon as it is seen delivered.
+  const onRecord = useEffectEvent((order: OrderRecord) => {
+    setTrackingData(parseOrderData(dataRef.current, order));
+    setLoaded(true);
+    setLoading(false);
+    setLoadError(null);
+    void actions._loadRefundEligibility();
+  });
   const onStatus = useEffectEvent((status: string) =>
     setTrackingData(applyLiveStatus(dataRef.current, status)),
   );
@@ -114,10 +123,18 @@ export function useOrderTrackingPage(id: string) {
     ...data,
     isLoading,
     isLoaded,
+    /** Why the first load failed, until a load or a poll succeeds. */
+    loadError: isLoaded ? null : loadError,
+    isConnected,
     ...marker,
     ...actions,
     ...otp,
     _tryLoadFromApi,
+    /** After a failed first load: the loading view again, and a load at once. */
+    retry: () => {
+      setLoading(true);
+      void _tryLoadFromApi();
+    },
     _openProductDetail: useOpenProductDetail(),
     goBack: () => navigation.goBack(),
   };

@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { BrandColors, font } from '@/appTheme';
-import { useMounted } from '@/utils/useMounted';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 import type { FaqPair } from './supportRules';
@@ -12,15 +10,6 @@ import type { SupportPageState } from './useSupportPage';
 
 /** The questions, each opening its answer; one open at a time. */
 export function FaqList({ page }: { page: SupportPageState }) {
-  const isMounted = useMounted();
-  const [isRefreshing, setRefreshing] = useState(false);
-  const { _loadFaqs } = page;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _loadFaqs();
-    if (isMounted()) setRefreshing(false);
-  }, [_loadFaqs, isMounted]);
-
   if (page.isLoadingQuestions) return <ShimmerListTile rows={5} />;
   return (
     <FlatList
@@ -37,8 +26,8 @@ export function FaqList({ page }: { page: SupportPageState }) {
       )}
       refreshControl={
         <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={() => void onRefresh()}
+          refreshing={page.isRefreshingQuestions}
+          onRefresh={() => void page._refreshFaqs()}
           colors={[BrandColors.orange]}
           tintColor={BrandColors.orange}
         />

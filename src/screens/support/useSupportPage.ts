@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { ApiClient } from '@/services/apiClient';
 import { UserService } from '@/services/userService';
 import { showErrorBar, showSuccessBar, showWarningBar } from '@/utils/messageBar';
-import { useMounted } from '@/utils/useMounted';
+import { useLoad, useWhileShown } from '@/utils/screenLoad';
 
 import {
   BUILT_IN_FAQS,
@@ -27,9 +27,13 @@ export interface SupportPageState {
   ticketNumber: number | null;
   questions: readonly FaqPair[];
   isLoadingQuestions: boolean;
+  /** A pull-to-refresh of the questions is under way. */
+  isRefreshingQuestions: boolean;
   expandedQuestion: number | null;
   onQuestionPressed: (index: number) => void;
   _loadFaqs: () => Promise<void>;
+  /** `_loadFaqs` behind the pull-to-refresh indicator. */
+  _refreshFaqs: () => Promise<void>;
   _submitEnquiry: () => Promise<void>;
 }
 
@@ -41,7 +45,7 @@ async function fetchQuestions(): Promise<readonly FaqPair[]> {
 
 /** The help desk page's state and its two operations: the questions and the enquiry form. */
 export function useSupportPage(): SupportPageState {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [subject, setSubjectText] = useState('');
   const [message, setMessageText] = useState('');
   const [subjectError, setSubjectError] = useState<string | null>(null);
@@ -49,28 +53,9 @@ export function useSupportPage(): SupportPageState {
   const [isSubmitting, setSubmitting] = useState(false);
   const [isSubmitted, setSubmitted] = useState(false);
   const [ticketNumber, setTicketNumber] = useState<number | null>(null);
-  const [questions, setQuestions] = useState<readonly FaqPair[]>([]);
-  const [isLoadingQuestions, setLoadingQuestions] = useState(true);
   const [expandedQuestion, setExpandedQuestion] = useState<number | null>(null);
-
-  const _showQuestions = useCallback(
-    (list: readonly FaqPair[]) => {
-      if (!isMounted()) return;
-      setQuestions(list);
-      setLoadingQuestions(false);
-    },
-    [isMounted],
-  );
-
   // Signed out, empty or failing: the built-in questions.
-  const _loadFaqs = useCallback(
-    () => fetchQuestions().then(_showQuestions, () => _showQuestions(BUILT_IN_FAQS)),
-    [_showQuestions],
-  );
-
-  useEffect(() => {
-    _loadFaqs().catch(() => undefined);
-  }, [_loadFaqs]);
+  const faqs = useLoad(fetchQuestions, { initial: [], onFailure: () => BUILT_IN_FAQS });
 
   const _submitEnquiry = useCallback(async () => {
     const errors = [validateSubject(subject), validateMessage(message)] as const;
@@ -83,8 +68,9 @@ export function useSupportPage(): SupportPageState {
     }
     setSubmitting(true);
     try {
-      const reply = await UserService.instance.createTicket(subject.trim(), message.trim());
-      if (!isMounted()) return;
+      const reply = await whileShown(
+        UserService.instance.createTicket(subject.trim(), message.trim()),
+      );
       const number = ticketNumberOf(reply);
       setSubmitting(false);
       setSubmitted(true);
@@ -95,11 +81,10 @@ export function useSupportPage(): SupportPageState {
         number !== null ? `Enquiry submitted! Reference: #TKT-${number}` : 'Enquiry submitted!',
       );
     } catch (error) {
-      if (!isMounted()) return;
       setSubmitting(false);
       showErrorBar(`Failed to submit enquiry: ${ApiClient.errorMessage(error)}`);
     }
-  }, [isMounted, message, subject]);
+  }, [message, subject, whileShown]);
 
   const setSubject = useCallback((text: string) => {
     setSubjectText(text);
@@ -124,11 +109,13 @@ export function useSupportPage(): SupportPageState {
     isSubmitting,
     isSubmitted,
     ticketNumber,
-    questions,
-    isLoadingQuestions,
+    questions: faqs.value,
+    isLoadingQuestions: faqs.isLoading,
+    isRefreshingQuestions: faqs.isRefreshing,
     expandedQuestion,
     onQuestionPressed,
-    _loadFaqs,
+    _loadFaqs: faqs.reload,
+    _refreshFaqs: faqs.refresh,
     _submitEnquiry,
   };
 }

@@ -34,7 +34,7 @@ async function _storeProfile(
 ): Promise<void> {
   await AuthService.instance.updateProfile(body);
   await preferences.setString('user_name', cached.name);
-  if (cached.email !== '') await preferences.setString('user_email', cached.email);
+  await preferences.setString('user_email', cached.email);
   if (cached.dob !== '') await preferences.setString('user_dob', cached.dob);
 }
 
@@ -57,7 +57,8 @@ export function useUserProfile() {
     const next = { name: text('name'), email: text('email'), phone: text('phone') };
     const formattedDob = dobFromIso(text('dob')) ?? '';
     if (next.name !== '') setName(next.name);
-    if (next.email !== '') setEmail(next.email);
+    // An e-mail is optional: the store holding none means it was removed, not unknown.
+    setEmail(next.email);
     if (next.phone !== '') setPhone(next.phone);
     if (formattedDob !== '') {
       setDob(formattedDob);
@@ -70,7 +71,7 @@ export function useUserProfile() {
       ['user_dob', formattedDob],
     ];
     for (const [key, value] of writes) {
-      if (value !== '') await preferences.setString(key, value);
+      if (value !== '' || key === 'user_email') await preferences.setString(key, value);
     }
   }, [whileShown]);
 
@@ -113,8 +114,8 @@ export function useUserProfile() {
     setError(null);
     const trimmedName = name.trim();
     const trimmedEmail = email.trim();
-    const body: JsonObject = { name: trimmedName };
-    if (trimmedEmail !== '') body.email = trimmedEmail;
+    // An empty e-mail is sent too: it is how the shopper removes the stored one.
+    const body: JsonObject = { name: trimmedName, email: trimmedEmail };
     if (pickedDate) body.dob = midnightIso(pickedDate);
     try {
       await whileShown(_storeProfile(body, { name: trimmedName, email: trimmedEmail, dob }));

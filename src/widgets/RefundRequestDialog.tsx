@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 import { showErrorBar } from '@/utils/messageBar';
 import { fieldFocused, FieldInput } from '@/widgets/FieldInput';
 
 import { acceptedReason } from './refundRules';
-import { TrackingColors } from './trackingPalette';
-import type { RefundRequestType } from './useOrderActions';
+import type { RefundRequestType } from '@/utils/useOrderRefunds';
 
 const TEXTS = {
   RETURN: {
@@ -117,7 +116,7 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
-  submit: { backgroundColor: TrackingColors.orange },
+  submit: { backgroundColor: BrandColors.orange },
   cancelText: { ...font(700), fontSize: 14, color: AppColors.textSecondary },
   submitText: { ...font(700), fontSize: 14, color: AppColors.onPrimary },
 });

@@ -2,13 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, font } from '@/appTheme';
+import { AppColors, BrandColors, font } from '@/appTheme';
 import type { RefundEligibility, RefundRequestRecord } from '@/models/orderRecord';
 import { withOpacity } from '@/widgets/widgetTheme';
 
 import { requestCardLook, type RequestCardIcon } from './refundRules';
-import { TrackingColors, type TrackingPalette } from './trackingPalette';
-import type { RefundRequestType } from './useOrderActions';
+import type { RefundRequestType } from '@/utils/useOrderRefunds';
 
 const ICONS: Record<RequestCardIcon, ComponentProps<typeof MaterialIcons>['name']> = {
   hourglass: 'hourglass-top',
@@ -52,7 +51,7 @@ function _activeRequestCard({
           accessibilityRole="button"
           accessibilityLabel="Submit bank details"
         >
-          <MaterialIcons name="account-balance" size={16} color={TrackingColors.white} />
+          <MaterialIcons name="account-balance" size={16} color={AppColors.onPrimary} />
           <Text style={styles.bankButtonText}>Submit bank details</Text>
         </Pressable>
       )}
@@ -74,7 +73,8 @@ function _nonRefundableNotice() {
 export interface RefundSectionProps {
   eligibility: RefundEligibility | null;
   isLoading: boolean;
-  palette: TrackingPalette;
+  /** The heading's colour on the page it sits on. */
+  headingColor: string;
   onRequest(type: RefundRequestType): void;
   onBankDetails(): void;
 }
@@ -83,14 +83,14 @@ export interface RefundSectionProps {
 export function refundSection({
   eligibility,
   isLoading,
-  palette,
+  headingColor,
   onRequest,
   onBankDetails,
 }: RefundSectionProps) {
   if (!eligibility) {
     return isLoading ? (
       <View style={styles.spinner}>
-        <ActivityIndicator size={18} color={TrackingColors.orange} />
+        <ActivityIndicator size={18} color={BrandColors.orange} />
       </View>
     ) : null;
   }
@@ -113,15 +113,13 @@ export function refundSection({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MaterialIcons name={icon} size={16} color={TrackingColors.orange} />
+      <MaterialIcons name={icon} size={16} color={BrandColors.orange} />
       <Text style={styles.outlinedText}>{label}</Text>
     </Pressable>
   );
   return (
     <View style={styles.section}>
-      <Text style={[styles.heading, { color: palette.primaryText }]}>
-        Need help with this order?
-      </Text>
+      <Text style={[styles.heading, { color: headingColor }]}>Need help with this order?</Text>
       <View style={styles.buttons}>
         {button('REFUND', 'Request Refund', 'currency-rupee')}
         {button('RETURN', 'Return', 'assignment-return')}
@@ -166,11 +164,11 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: TrackingColors.orange,
+    borderColor: BrandColors.orange,
     flexDirection: 'row',
     gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { ...font(700), fontSize: 14, color: TrackingColors.orange },
+  outlinedText: { ...font(700), fontSize: 14, color: BrandColors.orange },
 });
