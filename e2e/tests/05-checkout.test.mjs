@@ -83,7 +83,8 @@ async function amountShown(page) {
 
 async function expectConfirmation(page, amount) {
   await page.getByText('Order Placed!').waitFor({ timeout: 20_000 });
-  await expectAccessible(page, 'order confirmation');
+  // Its tick and texts rise in over 0.8 s.
+  await expectAccessible(page, 'order confirmation', { settleMs: 1000 });
   await page.getByLabel(`Amount Paid: ₹${amount.toFixed(0)}`).waitFor();
 }
 
