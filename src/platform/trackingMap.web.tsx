@@ -169,6 +169,9 @@ export function TrackingMap({
         if (disposed || !host) return;
         const start = latest.current;
         const map = L.map(host, {
+          // Its own window-resize handling would resize a covered map to nothing; the observer
+          // below does it, and only for a map that has a size.
+          trackResize: false,
           zoomControl: false,
           attributionControl: false,
           dragging: true,
@@ -197,8 +200,14 @@ export function TrackingMap({
         syncAll(layers, start.rider, start.destination, start.shop);
         // Shown again after being covered (or first laid out): measure, then make the last move.
         const resized = new ResizeObserver(() => {
-          if (!hasSize(map)) return;
+          // Covered: a flight under way would go on with no size and place things at NaN.
+          if (!hasSize(map)) {
+            map.stop();
+            return;
+          }
           map.invalidateSize({ animate: false });
+          const now = latest.current;
+          syncAll(layers, now.rider, now.destination, now.shop);
           layers.lastMove?.();
         });
         resized.observe(host);
@@ -229,7 +238,8 @@ export function TrackingMap({
 
   useEffect(() => {
     const layers = layersRef.current;
-    if (layers) syncAll(layers, rider, destination, shop);
+    // While covered the layers wait; they are brought up to date when the map is shown again.
+    if (layers && hasSize(layers.map)) syncAll(layers, rider, destination, shop);
   }, [rider, destination, shop]);
 
   return (
