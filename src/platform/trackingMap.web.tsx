@@ -136,10 +136,23 @@ function move(layers: Layers, run: () => void) {
   if (hasSize(layers.map)) run();
 }
 
-const paddingOf = (padding: MapPadding) => ({
-  paddingTopLeft: [padding.left, padding.top] as Leaflet.PointTuple,
-  paddingBottomRight: [padding.right, padding.bottom] as Leaflet.PointTuple,
-});
+/**
+ * Leaflet's padding for a box, shrunk on a map too small for it (one being laid out, or a short
+ * window): padding wider or taller than the map would make its zoom NaN.
+ */
+function paddingOf(map: Leaflet.Map, padding: MapPadding) {
+  const size = map.getSize();
+  const fit = (a: number, b: number, room: number) => {
+    const scale = a + b > room * 0.7 ? (room * 0.7) / (a + b) : 1;
+    return [a * scale, b * scale];
+  };
+  const [left, right] = fit(padding.left, padding.right, size.x);
+  const [top, bottom] = fit(padding.top, padding.bottom, size.y);
+  return {
+    paddingTopLeft: [left, top] as Leaflet.PointTuple,
+    paddingBottomRight: [right, bottom] as Leaflet.PointTuple,
+  };
+}
 
 /**
  * Leaflet over the tile server of the build settings, with the same pins and dashed route as the
@@ -219,12 +232,17 @@ export function TrackingMap({
           },
           fitBounds: (southWest, northEast, padding) => {
             if (!isDrawable(southWest) || !isDrawable(northEast)) return;
-            move(layers, () =>
-              map.flyToBounds([toLeaflet(southWest), toLeaflet(northEast)], {
-                ...paddingOf(padding),
-                duration: 0.5,
-              }),
-            );
+            move(layers, () => {
+              const box = L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast));
+              const options = paddingOf(map, padding);
+              const zoom = map.getBoundsZoom(
+                box,
+                false,
+                L.point(options.paddingTopLeft).add(options.paddingBottomRight),
+              );
+              if (!Number.isFinite(zoom)) return;
+              map.flyToBounds(box, { ...options, duration: 0.5 });
+            });
           },
         });
       })
