@@ -54,7 +54,7 @@ interface Layers {
   shop: Leaflet.Marker | null;
   route: Leaflet.Polyline | null;
   /** The last camera move asked for, made again when the map gets its size back. */
-  lastMove: (() => void) | null;
+  lastMove: ((animate: boolean) => void) | null;
 }
 
 /**
@@ -131,9 +131,22 @@ function syncAll(
 }
 
 /** A camera move now, or once the map has a size again; the newest one wins. */
-function move(layers: Layers, run: () => void) {
+function move(layers: Layers, run: (animate: boolean) => void) {
   layers.lastMove = run;
-  if (hasSize(layers.map)) run();
+  if (hasSize(layers.map)) run(true);
+}
+
+/**
+ * Runs a camera move, with a flight or without. A map that is still being laid out can fail
+ * inside Leaflet's flight arithmetic; the move then waits for the next resize instead of throwing
+ * into the page.
+ */
+function safely(layers: Layers, run: () => void) {
+  try {
+    run();
+  } catch {
+    layers.map.stop();
+  }
 }
 
 /**
@@ -208,7 +221,7 @@ export function TrackingMap({
             start.initialZoom,
           );
         openView();
-        layers.lastMove = openView;
+        layers.lastMove = () => openView();
         L.tileLayer(config.mapTileUrlTemplate, { maxZoom: 19 }).addTo(map);
         syncAll(layers, start.rider, start.destination, start.shop);
         // Shown again after being covered (or first laid out): measure, then make the last move.
@@ -221,18 +234,26 @@ export function TrackingMap({
           map.invalidateSize({ animate: false });
           const now = latest.current;
           syncAll(layers, now.rider, now.destination, now.shop);
-          layers.lastMove?.();
+          // Made again without a flight: the map has just changed size.
+          const again = layers.lastMove;
+          if (again) safely(layers, () => again(false));
         });
         resized.observe(host);
         map.once('unload', () => resized.disconnect());
         start.onReady({
           animateTo: (center, zoom) => {
             if (!isDrawable(center)) return;
-            move(layers, () => map.flyTo(toLeaflet(center), zoom, { duration: 0.5 }));
+            move(layers, (animate) =>
+              safely(layers, () =>
+                animate
+                  ? map.flyTo(toLeaflet(center), zoom, { duration: 0.5 })
+                  : map.setView(toLeaflet(center), zoom, { animate: false }),
+              ),
+            );
           },
           fitBounds: (southWest, northEast, padding) => {
             if (!isDrawable(southWest) || !isDrawable(northEast)) return;
-            move(layers, () => {
+            move(layers, (animate) => {
               const box = L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast));
               const options = paddingOf(map, padding);
               const zoom = map.getBoundsZoom(
@@ -241,7 +262,11 @@ export function TrackingMap({
                 L.point(options.paddingTopLeft).add(options.paddingBottomRight),
               );
               if (!Number.isFinite(zoom)) return;
-              map.flyToBounds(box, { ...options, duration: 0.5 });
+              safely(layers, () =>
+                animate
+                  ? map.flyToBounds(box, { ...options, duration: 0.5 })
+                  : map.fitBounds(box, { ...options, animate: false }),
+              );
             });
           },
         });
