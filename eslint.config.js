@@ -20,6 +20,8 @@ module.exports = defineConfig([
       'server/.data/*',
       '.data/*',
       'e2e/artifacts/*',
+      'console/dist/*',
+      'console/dist.next/*',
       'e2e/web-build/*',
       'e2e/web-build.next/*',
     ],

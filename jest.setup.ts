@@ -104,3 +104,21 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
 }));
+
+// Asset files are stubs under jest: the invoice's bundled typeface is read from its package.
+jest.mock('@/platform/pdf', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  const fontDir = path.dirname(
+    require.resolve('@expo-google-fonts/noto-sans-devanagari/package.json'),
+  );
+  const read = (file: string) => new Uint8Array(fs.readFileSync(path.join(fontDir, file)));
+  return {
+    ...jest.requireActual<object>('@/platform/pdf'),
+    loadInvoiceFonts: async () => ({
+      fontkit: jest.requireActual<object>('@pdf-lib/fontkit'),
+      regular: read('400Regular/NotoSansDevanagari_400Regular.ttf'),
+      bold: read('700Bold/NotoSansDevanagari_700Bold.ttf'),
+    }),
+  };
+});

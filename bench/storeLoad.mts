@@ -6,7 +6,7 @@
 // Targets: no errors, p99 within 3x of the bare route (the flood: only 429s once past the limit);
 // placement: no errors, p99 within 5x of the catalogue row at 20 connections, and every placed
 // order delivered by the rider simulation afterwards. Exit code 0 only when the targets are met.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -35,6 +35,14 @@ const SHOPPERS = 20;
 const SIM_SPEED = 1000;
 const require = createRequire(import.meta.url);
 const otpFlood = fileURLToPath(new URL('./otpFlood.cjs', import.meta.url));
+const randomPath = fileURLToPath(new URL('./randomPath.cjs', import.meta.url));
+/** 0 leaves out the growth rows (they seed a large store first, about 15 s). */
+const GROWTH = process.env.BENCH_GROWTH !== '0';
+/** The grown store: the demo catalogue x100 and a long order history. */
+const GROWN_PRODUCTS = Number(process.env.BENCH_GROWN_PRODUCTS ?? 19800);
+const GROWN_ORDERS = Number(process.env.BENCH_GROWN_ORDERS ?? 100000);
+/** The growth rows run at the bare route's first connection count. */
+const GROWTH_CONNECTIONS = 50;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -154,7 +162,7 @@ function load(url: string, connections: number, durationS: number, opts: LoadOpt
       ? {
           requests: [
             {
-              method: opts.method,
+              method: opts.method ?? 'GET',
               headers,
               // Worker threads load the file themselves; one thread takes the function.
               setupRequest: workers ? opts.setupRequestFile : require(opts.setupRequestFile),
@@ -178,17 +186,179 @@ async function json<T>(url: string, init: RequestInit = {}): Promise<{ status: n
   return { status: res.status, body: (await res.json()) as T };
 }
 
+/** The store's settings for a run on this data folder. */
+const storeEnv = (dataDir: string): NodeJS.ProcessEnv => ({
+  STORE_DATA_DIR: dataDir,
+  STORE_PORT: '0',
+  STORE_HOST: '127.0.0.1',
+  STORE_REQUEST_LOG: REQUEST_LOG,
+  STORE_WEB_DIR: path.join(dataDir, 'no-web-build'),
+  STORE_SIM_SPEED: String(SIM_SPEED),
+});
+
+type Measure = (
+  name: string,
+  url: string,
+  connections: number,
+  opts: LoadOptions,
+  target: { against: string; limit: number },
+  server?: Child,
+) => Promise<unknown>;
+
+/** A path of randomPath.cjs with every random part at its lowest, for the check before a row. */
+const samplePath = (template: string) =>
+  template
+    .replace(/\{(\d+)-\d+\}/g, '$1')
+    .replace(/\{word\}/g, 'rice')
+    .replace(/\{letters\}/g, 'abc');
+
+/**
+ * The growth rows: the demo store as it is (x1) and a store seeded with the seed command to
+ * GROWN_PRODUCTS products and GROWN_ORDERS orders (x100), each row reading random pages, searches,
+ * products or order pages at 50 connections against the bare route. Returns the lines to print.
+ */
+async function growthRows(
+  base: string,
+  bareUrl: string,
+  grownDir: string,
+  measure: Measure,
+  started: (child: Child) => void,
+  demoStartMs: number,
+): Promise<string> {
+  const seedStart = Date.now();
+  const seeded = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/src/seedCommand.ts',
+      '--products',
+      String(GROWN_PRODUCTS),
+      '--orders',
+      String(GROWN_ORDERS),
+    ],
+    { cwd: root, env: { ...process.env, STORE_DATA_DIR: grownDir }, encoding: 'utf8' },
+  );
+  if (seeded.status !== 0) throw new Error(`the seed command failed: ${seeded.stderr}`);
+  const seedS = (Date.now() - seedStart) / 1000;
+  const startAt = Date.now();
+  const grown = startProcess('server/src/main.ts', storeEnv(grownDir));
+  started(grown);
+  const [, grownOrigin] = await grown.waitFor(
+    /KVR Grocery store: (http:\/\/[^ ]+)/,
+    'the grown store',
+  );
+  const startMs = Date.now() - startAt;
+  const grownBase = `${grownOrigin}/api`;
+  // A seeded regular: fifty delivered orders (see the seed command).
+  const phone = '+917000000000';
+  await fetch(`${grownBase}/auth/send-otp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const [, code] = await grown.waitFor(/OTP for \+917000000000: (\d{6})/, 'the seeded OTP');
+  const verified = await json<{ data?: { token?: string } }>(`${grownBase}/auth/verify-otp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, otp: code }),
+  });
+  const token = verified.body.data?.token;
+  if (typeof token !== 'string') throw new Error('could not sign the seeded shopper in');
+
+  const pages = Math.ceil(GROWN_PRODUCTS / 20);
+  // Seeded products follow the catalogue's last id, so the ids run from its first to its last.
+  const idAt = async (page: number) =>
+    (
+      await json<{ data: { products: { id: number }[] } }>(
+        `${grownBase}/products?limit=1&page=${page}`,
+      )
+    ).body.data.products[0]?.id;
+  const firstId = await idAt(1);
+  const lastId = await idAt(GROWN_PRODUCTS);
+  if (firstId === undefined || lastId === undefined)
+    throw new Error('the grown store has no products');
+  const rows: [string, string, string, Child | undefined, string | undefined][] = [
+    [
+      'GET /products?page=<1-10> (x1)',
+      base,
+      '/api/products?limit=20&page={1-10}',
+      undefined,
+      undefined,
+    ],
+    [
+      `GET /products?page=<1-${pages}> (x100)`,
+      grownBase,
+      `/api/products?limit=20&page={1-${pages}}`,
+      grown,
+      undefined,
+    ],
+    [
+      'GET /products?search=<word>&page=<1-5> (x100)',
+      grownBase,
+      '/api/products?search={word}&page={1-5}',
+      grown,
+      undefined,
+    ],
+    [
+      'GET /products?search=<distinct> (x100)',
+      grownBase,
+      '/api/products?search={word}%20{letters}',
+      grown,
+      undefined,
+    ],
+    [
+      `GET /products/<id> (x100)`,
+      grownBase,
+      `/api/products/{${firstId}-${lastId}}`,
+      grown,
+      undefined,
+    ],
+    [
+      `GET /orders?page=<1-3> (x100, ${GROWN_ORDERS} orders)`,
+      grownBase,
+      '/api/orders?page={1-3}',
+      grown,
+      token,
+    ],
+  ];
+  // The bare route again, right before these rows: a busy machine moves both alike.
+  const bareRow = `bare fastify route (before growth)`;
+  await measure(bareRow, bareUrl, GROWTH_CONNECTIONS, {}, { against: bareRow, limit: 3 });
+  for (const [name, api, template, server, auth] of rows) {
+    const origin = new URL(api).origin;
+    const check = await json<{ success?: boolean }>(`${origin}${samplePath(template)}`, {
+      headers: auth ? { authorization: `Bearer ${auth}` } : {},
+    });
+    if (check.status !== 200 || check.body.success !== true) {
+      throw new Error(`${name} answered ${check.status} before the load`);
+    }
+    // Worker threads take their environment when they start: each row's paths go in first.
+    process.env.BENCH_RANDOM_PATH = template;
+    await measure(
+      name,
+      `${origin}/`,
+      GROWTH_CONNECTIONS,
+      { token: auth, setupRequestFile: randomPath },
+      { against: bareRow, limit: 3 },
+      server,
+    );
+  }
+  return (
+    `growth: seeded ${GROWN_PRODUCTS} products and ${GROWN_ORDERS} orders in ${seedS.toFixed(1)} s; ` +
+    `that store started in ${startMs} ms (the demo store: ${demoStartMs} ms)`
+  );
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-bench-'));
+  const grownDir = mkdtempSync(path.join(tmpdir(), 'kvr-bench-grown-'));
+  let grown: Child | null = null;
+  const storeStartAt = Date.now();
   const store = startProcess(
     'server/src/main.ts',
     {
-      STORE_DATA_DIR: dataDir,
-      STORE_PORT: '0',
-      STORE_HOST: '127.0.0.1',
-      STORE_REQUEST_LOG: REQUEST_LOG,
-      STORE_WEB_DIR: path.join(dataDir, 'no-web-build'),
-      STORE_SIM_SPEED: String(SIM_SPEED),
+      ...storeEnv(dataDir),
       // The run signs its shoppers in from this one client; the flood row then passes the limit.
       STORE_OTP_SENDS_PER_CLIENT: String(SHOPPERS + 10),
       STORE_OTP_SENDS_PER_NETWORK: String(SHOPPERS + 10),
@@ -205,6 +375,7 @@ async function main(): Promise<void> {
   const bare = startProcess('bench/bareServer.mts', {});
   try {
     const [, storeOrigin] = await store.waitFor(/KVR Grocery store: (http:\/\/[^ ]+)/, 'the store');
+    const storeStartMs = Date.now() - storeStartAt;
     const [, bareUrl] = await bare.waitFor(/bare route: (http:\/\/\S+)/, 'the bare route');
     const base = `${storeOrigin}/api`;
 
@@ -307,9 +478,10 @@ async function main(): Promise<void> {
       connections: number,
       opts: LoadOptions,
       target: { against: string; limit: number },
+      server: Child = store,
     ) => {
       if (ONLY && !name.startsWith('bare') && !ONLY.test(name)) return null;
-      const pid = name.startsWith('bare') ? bare.proc.pid : store.proc.pid;
+      const pid = name.startsWith('bare') ? bare.proc.pid : server.proc.pid;
       const warm = await load(url, connections, WARMUP_S, opts);
       const cpuBefore = cpuSeconds(pid);
       const result = await load(url, connections, DURATION_S, opts);
@@ -434,6 +606,10 @@ async function main(): Promise<void> {
       if (!allDelivered) process.exitCode = 1;
     }
 
+    const growth = GROWTH
+      ? await growthRows(base, bareUrl, grownDir, measure, (child) => (grown = child), storeStartMs)
+      : '';
+
     let failed = false;
     console.log(
       `\nstore load, ${DURATION_S} s per row after ${WARMUP_S} s warm-up, loopback, ` +
@@ -463,7 +639,7 @@ async function main(): Promise<void> {
       const cpu = Number.isNaN(row.serverCpu) ? '?' : `${Math.round(row.serverCpu * 100)}%`;
       const vs = ratio === null ? '-' : `${ratio.toFixed(2)}x/${row.limit}x`;
       console.log(
-        `${String(row.connections).padStart(11)}  ${row.name.padEnd(40)} ${String(row.rps).padStart(7)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(7)} ${String(errors).padStart(7)}  ${vs.padStart(10)} ${ratio === null ? '         ' : row.against === againstBare.against ? 'bare     ' : 'catalogue'}  ${cpu.padStart(10)}${ok ? '' : '  <- over target'}`,
+        `${String(row.connections).padStart(11)}  ${row.name.padEnd(40)} ${String(row.rps).padStart(7)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(7)} ${String(errors).padStart(7)}  ${vs.padStart(10)} ${ratio === null ? '         ' : row.against.startsWith('bare') ? 'bare     ' : 'catalogue'}  ${cpu.padStart(10)}${ok ? '' : '  <- over target'}`,
       );
     }
     const floodRows = rows.filter((r) => r.name === flood);
@@ -473,6 +649,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(`checkout row: ${delivery}`);
+    if (growth) console.log(growth);
     if (process.exitCode === 1) failed = true;
     console.log(
       failed
@@ -481,9 +658,13 @@ async function main(): Promise<void> {
     );
     process.exitCode = failed ? 1 : 0;
   } finally {
-    await Promise.all([stopProcess(store), stopProcess(bare)]);
-    if (process.env.BENCH_KEEP_DATA === '1') console.log(`data folder kept: ${dataDir}`);
-    else rmSync(dataDir, { recursive: true, force: true });
+    await Promise.all([stopProcess(store), stopProcess(bare), grown && stopProcess(grown)]);
+    if (process.env.BENCH_KEEP_DATA === '1')
+      console.log(`data folders kept: ${dataDir} ${grownDir}`);
+    else {
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(grownDir, { recursive: true, force: true });
+    }
   }
 }
 

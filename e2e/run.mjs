@@ -34,6 +34,11 @@ const build = spawnSync('bash', ['scripts/build-web.sh', '--out', webDir], {
   env: { ...buildEnv, EXPO_PUBLIC_PAYMENT_GATEWAY: 'simulated' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const consoleBuild = spawnSync('bash', ['scripts/build-console.sh'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
 
 const port = await freeTestPort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-e2e-'));

@@ -14,6 +14,7 @@ npx prettier --check . > /dev/null || { npx prettier --check .; exit 1; }
 echo "== type-check"
 npx tsc --noEmit
 npm run --silent -w server typecheck
+npm run --silent -w console typecheck
 
 echo "== app tests"
 npx jest --ci

@@ -65,6 +65,10 @@ export const routes = {
     paymentMethod: string;
     amount: number;
     itemCount: number;
+    /** The part the wallet paid (0 or absent: none). */
+    walletAmount?: number;
+    /** Nothing was paid yet: the amount is to pay on delivery. */
+    toPayOnDelivery?: boolean;
   }>({ options: { gestureEnabled: false } }),
   AddressPage: page(),
   MapPinPickerPage: page(),

@@ -81,11 +81,11 @@ async function amountShown(page) {
   return Number(text.slice(1));
 }
 
-async function expectConfirmation(page, amount) {
+async function expectConfirmation(page, amount, label = 'Amount Paid') {
   await page.getByText('Order Placed!').waitFor({ timeout: 20_000 });
   // Its tick and texts rise in over 0.8 s.
   await expectAccessible(page, 'order confirmation', { settleMs: 1000 });
-  await page.getByLabel(`Amount Paid: ₹${amount.toFixed(0)}`).waitFor();
+  await page.getByLabel(`${label}: ₹${amount.toFixed(0)}`).waitFor();
 }
 
 async function ordersOf(token) {
@@ -98,7 +98,8 @@ test('cash on delivery: checkout places the order and confirms the amount seen',
   await page.getByRole('radio', { name: 'Cash on Delivery' }).click();
   const amount = await amountShown(page);
   await page.getByRole('button', { name: 'Place Order' }).click();
-  await expectConfirmation(page, amount);
+  // Nothing is paid at the door yet: the confirmation says what is due there.
+  await expectConfirmation(page, amount, 'To pay on delivery');
 
   const orders = await ordersOf(token);
   assert.equal(orders.length, 1);

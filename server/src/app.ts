@@ -29,6 +29,9 @@ import { refundRoutes } from './routes/refunds.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
 import { otpChannelOf } from './otpChannel.ts';
 import { seedIfEmpty } from './seeding.ts';
+import { applySavedSettings } from './staff/marketingRoutes.ts';
+import { installStaffPages, StaffArea } from './staff/index.ts';
+import { PushSender } from './push/fcm.ts';
 import { StorageWatch } from './storage.ts';
 import { installWriteLimits } from './writeLimits.ts';
 import { installWeb } from './web.ts';
@@ -90,6 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   seedIfEmpty(db);
+  applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({
@@ -119,7 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   });
   const storage = new StorageWatch(config.dataDir, print);
   installErrorHandling(app, storage);
-  await installSecurityHeaders(app, config.cspExtraOrigins);
+  installSecurityHeaders(app, config.cspExtraOrigins);
   // A write that went through after a fault ends it (one log line).
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'GET' && reply.statusCode < 400) storage.recovered();
@@ -146,6 +150,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
   const live = new Live(app.server, db, auth, config, storage);
+  const push = new PushSender(db, config, print);
+  live.onStatus((orderId, status) => push.orderStatus(orderId, status));
   const ctx: StoreContext = {
     config,
     db,
@@ -153,10 +159,12 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     gatewaySecret,
     adminKey: loadOrCreateSecret(config.adminKeyFile, 24),
     events: live,
+    push,
     print,
     storage,
     otp: otpChannelOf(config, print, OTP_TTL_MS / 60_000),
   };
+  const staff = new StaffArea(ctx, live);
 
   await app.register(
     async (api) => {
@@ -176,10 +184,12 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       extraRoutes(api, ctx);
       adminRoutes(api, ctx);
       imageRoutes(api);
+      staff.routes(api);
     },
     { prefix: '/api' },
   );
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
+  await installStaffPages(app, config.consoleDir);
   await installWeb(app, config.webDir);
   live.resumeAll();
   // Paid payments that never became an order go back (wallet or gateway refund).

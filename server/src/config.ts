@@ -52,6 +52,14 @@ export interface StoreConfig {
    * default), a hop count, or a list of proxy addresses and subnets.
    */
   trustProxy: false | number | string[];
+  /** Whether the rider simulation moves orders (a real store runs with it off). */
+  simulation: boolean;
+  /** The built console and rider pages; served at /console and /rider when they exist. */
+  consoleDir: string;
+  /** Firebase service-account key file for push messages; empty = none are sent. */
+  fcmKeyFile: string;
+  /** Base address of Firebase Cloud Messaging's HTTP v1 interface. */
+  fcmApiUrl: string;
   /** Outside origins the web build talks to (geocoder, tiles), added to its CSP. */
   cspExtraOrigins: string[];
   /**
@@ -201,6 +209,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
   }
   const simSpeed = num(env, 'STORE_SIM_SPEED', 1);
   if (simSpeed <= 0) throw new SettingError('STORE_SIM_SPEED must be above 0');
+  const simulation = (env.STORE_SIMULATION || 'on').toLowerCase();
+  if (simulation !== 'on' && simulation !== 'off') {
+    throw new SettingError(`STORE_SIMULATION must be "on" or "off", got "${env.STORE_SIMULATION}"`);
+  }
   return {
     host: env.STORE_HOST || '127.0.0.1',
     port: num(env, 'STORE_PORT', 8787),
@@ -232,6 +244,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     couponChecksPerShopper: positive(env, 'STORE_COUPON_CHECKS_PER_SHOPPER', 20),
     couponChecksPerClient: positive(env, 'STORE_COUPON_CHECKS_PER_CLIENT', 60),
     trustProxy: trustProxyOf(env.STORE_TRUST_PROXY),
+    simulation: simulation === 'on',
+    consoleDir: path.resolve(repoRoot, env.STORE_CONSOLE_DIR || 'console/dist'),
+    fcmKeyFile: env.STORE_FCM_KEY_FILE ? path.resolve(repoRoot, env.STORE_FCM_KEY_FILE) : '',
+    fcmApiUrl: (env.STORE_FCM_API_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     cspExtraOrigins: originsOf('STORE_CSP_EXTRA_ORIGINS', env.STORE_CSP_EXTRA_ORIGINS),
     allowedOrigins: originsOf('STORE_ALLOWED_ORIGINS', env.STORE_ALLOWED_ORIGINS),
     socketsPerUser: positive(env, 'STORE_SOCKETS_PER_USER', 10),

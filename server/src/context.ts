@@ -14,6 +14,14 @@ export interface OrderEvents {
   sessionsEnded(userId: number): void;
 }
 
+/** Messages to the shopper's device about their orders and refunds. */
+export interface Notifier {
+  /** Whether messages go out at all (a service-account key is set). */
+  readonly enabled: boolean;
+  /** A refund or return request was decided (approved, rejected, completed). */
+  refundDecided(refund: { id: number; order_id: number; user_id: number; status: string }): void;
+}
+
 /** Shared by every route module. */
 export interface StoreContext {
   config: StoreConfig;
@@ -23,6 +31,7 @@ export interface StoreContext {
   gatewaySecret: string;
   adminKey: string;
   events: OrderEvents;
+  push: Notifier;
   /** One line to the server's own output (the OTP delivery channel). */
   print(line: string): void;
   /** Where new sign-in codes go (STORE_OTP_CHANNEL). */

@@ -262,6 +262,106 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (phone, network)
   );
   `,
+  `
+  -- The people who run the store: the console (owner, staff) and the rider page (rider).
+  -- (IF NOT EXISTS: a database taken back to an older step runs this step again.)
+  CREATE TABLE IF NOT EXISTS staff (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    vehicle TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    failed_signins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  -- Only a hash of each session's cookie is kept, so a copy of the database signs nobody in.
+  CREATE TABLE IF NOT EXISTS staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff (id),
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS staff_sessions_staff ON staff_sessions (staff_id);
+  CREATE TABLE IF NOT EXISTS audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    staff_id INTEGER,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  -- What the shop's side did with an order beyond its status: preparing, its rider, the ride.
+  CREATE TABLE IF NOT EXISTS order_handling (
+    order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+    preparing_at TEXT,
+    rider_id INTEGER REFERENCES staff (id),
+    ride_started_at TEXT,
+    wrong_codes INTEGER NOT NULL DEFAULT 0,
+    stock_taken INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS order_handling_rider ON order_handling (rider_id);
+  CREATE TABLE IF NOT EXISTS product_stock (
+    product_id INTEGER PRIMARY KEY REFERENCES products (id),
+    quantity INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ticket_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ticket_id INTEGER NOT NULL REFERENCES tickets (id),
+    staff_id INTEGER REFERENCES staff (id),
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  -- Delivery settings changed from the console; they win over the environment's values.
+  CREATE TABLE IF NOT EXISTS store_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `,
+  `
+  -- Searches find their words through a trigram index (any part of a word, as before) instead of
+  -- reading every product; triggers keep it in step with the products.
+  CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(
+    search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO products_fts (products_fts) VALUES ('rebuild');
+  CREATE TRIGGER IF NOT EXISTS products_fts_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  CREATE TRIGGER IF NOT EXISTS products_fts_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text)
+      VALUES ('delete', old.id, old.search_text);
+  END;
+  CREATE TRIGGER IF NOT EXISTS products_fts_update AFTER UPDATE OF id, search_text ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text)
+      VALUES ('delete', old.id, old.search_text);
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  -- Start-up resumes the open orders, a few among many: they have an index of their own. (The
+  -- payment sweep's unclaimed payments, order_id IS NULL, are found through its unique index.)
+  CREATE INDEX IF NOT EXISTS orders_open ON orders (id) WHERE status NOT IN ('DELIVERED', 'CANCELLED');
+  -- An order line keeps what the order shows of its product, not the whole catalogue record.
+  UPDATE order_items SET items = (
+    SELECT json_group_array(
+      CASE WHEN json_type(value, '$.product') = 'object'
+        THEN json_set(value, '$.product', json_object(
+          'id', value -> '$.product.id',
+          'name', value -> '$.product.name',
+          'imageUrl', value -> '$.product.imageUrl',
+          'unit', value -> '$.product.unit',
+          'price', value -> '$.product.price',
+          'mrp', value -> '$.product.mrp',
+          'inStock', value -> '$.product.inStock',
+          'categoryId', value -> '$.product.categoryId',
+          'subcategoryId', value -> '$.product.subcategoryId',
+          'variants', value -> '$.product.variants'))
+        ELSE value END
+      ORDER BY key)
+    FROM json_each(order_items.items)
+  ) WHERE json_valid(items) AND json_type(items) = 'array';
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */

@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** The payment gateway's web checkout: its script, its frames and the calls they make. */
@@ -32,26 +31,45 @@ export function contentSecurityPolicy(extraOrigins: string[]): Record<string, st
   };
 }
 
+/** The CSP as its header text. */
+const policyText = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+
 /**
  * Security headers on every answer of the store, the web app and /api alike: CSP, frame
- * protection, nosniff, a referrer policy and the rest of helmet's defaults.
+ * protection, nosniff, a referrer policy and the rest of what helmet sets by default. Written
+ * once and set as they are on each reply: helmet's per-request middleware halved the store's
+ * throughput on kept catalogue replies.
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  extraOrigins: string[],
-): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(extraOrigins),
-    },
-    frameguard: { action: 'deny' },
-    // Tile servers ask for the page's origin; nothing more leaves (no paths, no order ids).
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Pictures are public and a build served from another origin (a development server) shows
-    // them too.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+export function securityHeaders(extraOrigins: string[]): Readonly<Record<string, string>> {
+  return Object.freeze({
+    'content-security-policy': policyText(contentSecurityPolicy(extraOrigins)),
     // The gateway's checkout may open a window of its own and talks back to this page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    'cross-origin-opener-policy': 'same-origin-allow-popups',
+    // Pictures are public, and a build served from another origin (a development server) shows
+    // them too.
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    // Tile servers ask for the page's origin; nothing more leaves (no paths, no order ids).
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    // The old filter is itself a hole; the CSP does its work.
+    'x-xss-protection': '0',
+  });
+}
+
+/** Sets the security headers on every reply, 404s and errors included. */
+export function installSecurityHeaders(app: FastifyInstance, extraOrigins: string[]): void {
+  const headers = securityHeaders(extraOrigins);
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

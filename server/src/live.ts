@@ -70,6 +70,9 @@ export class Live implements OrderEvents {
   private readonly riderMoves = new Map<number, Point>();
   private flushQueued = false;
   private closed = false;
+  private readonly statusListeners: ((orderId: number, status: string) => void)[] = [];
+  /** Orders the simulation leaves to people (a rider on the rider page). */
+  leftAlone: (orderId: number) => boolean = () => false;
 
   constructor(
     httpServer: HttpServer,
@@ -274,7 +277,14 @@ export class Live implements OrderEvents {
     this.clear(orderId);
     const order = this.load(orderId);
     if (!order) return null;
-    if (this.closed || !NEXT.has(order.status)) return order;
+    if (
+      this.closed ||
+      !this.config.simulation ||
+      !NEXT.has(order.status) ||
+      this.leftAlone(orderId)
+    ) {
+      return order;
+    }
     if (order.next_step_at === null) {
       order.next_step_at = Date.now() + this.stepMs(order.status, order);
       try {
@@ -306,6 +316,16 @@ export class Live implements OrderEvents {
     tick();
     const every = Math.max(MIN_TICK_MS, LOCATION_EVERY_MS / this.config.simSpeed);
     this.rides.set(order.id, setInterval(tick, every));
+  }
+
+  /** Calls `listener` on every status an order takes (placed, moved by anyone, cancelled). */
+  onStatus(listener: (orderId: number, status: string) => void): void {
+    this.statusListeners.push(listener);
+  }
+
+  /** A rider on the rider page moved: kept and sent to the order's room like simulated moves. */
+  riderMoved(orderId: number, lat: number, lng: number): void {
+    if (!this.closed) this.moveRider(orderId, { lat, lng });
   }
 
   /** A rider moved: written with the other moves and steps of this turn of the event loop. */
@@ -460,6 +480,7 @@ export class Live implements OrderEvents {
   }
 
   private emitOrder(order: LiveOrder): void {
+    for (const listener of this.statusListeners) listener(order.id, order.status);
     const room = roomOf(order.id);
     if (!this.io.sockets.adapter.rooms.has(room)) return;
     this.io.to(room).emit('order_status_update', {

@@ -37,6 +37,10 @@ process.stdout.write(
       : config.otpChannel === 'http'
         ? `Sign-in codes go out by SMS through ${new URL(config.otpHttpUrl).host}.`
         : 'Sign-in codes are not sent anywhere (STORE_OTP_CHANNEL=none).',
+    `Console: http://${shown}:${port}/console  ·  rider page: /rider  ·  simulation: ${config.simulation ? 'on' : 'off'}`,
+    store.ctx.push.enabled
+      ? 'Push messages: sent through Firebase Cloud Messaging.'
+      : 'Push messages: off, STORE_FCM_KEY_FILE is not set; nothing is sent to phones.',
     '',
   ].join('\n') + '\n',
 );

@@ -30,11 +30,12 @@ export function productJson(row: ProductRow): ProductJson {
 
 export const PRODUCT_COLUMNS = 'id, price_paise, mrp_paise, in_stock, rating, review_count, data';
 
-// Products change only through reviews, while listings are read all the time: keep each
-// product's JSON text, per database, and drop it when its rating moves.
-const productTexts = new WeakMap<Db, Map<number, string>>();
+// Products change only through reviews and the console, while listings are read all the time:
+// keep each product's JSON text, per database, and drop it when the product changes. Kept as
+// bytes: outside the JavaScript heap, a catalogue of tens of thousands adds nothing to collect.
+const productTexts = new WeakMap<Db, Map<number, Buffer>>();
 
-function textsOf(db: Db): Map<number, string> {
+function textsOf(db: Db): Map<number, Buffer> {
   let texts = productTexts.get(db);
   if (!texts) {
     texts = new Map();
@@ -48,13 +49,15 @@ export function productListTexts(db: Db, ids: number[]): string[] {
   const texts = textsOf(db);
   const out: string[] = [];
   for (const id of ids) {
-    let text = texts.get(id);
-    if (text === undefined) {
-      const product = loadProduct(db, id);
-      if (!product) continue;
-      text = JSON.stringify(product);
-      texts.set(id, text);
+    const kept = texts.get(id);
+    if (kept !== undefined) {
+      out.push(kept.toString('utf8'));
+      continue;
     }
+    const product = loadProduct(db, id);
+    if (!product) continue;
+    const text = JSON.stringify(product);
+    texts.set(id, Buffer.from(text, 'utf8'));
     out.push(text);
   }
   return out;

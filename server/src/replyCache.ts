@@ -1,5 +1,6 @@
 import os from 'node:os';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip, gzipSync } from 'node:zlib';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
 
@@ -73,10 +74,24 @@ export const acceptsGzip = (header: string | string[] | undefined): boolean =>
 /** Replies below this size go out as they are; compressing them saves nothing worth the header. */
 export const GZIP_MIN_BYTES = 1024;
 
-export const gzipped = (body: Buffer): Buffer => gzipSync(body, { level: 6 });
+const gzipAsync = promisify(gzip);
+
+/**
+ * Replies from this size up are packed on libuv's thread pool (a page of 50 products takes about
+ * a millisecond); smaller ones take tens of microseconds, less than the trip to a pool thread.
+ */
+const GZIP_OFF_THREAD_BYTES = 16 * 1024;
+
+/** The gzip copy of a reply; a big one is made off the event loop. */
+export const gzipped = (body: Buffer): Promise<Buffer> =>
+  body.length >= GZIP_OFF_THREAD_BYTES
+    ? gzipAsync(body, { level: 6 })
+    : Promise.resolve(gzipSync(body, { level: 6 }));
 
 /** Room for finished replies; searches make many distinct ones, so the oldest go first. */
 const MAX_BYTES = 32 * 1024 * 1024;
+/** Distinct searches make many small replies; past this many the oldest go first too. */
+const MAX_ENTRIES = 50_000;
 
 /**
  * Finished catalogue replies, ready to write, by public address and query. The catalogue changes
@@ -86,8 +101,17 @@ const MAX_BYTES = 32 * 1024 * 1024;
 export class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
+  private cleared = 0;
 
-  constructor(private readonly maxBytes = MAX_BYTES) {}
+  constructor(
+    private readonly maxBytes = MAX_BYTES,
+    private readonly maxEntries = MAX_ENTRIES,
+  ) {}
+
+  /** A number that moves on every clear: work started before it changed is stale. */
+  get generation(): number {
+    return this.cleared;
+  }
 
   get(key: string): Buffer | undefined {
     return this.entries.get(key);
@@ -103,7 +127,7 @@ export class ReplyCache {
     this.entries.set(key, body);
     this.bytes += body.length;
     for (const [k, v] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
+      if (this.bytes <= this.maxBytes && this.entries.size <= this.maxEntries) break;
       this.entries.delete(k);
       this.bytes -= v.length;
     }
@@ -112,6 +136,7 @@ export class ReplyCache {
   clear(): void {
     this.entries.clear();
     this.bytes = 0;
+    this.cleared += 1;
   }
 }
 
@@ -157,9 +182,26 @@ export class VersionedReplies {
     const body = this.cache.get(key);
     if (body !== undefined && this.versions.get(key) === version) return body;
     const fresh = build();
-    this.cache.set(key, fresh);
+    this.keep(key, fresh, version);
+    return fresh;
+  }
+
+  /**
+   * As get, for a copy made off the main thread. It is kept under the version it started from:
+   * a write while it was being made means the next request makes it again.
+   */
+  async getAsync(key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+    const version = databaseVersion(this.db);
+    const body = this.cache.get(key);
+    if (body !== undefined && this.versions.get(key) === version) return body;
+    const fresh = await build();
+    this.keep(key, fresh, version);
+    return fresh;
+  }
+
+  private keep(key: string, body: Buffer, version: string): void {
+    this.cache.set(key, body);
     if (this.versions.size >= 10000) this.versions.clear();
     this.versions.set(key, version);
-    return fresh;
   }
 }

@@ -2,6 +2,10 @@ import type { Db } from './db.ts';
 import { shopIso, toPaise } from './db.ts';
 import { banners, brands, categories, coupons, products, reviews } from './seed/index.ts';
 
+/** The words a search finds a product by, lower case. */
+export const productSearchText = (p: (typeof products)[number]): string =>
+  [p.name, p.brand, p.category, p.subcategory, p.unit, ...p.tags].join(' ').toLowerCase();
+
 /** Fills a new database with the demo store; a database that has products is left alone. */
 export function seedIfEmpty(db: Db): void {
   const has = db.prepare('SELECT 1 FROM products LIMIT 1').get();
@@ -19,10 +23,8 @@ export function seedIfEmpty(db: Db): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const p of products) {
-      const { tags, stock: _stock, ...record } = p;
-      const search = [p.name, p.brand, p.category, p.subcategory, p.unit, ...tags]
-        .join(' ')
-        .toLowerCase();
+      const { tags: _tags, stock: _stock, ...record } = p;
+      const search = productSearchText(p);
       product.run(
         p.id,
         p.categoryId,

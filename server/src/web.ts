@@ -18,7 +18,7 @@ then restart the server (or use npm start, which builds it for you).
 
 const isAppPath = (url: string) => url.startsWith('/api') || url.startsWith('/socket.io');
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -111,7 +111,7 @@ class EncodedFiles {
 }
 
 /** The file under webDir that a request path names, or null when it names none (or leaves it). */
-async function buildFile(webDir: string, urlPath: string): Promise<string | null> {
+export async function buildFile(webDir: string, urlPath: string): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

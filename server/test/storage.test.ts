@@ -135,7 +135,7 @@ describe('health', () => {
 });
 
 describe('upgrades', () => {
-  test("an older database's order items move into their own table and read the same", async () => {
+  test("an older database's order items move into their own table, lose their catalogue records and read the same", async () => {
     const dataDir = newDataDir();
     const first = await startStore({ simSpeed: 0.0001 }, dataDir);
     const token = await signIn(first);
@@ -148,13 +148,30 @@ describe('upgrades', () => {
       first,
       (await api(first, 'GET', `/orders/${placed.orderNumber}`, { token })).body.data.items,
     );
+    // Older stores kept the whole catalogue record of the product in each line.
+    const { reviews: _reviews, ...fullProduct } = (await api(first, 'GET', `/products/${p.id}`))
+      .body.data;
     await first.close();
 
     // Back to the layout before order_items (schema 4): the items in the order's row, and none
     // of the later steps (key fingerprints, wallet part, gateway checks, token versions, sign-in
     // codes by network).
     const old = new Database(path.join(dataDir, 'store.sqlite'));
+    const stored = old
+      .prepare('SELECT items FROM order_items WHERE order_id = ?')
+      .get(placed.id) as { items: string };
+    const lines = JSON.parse(stored.items) as Record<string, unknown>[];
+    lines[0].product = JSON.parse(JSON.stringify(fullProduct).replaceAll(first.base, ''));
+    old
+      .prepare('UPDATE order_items SET items = ? WHERE order_id = ?')
+      .run(JSON.stringify(lines), placed.id);
     old.exec(`
+      -- before the search index, the open-order index and the trimmed lines
+      DROP TRIGGER products_fts_insert;
+      DROP TRIGGER products_fts_delete;
+      DROP TRIGGER products_fts_update;
+      DROP TABLE products_fts;
+      DROP INDEX orders_open;
       ALTER TABLE orders ADD COLUMN items TEXT NOT NULL DEFAULT '[]';
       UPDATE orders SET items = (SELECT items FROM order_items WHERE order_id = orders.id);
       DROP TABLE order_items;
@@ -175,6 +192,11 @@ describe('upgrades', () => {
         .data;
       assert.deepEqual(portless(second, after.items), before);
       assert.equal(after.items[0].quantity, 3);
+      assert.equal(after.items[0].product.description, undefined, 'the line keeps no description');
+      // The search index is built from the products already there.
+      const found = (await api(second, 'GET', `/products?search=${encodeURIComponent(p.name)}`))
+        .body.data.products as { id: number }[];
+      assert.ok(found.some((f) => f.id === p.id));
       const list = (await api(second, 'GET', '/orders', { token })).body.data.orders;
       assert.deepEqual(portless(second, list[0].items), before);
       const columns = second.store.db.prepare('PRAGMA table_info(orders)').all() as {

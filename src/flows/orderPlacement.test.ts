@@ -69,7 +69,8 @@ interface Step {
   gateway?: 'pay' | 'decline';
   /** The page is closed while the gateway order is being opened. */
   closesPage?: boolean;
-  outcome: PlacementOutcome;
+  /** A placed outcome is matched without its facts (what the store recorded). */
+  outcome: PlacementOutcome | Omit<Extract<PlacementOutcome, { kind: 'placed' }>, 'facts'>;
 }
 
 interface Row {
@@ -323,6 +324,36 @@ const ROWS: [string, Row][] = [
       cartLines: 0,
     },
   ],
+  [
+    'after a lost cash reply, paying by UPI instead is a new placement under a new key',
+    {
+      steps: [
+        {
+          method: 'cod',
+          replies: { 'POST /orders': { hangUp: true } },
+          outcome: {
+            kind: 'refused',
+            during: 'order',
+            error: 'No internet connection. Please check your network.',
+            paymentKept: false,
+          },
+        },
+        {
+          method: 'upi',
+          replies: { 'POST /orders': placed('ORD-1043') },
+          gateway: 'pay',
+          outcome: { kind: 'placed', orderId: 'ORD-1043', methodName: 'UPI' },
+        },
+      ],
+      orderPayments: [undefined, 'pay_1'],
+      // The held key would have answered with the cash order and left the payment unclaimed.
+      keys: 'AB',
+      kits: 1,
+      refunds: 0,
+      keptTotal: null,
+      cartLines: 0,
+    },
+  ],
   ...(['card', 'cod'] as const).map((next): [string, Row] => [
     `a kept payment an order already holds is not used again under the held key (then ${next})`,
     {
@@ -419,6 +450,7 @@ test.each(ROWS)('%s', async (_, row) => {
       deliverySlot: 'Today, 10:00 AM - 12:00 PM',
       notes: '',
       total: step.total ?? 290,
+      walletAmount: 0,
     };
     const kitsBefore = fakeGateway.kits.length;
     const outcome = placement.place(attempt, {
@@ -439,7 +471,7 @@ test.each(ROWS)('%s', async (_, row) => {
         kit.fail('Card declined by bank');
       }
     }
-    expect(await outcome).toEqual(step.outcome);
+    expect(await outcome).toMatchObject(step.outcome);
   }
 
   const orders = store.requestsTo('POST /orders');
@@ -467,6 +499,7 @@ test('an order carries the attempt, and a paid one the gateway values', async ()
       deliverySlot: 'Today, 10:00 AM - 12:00 PM',
       notes: 'Ring the bell',
       total: 123.456,
+      walletAmount: 0,
     },
     { isShown: () => true, notify: () => undefined },
   );
@@ -486,5 +519,75 @@ test('an order carries the attempt, and a paid one the gateway values', async ()
     razorpayPaymentId: 'pay_1',
     razorpaySignature: 'sig',
     notes: 'Ring the bell',
+  });
+});
+
+describe("the store's bill", () => {
+  const attempt = (over: Partial<PlacementAttempt> = {}): PlacementAttempt => ({
+    method: { key: 'upi', orderName: 'UPI' },
+    upiApp: 'google_pay',
+    addressId: 7,
+    couponCode: 'SAVE50',
+    deliverySlot: '',
+    notes: '',
+    total: 290,
+    walletAmount: 0,
+    ...over,
+  });
+  const storeCart = (total: number, walletBalance = 0, price12 = 50) =>
+    ok({
+      items: [
+        { productId: 11, price: 100, mrp: 120 },
+        { productId: 12, price: price12, mrp: 60 },
+      ],
+      bill: { total, itemsTotal: 200 + price12, deliveryCharge: 40, walletBalance },
+    });
+  const context = { isShown: () => true, notify: () => undefined };
+
+  test('a price raised meanwhile ends the attempt before paying; the cart takes the new price', async () => {
+    store.on('GET /cart', storeCart(295, 0, 55));
+    const outcome = await new OrderPlacement().place(attempt(), context);
+    expect(outcome).toMatchObject({
+      kind: 'billChanged',
+      changed: [CartManager.items[1].product.name],
+    });
+    expect(store.requestsTo('GET /cart')[0].query).toMatchObject({ couponCode: 'SAVE50' });
+    expect(store.requestsTo('POST /payments/create-checkout')).toHaveLength(0);
+    expect(store.requestsTo('POST /orders')).toHaveLength(0);
+    expect(CartManager.items.map((l) => l.product.price)).toEqual([100, 55]);
+  });
+
+  test('with a wallet part the gateway is asked for the rest, and the order says how much', async () => {
+    store.on('GET /cart', storeCart(290, 202));
+    store.on(
+      'POST /orders',
+      ok({
+        id: 1042,
+        orderNumber: 'ORD-1042',
+        totalAmount: 290,
+        walletAmount: 202,
+        paymentStatus: 'PAID',
+      }),
+    );
+    const outcome = new OrderPlacement().place(attempt({ walletAmount: 202 }), context);
+    await waitFor(() => expect(fakeGateway.kits).toHaveLength(1));
+    expect(store.requestsTo('POST /payments/create-checkout')[0].body).toEqual({ amount: 88 });
+    fakeGateway.last().succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 'sig' });
+    expect(await outcome).toMatchObject({
+      kind: 'placed',
+      facts: { amount: 290, walletAmount: 202, toPayOnDelivery: false },
+    });
+    expect(store.requestsTo('POST /orders')[0].body).toMatchObject({ walletAmount: 202 });
+  });
+
+  test('a bill the wallet pays whole opens no gateway', async () => {
+    store.on('GET /cart', storeCart(290, 300));
+    const outcome = await new OrderPlacement().place(attempt({ walletAmount: 290 }), context);
+    expect(outcome.kind).toBe('placed');
+    expect(fakeGateway.kits).toHaveLength(0);
+    expect(store.requestsTo('POST /orders')[0].body).toMatchObject({
+      paymentMethod: 'UPI',
+      walletAmount: 290,
+    });
   });
 });

@@ -4,10 +4,10 @@
  * a `PlacementOutcome` that the checkout page turns into message bars, dialogs and navigation.
  */
 import { CartManager } from '@/models/cartItem';
-import { placedOrderDisplayId } from '@/models/orderRecord';
+import { isPaid, orderAmount, placedOrderDisplayId } from '@/models/orderRecord';
 import { ApiClient, ApiError } from '@/services/apiClient';
 import { AuthService } from '@/services/authService';
-import { CartService } from '@/services/cartService';
+import { CartService, type StoreBill } from '@/services/cartService';
 import { newIdempotencyKey, OrderService } from '@/services/orderService';
 import {
   PaymentService,
@@ -28,8 +28,27 @@ export interface PlacementAttempt {
   couponCode: string | null;
   deliverySlot: string;
   notes: string;
-  /** Rupees, as the shopper saw it. */
+  /** The whole bill in rupees, as the shopper saw it. */
   total: number;
+  /** The part of `total` paid from the wallet (0 without); the rest is paid by the method. */
+  walletAmount: number;
+}
+
+/** Rupees still to pay by the chosen method once the wallet part is taken off. */
+export function amountByMethod(attempt: Pick<PlacementAttempt, 'total' | 'walletAmount'>): number {
+  if (attempt.walletAmount <= 0) return attempt.total;
+  const rest = attempt.total - attempt.walletAmount;
+  // Below half a paisa is the sum's binary noise: the wallet pays the whole bill.
+  return rest < 0.005 ? 0 : rest;
+}
+
+/** What the store recorded for a placed order, for the confirmation. */
+export interface PlacedFacts {
+  /** The order's total as the store priced it. */
+  amount: number;
+  walletAmount: number;
+  /** Nothing is paid yet: the rest is paid on delivery. */
+  toPayOnDelivery: boolean;
 }
 
 /** What the page lends an attempt: whether it is still shown, and a way to say something. */
@@ -43,7 +62,13 @@ export interface PlacementContext {
 
 export type PlacementOutcome =
   /** The order exists; `methodName` is the one it was placed with (a kept payment's own). */
-  | { kind: 'placed'; orderId: string; methodName: string }
+  | { kind: 'placed'; orderId: string; methodName: string; facts: PlacedFacts }
+  /**
+   * The store's bill differs from the one shown (prices, delivery settings, coupon or wallet
+   * changed): nothing was paid or placed; `changed` names the lines whose price moved, which the
+   * cart now holds at the store's price.
+   */
+  | { kind: 'billChanged'; bill: StoreBill; changed: string[] }
   /**
    * The store or the cart copy refused, or a kept payment could not be given back (`during`
    * "refund"). `paymentKept`: the attempt paid and the payment waits for the next attempt.
@@ -99,8 +124,34 @@ class ClosedBeforePaying extends Error {}
  */
 export class OrderPlacement {
   // One key per placement until the store has answered it: a placement whose reply was lost is
-  // sent again with the same key, and the store answers with the order it already placed.
+  // sent again with the same key, and the store answers with the order it already placed. Another
+  // placement (method, address, slot, bill or note changed) gets a new key: the store refuses a
+  // key with another request.
   private _key: string | null = null;
+  private _keyedPlacement: string | null = null;
+
+  private _keyFor(placement: string): string {
+    if (this._key === null || this._keyedPlacement !== placement) {
+      this._key = newIdempotencyKey();
+      this._keyedPlacement = placement;
+    }
+    return this._key;
+  }
+
+  /** The store's bill for its copy; a changed bill ends the attempt before anything is paid. */
+  private async _checkBill(attempt: PlacementAttempt): Promise<PlacementOutcome | null> {
+    let bill: StoreBill | null;
+    try {
+      bill = await CartService.instance.storeBill(attempt.couponCode);
+    } catch {
+      // No bill from this store: placing checks the amount itself.
+      return null;
+    }
+    if (!bill) return null;
+    const sameTotal = Math.abs(bill.total - attempt.total) < 0.005;
+    if (sameTotal && bill.walletBalance + 0.005 >= attempt.walletAmount) return null;
+    return { kind: 'billChanged', bill, changed: CartManager.updatePrices(bill.prices) };
+  }
 
   /** Places `attempt`: copies the cart, pays when online, and sends the order. */
   async place(attempt: PlacementAttempt, context: PlacementContext): Promise<PlacementOutcome> {
@@ -117,8 +168,13 @@ export class OrderPlacement {
       };
     }
 
+    const billChanged = await this._checkBill(attempt);
+    if (billChanged) return context.isShown() ? billChanged : CLOSED;
+
     const payments = PaymentService.instance;
-    if (attempt.method.key === 'cod') {
+    const due = amountByMethod(attempt);
+    // Cash on delivery, or a bill the wallet pays whole: nothing to pay through the gateway.
+    if (attempt.method.key === 'cod' || due === 0) {
       const kept = payments.unclaimedPayment;
       // Paying at the door instead: the earlier online payment goes back first.
       if (kept) {
@@ -129,7 +185,7 @@ export class OrderPlacement {
     }
 
     const kept = payments.unclaimedPayment;
-    const keptFits = payments.unclaimedPaymentFits(attempt.total);
+    const keptFits = payments.unclaimedPaymentFits(due);
     // A kept payment needs no app: nothing is paid again.
     if (attempt.method.key === 'upi' && !attempt.upiApp && !keptFits) {
       return context.isShown() ? { kind: 'needsUpiApp' } : CLOSED;
@@ -184,7 +240,8 @@ export class OrderPlacement {
   ): Promise<PaymentResult> {
     const payments = PaymentService.instance;
     const kept = payments.unclaimedPayment;
-    if (kept && payments.unclaimedPaymentFits(attempt.total)) return kept.result;
+    const due = amountByMethod(attempt);
+    if (kept && payments.unclaimedPaymentFits(due)) return kept.result;
     // Nothing is paid yet: a page closed meanwhile opens no gateway (the attempt ends quietly).
     const stillShown = () => {
       if (!context.isShown()) throw new ClosedBeforePaying();
@@ -202,12 +259,12 @@ export class OrderPlacement {
       stillShown();
       context.notify(refunded);
     }
-    const reply = await payments.createCheckout(attempt.total);
+    const reply = await payments.createCheckout(due);
     stillShown();
     const user = await AuthService.instance.getCachedUser();
     stillShown();
     return payments.openCheckout({
-      amount: asInt(reply.amount, fallbackPaise(attempt.total)),
+      amount: asInt(reply.amount, fallbackPaise(due)),
       key: asText(reply.keyId),
       upiApp: attempt.method.key === 'upi' ? attempt.upiApp : null,
       orderId: asText(reply.razorpayOrderId),
@@ -225,7 +282,17 @@ export class OrderPlacement {
     context: PlacementContext,
   ): Promise<PlacementOutcome> {
     const payments = PaymentService.instance;
-    this._key ??= newIdempotencyKey();
+    const key = this._keyFor(
+      JSON.stringify([
+        attempt.addressId,
+        methodName,
+        attempt.couponCode,
+        attempt.deliverySlot,
+        attempt.notes,
+        attempt.total,
+        attempt.walletAmount,
+      ]),
+    );
     context.orderSending?.();
     try {
       const placed = await OrderService.instance.placeOrder(
@@ -238,14 +305,29 @@ export class OrderPlacement {
           razorpayPaymentId: gateway?.razorpayPaymentId,
           razorpaySignature: gateway?.razorpaySignature,
           notes: attempt.notes,
+          walletAmount: attempt.walletAmount,
         },
-        this._key,
+        key,
       );
       this._key = null;
       payments.forgetUnclaimedPayment();
       CartManager.clear();
       if (!context.isShown()) return CLOSED;
-      return { kind: 'placed', orderId: placedOrderDisplayId(placed), methodName };
+      const facts: PlacedFacts = {
+        amount:
+          typeof placed.totalAmount === 'number'
+            ? orderAmount(placed, 'totalAmount')
+            : attempt.total,
+        walletAmount:
+          typeof placed.walletAmount === 'number'
+            ? orderAmount(placed, 'walletAmount')
+            : attempt.walletAmount,
+        toPayOnDelivery:
+          typeof placed.paymentStatus === 'string'
+            ? !isPaid(placed)
+            : gateway === null && amountByMethod(attempt) > 0,
+      };
+      return { kind: 'placed', orderId: placedOrderDisplayId(placed), methodName, facts };
     } catch (error) {
       if (storeAnswered(error)) this._key = null;
       let paymentKept = false;
@@ -253,8 +335,12 @@ export class OrderPlacement {
         if (paymentIsSpent(error)) {
           payments.forgetUnclaimedPayment();
         } else {
-          // Paid but not placed: the next attempt for this total uses this payment.
-          payments.keepUnclaimedPayment({ total: attempt.total, result: gateway, methodName });
+          // Paid but not placed: the next attempt for this amount uses this payment.
+          payments.keepUnclaimedPayment({
+            total: amountByMethod(attempt),
+            result: gateway,
+            methodName,
+          });
           paymentKept = true;
         }
       }

@@ -103,6 +103,22 @@ export class CartManager {
     return CartManager.subtotal + CartManager.deliveryCharge;
   }
 
+  /**
+   * Takes the store's current prices for the lines it names (product id to price and list
+   * price); returns the names of the lines whose price changed. Notifies only on a change.
+   */
+  static updatePrices(prices: ReadonlyMap<string, { price: number; mrp: number }>): string[] {
+    const changed: string[] = [];
+    const items = CartManager._items.map((line) => {
+      const now = prices.get(line.product.id);
+      if (!now || (now.price === line.product.price && now.mrp === line.product.mrp)) return line;
+      if (now.price !== line.product.price) changed.push(line.product.name);
+      return { ...line, product: { ...line.product, price: now.price, mrp: now.mrp } };
+    });
+    if (items.some((line, i) => line !== CartManager._items[i])) CartManager._set(items);
+    return changed;
+  }
+
   private static _withQuantity(index: number, quantity: number): CartItem[] {
     return CartManager._items.map((line, i) => (i === index ? { ...line, quantity } : line));
   }

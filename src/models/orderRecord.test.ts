@@ -278,6 +278,7 @@ describe('refund eligibility', () => {
         requestType: 'REFUND',
         requiresBankDetails: false,
         rejectionReason: 'Late',
+        destination: null,
       },
     });
     expect(readRefundEligibility({ activeRequest: [] }).activeRequest).toBeNull();
@@ -289,6 +290,7 @@ describe('refund eligibility', () => {
       requestType: 'RETURN',
       requiresBankDetails: true,
       rejectionReason: null,
+      destination: null,
     });
   });
 });

@@ -313,6 +313,32 @@ export function timelineEntryTime(entry: JsonObject): string {
   return asText(entry.createdAt) || asText(entry.timestamp);
 }
 
+/**
+ * When the order arrived: the time of its "DELIVERED" step, else "deliveredAt", else its
+ * placement time (an older record without a timeline).
+ */
+export function orderDeliveredAt(order: OrderRecord): string {
+  const delivered = (orderTimeline(order) ?? []).find(
+    (entry) => asText(entry.status).toUpperCase() === 'DELIVERED',
+  );
+  return (
+    (delivered ? timelineEntryTime(delivered) : '') ||
+    asText(order.deliveredAt) ||
+    orderText(order, 'createdAt')
+  );
+}
+
+/** Whether the order's money has been taken (online, or the wallet paid it whole). */
+export function isPaid(order: OrderRecord): boolean {
+  return ['PAID', 'REFUNDED'].includes(orderText(order, 'paymentStatus').toUpperCase());
+}
+
+/** What is still to pay at the door: the total less any wallet part. */
+export function amountDueOnDelivery(order: OrderRecord): number {
+  const total = orderAmount(order, 'totalAmount');
+  return Math.max(0, total - orderAmount(order, 'walletAmount'));
+}
+
 /** The timeline in ascending order of its times, compared as plain texts. */
 export function sortTimeline(entries: readonly JsonObject[]): JsonObject[] {
   return [...entries].sort((a, b) => {
@@ -332,6 +358,8 @@ export interface RefundRequestRecord {
   requestType: string;
   requiresBankDetails: boolean;
   rejectionReason: string | null;
+  /** Where the refund was paid: "wallet", "bank", or null while not known. */
+  destination: string | null;
 }
 
 export interface RefundEligibility {
@@ -351,6 +379,7 @@ export function readRefundEligibility(record: JsonObject): RefundEligibility {
       requestType: asText(request.requestType, 'REFUND') || 'REFUND',
       requiresBankDetails: request.requiresBankDetails === true,
       rejectionReason: orderOptionalText(request, 'rejectionReason'),
+      destination: orderOptionalText(request, 'destination'),
     },
   };
 }

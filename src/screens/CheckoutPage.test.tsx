@@ -271,6 +271,55 @@ describe('placing', () => {
     expect(store.requestsTo('DELETE /cart/clear')).toHaveLength(0);
   });
 
+  test('a positive wallet balance is offered as its own line and taken off the amount to pay', async () => {
+    store.on('GET /wallet', ok({ balance: 202, transactions: [] }));
+    fillCart();
+    await openCheckout(50);
+    const offer = await screen.findByRole('checkbox', { name: 'Use wallet balance (₹202)' });
+    expect(screen.getByTestId('checkout-amount')).toHaveTextContent('₹290.00');
+    fireEvent.press(offer);
+    expect(screen.getByText('Paid from wallet')).toBeTruthy();
+    expect(screen.getByText('-₹202.00')).toBeTruthy();
+    expect(screen.getByTestId('checkout-amount')).toHaveTextContent('₹88.00');
+    fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    fireEvent.press(placeOrderButton());
+    expect(await screen.findByText('Order Placed!')).toBeTruthy();
+    expect(orderBodies()[0]).toMatchObject({ walletAmount: 202 });
+  });
+
+  test('without a wallet balance checkout offers no wallet', async () => {
+    store.on('GET /wallet', ok({ balance: 0, transactions: [] }));
+    fillCart();
+    await openCheckout(50);
+    await waitFor(() => expect(store.requestsTo('GET /wallet')).toHaveLength(1));
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  test('a price the store raised ends the attempt unpaid, says which, and shows the store total', async () => {
+    fillCart();
+    store.on(
+      'GET /cart',
+      ok({
+        items: [
+          { productId: 11, price: 105, mrp: 105 },
+          { productId: 12, price: 100, mrp: 100 },
+        ],
+        bill: { total: 300, walletBalance: 0 },
+      }),
+    );
+    await openCheckout(50);
+    fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
+    fireEvent.press(placeOrderButton());
+    expect(
+      await screen.findByText(
+        /^Prices changed for .*The new total is ₹300.00: nothing was charged/,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('checkout-amount')).toHaveTextContent('₹300.00');
+    expect(store.requestsTo('POST /payments/create-checkout')).toHaveLength(0);
+    expect(CartManager.items[0].product.price).toBe(105);
+  });
+
   test('cash on delivery: the cart is copied, the order placed with its key and note, then confirmed', async () => {
     fillCart();
     await openCheckout(50, 'SAVE50');
@@ -285,7 +334,10 @@ describe('placing', () => {
       ['DELETE', null],
       ['POST', { productId: 11, quantity: 2, selectedVariant: expect.any(String) }],
       ['POST', { productId: 12, quantity: 1, selectedVariant: expect.any(String) }],
+      // Then the store's bill for that copy, with the coupon priced in.
+      ['GET', null],
     ]);
+    expect(store.requestsTo('GET /cart')[0].query).toEqual({ couponCode: 'SAVE50' });
     const request = store.requestsTo('POST /orders')[0];
     expect(request.body).toEqual({
       addressId: 7,
@@ -298,7 +350,8 @@ describe('placing', () => {
     expect(store.requestsTo('POST /payments/create-checkout')).toHaveLength(0);
     expect(CartManager.items).toHaveLength(0);
     expect(screen.getByLabelText('Order ID: ORD-1042')).toBeTruthy();
-    expect(screen.getByLabelText('Amount Paid: ₹290')).toBeTruthy();
+    // Nothing is paid yet: the confirmation says what is due at the door.
+    expect(screen.getByLabelText('To pay on delivery: ₹290')).toBeTruthy();
     expect(screen.getByLabelText('Items: 2 items')).toBeTruthy();
   });
 
@@ -644,4 +697,36 @@ describe('the address bar', () => {
       lng: '77.6',
     });
   });
+});
+
+test('a default chosen on the address list just before checkout is the one checkout shows and sends', async () => {
+  fillCart();
+  let defaultId = 7;
+  const list = () =>
+    ok([
+      { ...office, isDefault: defaultId === 8 },
+      { ...home, isDefault: defaultId === 7 },
+    ]);
+  store.on('GET /addresses', list);
+  // The store takes its time over the new default.
+  store.on(
+    'PUT /addresses/8',
+    () =>
+      new Promise<FakeReply>((resolve) =>
+        setTimeout(() => {
+          defaultId = 8;
+          resolve(ok({ ...office, isDefault: true }));
+        }, 1500),
+      ),
+  );
+  renderApp([{ name: 'HomePage' }, { name: 'AddressPage' }]);
+  fireEvent.press(await screen.findByRole('radio', { name: /Office/ }));
+  await waitFor(() => expect(store.requestsTo('PUT /addresses/8')).toHaveLength(1));
+  act(() => navigatorKey.navigate('CheckoutPage', { discount: 0 }));
+  expect(await screen.findByText('Deliver to Office', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(screen.queryByText('Deliver to Home')).toBeNull();
+  fireEvent.press(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+  fireEvent.press(screen.getByLabelText('Place Order'));
+  await waitFor(() => expect(store.requestsTo('POST /orders')).toHaveLength(1));
+  expect(store.requestsTo('POST /orders')[0].body).toMatchObject({ addressId: 8 });
 });

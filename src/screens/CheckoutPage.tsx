@@ -16,6 +16,7 @@ import { cardStyles } from './checkout/checkoutStyles';
 import { DeliveryTimeCard } from './checkout/DeliveryTimeCard';
 import { PaymentMethodCard } from './checkout/PaymentMethodCard';
 import { useCheckoutPage } from './checkout/useCheckoutPage';
+import { WalletCard } from './checkout/WalletCard';
 
 /** The last step before an order exists: address, slot, payment method, note, "Place Order". */
 export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>) {
@@ -74,6 +75,12 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>)
             onMethod={page.chooseMethod}
             onUpiApp={page.chooseUpiApp}
           />
+          <WalletCard
+            balance={page.walletBalance}
+            isUsing={page.isUsingWallet}
+            amount={page.walletAmount}
+            onToggle={page.toggleWallet}
+          />
           <View style={cardStyles.card}>
             <Text style={cardStyles.title}>Customer Note</Text>
             <FieldInput
@@ -96,7 +103,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'CheckoutPage'>)
         <View>
           <Text style={styles.amountLabel}>AMOUNT TO PAY</Text>
           <Text style={styles.amount} testID="checkout-amount">
-            {amountToPay(page.total)}
+            {amountToPay(page.amountDue)}
           </Text>
         </View>
         <View style={styles.buttonSlot}>

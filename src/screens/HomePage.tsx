@@ -23,8 +23,10 @@ import { useHomeFeed } from '@/screens/home/useHomeFeed';
 import { useRateLastOrder } from '@/screens/home/useRateLastOrder';
 import { laterScreens } from '@/screens/routeScreens';
 import { ApiClient } from '@/services/apiClient';
+import { showWarningBar } from '@/utils/messageBar';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { CartViewPill } from '@/widgets/CartViewPill';
+import { loadUnclaimedPayments, unclaimedPaymentText } from '@/widgets/UnclaimedPaymentNotice';
 import { drawUnderneath } from '@/widgets/drawnUnderneath';
 import { useAppTheme } from '@/widgets/widgetTheme';
 
@@ -44,6 +46,16 @@ function initialTabOf(tab: number | undefined): number {
 }
 
 /** The main screen: five tab bodies under one bottom bar, the storefront feed on the first. */
+let unclaimedAnnounced = false;
+
+/** Once per start: money taken without an order is said at once, not found later in the wallet. */
+async function announceUnclaimedPayments(): Promise<void> {
+  if (unclaimedAnnounced || ApiClient.token === null) return;
+  unclaimedAnnounced = true;
+  const [first] = await loadUnclaimedPayments();
+  if (first) showWarningBar(unclaimedPaymentText(first), 8000);
+}
+
 export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const theme = useAppTheme();
   const [selectedTab, setSelectedTab] = useState(() => initialTabOf(route.params?.initialTab));
@@ -85,6 +97,7 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const pageRef = useRef<View>(null);
   const onFirstShown = useEffectEvent(() => {
     hasBeenShownRef.current = true;
+    void announceUnclaimedPayments();
     if (!followUpsWaitingRef.current) return;
     followUpsWaitingRef.current = false;
     runFollowUps();

@@ -16,7 +16,15 @@ setupFakeStore({
   }),
 });
 
-const params = {
+const params: {
+  orderId: string;
+  slot: string;
+  paymentMethod: string;
+  amount: number;
+  itemCount: number;
+  walletAmount?: number;
+  toPayOnDelivery?: boolean;
+} = {
   orderId: 'ORD-1042',
   slot: 'Mon, 3 Mar, 10:00 AM - 12:00 PM',
   paymentMethod: 'UPI',
@@ -51,6 +59,19 @@ test('the facts as checkout saw them: amount without decimals, slot twice', asyn
   expect(screen.getByLabelText('Payment: UPI')).toBeTruthy();
   expect(screen.getAllByText('Mon, 3 Mar, 10:00 AM - 12:00 PM')).toHaveLength(2);
   expect(screen.getByText('Estimated Delivery')).toBeTruthy();
+});
+
+test('cash on delivery says what is still to pay, less the wallet part, never "Amount Paid"', async () => {
+  openConfirmation({
+    paymentMethod: 'Cash on Delivery',
+    amount: 290,
+    walletAmount: 90,
+    toPayOnDelivery: true,
+  });
+  await screen.findByText('Order Placed!');
+  expect(screen.getByLabelText('To pay on delivery: ₹200')).toBeTruthy();
+  expect(screen.getByLabelText('Paid from wallet: ₹90')).toBeTruthy();
+  expect(screen.queryByText('Amount Paid')).toBeNull();
 });
 
 test('no items hides the row; an empty id still opens tracking, in place of this page', async () => {

@@ -56,6 +56,11 @@ function _DetailRow({ label, value, labelColor, valueColor, valueWeight = 600 }:
 /** Shown in place of checkout once the order is placed: the facts, then tracking or shopping. */
 export function OrderConfirmationPage({ navigation, route }: ScreenProps<'OrderConfirmationPage'>) {
   const { orderId, slot, paymentMethod, amount, itemCount } = route.params;
+  const walletAmount = route.params.walletAmount ?? 0;
+  // Cash on delivery has taken nothing yet: say what is still to pay, not what was paid.
+  const amountRow = route.params.toPayOnDelivery
+    ? { label: 'To pay on delivery', value: Math.max(0, amount - walletAmount) }
+    : { label: 'Amount Paid', value: amount };
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [ctrl] = useState(() => new Animated.Value(0));
@@ -113,12 +118,22 @@ export function OrderConfirmationPage({ navigation, route }: ScreenProps<'OrderC
   const rows: DetailRowProps[] = [
     { label: 'Order ID', value: orderId, labelColor: muted, valueColor: text },
     {
-      label: 'Amount Paid',
-      value: `₹${amount.toFixed(0)}`,
+      label: amountRow.label,
+      value: `₹${amountRow.value.toFixed(0)}`,
       labelColor: muted,
       valueColor: AppColors.primary,
       valueWeight: 800,
     },
+    ...(walletAmount > 0
+      ? [
+          {
+            label: 'Paid from wallet',
+            value: `₹${walletAmount.toFixed(0)}`,
+            labelColor: muted,
+            valueColor: text,
+          },
+        ]
+      : []),
     ...(itemCount > 0
       ? [{ label: 'Items', value: itemCountText(itemCount), labelColor: muted, valueColor: text }]
       : []),

@@ -11,6 +11,7 @@ import {
   type OrderHistoryState,
 } from '@/screens/orderHistory/useOrderHistoryPage';
 import { EmptyStateWidget } from '@/widgets/EmptyStateWidget';
+import { UnclaimedPaymentNotice } from '@/widgets/UnclaimedPaymentNotice';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 function TopArea({ page }: { page: OrderHistoryState }) {
@@ -88,7 +89,12 @@ export function OrderHistoryPage() {
           data={rows}
           keyExtractor={(row, i) => `${row.id}-${i}`}
           renderItem={renderItem}
-          ListHeaderComponent={<SearchBox onPress={page.openSearch} />}
+          ListHeaderComponent={
+            <>
+              <UnclaimedPaymentNotice />
+              <SearchBox onPress={page.openSearch} />
+            </>
+          }
           ListEmptyComponent={
             <EmptyStateWidget
               icon="receipt-long"

@@ -68,6 +68,18 @@ async function openSummary(record: JsonObject = delivered()) {
 const route = () => navigatorKey.getCurrentRoute();
 
 describe('loaded', () => {
+  test('"Arrived at" is the time of the delivered step, not the time the order was placed', async () => {
+    await openSummary(
+      delivered({
+        statusHistory: [
+          { status: 'PENDING', createdAt: '2025-03-05T21:05:00Z' },
+          { status: 'DELIVERED', createdAt: '2025-03-05T21:47:00Z' },
+        ],
+      }),
+    );
+    expect(await screen.findByText('Arrived at 9:47 PM')).toBeTruthy();
+  });
+
   test('items, prices, bill with the coupon row, and the arrival time', async () => {
     store.on('GET /products/11/similar', ok([productJson({ name: 'Pear' })]));
     await openSummary();
@@ -141,7 +153,9 @@ describe('actions', () => {
     expect(name).toBe('KVR-Invoice-ORD-9.pdf');
     expect(type).toBe('application/pdf');
     const texts = readPdfText(bytes).flatMap((page) => page.texts);
-    expect(texts).toEqual(expect.arrayContaining(['Order #ORD-9', 'Date: 9:05 PM', 'Rs. 45.00']));
+    expect(texts).toEqual(
+      expect.arrayContaining(['Order #ORD-9', 'Date: 5 Mar 2025, 9:05 PM', 'Rs. 45.00']),
+    );
   });
 
   test('a failed share says the invoice could not be made', async () => {
@@ -183,6 +197,27 @@ describe('actions', () => {
     expect(await screen.findByText('Thanks for rating!')).toBeTruthy();
     expect(store.requestsTo('POST /products/11/review')[0].body).toEqual({ rating: 4 });
     expect(screen.getByLabelText('Rated')).toBeDisabled();
+    expect(await AsyncStorage.getItem('rated_order_9')).toBe('true');
+  });
+
+  test.each<[string, boolean, object[]]>([
+    ['kept', false, [{ rating: 2 }]],
+    ['replaced', true, [{ rating: 2 }, { rating: 2, replace: true }]],
+  ])('a product rated before is never replaced unasked: %s', async (_, replace, sent) => {
+    store.on('POST /products/11/review', (req) =>
+      (req.body as { replace?: boolean }).replace
+        ? ok({ id: 1 })
+        : { status: 409, body: { success: false, message: 'You have already rated this product' } },
+    );
+    await openSummary();
+    fireEvent.press(screen.getByLabelText('Rate now'));
+    fireEvent.press(await screen.findByLabelText('2 stars'));
+    fireEvent.press(screen.getByLabelText('Submit'));
+    expect(await screen.findByText('Replace your earlier rating?')).toBeTruthy();
+    fireEvent.press(screen.getByText(replace ? 'Replace' : 'Keep earlier'));
+    expect(await screen.findByLabelText('Rated')).toBeTruthy();
+    expect(store.requestsTo('POST /products/11/review').map((r) => r.body)).toEqual(sent);
+    expect(screen.queryByText('Thanks for rating!') !== null).toBe(replace);
     expect(await AsyncStorage.getItem('rated_order_9')).toBe('true');
   });
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, font } from '@/appTheme';
-import { orderItems, orderText } from '@/models/orderRecord';
+import { orderDeliveredAt, orderItems } from '@/models/orderRecord';
 import type { ScreenProps } from '@/navigation';
 import { RateSheet } from '@/screens/orderSummary/RateSheet';
 import {
@@ -84,7 +84,7 @@ export function OrderSummaryPage({ route }: ScreenProps<'OrderSummaryPage'>) {
           </View>
           <Text style={styles.title}>Order summary</Text>
           <Text style={styles.arrived}>
-            {`Arrived at ${formatTimeOfDay(orderText(order, 'createdAt'))}`}
+            {`Arrived at ${formatTimeOfDay(orderDeliveredAt(order))}`}
           </Text>
           <Pressable
             onPress={() => void page._shareInvoice()}

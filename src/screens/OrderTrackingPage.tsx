@@ -8,6 +8,7 @@ import { isWeb } from '@/platform/detection';
 import { FloatingTopBar } from '@/screens/orderTracking/FloatingTopBar';
 import { MapSection } from '@/screens/orderTracking/MapSection';
 import { TrackingSheet } from '@/screens/orderTracking/TrackingSheet';
+import { cancelledMoneyLine } from '@/screens/orderTracking/trackingRules';
 import { useTrackingPalette } from '@/screens/orderTracking/trackingPalette';
 import { useOrderTrackingPage } from '@/screens/orderTracking/useOrderTrackingPage';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
@@ -69,6 +70,7 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
   return (
     <GestureHandlerRootView style={[styles.page, { backgroundColor: palette.background }]}>
       <MapSection
+        cancelledLine={cancelledMoneyLine(page.order)}
         status={page.status}
         step={page.step}
         riderPosition={page.riderPosition}

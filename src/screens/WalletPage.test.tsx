@@ -107,3 +107,53 @@ describe('page', () => {
     await waitFor(() => expect(store.requestsTo('GET /wallet')).toHaveLength(2));
   });
 });
+
+describe('paid, no order', () => {
+  const unclaimed = {
+    razorpayOrderId: 'order_A',
+    razorpayPaymentId: 'pay_A',
+    razorpaySignature: 'sig',
+    amount: 290,
+    paidAt: '2026-03-05T21:05:00.000+05:30',
+    refundBy: '2026-03-05T21:36:00.000+05:30',
+    refundTo: 'wallet',
+  };
+
+  test('the page says money was taken, when it comes back, and can give it back at once', async () => {
+    ApiClient.token = 'token';
+    store.on('GET /wallet', ok({ transactions: [] }));
+    store.on('GET /payments/unclaimed', ok([unclaimed]));
+    store.on('POST /payments/refund-unused', () => {
+      store.on('GET /payments/unclaimed', ok([]));
+      return ok({ refunded: true, message: 'The ₹290.00 paid has been refunded to your wallet' });
+    });
+    renderApp([{ name: 'WalletPage' }]);
+    expect(
+      await screen.findByText(
+        'You paid ₹290.00 on 5 Mar 2026, 9:05 PM but no order was placed. It will be back in your wallet by 5 Mar 2026, 9:36 PM. Placing the same order at checkout uses it instead.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refund to wallet now' }));
+    expect(
+      await screen.findByText('The ₹290.00 paid has been refunded to your wallet'),
+    ).toBeTruthy();
+    expect(store.requestsTo('POST /payments/refund-unused')[0].body).toEqual({
+      razorpayOrderId: 'order_A',
+      razorpayPaymentId: 'pay_A',
+      razorpaySignature: 'sig',
+    });
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Refund to wallet now' })).toBeNull(),
+    );
+  });
+
+  test('nothing is said when every payment is in an order', async () => {
+    ApiClient.token = 'token';
+    store.on('GET /wallet', ok({ transactions: [] }));
+    store.on('GET /payments/unclaimed', ok([]));
+    renderApp([{ name: 'WalletPage' }]);
+    await screen.findByText('No transactions yet');
+    await waitFor(() => expect(store.requestsTo('GET /payments/unclaimed')).toHaveLength(1));
+    expect(screen.queryByText(/no order was placed/)).toBeNull();
+  });
+});

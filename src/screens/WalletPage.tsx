@@ -16,6 +16,7 @@ import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useLoad } from '@/utils/screenLoad';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
+import { UnclaimedPaymentNotice } from '@/widgets/UnclaimedPaymentNotice';
 import { withOpacity } from '@/widgets/widgetTheme';
 
 const TEXT = AppColors.textStrong;
@@ -48,6 +49,7 @@ export function WalletPage() {
           renderItem={({ item }) => <_TransactionCard line={item} />}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
+          ListHeaderComponent={<UnclaimedPaymentNotice />}
           ListEmptyComponent={
             <View style={[styles.empty, { paddingTop: height * 0.18 }]}>
               <MaterialIcons name="receipt-long" size={56} color={MUTED} />

@@ -15,6 +15,8 @@ export interface PlaceOrderRequest {
   razorpaySignature?: string | null;
   /** The shopper's note for the rider; sent only when not empty. */
   notes?: string | null;
+  /** Rupees of the bill paid from the wallet; sent only when above 0. */
+  walletAmount?: number;
 }
 
 /** Bank account for a refund. */
@@ -94,6 +96,7 @@ export class OrderService {
     if (given(request.razorpayPaymentId)) body.razorpayPaymentId = request.razorpayPaymentId;
     if (given(request.razorpaySignature)) body.razorpaySignature = request.razorpaySignature;
     if (request.notes) body.notes = request.notes;
+    if (request.walletAmount && request.walletAmount > 0) body.walletAmount = request.walletAmount;
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
     return requireObject(await this.api.post('/orders', body, undefined, headers), 'order data');
   }

@@ -1,7 +1,7 @@
 import { createGatewayKit } from '@/platform/paymentGateway';
 import type { GatewayKit, GatewaySuccess } from '@/platform/paymentGatewayTypes';
 import { ApiClient, ApiError } from '@/services/apiClient';
-import { asText, isJsonObject, type JsonObject } from '@/utils/json';
+import { asAmount, asObjectList, asText, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** A completed payment: the gateway's three values, "" where it gave none. */
 export interface PaymentResult {
@@ -78,6 +78,18 @@ export function buildCheckoutOptions(request: OpenCheckoutRequest): JsonObject {
 }
 
 /** A payment that succeeded but went into no order yet, kept so it is used, not paid again. */
+/** A payment the store holds as paid but in no order (the app was closed after paying). */
+export interface StoreUnclaimedPayment {
+  /** Rupees. */
+  amount: number;
+  paidAt: string;
+  /** When it goes back by itself. */
+  refundBy: string;
+  /** Where it goes back to. */
+  refundTo: 'wallet' | 'bank';
+  result: PaymentResult;
+}
+
 export interface UnclaimedPayment {
   /** The checkout total it paid, in rupees. */
   total: number;
@@ -199,6 +211,22 @@ export class PaymentService {
 
   forgetUnclaimedPayment(): void {
     this._unclaimed = null;
+  }
+
+  /** The shopper's paid payments that no order holds, as the store knows them. */
+  async getStoreUnclaimedPayments(): Promise<StoreUnclaimedPayment[]> {
+    const reply = await this.api.get('/payments/unclaimed');
+    return asObjectList(reply).map((p) => ({
+      amount: asAmount(p.amount),
+      paidAt: asText(p.paidAt),
+      refundBy: asText(p.refundBy),
+      refundTo: asText(p.refundTo) === 'bank' ? 'bank' : 'wallet',
+      result: {
+        razorpayOrderId: asText(p.razorpayOrderId),
+        razorpayPaymentId: asText(p.razorpayPaymentId),
+        razorpaySignature: asText(p.razorpaySignature),
+      },
+    }));
   }
 
   /** Asks the store to give back a kept payment; resolves to the text telling the shopper where. */

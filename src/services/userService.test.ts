@@ -1,6 +1,6 @@
 import { ApiClient } from '@/services/apiClient';
 import { UserService } from '@/services/userService';
-import { ok, startFakeStore, type FakeStore } from '@/testing/fakeStore';
+import { ok, startFakeStore, type FakeReply, type FakeStore } from '@/testing/fakeStore';
 
 const service = UserService.instance;
 let store: FakeStore;
@@ -103,19 +103,60 @@ describe('create and update', () => {
   });
 });
 
+describe('reads after writes', () => {
+  test.each<[string, (id: number) => Promise<unknown>, string]>([
+    ['a new default', (id) => service.updateAddress(id, { isDefault: true }), 'PUT /addresses/5'],
+    ['a delete', (id) => service.deleteAddress(id), 'DELETE /addresses/5'],
+  ])(
+    'a list read while %s is on its way is asked only after the store answered it',
+    async (_, write, route) => {
+      let answer: () => void = () => undefined;
+      store.on(
+        route,
+        () => new Promise<FakeReply>((resolve) => (answer = () => resolve(ok({ id: 5 })))),
+      );
+      store.on('GET /addresses', ok([{ id: 5, isDefault: true }]));
+      const writing = write(5).catch(() => undefined);
+      while (store.requestsTo(route).length === 0) await new Promise((r) => setTimeout(r, 5));
+      const get = jest.spyOn(ApiClient.instance, 'get');
+      const reading = service.getAddresses();
+      // Held back while the write is unanswered: the store would still hold the old default.
+      await Promise.resolve();
+      expect(get).not.toHaveBeenCalled();
+      answer();
+      await writing;
+      expect(await reading).toHaveLength(1);
+      expect(get).toHaveBeenCalledTimes(1);
+      get.mockRestore();
+    },
+  );
+
+  test('a write the store refused does not hold reads back', async () => {
+    store.on('PUT /addresses/5', { status: 500, body: { message: 'Down' } });
+    store.on('GET /addresses', ok([]));
+    await expect(service.updateAddress(5, { isDefault: true })).rejects.toThrow('Down');
+    expect(await service.getAddresses()).toEqual([]);
+  });
+});
+
 describe('deleteAddress', () => {
-  test.each<[string, unknown, string]>([
+  test.each<[string, unknown, { isKept: boolean; message: string }]>([
     [
-      'its message',
-      { id: 5, kept: true, message: 'Address kept: order KVR5 is open' },
-      'Address kept: order KVR5 is open',
+      'its message and "kept"',
+      { id: 5, kept: true, message: 'Order KVR5 is on its way there' },
+      { isKept: true, message: 'Order KVR5 is on its way there' },
     ],
-    ['no message', { id: 5 }, 'Address deleted'],
-    ['a message that is not a text', { message: 7 }, 'Address deleted'],
-    ['no object', null, 'Address deleted'],
+    [
+      'only a message saying so',
+      { message: 'Address KEPT: order KVR5 is open' },
+      { isKept: true, message: 'Address KEPT: order KVR5 is open' },
+    ],
+    ['no message', { id: 5 }, { isKept: false, message: 'Address deleted' }],
+    ['a message that is not a text', { message: 7 }, { isKept: false, message: 'Address deleted' }],
+    ['no object', null, { isKept: false, message: 'Address deleted' }],
   ])('a reply with %s', async (_, data, expected) => {
     store.on('DELETE /addresses/5', ok(data));
-    expect(await service.deleteAddress(5)).toBe(expected);
+    expect(await service.deleteAddress(5)).toEqual(expected);
     expect(store.requestsTo('DELETE /addresses/5')[0].body).toBeNull();
   });
 });

@@ -18,6 +18,12 @@ function replyObject(reply: unknown, what: string): JsonObject {
   return reply;
 }
 
+/** The store's answer to a delete: an address an open order goes to is kept. */
+export interface AddressDeletion {
+  isKept: boolean;
+  message: string;
+}
+
 /** The shopper's addresses, coupons and offers, wallet and help desk. */
 export class UserService {
   private static _instance?: UserService;
@@ -26,7 +32,21 @@ export class UserService {
     return (UserService._instance ??= new UserService());
   }
 
+  /** Address changes the store has not answered yet; a read of the list waits for them. */
+  private readonly _pendingWrites = new Set<Promise<unknown>>();
+
   private constructor() {}
+
+  /** Runs an address change so that lists read meanwhile come after it, not before. */
+  private _write<T>(work: Promise<T>): Promise<T> {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._pendingWrites.add(settled);
+    void settled.then(() => this._pendingWrites.delete(settled));
+    return work;
+  }
 
   // Read at each call so that a client replaced by the test hook is picked up.
   private get api(): ApiClient {
@@ -35,6 +55,8 @@ export class UserService {
 
   /** The saved addresses in server order; a reply that is not a list gives none. */
   async getAddresses(): Promise<SavedAddress[]> {
+    // A new default chosen a moment ago (checkout opened straight after) must be in the list.
+    await Promise.all([...this._pendingWrites]);
     const reply = await this.api.get('/addresses');
     // One bad element fails the whole call: a partial list could hide the default address.
     return Array.isArray(reply) ? reply.map(savedAddressFromJson) : [];
@@ -42,24 +64,28 @@ export class UserService {
 
   /** Creates an address; resolves to the stored record. */
   async createAddress(body: AddressBody): Promise<SavedAddress> {
-    return savedAddressFromJson(replyObject(await this.api.post('/addresses', body), 'address'));
+    const reply = await this._write(this.api.post('/addresses', body));
+    return savedAddressFromJson(replyObject(reply, 'address'));
   }
 
   /** Updates an address (a full body, or only the default flag); resolves to the stored record. */
   async updateAddress(id: number, body: AddressBody | MakeDefaultBody): Promise<SavedAddress> {
-    const reply = await this.api.put(apiPath`/addresses/${integerId(id)}`, body);
+    const reply = await this._write(this.api.put(apiPath`/addresses/${integerId(id)}`, body));
     return savedAddressFromJson(replyObject(reply, 'address'));
   }
 
   /**
-   * Deletes an address; resolves to the server's message, or "Address deleted". A message
-   * containing "kept" means the server did not remove it.
+   * Asks the store to delete an address; whether it kept it (an open order goes there) and its
+   * message, or "Address deleted".
    */
-  async deleteAddress(id: number): Promise<string> {
-    const reply = await this.api.delete(apiPath`/addresses/${integerId(id)}`);
-    return isJsonObject(reply) && typeof reply.message === 'string'
-      ? reply.message
-      : 'Address deleted';
+  async deleteAddress(id: number): Promise<AddressDeletion> {
+    const reply = await this._write(this.api.delete(apiPath`/addresses/${integerId(id)}`));
+    const message =
+      isJsonObject(reply) && typeof reply.message === 'string' ? reply.message : 'Address deleted';
+    // The store says so with "kept"; older stores only in the words of the message.
+    const isKept =
+      (isJsonObject(reply) && reply.kept === true) || message.toLowerCase().includes('kept');
+    return { isKept, message };
   }
 
   /** The store's coupons as its objects; a reply that is not a list gives none. */

@@ -1,7 +1,11 @@
 import { ok, type FakeReply } from '@/testing/fakeStore';
 
-/** The client's time-out while hostile replies are served; the hang answers well after it. */
-export const HOSTILE_TIMEOUT_MS = 400;
+/**
+ * The client's time-out while hostile replies are served; the hang answers well after it. Every
+ * good reply must beat it even on a machine whose cores are all busy, where a worker can stall for
+ * half a second between a reply's arrival and its reading.
+ */
+export const HOSTILE_TIMEOUT_MS = 1_000;
 
 /** How a reply reaches the caller: a failed call, or a 200 whose body the service must judge. */
 export type HostileKind = 'fails' | 'body';

@@ -1,3 +1,4 @@
+import { isRatedBefore, ProductService } from '@/services/productService';
 import { showDialog } from '@/utils/dialog';
 
 /**
@@ -17,4 +18,24 @@ export async function askToReplaceRating(count: number): Promise<boolean> {
     ],
   });
   return answer === true;
+}
+
+/**
+ * Sends one rating; when the shopper rated the product before, it replaces the earlier one only
+ * if they agree. "kept" when the earlier rating stays; other failures are thrown.
+ */
+export async function sendRating(
+  productId: string,
+  stars: number,
+  isShown: () => boolean = () => true,
+): Promise<'sent' | 'kept'> {
+  try {
+    await ProductService.instance.submitReview(productId, stars);
+    return 'sent';
+  } catch (error) {
+    if (!isRatedBefore(error)) throw error;
+  }
+  if (!isShown() || !(await askToReplaceRating(1))) return 'kept';
+  await ProductService.instance.submitReview(productId, stars, { replace: true });
+  return 'sent';
 }

@@ -6,25 +6,25 @@ import type { RootStackParamList } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
 import { ProductService } from '@/services/productService';
 import { showErrorBar } from '@/utils/messageBar';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 
 /**
  * `_openProductDetail` of the order pages: fetches the product by id and opens its page; a failed
  * fetch shows the store's text. An empty id does nothing.
  */
 export function useOpenProductDetail(): (productId: string) => Promise<void> {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useCallback(
     async (productId: string) => {
       if (!productId) return;
       try {
-        const product = await ProductService.instance.getProduct(productId);
-        if (isMounted()) navigation.push('ProductDetailPage', { product });
+        const product = await whileShown(ProductService.instance.getProduct(productId));
+        navigation.push('ProductDetailPage', { product });
       } catch (error) {
-        if (isMounted()) showErrorBar(ApiClient.errorMessage(error));
+        showErrorBar(ApiClient.errorMessage(error));
       }
     },
-    [isMounted, navigation],
+    [navigation, whileShown],
   );
 }

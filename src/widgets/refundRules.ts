@@ -45,7 +45,10 @@ export function requestCardLook(request: RefundRequestRecord): RequestCardLook {
     case 'COMPLETED':
       return {
         title: 'Refund completed',
-        line: 'The refund has been transferred to your bank.',
+        line:
+          request.destination === 'wallet'
+            ? 'The refund has been added to your wallet.'
+            : 'The refund has been transferred to your bank.',
         icon: 'check',
         fill: '#E7F8EF',
         accent: '#15803D',

@@ -198,7 +198,7 @@ function deliveryAddress(
 }
 
 /** The lines as the order keeps them, so the order reads the same after prices change. */
-const orderItems = (lines: CartLine[]) =>
+export const orderItems = (lines: CartLine[]) =>
   lines.map((l) => ({
     productId: l.product.id,
     productName: l.product.name,
@@ -211,11 +211,28 @@ const orderItems = (lines: CartLine[]) =>
     variant: l.variant,
     selectedVariant: l.variant,
     lineTotal: toRupees(l.pricePaise * l.quantity),
-    product: l.product,
+    product: productSnapshot(l.product),
   }));
 
+/**
+ * What an order line keeps of its product: what the order pages show and what a reorder puts
+ * back into the cart. The storage upgrade trims older lines to the same keys.
+ */
+const productSnapshot = (product: CartLine['product']) => ({
+  id: product.id,
+  name: product.name,
+  imageUrl: product.imageUrl ?? null,
+  unit: product.unit ?? null,
+  price: product.price ?? null,
+  mrp: product.mrp ?? null,
+  inStock: product.inStock ?? null,
+  categoryId: product.categoryId ?? null,
+  subcategoryId: product.subcategoryId ?? null,
+  variants: product.variants ?? null,
+});
+
 /** The address as the order keeps it, so editing or deleting the address later changes no order. */
-const addressSnapshot = (address: AddressRow) => ({
+export const addressSnapshot = (address: AddressRow) => ({
   id: address.id,
   label: address.label,
   name: address.name,

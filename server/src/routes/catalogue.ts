@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { listingIds } from '../catalogueIndex.ts';
 import type { StoreContext } from '../context.ts';
 import { nowIso } from '../db.ts';
 import {
@@ -50,38 +51,66 @@ export function reviewJson(r: ReviewRow) {
   };
 }
 
-/** LIKE pattern for a user's word, with the wildcards in it taken literally. */
-const likeWord = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-
 /** Replies from the catalogue's kept replies: built once per picture host, gzipped once. */
 function catalogueReplyMakers(ctx: StoreContext) {
   const { db, config } = ctx;
   const replies = catalogueReplies(db);
+  const packing = new Map<string, Promise<Buffer>>();
+  /** The gzip copy of a reply, made once even when many ask for it at the same moment. */
+  const packed = (key: string, body: Buffer): Promise<Buffer> => {
+    let pending = packing.get(key);
+    if (pending === undefined) {
+      const generation = replies.generation;
+      pending = gzipped(body).then(
+        (gz) => {
+          packing.delete(key);
+          // Not kept when the catalogue changed while it was being made.
+          if (replies.generation === generation) replies.set(key, gz);
+          return gz;
+        },
+        (e: unknown) => {
+          packing.delete(key);
+          throw e;
+        },
+      );
+      packing.set(key, pending);
+    }
+    return pending;
+  };
   /**
    * Sends the finished reply for `key`, building it (as JSON text) only when it is not cached.
    * Picture addresses depend on the Host the shopper used, so that is part of the key. Clients
-   * that take gzip (browsers and phones do) get the compressed copy, made once: a catalogue page
-   * is tens of kilobytes, and writing those out was the largest cost left.
+   * that take gzip (browsers and phones do) get the compressed copy, made once and kept alone:
+   * a catalogue page is tens of kilobytes, a fifth of that packed, so five times as many pages
+   * stay ready to send.
    */
-  const cached = (req: FastifyRequest, reply: FastifyReply, key: string, build: () => string) => {
+  const cached = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => string,
+  ) => {
     forgetCatalogueIfChangedElsewhere(db);
     const base = publicBase(config, req);
     const fullKey = `${base ?? ''} ${key}`;
-    let body = replies.get(fullKey);
-    if (body === undefined) {
-      body = Buffer.from(withPublicBase(build(), base), 'utf8');
-      replies.set(fullKey, body);
-    }
+    const gzipKey = `gzip ${fullKey}`;
+    const takesGzip = acceptsGzip(req.headers['accept-encoding']);
     void reply.header('Vary', 'Accept-Encoding');
-    if (body.length >= GZIP_MIN_BYTES && acceptsGzip(req.headers['accept-encoding'])) {
-      let packed = replies.get(`gzip ${fullKey}`);
-      if (packed === undefined) {
-        packed = gzipped(body);
-        replies.set(`gzip ${fullKey}`, packed);
-      }
+    const ready = takesGzip ? replies.get(gzipKey) : undefined;
+    if (ready !== undefined) {
       void reply.header('Content-Encoding', 'gzip');
-      return sendJson(reply, packed);
+      return sendJson(reply, ready);
     }
+    let body = replies.get(fullKey);
+    const fresh = body === undefined;
+    body ??= Buffer.from(withPublicBase(build(), base), 'utf8');
+    if (takesGzip && body.length >= GZIP_MIN_BYTES) {
+      const gz = await packed(gzipKey, body);
+      void reply.header('Content-Encoding', 'gzip');
+      return sendJson(reply, gz);
+    }
+    // Small replies, and replies for clients without gzip, are kept as they are.
+    if (fresh) replies.set(fullKey, body);
     return sendJson(reply, body);
   };
   /** A bare product list reply, assembled from the cached product texts. */
@@ -104,7 +133,7 @@ function catalogueReplyMakers(ctx: StoreContext) {
         ok((db.prepare(sql).all() as { data: string }[]).map((r) => JSON.parse(r.data) as unknown)),
       ),
     );
-  return { cached, list, productIdsText, dataList };
+  return { cached, list, dataList };
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: StoreContext): void {
@@ -120,46 +149,17 @@ type ReplyMakers = ReturnType<typeof catalogueReplyMakers>;
 
 function productSearchRoutes(app: FastifyInstance, ctx: StoreContext, makers: ReplyMakers): void {
   const { db } = ctx;
-  const { cached, productIdsText } = makers;
+  const { cached } = makers;
 
   app.get('/products', async (req, reply) => {
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = Math.min(queryInt(q, 'limit', 1, 1000) ?? 20, MAX_PAGE);
-    const where: string[] = [];
-    const params: (string | number)[] = [];
     const categoryId = queryInt(q, 'categoryId', 0, 1e9);
-    if (categoryId !== undefined) {
-      where.push('category_id = ?');
-      params.push(categoryId);
-    }
     const subcategoryId = queryInt(q, 'subcategoryId', 0, 1e9);
-    if (subcategoryId !== undefined) {
-      where.push('subcategory_id = ?');
-      params.push(subcategoryId);
-    }
     const brandId = queryInt(q, 'brandId', 0, 1e9);
-    if (brandId !== undefined) {
-      where.push('brand_id = ?');
-      params.push(brandId);
-    }
     const search = (q.search ?? '').trim().toLowerCase().slice(0, 100);
     const words = search.split(/\s+/).filter((w) => w !== '');
-    for (const w of words) {
-      where.push("search_text LIKE ? ESCAPE '\\'");
-      params.push(likeWord(w));
-    }
-    const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    // Products whose name holds more of the words come first (a search for "paneer" lists the
-    // paneer before curds whose description mentions it), then names that start with the
-    // search, then the catalogue's own order.
-    const inName = words.map(() => "(lower(name) LIKE ? ESCAPE '\\')").join(' + ');
-    const orderSql =
-      words.length > 0
-        ? `ORDER BY (${inName}) DESC, (lower(name) LIKE ? ESCAPE '\\') DESC, id`
-        : 'ORDER BY id';
-    const orderParams =
-      words.length > 0 ? [...words.map(likeWord), `${likeWord(words[0]!).slice(1)}`] : [];
     const key = JSON.stringify([
       'products',
       page,
@@ -170,16 +170,10 @@ function productSearchRoutes(app: FastifyInstance, ctx: StoreContext, makers: Re
       words,
     ]);
     return cached(req, reply, key, () => {
-      const total = (
-        db.prepare(`SELECT count(*) AS n FROM products ${whereSql}`).get(...params) as {
-          n: number;
-        }
-      ).n;
-      const products = productIdsText(
-        `SELECT id FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`,
-        [...params, ...orderParams, limit, (page - 1) * limit],
-      );
-      return `{"success":true,"data":{"products":[${products}],"total":${total},"page":${page},"limit":${limit}}}`;
+      const ids = listingIds(db, { categoryId, subcategoryId, brandId, words });
+      const from = (page - 1) * limit;
+      const products = productListTexts(db, Array.from(ids.subarray(from, from + limit))).join(',');
+      return `{"success":true,"data":{"products":[${products}],"total":${ids.length},"page":${page},"limit":${limit}}}`;
     });
   });
 }

@@ -95,10 +95,7 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
     void reply.header('Vary', 'Accept-Encoding');
     if (body.length >= GZIP_MIN_BYTES && acceptsGzip(req.headers['accept-encoding'])) {
       void reply.header('Content-Encoding', 'gzip');
-      return sendJson(
-        reply,
-        orderLists.get(`gzip ${key}`, () => gzipped(body)),
-      );
+      return sendJson(reply, await orderLists.getAsync(`gzip ${key}`, () => gzipped(body)));
     }
     return sendJson(reply, body);
   });

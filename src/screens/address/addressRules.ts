@@ -24,8 +24,3 @@ export function composedAddress(address: SavedAddress): string {
   }
   return joinParts(parts);
 }
-
-/** A delete answer containing "kept" means the server did not remove the address. */
-export function isKeptReply(message: string): boolean {
-  return message.toLowerCase().includes('kept');
-}

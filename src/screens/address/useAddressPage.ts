@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { BrandColors } from '@/appTheme';
 import { addressIdNumber, defaultAddressOf, type SavedAddress } from '@/models/savedAddress';
 import { preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/apiClient';
 import { UserService } from '@/services/userService';
+import { showAddressDeletion } from '@/utils/addressDeletion';
 import { showDialog } from '@/utils/dialog';
-import { showErrorBar, showMessageBar, showSuccessBar } from '@/utils/messageBar';
+import { showErrorBar } from '@/utils/messageBar';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useWhileShown } from '@/utils/screenLoad';
-
-import { isKeptReply } from './addressRules';
 
 export interface AddressPageState {
   addresses: readonly SavedAddress[];
@@ -116,13 +114,9 @@ export function useAddressPage(): AddressPageState {
     try {
       const id = addressIdNumber(address.id);
       if (id === null) throw new Error(`This address has no usable id (${address.id})`);
-      const message = await whileShown(UserService.instance.deleteAddress(id));
-      if (isKeptReply(message)) {
-        showMessageBar(message, { color: BrandColors.orange });
-        return;
-      }
-      setAddresses((list) => list.filter((a) => a.id !== address.id));
-      showSuccessBar(message);
+      const { isKept, message } = await whileShown(UserService.instance.deleteAddress(id));
+      showAddressDeletion({ isKept, message });
+      if (!isKept) setAddresses((list) => list.filter((a) => a.id !== address.id));
     } catch (error) {
       showErrorBar(`Could not delete: ${ApiClient.errorMessage(error)}`);
     }

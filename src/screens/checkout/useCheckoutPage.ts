@@ -2,10 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { OrderPlacement, type PlacementOutcome } from '@/flows/orderPlacement';
+import { amountByMethod, OrderPlacement, type PlacementOutcome } from '@/flows/orderPlacement';
 import { CartManager, useCartChanges } from '@/models/cartItem';
 import type { RootStackParamList } from '@/navigation';
 import { ApiClient } from '@/services/apiClient';
+import type { StoreBill } from '@/services/cartService';
+import { UserService } from '@/services/userService';
+import { asAmount } from '@/utils/json';
 import { showErrorBar, showMessageBar, showWarningBar } from '@/utils/messageBar';
 import { useMounted } from '@/utils/useMounted';
 
@@ -28,6 +31,17 @@ const LONG_MESSAGE_MS = 6000;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'CheckoutPage'>;
 
+/** What the shopper is told when the store's bill differs from the one shown. */
+export function billChangedMessage(bill: StoreBill, changed: readonly string[]): string {
+  const what =
+    changed.length > 0
+      ? `Prices changed for ${changed.join(', ')}.`
+      : bill.couponError
+        ? `${bill.couponError}.`
+        : 'The bill changed.';
+  return `${what} The new total is ₹${bill.total.toFixed(2)}: nothing was charged. Please check it and place the order again.`;
+}
+
 /** The message bar for an attempt that ended without an order or a dialog. */
 function showRefusal(outcome: PlacementOutcome): void {
   switch (outcome.kind) {
@@ -47,7 +61,6 @@ function showRefusal(outcome: PlacementOutcome): void {
 export function useCheckoutPage(discount: number, couponCode: string | null) {
   const navigation = useNavigation<Navigation>();
   const mounted = useMounted();
-  useCartChanges();
   const address = useCheckoutAddresses();
   const slots = useDeliverySlots();
 
@@ -57,9 +70,26 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
   const [isOrderSending, setOrderSending] = useState(false);
   const [note, setNote] = useState('');
   const [placement] = useState(() => new OrderPlacement());
+  const [walletBalance, setWalletBalance] = useState(0);
+  const [isUsingWallet, setUsingWallet] = useState(false);
+  // The store's bill, while the cart is the one it was priced for.
+  const [storeBill, setStoreBill] = useState<{ bill: StoreBill; cartVersion: number } | null>(null);
+  const cartVersion = useCartChanges();
 
-  const total = checkoutTotal(CartManager.subtotal, CartManager.deliveryCharge, discount);
+  const localTotal = checkoutTotal(CartManager.subtotal, CartManager.deliveryCharge, discount);
+  const total =
+    storeBill && storeBill.cartVersion === cartVersion ? storeBill.bill.total : localTotal;
+  const walletAmount = isUsingWallet ? Math.min(walletBalance, total) : 0;
   const method = PAYMENT_METHODS[methodIndex];
+
+  const _loadWalletBalance = async () => {
+    try {
+      const wallet = await UserService.instance.getWallet();
+      if (mounted()) setWalletBalance(Math.max(0, asAmount(wallet.balance)));
+    } catch {
+      // Without a balance the wallet is simply not offered.
+    }
+  };
 
   const onOpen = useEffectEvent(() => {
     if (!ApiClient.token) {
@@ -73,6 +103,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     }
     void address._loadAddresses();
     void slots._loadDeliverySlots();
+    void _loadWalletBalance();
   });
   const isOpened = useRef(false);
   useEffect(() => {
@@ -104,6 +135,7 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
       deliverySlot: slotDisplayText(slots.selectedSlot),
       notes: note.trim(),
       total,
+      walletAmount,
     };
     const lineCount = CartManager.items.length;
     setPlacing(true);
@@ -118,9 +150,19 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
         orderId: outcome.orderId,
         slot: attempt.deliverySlot,
         paymentMethod: outcome.methodName,
-        amount: attempt.total,
+        amount: outcome.facts.amount,
         itemCount: lineCount,
+        walletAmount: outcome.facts.walletAmount,
+        toPayOnDelivery: outcome.facts.toPayOnDelivery,
       });
+      return;
+    }
+    if (outcome.kind === 'billChanged') {
+      setPlacing(false);
+      // The cart now holds the store's prices: the bill shown is the store's for that cart.
+      setStoreBill({ bill: outcome.bill, cartVersion: CartManager.changes.get() });
+      setWalletBalance(Math.max(0, outcome.bill.walletBalance));
+      showWarningBar(billChangedMessage(outcome.bill, outcome.changed), LONG_MESSAGE_MS);
       return;
     }
     setPlacing(false);
@@ -143,6 +185,11 @@ export function useCheckoutPage(discount: number, couponCode: string | null) {
     note,
     setNote,
     total,
+    walletBalance,
+    isUsingWallet,
+    walletAmount,
+    amountDue: amountByMethod({ total, walletAmount }),
+    toggleWallet: () => setUsingWallet((on) => !on),
     chooseMethod,
     chooseUpiApp,
     openAddresses: () => navigation.push('AddressPage'),

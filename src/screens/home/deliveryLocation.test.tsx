@@ -250,6 +250,17 @@ describe('the sheets', () => {
     expect(await screen.findByText('Domlur')).toBeTruthy();
   });
 
+  test('a guest whose position cannot be had is told so, not left on "Fetching location..."', async () => {
+    await openHome();
+    await screen.findByText('Indiranagar, Bengaluru, 560038');
+    location.currentPosition.mockRejectedValue(new Error('Location request timed out'));
+    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(await screen.findByLabelText('Use current location'));
+    expect(await screen.findByText('Could not get your current location')).toBeTruthy();
+    expect(screen.getByText('Indiranagar, Bengaluru, 560038')).toBeTruthy();
+    expect(screen.queryByText('Fetching location...')).toBeNull();
+  });
+
   test('a prompt closed with × stays away after the guest sheet finds no position either', async () => {
     location.servicesEnabled.mockResolvedValue(false);
     await openHome();
@@ -329,6 +340,23 @@ describe('the sheets', () => {
     fireEvent.press(screen.getByLabelText('Gym: Old Airport Road'));
     expect(await screen.findByText('Old Airport Road, Bengaluru - 560038')).toBeTruthy();
     expect(screen.queryByText('Your saved addresses')).toBeNull();
+  });
+
+  test('an address the store kept for an open order is not reported deleted', async () => {
+    ApiClient.token = 'tok';
+    store.on('GET /addresses', ok([addressJson(5, { label: 'Home' })]));
+    const kept = 'Address kept: order ORD-9 is on its way there.';
+    store.on('DELETE /addresses/5', ok({ kept: true, message: kept }));
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent(await screen.findByLabelText('More for Home address'), 'press', {
+      nativeEvent: { pageX: 10, pageY: 10 },
+    });
+    fireEvent.press(await screen.findByLabelText('Delete'));
+    await screen.findByText('Remove your "Home" address from this account?');
+    fireEvent.press(screen.getAllByText('Delete').at(-1) as never);
+    expect(await screen.findByText(kept)).toBeTruthy();
+    expect(screen.queryByText('Address deleted')).toBeNull();
   });
 
   test('a failed delete says so and leaves the list alone', async () => {

@@ -3,6 +3,8 @@ import type { Placemark } from '@/platform/locationTypes';
 
 export const INITIAL_LOCATION_TEXT = 'Select delivery location';
 export const FETCHING_LOCATION_TEXT = 'Fetching location...';
+/** Said when "Use current location" finds no position. */
+export const NO_POSITION_TEXT = 'Could not get your current location';
 /** How long the phone may take to find its position. */
 export const POSITION_TIME_LIMIT_MS = 10_000;
 

@@ -9,12 +9,14 @@ import { deviceLocation } from '@/platform/location';
 import { ApiClient } from '@/services/apiClient';
 import { DeliveryAreaService } from '@/services/deliveryAreaService';
 import { UserService } from '@/services/userService';
+import { showWarningBar } from '@/utils/messageBar';
 import { pushAndWait } from '@/utils/pageResult';
 import { useMounted } from '@/utils/useMounted';
 
 import {
   addressLine,
   FETCHING_LOCATION_TEXT,
+  NO_POSITION_TEXT,
   INITIAL_LOCATION_TEXT,
   placeText,
   POSITION_TIME_LIMIT_MS,
@@ -66,14 +68,18 @@ export function useDeliveryLocation(): DeliveryLocation {
     [],
   );
 
-  const _loadSavedAddress = useCallback(async () => {
-    if (ApiClient.token === null) return;
+  /** Shows the default saved address; false when there is none to show. */
+  const _loadSavedAddress = useCallback(async (): Promise<boolean> => {
+    if (ApiClient.token === null) return false;
     try {
       const addresses = await UserService.instance.getAddresses();
       const chosen = defaultAddressOf(addresses);
-      if (isMounted() && chosen) setLocationText(addressLine(chosen));
+      if (!isMounted() || !chosen) return false;
+      setLocationText(addressLine(chosen));
+      return true;
     } catch {
       // The line keeps what it shows.
+      return false;
     }
   }, [isMounted]);
 
@@ -87,23 +93,27 @@ export function useDeliveryLocation(): DeliveryLocation {
     }, 0);
   }, [isMounted]);
 
-  const _fetchCurrentLocation = useCallback(async () => {
+  /** Shows where the phone is, else the saved address; false when the line got neither. */
+  const _fetchCurrentLocation = useCallback(async (): Promise<boolean> => {
     const fallback = () => {
-      void _loadSavedAddress();
       _showLocationConfirmation();
+      return _loadSavedAddress();
     };
     let position;
+    let isPlaceShown = false;
     try {
-      if (!(await deviceLocation.servicesEnabled())) return fallback();
+      if (!(await deviceLocation.servicesEnabled())) return await fallback();
       let permission = await deviceLocation.checkPermission();
       if (permission === 'denied') permission = await deviceLocation.requestPermission();
-      if (permission !== 'granted') return fallback();
+      if (permission !== 'granted') return await fallback();
       position = await deviceLocation.currentPosition(POSITION_TIME_LIMIT_MS);
       const placemarks = await geocoder.placemarksOf(position);
-      if (isMounted() && placemarks.length > 0) setLocationText(placeText(placemarks[0]));
+      if (isMounted() && placemarks.length > 0) {
+        setLocationText(placeText(placemarks[0]));
+        isPlaceShown = true;
+      }
     } catch {
-      void _loadSavedAddress();
-      return;
+      return _loadSavedAddress();
     }
     try {
       const result = await DeliveryAreaService.instance.check(
@@ -114,6 +124,7 @@ export function useDeliveryLocation(): DeliveryLocation {
     } catch {
       // The earlier result stays.
     }
+    return isPlaceShown;
   }, [_loadSavedAddress, _showLocationConfirmation, isMounted]);
 
   const onFeedLoaded = useCallback(() => {
@@ -147,9 +158,15 @@ export function useDeliveryLocation(): DeliveryLocation {
     // when "Use current location" of the guest sheet finds no position either.
     if (sheet?.kind === 'prompt') promptGuard.current = false;
     setSheet(null);
+    const before = locationText;
     setLocationText(FETCHING_LOCATION_TEXT);
-    void _fetchCurrentLocation();
-  }, [_fetchCurrentLocation, sheet]);
+    void _fetchCurrentLocation().then((isShown) => {
+      // No position and nothing saved to fall back on: the line must not promise a fetch for good.
+      if (isShown || !isMounted()) return;
+      setLocationText(before);
+      showWarningBar(NO_POSITION_TEXT);
+    });
+  }, [_fetchCurrentLocation, isMounted, locationText, sheet]);
 
   const chooseOtherLocation = useCallback(() => {
     setSheet(null);

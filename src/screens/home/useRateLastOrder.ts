@@ -4,10 +4,9 @@ import { itemProduct, itemProductId, orderItems, type OrderRecord } from '@/mode
 import { ApiClient } from '@/services/apiClient';
 import { isOrderRated, markOrderRated } from '@/services/orderRatings';
 import { OrderService } from '@/services/orderService';
-import { isRatedBefore, ProductService } from '@/services/productService';
 import { asText } from '@/utils/json';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
-import { askToReplaceRating } from '@/utils/replaceRatingDialog';
+import { sendRating } from '@/utils/replaceRatingDialog';
 import { useMounted } from '@/utils/useMounted';
 
 export interface RateLastOrder {
@@ -26,17 +25,6 @@ export function ratingSubject(order: OrderRecord): string {
   const first = orderItems(order)[0];
   if (!first) return 'your order';
   return asText(itemProduct(first)?.name) || asText(first.name) || 'your order';
-}
-
-/** Sends a first rating; false when the product was rated before and nothing changed. */
-async function sendReview(productId: string, stars: number): Promise<boolean> {
-  try {
-    await ProductService.instance.submitReview(productId, stars);
-    return true;
-  } catch (error) {
-    if (isRatedBefore(error)) return false;
-    throw error;
-  }
 }
 
 /** The home page's "Rate your last order" card: which order, and sending the stars. */
@@ -74,16 +62,12 @@ export function useRateLastOrder(): RateLastOrder {
       setChosenStars(stars);
       setRating(true);
       try {
-        let isSent = await sendReview(productId, stars);
         // Rated before: the earlier rating is replaced only when the shopper says so.
-        if (!isSent && isMounted() && (await askToReplaceRating(1))) {
-          await ProductService.instance.submitReview(productId, stars, { replace: true });
-          isSent = true;
-        }
+        const outcome = await sendRating(productId, stars, isMounted);
         // Either way the order has its rating now, so the card never asks again.
         if (asText(ratingOrder.id) !== '') await markOrderRated(ratingOrder);
         if (!isMounted()) return;
-        if (isSent) showSuccessBar('Thanks for rating your order!');
+        if (outcome === 'sent') showSuccessBar('Thanks for rating your order!');
         setRatingOrder(null);
         setRating(false);
         setChosenStars(0);

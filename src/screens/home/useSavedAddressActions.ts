@@ -7,8 +7,9 @@ import type { RootStackParamList } from '@/navigation';
 import { shareText } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { UserService } from '@/services/userService';
+import { showAddressDeletion } from '@/utils/addressDeletion';
 import { showDialog } from '@/utils/dialog';
-import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
+import { showErrorBar } from '@/utils/messageBar';
 import { pushAndWait } from '@/utils/pageResult';
 import { useMounted } from '@/utils/useMounted';
 
@@ -71,9 +72,9 @@ export function useSavedAddressActions({
         try {
           const id = addressIdNumber(address.id);
           if (id === null) throw new Error(`Not an address id: ${address.id}`);
-          await UserService.instance.deleteAddress(id);
+          const deletion = await UserService.instance.deleteAddress(id);
           if (!isMounted()) return;
-          showSuccessBar('Address deleted');
+          showAddressDeletion(deletion);
           void reopenPicker();
         } catch (error) {
           // The sheet stays closed so that the message is not hidden under it.

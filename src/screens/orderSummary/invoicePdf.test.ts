@@ -1,7 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
 
 import { invoiceOrderId } from '@/models/orderRecord';
-import { loadPdfLib } from '@/platform/pdf';
+import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import {
   buildInvoicePdf,
   INVOICE_PAGE_SIZE,
@@ -12,7 +12,13 @@ import { readPdfText } from '@/testing/pdfText';
 import type { JsonObject } from '@/utils/json';
 
 async function build(record: JsonObject, id = 'ORD-7') {
-  const bytes = await buildInvoicePdf(await loadPdfLib(), record, id, 'kvrgrocery.in');
+  const bytes = await buildInvoicePdf(
+    await loadPdfLib(),
+    await loadInvoiceFonts(),
+    record,
+    id,
+    'kvrgrocery.in',
+  );
   const doc = await PDFDocument.load(bytes);
   return { doc, pages: readPdfText(bytes) };
 }
@@ -26,7 +32,7 @@ const order: JsonObject = {
   couponCode: 'SAVE20',
   couponDiscount: 20,
   deliveryFee: 30,
-  totalAmount: 140,
+  totalAmount: 113,
   paymentMethod: 'Cash on Delivery',
   address: { fullAddress: '12 MG Road, Bengaluru' },
   items: [
@@ -48,7 +54,7 @@ describe('the invoice document', () => {
       'kvrgrocery.in',
       'TAX INVOICE',
       'Order #ORD-7',
-      'Date: 9:05 PM',
+      'Date: 5 Mar 2025, 9:05 PM',
       'Delivered to',
       '12 MG Road, Bengaluru',
       'Item',
@@ -68,16 +74,16 @@ describe('the invoice document', () => {
       '1',
       'Rs. 0.00',
       'Rs. 0.00',
+      // The sum of the rows, on the same selling-price basis as the rows.
       'Items total',
-      'Rs. 140.00',
+      'Rs. 103.00',
       'Delivery fee',
       'Rs. 30.00',
-      'Discount',
-      '- Rs. 10.00',
       'Coupon discount',
       '- Rs. 20.00',
       'Grand total',
-      'Rs. 140.00',
+      'Rs. 113.00',
+      'You saved Rs. 10.00 on the MRP',
       'Payment: Cash on Delivery',
       'Thank you for shopping with KVR Grocery!',
     ]);
@@ -97,9 +103,42 @@ describe('the invoice document', () => {
     expect(texts).toContain('Date: ');
   });
 
-  test('characters the standard font cannot write become "?" instead of failing', async () => {
-    const { pages } = await build({ items: [{ productName: 'Dal ₹ दाल', quantity: 1, price: 1 }] });
-    expect(pages[0].texts).toContain('Dal ? ???');
+  test('"₹" and Devanagari are written as themselves; only characters no font has become "?"', async () => {
+    const { pages } = await build({
+      address: { fullAddress: 'फ्लैट 12, द्वारका सेक्टर 26, नई दिल्ली' },
+      items: [{ productName: 'Toor Dal ₹ offer (अरहर दाल) 😀', quantity: 1, price: 1 }],
+    });
+    const texts = pages[0].texts;
+    expect(texts).toContain('Toor Dal ₹ offer (अरहर दाल) ?');
+    // Read back in glyph order: a shaped vowel sign before its consonant reads out of order, so
+    // the address is checked by its words without one.
+    const address = texts[texts.indexOf('Delivered to') + 1];
+    expect(address).toContain('फ्लैट 12, द्वारका सेक्टर 26,');
+    expect(address).not.toContain('?');
+  });
+
+  test("the rows add up to the items total; the grand total is the store's", async () => {
+    // A store record: "subtotal" at list prices, "discount" the saving on them.
+    const record = {
+      subtotal: 378,
+      discount: 65,
+      deliveryFee: 0,
+      totalAmount: 313,
+      items: [
+        { productName: 'Basmati Rice 1 kg', quantity: 1, price: 189, mrp: 220 },
+        { productName: 'Sunflower Oil 1 L', quantity: 1, price: 124, mrp: 158 },
+      ],
+    };
+    const texts = (await build(record)).pages[0].texts;
+    const totals = texts.slice(texts.indexOf('Items total'));
+    expect(totals.slice(0, 5)).toEqual([
+      'Items total',
+      'Rs. 313.00',
+      'Grand total',
+      'Rs. 313.00',
+      'You saved Rs. 65.00 on the MRP',
+    ]);
+    expect(texts).not.toContain('Rs. 378.00');
   });
 
   test('rows past one page continue on more pages; totals and thanks end the last', async () => {

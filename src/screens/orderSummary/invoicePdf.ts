@@ -1,7 +1,7 @@
 import type { PDFDocument, PDFFont, PDFPage, RGB } from 'pdf-lib';
 
-import type { PdfLib } from '@/platform/pdf';
-import { formatTimeOfDay } from '@/utils/dates';
+import type { InvoiceFontFiles, PdfLib } from '@/platform/pdf';
+import { formatDateTime } from '@/utils/dates';
 import {
   itemLineAmount,
   itemName,
@@ -73,7 +73,7 @@ function hexColor(lib: PdfLib, hex: string): RGB {
   return lib.rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
 }
 
-/** The text with every character the standard font cannot write replaced by "?". */
+/** The text with every character the font cannot write replaced by "?". */
 function writable(font: PDFFont, text: string): string {
   const supported = new Set(font.getCharacterSet());
   return Array.from(text.replace(/[\r\n\t]+/g, ' '))
@@ -112,8 +112,10 @@ type Align = 'left' | 'right' | 'center';
 interface InvoiceFonts {
   regular: PDFFont;
   bold: PDFFont;
-  italic: PDFFont;
 }
+
+/** The typeface has no italic: the thank-you line is slanted by this much instead. */
+const ITALIC_SKEW_DEGREES = 12;
 
 const [PAGE_WIDTH, PAGE_HEIGHT] = INVOICE_PAGE_SIZE;
 const LEFT = MARGIN;
@@ -155,12 +157,20 @@ class InvoiceCanvas {
     size: number,
     hex: string,
     align: Align = 'left',
+    italic = false,
   ): void {
     const safe = writable(font, content);
     const width = font.widthOfTextAtSize(safe, size);
     const at = align === 'right' ? x - width : align === 'center' ? x - width / 2 : x;
     const ascent = font.heightAtSize(size, { descender: false });
-    this.page.drawText(safe, { x: at, y: top - ascent, size, font, color: this.color(hex) });
+    this.page.drawText(safe, {
+      x: at,
+      y: top - ascent,
+      size,
+      font,
+      color: this.color(hex),
+      xSkew: this.lib.degrees(italic ? ITALIC_SKEW_DEGREES : 0),
+    });
   }
 
   rule(at: number, x1: number, x2: number, hex: string): void {
@@ -193,7 +203,8 @@ function drawHeader(canvas: InvoiceCanvas, record: OrderRecord, invoiceId: strin
   rightY -= lineHeight(bold, 14) + 4;
   canvas.text(`Order #${invoiceId}`, RIGHT, rightY, regular, 11, INK.strong, 'right');
   rightY -= lineHeight(regular, 11);
-  const date = `Date: ${formatTimeOfDay(orderText(record, 'createdAt'))}`;
+  // The calendar date with the time: an invoice is looked at long after the day it was made.
+  const date = `Date: ${formatDateTime(orderText(record, 'createdAt'))}`;
   canvas.text(date, RIGHT, rightY, regular, 10, INK.muted, 'right');
   rightY -= lineHeight(regular, 10);
   canvas.y = Math.min(leftY, rightY) - 14;
@@ -280,24 +291,42 @@ function drawItems(canvas: InvoiceCanvas, lines: readonly InvoiceLine[]) {
   }
 }
 
-/** Totals against the right margin, the payment line, and the thank-you line at the foot. */
-function drawTotals(canvas: InvoiceCanvas, record: OrderRecord) {
-  const { regular, bold, italic } = canvas.fonts;
-  const subtotal = orderAmount(record, 'subtotal', 'totalAmount');
+/**
+ * The totals rows. "Items total" is the sum of the rows (selling prices), so the table and the
+ * totals add up; the saving against the list prices is its own line, outside the sum. An order
+ * without rows falls back to the record's own totals.
+ */
+function totalsRows(record: OrderRecord, lines: readonly InvoiceLine[], rowsTotal: number) {
   const deliveryFee = orderAmount(record, 'deliveryFee');
   const discount = orderAmount(record, 'discount');
   const couponDiscount = orderAmount(record, 'couponDiscount');
+  const walletAmount = orderAmount(record, 'walletAmount');
+  const itemsTotal =
+    lines.length > 0 ? rowsTotal : orderAmount(record, 'subtotal', 'totalAmount') - discount;
   const rows: { label: string; value: string }[] = [
-    { label: 'Items total', value: invoiceAmount(subtotal) },
+    { label: 'Items total', value: invoiceAmount(itemsTotal) },
   ];
   if (deliveryFee > 0) rows.push({ label: 'Delivery fee', value: invoiceAmount(deliveryFee) });
-  if (discount > 0) rows.push({ label: 'Discount', value: `- ${invoiceAmount(discount)}` });
   if (couponDiscount > 0) {
     rows.push({ label: 'Coupon discount', value: `- ${invoiceAmount(couponDiscount)}` });
   }
+  const saving = discount > 0 ? `You saved ${invoiceAmount(discount)} on the MRP` : null;
+  const paidFromWallet =
+    walletAmount > 0 ? `Paid from wallet: ${invoiceAmount(walletAmount)}` : null;
+  return { rows, notes: [saving, paidFromWallet].filter((n): n is string => n !== null) };
+}
+
+/** Totals against the right margin, the payment line, and the thank-you line at the foot. */
+function drawTotals(canvas: InvoiceCanvas, record: OrderRecord, lines: readonly InvoiceLine[]) {
+  const { regular, bold } = canvas.fonts;
+  const rowsTotal = orderItems(record).reduce(
+    (sum, item) => sum + itemLineAmount(item, { olderKeys: true }),
+    0,
+  );
+  const { rows, notes } = totalsRows(record, lines, rowsTotal);
   const totalsRow = lineHeight(regular, TOTALS_SIZE) + 4;
-  const paymentHeight = 18 + lineHeight(regular, 10);
-  const footerHeight = 12 + lineHeight(italic, FOOTER_SIZE);
+  const paymentHeight = 18 + (notes.length + 1) * lineHeight(regular, 10);
+  const footerHeight = 12 + lineHeight(regular, FOOTER_SIZE);
   const tailHeight = 14 + (rows.length + 1) * totalsRow + 5 + paymentHeight + footerHeight;
   if (canvas.y - tailHeight < BOTTOM) canvas.newPage();
 
@@ -316,13 +345,18 @@ function drawTotals(canvas: InvoiceCanvas, record: OrderRecord) {
   canvas.text(grand, RIGHT, canvas.y - 2, bold, TOTALS_SIZE, INK.brand, 'right');
   canvas.y -= totalsRow + 18;
 
+  for (const note of notes) {
+    canvas.text(note, LEFT, canvas.y, regular, 10, INK.muted);
+    canvas.y -= lineHeight(regular, 10);
+  }
   const payment = `Payment: ${orderText(record, 'paymentMethod')}`;
   canvas.text(payment, LEFT, canvas.y, regular, 10, INK.muted);
 
-  const footTop = BOTTOM + lineHeight(italic, FOOTER_SIZE);
+  const footTop = BOTTOM + lineHeight(regular, FOOTER_SIZE);
   canvas.rule(footTop + 6, LEFT, RIGHT, INK.grid);
   const thanks = 'Thank you for shopping with KVR Grocery!';
-  canvas.text(thanks, LEFT + CONTENT_WIDTH / 2, footTop, italic, FOOTER_SIZE, INK.muted, 'center');
+  const center = LEFT + CONTENT_WIDTH / 2;
+  canvas.text(thanks, center, footTop, regular, FOOTER_SIZE, INK.muted, 'center', true);
 }
 
 /**
@@ -332,23 +366,27 @@ function drawTotals(canvas: InvoiceCanvas, record: OrderRecord) {
  */
 export async function buildInvoicePdf(
   lib: PdfLib,
+  fontFiles: InvoiceFontFiles,
   record: OrderRecord,
   invoiceId: string,
   domain: string,
 ): Promise<Uint8Array> {
   const doc = await lib.PDFDocument.create();
   doc.setTitle(`KVR-Invoice-${invoiceId}`);
+  doc.registerFontkit(fontFiles.fontkit);
+  // Only the glyphs used go into the file.
   const fonts: InvoiceFonts = {
-    regular: await doc.embedFont(lib.StandardFonts.Helvetica),
-    bold: await doc.embedFont(lib.StandardFonts.HelveticaBold),
-    italic: await doc.embedFont(lib.StandardFonts.HelveticaOblique),
+    regular: await doc.embedFont(fontFiles.regular, { subset: true }),
+    bold: await doc.embedFont(fontFiles.bold, { subset: true }),
   };
   const canvas = new InvoiceCanvas(lib, doc, fonts);
+  const lines = orderItems(record).map(invoiceLine);
   drawHeader(canvas, record, invoiceId, domain);
   drawAddress(canvas, record);
-  drawItems(canvas, orderItems(record).map(invoiceLine));
-  drawTotals(canvas, record);
-  return doc.save();
+  drawItems(canvas, lines);
+  drawTotals(canvas, record, lines);
+  // Plain objects (no object streams): any reader, and the tests, can find each font's text map.
+  return doc.save({ useObjectStreams: false });
 }
 
 /** "KVR-Invoice-ORD-7.pdf". */

@@ -14,7 +14,7 @@ import {
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
-import { loadPdfLib } from '@/platform/pdf';
+import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import { shareBytes } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { isOrderRated, markOrderRated } from '@/services/orderRatings';
@@ -23,6 +23,7 @@ import { ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { useWhileShown } from '@/utils/screenLoad';
 import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
+import { sendRating } from '@/utils/replaceRatingDialog';
 import { useOrderRefunds } from '@/utils/useOrderRefunds';
 
 import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
@@ -30,8 +31,10 @@ import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
 /** Builds the order's invoice and hands it to the share sheet. */
 async function _buildAndShareInvoice(order: OrderRecord, id: string): Promise<void> {
   const invoiceId = invoiceOrderId(order, id);
+  const [lib, fonts] = await Promise.all([loadPdfLib(), loadInvoiceFonts()]);
   const bytes = await buildInvoicePdf(
-    await loadPdfLib(),
+    lib,
+    fonts,
     order,
     invoiceId,
     storeDomain(config.storeWebsiteUrl),
@@ -112,13 +115,15 @@ export function useOrderSummaryPage(id: string) {
     setRatingProductId(null);
     if (!order || !productId || !stars || stars <= 0) return;
     try {
-      // Kept as rated even when the page has gone meanwhile.
-      const rating = ProductService.instance
-        .submitReview(productId, stars)
-        .then(() => markOrderRated(order, id));
-      await whileShown(rating);
+      // Kept as rated even when the page has gone meanwhile; a product rated before is replaced
+      // only when the shopper agrees.
+      const rating = sendRating(productId, stars).then(async (outcome) => {
+        await markOrderRated(order, id);
+        return outcome;
+      });
+      const outcome = await whileShown(rating);
       setRated(true);
-      showSuccessBar('Thanks for rating!');
+      if (outcome === 'sent') showSuccessBar('Thanks for rating!');
     } catch (error) {
       showErrorBar(ApiClient.errorMessage(error));
     }

@@ -17,6 +17,8 @@ const ICONS: Record<PlaceholderIcon, 'check' | 'inventory-2' | 'delivery-dining'
 };
 
 export interface MapSectionProps {
+  /** What a cancelled order says about money (cancelledMoneyLine). */
+  cancelledLine: string;
   status: string | null;
   step: number;
   riderPosition: LatLng | null;
@@ -51,7 +53,7 @@ export function MapSection(props: MapSectionProps) {
       </View>
     );
   }
-  const { icon, title, line } = placeholderContent(status, step);
+  const { icon, title, line } = placeholderContent(status, step, props.cancelledLine);
   const pulse = props.pulse;
   return (
     <LinearGradient

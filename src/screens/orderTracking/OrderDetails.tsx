@@ -12,6 +12,8 @@ import {
   itemQuantity,
   itemVariant,
   orderAddress,
+  amountDueOnDelivery,
+  isPaid,
   orderAmount,
   orderCreatedAt,
   orderItems,
@@ -340,8 +342,10 @@ export function buildOrderSummary({
           })}
           <View style={[styles.divider, { backgroundColor: palette.lines }]} />
           {_billRow({
-            label: 'Total paid',
-            value: rupees(orderAmount(record, 'totalAmount')),
+            label: isPaid(record) ? 'Total paid' : 'To pay on delivery',
+            value: rupees(
+              isPaid(record) ? orderAmount(record, 'totalAmount') : amountDueOnDelivery(record),
+            ),
             color: TrackingColors.orange,
             palette,
             isTotal: true,

@@ -12,7 +12,7 @@ import { refundSection, type RefundSectionProps } from '@/widgets/RefundSection'
 import { HorizontalStepper } from './HorizontalStepper';
 import { buildAgentCard, buildOrderSummary, buildOtpCard } from './OrderDetails';
 import { TrackingColors, type TrackingPalette } from './trackingPalette';
-import { etaText, getStepTime, sheetHeading, showsMap } from './trackingRules';
+import { cancelledMoneyLine, etaText, getStepTime, sheetHeading, showsMap } from './trackingRules';
 
 /** Snap heights as shares of the screen: dragged between 0.18 and 0.88. */
 export const SHEET_SNAP_POINTS = ['18%', '42%', '55%', '88%'];
@@ -54,7 +54,7 @@ export function TrackingSheet(props: TrackingSheetProps) {
   const [initialIndex] = useState(() => (step < 2 ? TALL : MIDDLE));
   // The estimate goes with the live map: a delivered or cancelled order has nothing to arrive.
   const hasEstimate = showsMap(status, step, riderPosition);
-  const heading = sheetHeading(status, step);
+  const heading = sheetHeading(status, step, cancelledMoneyLine(order));
   const otp = order ? orderText(order, 'deliveryOtp') : '';
   const isOpen = status !== 'CANCELLED' && status !== 'DELIVERED';
   const stepTimes = [0, 1, 2, 3].map((i) => getStepTime(i, isLoaded, props.timeline));

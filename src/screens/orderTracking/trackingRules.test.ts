@@ -9,6 +9,7 @@ import {
   mapFraming,
   normalizePosition,
   parseOrderData,
+  cancelledMoneyLine,
   placeholderContent,
   sheetHeading,
   showsMap,
@@ -188,6 +189,25 @@ describe('map framing', () => {
     ['CANCELLED', 2, home, false],
   ])('status %s at step %d with rider %j shows the map: %s', (status, step, rider, shown) => {
     expect(showsMap(status, step, rider)).toBe(shown);
+  });
+});
+
+describe('what a cancelled order says about money', () => {
+  test.each([
+    [
+      { paymentStatus: 'CANCELLED', paymentMethod: 'Cash on Delivery' },
+      'Nothing was charged for this order',
+    ],
+    [{ paymentStatus: 'REFUNDED' }, 'The amount paid is back in your wallet'],
+    [{ paymentStatus: 'PAID' }, 'If you paid online, refund is on its way'],
+    [
+      { paymentStatus: 'CANCELLED', walletAmount: 40 },
+      'The wallet balance used is back in your wallet',
+    ],
+  ])('%j: "%s"', (order, line) => {
+    expect(cancelledMoneyLine(order)).toBe(line);
+    expect(placeholderContent('CANCELLED', 0, cancelledMoneyLine(order)).line).toBe(line);
+    expect(sheetHeading('CANCELLED', 0, cancelledMoneyLine(order)).line).toBe(line);
   });
 });
 

@@ -2,9 +2,11 @@ import {
   addressPoint,
   isKnownStatus,
   orderAddress,
+  orderAmount,
   orderRider,
   orderStatus,
   orderStatusInfo,
+  orderText,
   orderTimeline,
   sortTimeline,
   timelineEntryTime,
@@ -185,16 +187,28 @@ export function showsMap(status: string | null, step: number, rider: LatLng | nu
 
 export type PlaceholderIcon = 'check' | 'package' | 'scooter';
 
+/**
+ * What a cancelled order says about money, by what was paid: nothing for an order that was to be
+ * paid on delivery, where the refund went once it is back, that it is on its way otherwise.
+ */
+export function cancelledMoneyLine(order: OrderRecord | null): string {
+  const paymentStatus = order ? orderText(order, 'paymentStatus').toUpperCase() : '';
+  const wallet = order ? orderAmount(order, 'walletAmount') : 0;
+  if (paymentStatus === 'REFUNDED') return 'The amount paid is back in your wallet';
+  if (paymentStatus === 'PAID') return 'If you paid online, refund is on its way';
+  if (wallet > 0) return 'The wallet balance used is back in your wallet';
+  return 'Nothing was charged for this order';
+}
+
 /** The placeholder's icon, title and line while there is no map. */
 export function placeholderContent(
   status: string | null,
   step: number,
+  cancelledLine = 'If you paid online, refund is on its way',
 ): { icon: PlaceholderIcon; title: string; line: string } {
   const icon: PlaceholderIcon =
     step <= 0 || status === 'CANCELLED' ? 'check' : step === 1 ? 'package' : 'scooter';
-  if (status === 'CANCELLED') {
-    return { icon, title: 'Order Cancelled', line: 'If you paid online, refund is on its way' };
-  }
+  if (status === 'CANCELLED') return { icon, title: 'Order Cancelled', line: cancelledLine };
   if (status === 'DELIVERED') {
     return { icon, title: 'Order Delivered!', line: 'Thank you for shopping with us!' };
   }
@@ -216,8 +230,12 @@ export function stepLabel(step: number): string {
 }
 
 /** The sheet's title and line when there is no arrival estimate to show. */
-export function sheetHeading(status: string | null, step: number): { title: string; line: string } {
-  if (status === 'CANCELLED') return { title: 'Order Cancelled', line: 'Refund will be processed' };
+export function sheetHeading(
+  status: string | null,
+  step: number,
+  cancelledLine = 'Refund will be processed',
+): { title: string; line: string } {
+  if (status === 'CANCELLED') return { title: 'Order Cancelled', line: cancelledLine };
   if (status === 'DELIVERED') return { title: 'Delivered!', line: 'Enjoy your groceries' };
   return { title: stepLabel(step), line: 'Your order is being processed' };
 }

@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 import type { Product } from '@/models/product';
 import { ProductService } from '@/services/productService';
 import type { JsonObject } from '@/utils/json';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 
 import {
   clearStoredRecentSearches,
@@ -67,7 +67,7 @@ function _saveSearch(current: SearchState, query: string): Partial<SearchState> 
  * a reply or a save that lands a redraw late still builds on the latest field text and recent list.
  */
 export function useSearchPage() {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [state, setState] = useState<SearchState>(initialState);
   const field = useRef<TextInput>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -82,24 +82,24 @@ export function useSearchPage() {
   useEffect(() => {
     const _loadRecentSearches = async () => {
       try {
-        const recent = await loadRecentSearches();
-        if (isMounted()) update(() => ({ recent }));
+        const recent = await whileShown(loadRecentSearches());
+        update(() => ({ recent }));
       } catch {
         // unreadable preferences: no recent searches
       }
     };
     const _loadBanners = async () => {
       try {
-        const banners = await ProductService.instance.getBanners();
-        if (isMounted()) update(() => ({ banners }));
+        const banners = await whileShown(ProductService.instance.getBanners());
+        update(() => ({ banners }));
       } catch {
         // the offers block says there are none
       }
     };
     const _loadBestsellers = async () => {
       try {
-        const bestsellers = await ProductService.instance.getBestsellers();
-        if (isMounted()) update(() => ({ bestsellers }));
+        const bestsellers = await whileShown(ProductService.instance.getBestsellers());
+        update(() => ({ bestsellers }));
       } catch {
         // trending falls back to the fixed terms
       }
@@ -112,7 +112,7 @@ export function useSearchPage() {
       if (debounce.current) clearTimeout(debounce.current);
       debounce.current = null;
     };
-  }, [isMounted]);
+  }, [whileShown]);
 
   // Written after the redraw that shows the list; a failed write leaves the list on screen.
   const { recentToStore } = state;
@@ -123,8 +123,9 @@ export function useSearchPage() {
   const _performSearch = async (query: string) => {
     update(() => ({ isLoading: true, error: null }));
     try {
-      const found = await ProductService.instance.getProducts(RESULT_LIMIT, { search: query });
-      if (!isMounted()) return;
+      const found = await whileShown(
+        ProductService.instance.getProducts(RESULT_LIMIT, { search: query }),
+      );
       update((current) => {
         if (!isCurrentQuery(current, query)) return null;
         return {
@@ -135,7 +136,6 @@ export function useSearchPage() {
         };
       });
     } catch {
-      if (!isMounted()) return;
       // The previous results stay behind the error view.
       update((current) =>
         isCurrentQuery(current, query)
@@ -194,12 +194,9 @@ export function useSearchPage() {
     });
 
   const _clearRecentSearches = async () => {
-    try {
-      await clearStoredRecentSearches();
-    } catch {
-      // the list is emptied on screen all the same
-    }
-    if (isMounted()) update(() => ({ recent: [] }));
+    // The list is emptied on screen even when the stored copy could not be cleared.
+    await whileShown(clearStoredRecentSearches().catch(() => undefined));
+    update(() => ({ recent: [] }));
   };
 
   return {

@@ -7,7 +7,7 @@ import { ApiClient } from '@/services/apiClient';
 import { ProductService } from '@/services/productService';
 import type { JsonObject } from '@/utils/json';
 import { useRefreshOnReturn } from '@/utils/routeObserver';
-import { useMounted } from '@/utils/useMounted';
+import { useWhileShown } from '@/utils/screenLoad';
 
 import { chooseCategory, productsQuery, sameEntry } from './categorySelection';
 
@@ -49,7 +49,7 @@ export function useShopListingPage(
   initialBrandId: number | null,
   filterSheet: FilterSheetHost,
 ) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [state, setState] = useState<ListingState>(() => ({
     categories: [],
     category: null,
@@ -77,8 +77,7 @@ export function useShopListingPage(
     if (!query) return;
     update(() => ({ isLoadingProducts: true }));
     try {
-      const products = await ProductService.instance.getProducts(PRODUCT_LIMIT, query);
-      if (!isMounted()) return;
+      const products = await whileShown(ProductService.instance.getProducts(PRODUCT_LIMIT, query));
       update((current) => ({
         loaded: products,
         visible: applyProductFilter(products, current.filter),
@@ -87,7 +86,6 @@ export function useShopListingPage(
       }));
     } catch (error) {
       // Products shown earlier stay; with none shown yet, the failure is said, not "no products".
-      if (!isMounted()) return;
       update((current) => ({
         isLoadingProducts: false,
         loadError: current.loaded.length > 0 ? null : ApiClient.errorMessage(error),
@@ -97,15 +95,12 @@ export function useShopListingPage(
 
   const _loadCategories = async () => {
     try {
-      const categories = await ProductService.instance.getCategories();
-      if (!isMounted()) return;
+      const categories = await whileShown(ProductService.instance.getCategories());
       const category = chooseCategory(categories, categoryName, initialBrandId);
       update(() => ({ categories, category, isLoadingCategories: false, loadError: null }));
       await _loadProducts({ category, subcategory: null, brandId: initialBrandId });
     } catch (error) {
-      if (isMounted()) {
-        update(() => ({ isLoadingCategories: false, loadError: ApiClient.errorMessage(error) }));
-      }
+      update(() => ({ isLoadingCategories: false, loadError: ApiClient.errorMessage(error) }));
     }
   };
 
@@ -119,8 +114,8 @@ export function useShopListingPage(
 
   const _loadBanners = async () => {
     try {
-      const banners = await ProductService.instance.getBanners();
-      if (isMounted()) update(() => ({ banners }));
+      const banners = await whileShown(ProductService.instance.getBanners());
+      update(() => ({ banners }));
     } catch {
       // No banner is shown.
     }
@@ -157,8 +152,8 @@ export function useShopListingPage(
   };
 
   const _openFilterSheet = async () => {
-    const next = await showFilterBottomSheet(filterSheet, state.filter, state.loaded);
-    if (!next || !isMounted()) return;
+    const next = await whileShown(showFilterBottomSheet(filterSheet, state.filter, state.loaded));
+    if (!next) return;
     update((current) => ({ filter: next, visible: applyProductFilter(current.loaded, next) }));
   };
 

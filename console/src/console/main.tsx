@@ -1,0 +1,5 @@
+import { createRoot } from 'react-dom/client';
+import '../shared/styles.css';
+import { App } from './App';
+
+createRoot(document.getElementById('root') as HTMLElement).render(<App />);

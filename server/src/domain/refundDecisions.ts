@@ -1,0 +1,94 @@
+// Refund and return decisions, made with the back office key or from the console.
+import type { StoreContext } from '../context.ts';
+import { nowIso } from '../db.ts';
+import { badRequest, conflict, type HttpError, notFound } from '../http.ts';
+import { creditWallet } from './orderOps.ts';
+import { displayId } from '../records.ts';
+import type { RefundRow } from './refunds.ts';
+
+export type RefundAction = 'approve' | 'reject' | 'complete';
+
+export interface RefundDecision {
+  /** approve: "bank" (the default) asks the shopper for bank details; "wallet" pays at once. */
+  destination?: unknown;
+  /** reject: shown to the shopper. */
+  reason?: unknown;
+}
+
+/**
+ * Approves (to the wallet or the bank), rejects or completes a refund request in one
+ * transaction; the request as written. `alsoWrite` runs inside it (the audit log).
+ */
+export function decideRefund(
+  ctx: StoreContext,
+  id: number,
+  action: string,
+  b: RefundDecision,
+  alsoWrite?: (r: RefundRow) => void,
+): RefundRow {
+  const { db } = ctx;
+  const refundRow = () =>
+    db.prepare('SELECT * FROM refund_requests WHERE id = ?').get(id) as RefundRow | undefined;
+  const result = db.transaction((): RefundRow | HttpError => {
+    const r = refundRow();
+    if (!r) return notFound('Refund request not found');
+    const at = nowIso();
+    const payToWallet = () => {
+      creditWallet(
+        db,
+        r.user_id,
+        r.amount_paise,
+        `Refund for ${displayId(r.order_id)}`,
+        r.reason,
+        r.order_id,
+      );
+      db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(r.order_id);
+    };
+    if (action === 'approve') {
+      if (r.status !== 'PENDING')
+        return conflict(`Only pending requests can be approved (this one is ${r.status})`);
+      const destination = b.destination ?? 'bank';
+      if (destination === 'wallet') {
+        payToWallet();
+        db.prepare(
+          "UPDATE refund_requests SET status = 'COMPLETED', destination = 'wallet', requires_bank_details = 0, updated_at = ? WHERE id = ?",
+        ).run(at, id);
+      } else if (destination === 'bank') {
+        db.prepare(
+          "UPDATE refund_requests SET status = 'APPROVED', destination = 'bank', requires_bank_details = 1, updated_at = ? WHERE id = ?",
+        ).run(at, id);
+      } else {
+        return badRequest('destination must be "bank" or "wallet"');
+      }
+    } else if (action === 'reject') {
+      if (r.status !== 'PENDING' && r.status !== 'APPROVED') {
+        return conflict(
+          `Only pending or approved requests can be rejected (this one is ${r.status})`,
+        );
+      }
+      const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
+      if (reason === '') return badRequest('reason is required');
+      db.prepare(
+        "UPDATE refund_requests SET status = 'REJECTED', rejection_reason = ?, requires_bank_details = 0, updated_at = ? WHERE id = ?",
+      ).run(reason.slice(0, 500), at, id);
+    } else if (action === 'complete') {
+      if (r.status !== 'BANK_SUBMITTED') {
+        return conflict(
+          `Only requests with bank details can be completed (this one is ${r.status})`,
+        );
+      }
+      db.prepare(
+        "UPDATE refund_requests SET status = 'COMPLETED', updated_at = ? WHERE id = ?",
+      ).run(at, id);
+      db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(r.order_id);
+    } else {
+      return notFound('Unknown action: use approve, reject or complete');
+    }
+    const written = refundRow() as RefundRow;
+    alsoWrite?.(written);
+    return written;
+  })();
+  if (result instanceof Error) throw result;
+  ctx.push.refundDecided(result);
+  return result;
+}

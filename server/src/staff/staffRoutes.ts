@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import type { StoreContext } from '../context.ts';
+import { badRequest, bodyOf, notFound, ok, optText, pathInt, reqText } from '../http.ts';
+import {
+  addStaff,
+  isRole,
+  ROLES,
+  setPassword,
+  staffById,
+  staffJson,
+  type StaffRow,
+} from './accounts.ts';
+import { audit, auditJson, type AuditRow } from './audit.ts';
+import type { StaffSessions, StaffUser } from './sessions.ts';
+
+export const actorOf = (u: StaffUser) => ({ id: u.id, name: u.username });
+
+const meJson = (u: StaffUser) => ({
+  staff: {
+    id: u.id,
+    username: u.username,
+    name: u.name,
+    role: u.role,
+    phone: u.phone,
+    vehicle: u.vehicle,
+  },
+  csrfToken: u.csrfToken,
+});
+
+/** Sign-in for the console and the rider page, and the owner's staff list. */
+export function staffRoutes(
+  app: FastifyInstance,
+  ctx: StoreContext,
+  sessions: StaffSessions,
+): void {
+  const { db } = ctx;
+
+  app.post('/staff/sign-in', async (req, reply) => {
+    const b = bodyOf(req);
+    const username = reqText(b, 'username', { max: 40, label: 'Username' });
+    const password = typeof b.password === 'string' ? b.password : '';
+    if (password === '') throw badRequest('Password is required');
+    const { row, token, csrfToken } = await sessions.signIn(username, password, req.ip);
+    sessions.setCookie(req, reply, token);
+    return ok({ staff: staffJson(row), csrfToken });
+  });
+
+  app.get('/staff/me', async (req) => {
+    const user = sessions.sessionOf(req);
+    if (!user) return ok({ staff: null, csrfToken: null });
+    return ok(meJson(user));
+  });
+
+  app.post('/staff/sign-out', async (req, reply) => {
+    const user = sessions.require(req, ROLES);
+    sessions.signOut(user);
+    sessions.clearCookie(req, reply);
+    return ok({ signedOut: true });
+  });
+
+  const OWNER = ['owner'] as const;
+
+  app.get('/console/staff', async (req) => {
+    sessions.require(req, OWNER);
+    const rows = db.prepare('SELECT * FROM staff ORDER BY role, name').all() as StaffRow[];
+    return ok(rows.map(staffJson));
+  });
+
+  app.post('/console/staff', async (req, reply) => {
+    const user = sessions.require(req, OWNER);
+    const b = bodyOf(req);
+    const role = b.role;
+    if (!isRole(role)) throw badRequest('role must be owner, staff or rider');
+    const row = await addStaff(db, actorOf(user), {
+      username: reqText(b, 'username', { max: 40, label: 'Username' }),
+      name: reqText(b, 'name', { max: 100, label: 'Name' }),
+      role,
+      password: typeof b.password === 'string' ? b.password : '',
+      phone: optText(b, 'phone', { max: 20 }),
+      vehicle: optText(b, 'vehicle', { max: 30 }),
+    });
+    void reply.status(201);
+    return ok(staffJson(row));
+  });
+
+  app.put<{ Params: { id: string } }>('/console/staff/:id', async (req) => {
+    const user = sessions.require(req, OWNER);
+    const id = pathInt(req.params.id, 'Staff member');
+    const row = staffById(db, id);
+    if (!row) throw notFound('Staff member not found');
+    const b = bodyOf(req);
+    if (typeof b.password === 'string') await setPassword(db, actorOf(user), id, b.password);
+    if (typeof b.active === 'boolean') {
+      if (id === user.id && !b.active) throw badRequest('You cannot switch off your own account');
+      db.transaction(() => {
+        db.prepare('UPDATE staff SET active = ? WHERE id = ?').run(b.active ? 1 : 0, id);
+        if (!b.active) db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?').run(id);
+        audit(db, actorOf(user), b.active ? 'staff.enable' : 'staff.disable', row.username);
+      })();
+    }
+    if (b.unlock === true) {
+      db.transaction(() => {
+        db.prepare('UPDATE staff SET failed_signins = 0, locked_until = 0 WHERE id = ?').run(id);
+        audit(db, actorOf(user), 'staff.unlock', row.username);
+      })();
+    }
+    return ok(staffJson(staffById(db, id) as StaffRow));
+  });
+
+  app.get('/console/audit', async (req) => {
+    sessions.require(req, OWNER);
+    const rows = db
+      .prepare('SELECT * FROM audit_log ORDER BY id DESC LIMIT 500')
+      .all() as AuditRow[];
+    return ok(rows.map(auditJson));
+  });
+}

@@ -1,0 +1,345 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { io, type Socket } from 'socket.io-client';
+import {
+  api,
+  inStockProducts,
+  placeCodOrder,
+  signIn,
+  startStore,
+  type TestStore,
+  waitFor,
+} from './helpers.ts';
+import { makeStaff, PASSWORD, rawSignIn, staffSignIn, type StaffClient } from './staffHelpers.ts';
+
+let t: TestStore;
+let owner: StaffClient;
+let desk: StaffClient;
+let rider: StaffClient;
+let riderId: number;
+before(async () => {
+  t = await startStore({ simulation: false });
+  await makeStaff(t, 'owner1', 'owner');
+  await makeStaff(t, 'desk1', 'staff');
+  riderId = (
+    await makeStaff(t, 'rider1', 'rider', { phone: '+919800000999', vehicle: 'KA 01 ZZ 0001' })
+  ).id;
+  await makeStaff(t, 'rider2', 'rider');
+  [owner, desk, rider] = await Promise.all([
+    staffSignIn(t, 'owner1'),
+    staffSignIn(t, 'desk1'),
+    staffSignIn(t, 'rider1'),
+  ]);
+});
+after(() => t.close());
+
+const sockets: Socket[] = [];
+after(() => sockets.forEach((s) => s.close()));
+
+const connected = (s: Socket) =>
+  new Promise<void>((resolve, reject) => {
+    s.on('connect', () => resolve());
+    s.on('connect_error', (e) => reject(e));
+  });
+
+async function placeOrder(token: string) {
+  const [p] = await inStockProducts(t);
+  return placeCodOrder(t, token, [[p.id, 1]], { km: 1, paymentMethod: 'Cash on Delivery' });
+}
+
+describe('who may call what', () => {
+  const cases: [string, () => StaffClient | null, string, string, number][] = [
+    ['a rider cannot open the catalogue', () => rider, 'GET', '/console/products', 403],
+    ['a rider cannot see the orders board', () => rider, 'GET', '/console/orders', 403],
+    ['staff cannot manage staff', () => desk, 'GET', '/console/staff', 403],
+    ['staff cannot change delivery settings', () => desk, 'PUT', '/console/settings', 403],
+    ['the desk cannot use the rider page', () => desk, 'GET', '/rider/orders', 403],
+    ['the owner can manage staff', () => owner, 'GET', '/console/staff', 200],
+    ['staff can open the catalogue', () => desk, 'GET', '/console/products', 200],
+    ['a rider sees their orders', () => rider, 'GET', '/rider/orders', 200],
+  ];
+  for (const [name, who, method, path, status] of cases) {
+    test(name, async () => {
+      const r = await who()!.call(method, path, method === 'GET' ? undefined : { radiusKm: 4 });
+      assert.equal(r.status, status, JSON.stringify(r.body));
+    });
+  }
+
+  test("a shopper's token reaches no staff route", async () => {
+    const token = await signIn(t);
+    for (const [method, path] of [
+      ['GET', '/console/orders'],
+      ['GET', '/console/products'],
+      ['GET', '/console/staff'],
+      ['POST', '/console/orders/ORD-1001/move'],
+      ['GET', '/rider/orders'],
+      ['POST', '/staff/sign-out'],
+    ]) {
+      const r = await api(t, method, path, {
+        token,
+        body: method === 'POST' ? { action: 'accept' } : undefined,
+      });
+      assert.equal(r.status, 401, `${method} ${path}`);
+    }
+  });
+
+  test("a changing request without the CSRF token, or with another session's, is refused and changes nothing", async () => {
+    const token = await signIn(t);
+    const order = await placeOrder(token);
+    const without = await desk.call(
+      'POST',
+      `/console/orders/${order.orderNumber}/move`,
+      { action: 'accept' },
+      { csrf: false },
+    );
+    assert.equal(without.status, 403);
+    const wrong = await desk.call(
+      'POST',
+      `/console/orders/${order.orderNumber}/move`,
+      { action: 'accept' },
+      { csrf: false, headers: { 'x-csrf-token': owner.csrf } },
+    );
+    assert.equal(wrong.status, 403);
+    const foreign = await desk.call(
+      'POST',
+      `/console/orders/${order.orderNumber}/move`,
+      { action: 'accept' },
+      { headers: { origin: 'https://evil.example' } },
+    );
+    assert.equal(foreign.status, 403);
+    const mine = await api(t, 'GET', `/orders/${order.orderNumber}`, { token });
+    assert.equal(mine.body.data.status, 'PENDING');
+  });
+
+  test('a locked-out sign-in stays locked, even with the right password, and is in the audit log', async () => {
+    await makeStaff(t, 'locky', 'staff');
+    for (let i = 0; i < 4; i++)
+      assert.equal((await rawSignIn(t, 'locky', 'wrong-password-' + i)).status, 401);
+    const fifth = await rawSignIn(t, 'locky', 'wrong-password-5');
+    assert.equal(fifth.status, 401);
+    const right = await rawSignIn(t, 'locky', PASSWORD);
+    assert.equal(right.status, 429);
+    assert.match(right.body.message!, /locked for 15 minutes/);
+    assert.equal(right.cookie, '');
+    // A restart keeps the lock: it lives in the database.
+    const row = t.store.db
+      .prepare('SELECT locked_until FROM staff WHERE username = ?')
+      .get('locky') as { locked_until: number };
+    assert.ok(row.locked_until > Date.now() + 14 * 60_000);
+    const log = await owner.call('GET', '/console/audit');
+    assert.ok(
+      log.body.data.some(
+        (l: { action: string; target: string }) =>
+          l.action === 'signin.locked' && l.target === 'locky',
+      ),
+    );
+  });
+
+  test('the session cookie is httpOnly and SameSite, and signing out ends it', async () => {
+    const r = await rawSignIn(t, 'rider2', PASSWORD);
+    assert.match(r.cookie, /HttpOnly/);
+    assert.match(r.cookie, /SameSite=Strict/);
+    const c = await staffSignIn(t, 'rider2');
+    assert.equal((await c.call('POST', '/staff/sign-out')).status, 200);
+    assert.equal((await c.call('GET', '/rider/orders')).status, 401);
+  });
+});
+
+describe('an order run by people', () => {
+  test('accept, prepare, pack, assign, ride and deliver with the code: the shopper sees each status and the rider', async () => {
+    const token = await signIn(t);
+    const order = await placeOrder(token);
+    const id = order.orderNumber;
+    const shopper = io(t.base, { transports: ['websocket'], auth: { token }, reconnection: false });
+    const board = io(`${t.base}/staff`, {
+      transports: ['websocket'],
+      extraHeaders: { cookie: desk.cookie },
+      forceNew: true,
+      reconnection: false,
+    });
+    sockets.push(shopper, board);
+    const seen: string[] = [];
+    const positions: [number, number][] = [];
+    const boardSaw: string[] = [];
+    shopper.on('order_status_update', (m: { status: string }) => seen.push(m.status));
+    shopper.on('location_update', (m: { lat: number; lng: number }) =>
+      positions.push([m.lat, m.lng]),
+    );
+    board.on(
+      'order_changed',
+      (m: { orderId: string; status?: string }) =>
+        m.orderId === id && m.status && boardSaw.push(m.status),
+    );
+    await Promise.all([connected(shopper), connected(board)]);
+    await new Promise((resolve) => shopper.emit('join', { room: `order:${id}` }, resolve));
+    await waitFor('current status', () => (seen.includes('PENDING') ? true : undefined));
+
+    const move = (body: object) => desk.call('POST', `/console/orders/${id}/move`, body);
+    assert.equal((await move({ action: 'accept' })).status, 200);
+    assert.equal((await move({ action: 'accept' })).status, 409);
+    assert.equal((await move({ action: 'prepare' })).body.data.preparingAt !== null, true);
+    assert.equal((await move({ action: 'pack' })).status, 200);
+    assert.equal((await move({ action: 'assign', riderId: 99999 })).status, 400);
+    const assigned = await move({ action: 'assign', riderId });
+    assert.equal(assigned.status, 200);
+    assert.equal(assigned.body.data.agent.name, 'rider1 name');
+    assert.equal(assigned.body.data.agent.phone, '+919800000999');
+
+    const mine = await rider.call('GET', '/rider/orders');
+    assert.deepEqual(
+      mine.body.data.map((o: { orderId: string }) => o.orderId),
+      [id],
+    );
+    const other = await staffSignIn(t, 'rider2');
+    assert.equal((await other.call('POST', `/rider/orders/${id}/start`)).status, 404);
+
+    assert.equal(
+      (await rider.call('POST', `/rider/orders/${id}/start`)).body.data.status,
+      'OUT_FOR_DELIVERY',
+    );
+    assert.equal(
+      (await rider.call('POST', `/rider/orders/${id}/position`, { lat: 28.57, lng: 77.024 })).body
+        .data.kept,
+      true,
+    );
+    await waitFor('the rider on the map', () =>
+      positions.some(([lat]) => lat === 28.57) ? true : undefined,
+    );
+
+    const wrong = await rider.call('POST', `/rider/orders/${id}/deliver`, { code: '0000000' });
+    assert.equal(wrong.status, 400);
+    assert.match(wrong.body.message, /Wrong delivery code: 4 tries left/);
+    const placed = await api(t, 'GET', `/orders/${id}`, { token });
+    const delivered = await rider.call('POST', `/rider/orders/${id}/deliver`, {
+      code: placed.body.data.deliveryOtp,
+    });
+    assert.equal(delivered.status, 200, JSON.stringify(delivered.body));
+
+    const expected = [
+      'PENDING',
+      'CONFIRMED',
+      'PACKED',
+      'ASSIGNED',
+      'OUT_FOR_DELIVERY',
+      'DELIVERED',
+    ];
+    await waitFor('every status', () => (seen.join() === expected.join() ? true : undefined));
+    await waitFor('the board saw them', () =>
+      boardSaw.join() === expected.slice(1).join() ? true : undefined,
+    );
+    const final = await api(t, 'GET', `/orders/${id}`, { token });
+    assert.deepEqual(
+      final.body.data.statusHistory.map((h: { status: string }) => h.status),
+      expected,
+    );
+    assert.equal(final.body.data.paymentStatus, 'PAID');
+    const log = await owner.call('GET', '/console/audit');
+    const actions = log.body.data
+      .filter((l: { target: string }) => l.target === id)
+      .map((l: { action: string; actor: string }) => `${l.actor} ${l.action}`);
+    assert.deepEqual(actions.reverse(), [
+      'desk1 order.accept',
+      'desk1 order.prepare',
+      'desk1 order.pack',
+      'desk1 order.assign',
+      'rider1 order.out',
+      'rider1 order.deliver',
+    ]);
+  });
+
+  test('cancel needs a reason; a paid order goes back to the wallet', async () => {
+    const token = await signIn(t);
+    const order = await placeOrder(token);
+    assert.equal(
+      (await desk.call('POST', `/console/orders/${order.orderNumber}/move`, { action: 'cancel' }))
+        .status,
+      400,
+    );
+    const r = await desk.call('POST', `/console/orders/${order.orderNumber}/move`, {
+      action: 'cancel',
+      reason: 'Out of milk',
+    });
+    assert.equal(r.body.data.status, 'CANCELLED');
+    const mine = await api(t, 'GET', `/orders/${order.orderNumber}`, { token });
+    assert.equal(mine.body.data.status, 'CANCELLED');
+  });
+
+  test('refund decisions from the console reach the shopper', async () => {
+    const token = await signIn(t);
+    const order = await placeOrder(token);
+    const adminKey = t.store.ctx.adminKey;
+    await api(t, 'POST', `/admin/orders/${order.orderNumber}/status`, {
+      body: { status: 'DELIVERED' },
+      headers: { 'x-admin-key': adminKey },
+    });
+    const asked = await api(t, 'POST', `/orders/${order.orderNumber}/refund`, {
+      token,
+      body: { reason: 'Milk was sour' },
+    });
+    assert.equal(asked.status, 201);
+    const list = await desk.call('GET', '/console/refunds');
+    const req = list.body.data.find((r: { orderId: string }) => r.orderId === order.orderNumber);
+    const approved = await desk.call('POST', `/console/refunds/${req.id}/approve`, {
+      destination: 'wallet',
+    });
+    assert.equal(approved.body.data.status, 'COMPLETED');
+    const wallet = await api(t, 'GET', '/wallet', { token });
+    assert.ok(
+      wallet.body.data.transactions.some(
+        (w: { title: string }) => w.title === `Refund for ${order.orderNumber}`,
+      ),
+    );
+    const e = await api(t, 'GET', `/orders/${order.orderNumber}/refund/eligibility`, { token });
+    assert.equal(e.body.data.activeRequest.status, 'COMPLETED');
+  });
+});
+
+describe('catalogue edits', () => {
+  test('a price, stock and in-stock change reaches the app at once', async () => {
+    const [p] = await inStockProducts(t);
+    await api(t, 'GET', `/products/${p.id}`);
+    const r = await desk.call('PUT', `/console/products/${p.id}`, {
+      price: p.price + 1,
+      mrp: p.price + 5,
+      stock: 0,
+    });
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const after = await api(t, 'GET', `/products/${p.id}`);
+    const product = after.body.data.product ?? after.body.data;
+    assert.equal(product.price, p.price + 1);
+    assert.equal(product.mrp, p.price + 5);
+    assert.equal(product.inStock, false);
+    const bad = await desk.call('PUT', `/console/products/${p.id}`, { price: 10, mrp: 5 });
+    assert.equal(bad.status, 400);
+    assert.match(bad.body.message, /mrp \(5\) must not be below price \(10\)/);
+  });
+});
+
+describe('counted stock', () => {
+  test('a placed order takes its pieces, selling out takes the product off sale, a cancel gives them back', async () => {
+    const [p] = await inStockProducts(t);
+    await desk.call('PUT', `/console/products/${p.id}`, { stock: 2 });
+    const token = await signIn(t);
+    const order = await placeCodOrder(t, token, [[p.id, 2]], {
+      km: 1,
+      paymentMethod: 'Cash on Delivery',
+    });
+    const stockOf = async () => {
+      const r = await desk.call('GET', `/console/products?search=${p.id}`);
+      return r.body.data.products.find((x: { id: number }) => x.id === p.id) as {
+        stock: number;
+        inStock: boolean;
+      };
+    };
+    const sold = await stockOf();
+    assert.deepEqual([sold.stock, sold.inStock], [0, false]);
+    const shown = await api(t, 'GET', `/products/${p.id}`);
+    assert.equal((shown.body.data.product ?? shown.body.data).inStock, false);
+    await api(t, 'POST', `/orders/${order.orderNumber}/cancel`, { token });
+    const back = await stockOf();
+    assert.deepEqual([back.stock, back.inStock], [2, true]);
+    // A second cancel or status event gives nothing more back.
+    t.store.live.statusChanged(order.id);
+    assert.equal((await stockOf()).stock, 2);
+  });
+});
