@@ -3,150 +3,28 @@
 // shopper's code, while the shopper's app in another browser context follows every step and the
 // rider moving on the map. Runs its own store with the simulation off, as a real store runs.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, openSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { realErrors } from '../browser.mjs';
+import { startShopStore } from '../shopStore.mjs';
 
-import { freeTestPort } from '../../scripts/testPorts.mjs';
-import { findChromium, realErrors } from '../browser.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OWNER_PASSWORD = 'owner-password-2026';
 const RIDER_PASSWORD = 'rider-password-2026';
 const SHOP = { latitude: 28.565, longitude: 77.023 };
 // Two kilometres north of the shop.
 const HOME = { latitude: 28.583, longitude: 77.023 };
 
-let base;
-let store;
-let dataDir;
-let logFile;
-let browser;
-
-async function api(method, route, { token, body } = {}) {
-  const reply = await fetch(`${base}/api${route}`, {
-    method,
-    headers: {
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const json = await reply.json();
-  if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${json.message}`);
-  return json.data;
-}
-
-async function otpFor(phone) {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const m = [
-      ...readFileSync(logFile, 'utf8').matchAll(new RegExp(`OTP for \\${phone}: (\\d{6})`, 'g')),
-    ];
-    if (m.length > 0) return m[m.length - 1][1];
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no OTP logged for ${phone}`);
-}
-
+let shop;
+let api;
+let newPage;
+let signInOn;
 before(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-e2e-shop-'));
-  logFile = path.join(dataDir, 'store.log');
-  const env = { ...process.env, STORE_DATA_DIR: dataDir };
-  // The first owner is made on the shop's machine, before the store ever starts.
-  const made = spawnSync(
-    'npm',
-    [
-      'run',
-      '--silent',
-      '-w',
-      'server',
-      'staff',
-      '--',
-      'add',
-      '--role',
-      'owner',
-      '--username',
-      'asha',
-      '--name',
-      'Asha Rao',
-    ],
-    { cwd: root, env, input: `${OWNER_PASSWORD}\n`, encoding: 'utf8' },
-  );
-  assert.equal(made.status, 0, made.stderr);
-  assert.match(made.stdout, /Added owner asha/);
-
-  const port = await freeTestPort();
-  base = `http://127.0.0.1:${port}`;
-  const log = openSync(logFile, 'a');
-  store = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...env,
-      STORE_HOST: '127.0.0.1',
-      STORE_PORT: String(port),
-      STORE_SIMULATION: 'off',
-      // The web build run.mjs made for the journeys (test gateway, the store's own origin).
-      STORE_WEB_DIR: path.join(root, 'e2e/web-build'),
-      STORE_REQUEST_LOG: '0',
-      STORE_OTP_SENDS_PER_CLIENT: '10000',
-      STORE_OTP_VERIFIES_PER_CLIENT: '10000',
-    },
-    stdio: ['ignore', log, log],
+  shop = await startShopStore({
+    owner: { username: 'asha', name: 'Asha Rao', password: OWNER_PASSWORD },
   });
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline)
-      throw new Error(`the store did not start:\n${readFileSync(logFile, 'utf8')}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  ({ api, newPage, signInOn } = shop);
 });
-
-after(async () => {
-  await browser?.close();
-  if (store && store.exitCode === null) {
-    await new Promise((resolve) => {
-      store.once('exit', resolve);
-      store.kill('SIGTERM');
-    });
-  }
-});
-
-/** A browser context that answers outside addresses (map tiles) empty and collects errors. */
-async function newPage(options) {
-  const context = await browser.newContext(options);
-  await context.route(
-    (url) => !url.href.startsWith(base),
-    (route) => route.fulfill({ status: 204, body: '' }),
-  );
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => m.type() === 'error' && errors.push(`console: ${m.text()}`));
-  return { context, page, errors };
-}
-
-async function signInOn(page, url, username, password) {
-  await page.goto(`${base}${url}`);
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
+after(() => shop?.close());
 
 test('an operator and a rider run an order while the shopper follows it', async () => {
   // The console, on a laptop: the owner adds a rider.
@@ -167,10 +45,7 @@ test('an operator and a rider run an order while the shopper follows it', async 
 
   // A shopper orders.
   const phone = '+919812300440';
-  await api('POST', '/auth/send-otp', { body: { phone } });
-  const { token } = await api('POST', '/auth/verify-otp', {
-    body: { phone, otp: await otpFor(phone) },
-  });
+  const token = await shop.signInShopper(phone);
   const address = await api('POST', '/addresses', {
     token,
     body: {
@@ -210,7 +85,7 @@ test('an operator and a rider run an order while the shopper follows it', async 
     (value) => window.localStorage.setItem('jwt_token', value),
     token,
   );
-  await shopper.page.goto(`${base}/`);
+  await shopper.page.goto(`${shop.base}/`);
   await shopper.page.getByRole('tab', { name: 'Orders' }).click({ timeout: 30_000 });
   await shopper.page.getByRole('button', { name: 'View order' }).first().click({ timeout: 15_000 });
   await shopper.page.getByText(orderId, { exact: true }).waitFor({ timeout: 15_000 });

@@ -52,6 +52,10 @@ export interface StoreConfig {
    * default), a hop count, or a list of proxy addresses and subnets.
    */
   trustProxy: false | number | string[];
+  /** Shop hours on its own clock (whole hours, 0 to 24) and the length of a delivery slot. */
+  shopOpensHour: number;
+  shopClosesHour: number;
+  slotHours: number;
   /** Whether the rider simulation moves orders (a real store runs with it off). */
   simulation: boolean;
   /** The built console and rider pages; served at /console and /rider when they exist. */
@@ -244,6 +248,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     couponChecksPerShopper: positive(env, 'STORE_COUPON_CHECKS_PER_SHOPPER', 20),
     couponChecksPerClient: positive(env, 'STORE_COUPON_CHECKS_PER_CLIENT', 60),
     trustProxy: trustProxyOf(env.STORE_TRUST_PROXY),
+    shopOpensHour: 8,
+    shopClosesHour: 22,
+    slotHours: 2,
     simulation: simulation === 'on',
     consoleDir: path.resolve(repoRoot, env.STORE_CONSOLE_DIR || 'console/dist'),
     fcmKeyFile: env.STORE_FCM_KEY_FILE ? path.resolve(repoRoot, env.STORE_FCM_KEY_FILE) : '',

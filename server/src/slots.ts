@@ -13,15 +13,12 @@ export interface DeliverySlot {
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const FIRST_HOUR = 8;
-const LAST_HOUR = 22;
-const WINDOW_HOURS = 2;
 
 const clock = (h: number) => `${h % 12 === 0 ? 12 : h % 12}:00 ${h < 12 || h === 24 ? 'AM' : 'PM'}`;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
- * Every two-hour window of the store's opening hours on the next two days that still have one,
+ * Every delivery window (slotHours long) of the shop hours on the next two days that still have one,
  * started ones included and marked unavailable (placing an order names them).
  */
 export function slotWindows(config: StoreConfig, now = new Date()): DeliverySlot[] {
@@ -35,15 +32,16 @@ export function slotWindows(config: StoreConfig, now = new Date()): DeliverySlot
     const date = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
     const label = `${DAYS[day.getUTCDay()]}, ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}`;
     const slots: DeliverySlot[] = [];
-    for (let h = FIRST_HOUR; h < LAST_HOUR; h += WINDOW_HOURS) {
+    const { shopOpensHour: first, shopClosesHour: last, slotHours: hours } = config;
+    for (let h = first; h + hours <= last; h += hours) {
       const startUtc = day.getTime() + h * 3600000 - offsetMs;
       slots.push({
         id: `${date}-${pad(h)}`,
         date,
         label,
-        timeSlot: `${clock(h)} - ${clock(h + WINDOW_HOURS)}`,
+        timeSlot: `${clock(h)} - ${clock(h + hours)}`,
         startTime: `${date}T${pad(h)}:00:00${zone}`,
-        endTime: `${date}T${pad(h + WINDOW_HOURS)}:00:00${zone}`,
+        endTime: `${date}T${pad(h + hours)}:00:00${zone}`,
         isAvailable: startUtc > now.getTime(),
       });
     }

@@ -4,6 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 import {
   api,
   inStockProducts,
+  newDataDir,
   placeCodOrder,
   signIn,
   startStore,
@@ -341,5 +342,87 @@ describe('counted stock', () => {
     // A second cancel or status event gives nothing more back.
     t.store.live.statusChanged(order.id);
     assert.equal((await stockOf()).stock, 2);
+  });
+});
+
+describe('delivery settings and shop hours', () => {
+  test('the owner changes them, the app reads them at once, and a restart keeps them', async () => {
+    const dataDir = newDataDir();
+    const s = await startStore({ simulation: false }, dataDir);
+    try {
+      await makeStaff(s, 'boss', 'owner');
+      const boss = await staffSignIn(s, 'boss');
+      const bad = await boss.call('PUT', '/console/settings', { shopOpensHour: 21, slotHours: 3 });
+      assert.equal(bad.status, 400);
+      assert.match(bad.body.message, /at least one delivery slot/);
+      const r = await boss.call('PUT', '/console/settings', {
+        deliveryCharge: 25,
+        shopOpensHour: 9,
+        shopClosesHour: 21,
+        slotHours: 3,
+      });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      const pub = await api(s, 'GET', '/orders/settings/public');
+      assert.equal(pub.body.data.delivery_charge, 25);
+      const token = await signIn(s);
+      const slots = (await api(s, 'GET', '/orders/delivery-slots', { token })).body.data as {
+        timeSlot: string;
+      }[];
+      const windows = [...new Set(slots.map((x) => x.timeSlot))];
+      assert.ok(
+        windows.every((w) =>
+          [
+            '9:00 AM - 12:00 PM',
+            '12:00 PM - 3:00 PM',
+            '3:00 PM - 6:00 PM',
+            '6:00 PM - 9:00 PM',
+          ].includes(w),
+        ),
+        windows.join(),
+      );
+    } finally {
+      await s.close();
+    }
+    const again = await startStore({ simulation: false }, dataDir);
+    try {
+      assert.equal(
+        (await api(again, 'GET', '/orders/settings/public')).body.data.delivery_charge,
+        25,
+      );
+      assert.equal(again.store.ctx.config.slotHours, 3);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('support tickets', () => {
+  test('a reply and a close from the console reach the shopper', async () => {
+    const token = await signIn(t);
+    await api(t, 'POST', '/support/ticket', {
+      token,
+      body: { subject: 'Late order', message: 'Where is my order?' },
+    });
+    const list = await desk.call('GET', '/console/tickets');
+    const ticket = list.body.data[0];
+    assert.equal(ticket.subject, 'Late order');
+    assert.equal(
+      (
+        await desk.call('POST', `/console/tickets/${ticket.id}/reply`, {
+          message: 'On its way now',
+        })
+      ).body.data.status,
+      'ANSWERED',
+    );
+    let mine = (await api(t, 'GET', '/support/tickets', { token })).body.data[0];
+    assert.equal(mine.status, 'ANSWERED');
+    assert.deepEqual(
+      mine.replies.map((r: { message: string }) => r.message),
+      ['On its way now'],
+    );
+    await desk.call('POST', `/console/tickets/${ticket.id}/close`);
+    mine = (await api(t, 'GET', '/support/tickets', { token })).body.data[0];
+    assert.equal(mine.status, 'CLOSED');
+    assert.equal((await rider.call('GET', '/console/tickets')).status, 403);
   });
 });

@@ -591,3 +591,40 @@ describe("the store's bill", () => {
     });
   });
 });
+
+test('a payment the store holds for no order (the app was closed after paying) pays the same bill', async () => {
+  store.on(
+    'GET /payments/unclaimed',
+    ok([
+      {
+        razorpayOrderId: 'order_OLD',
+        razorpayPaymentId: 'pay_OLD',
+        razorpaySignature: 'sig_OLD',
+        amount: 290,
+        paidAt: '2026-03-05T21:05:00.000+05:30',
+        refundBy: '2026-03-05T21:36:00.000+05:30',
+        refundTo: 'wallet',
+      },
+    ]),
+  );
+  const outcome = await new OrderPlacement().place(
+    {
+      method: { key: 'upi', orderName: 'UPI' },
+      upiApp: null,
+      addressId: 7,
+      couponCode: null,
+      deliverySlot: '',
+      notes: '',
+      total: 290,
+      walletAmount: 0,
+    },
+    { isShown: () => true, notify: () => undefined },
+  );
+  expect(outcome.kind).toBe('placed');
+  expect(fakeGateway.kits).toHaveLength(0);
+  expect(store.requestsTo('POST /payments/create-checkout')).toHaveLength(0);
+  expect(store.requestsTo('POST /orders')[0].body).toMatchObject({
+    razorpayOrderId: 'order_OLD',
+    razorpayPaymentId: 'pay_OLD',
+  });
+});

@@ -13,6 +13,7 @@ import {
   PaymentService,
   upiAppDisplayName,
   type PaymentResult,
+  type StoreUnclaimedPayment,
   type UnclaimedPayment,
 } from '@/services/paymentService';
 import { asInt, asText, isJsonObject } from '@/utils/json';
@@ -184,6 +185,7 @@ export class OrderPlacement {
       return this._sendOrder(attempt, null, attempt.method.orderName, context);
     }
 
+    await this._adoptStorePayment(attempt, due);
     const kept = payments.unclaimedPayment;
     const keptFits = payments.unclaimedPaymentFits(due);
     // A kept payment needs no app: nothing is paid again.
@@ -206,6 +208,30 @@ export class OrderPlacement {
     }
     const methodName = kept && keptFits ? kept.methodName : attempt.method.orderName;
     return this._sendOrder(attempt, gateway, methodName, context);
+  }
+
+  /**
+   * A payment the store holds as paid for no order (the app was closed after paying, so this
+   * process never kept it) pays this attempt when it is for the same amount, instead of a second
+   * payment while the first waits to go back.
+   */
+  private async _adoptStorePayment(attempt: PlacementAttempt, due: number): Promise<void> {
+    const payments = PaymentService.instance;
+    if (payments.unclaimedPayment) return;
+    let listed: StoreUnclaimedPayment[];
+    try {
+      listed = await payments.getStoreUnclaimedPayments();
+    } catch {
+      return; // an older store without the list: pay as usual
+    }
+    const fits = listed.find((p) => Math.abs(p.amount - due) < 0.005);
+    if (fits) {
+      payments.keepUnclaimedPayment({
+        total: fits.amount,
+        result: fits.result,
+        methodName: attempt.method.orderName,
+      });
+    }
   }
 
   /** Gives a kept payment back; a refusal to end the attempt with, or null once it is back. */

@@ -112,6 +112,9 @@ describe('loading an open order', () => {
     expect(screen.getByText('-₹20')).toBeTruthy();
     expect(screen.getByText('FREE')).toBeTruthy();
     expect(screen.getByText('₹180')).toBeTruthy();
+    // Cash on delivery: nothing is paid yet.
+    expect(screen.getByText('To pay on delivery')).toBeTruthy();
+    expect(screen.queryByText('Total paid')).toBeNull();
     expect(screen.getByText('HOME')).toBeTruthy();
     expect(screen.getByText('12 MG Road, Bengaluru')).toBeTruthy();
     expect(screen.getByText('#ORD-7')).toBeTruthy();
@@ -120,6 +123,14 @@ describe('loading an open order', () => {
     expect(fakeSocket.calls).toEqual(['connect', `watch ${ID}`]);
     // Refund eligibility is only read for a delivered order.
     expect(store.requestsTo(`GET /orders/${ID}/refund/eligibility`)).toHaveLength(0);
+  });
+
+  test('a wallet part of a cash order is its own bill line, and the rest is due at the door', async () => {
+    serve(order({ walletAmount: 80 }));
+    open();
+    expect(await screen.findByText('Paid from wallet')).toBeTruthy();
+    expect(screen.getByText('-₹80')).toBeTruthy();
+    expect(screen.getByText('₹100')).toBeTruthy();
   });
 
   test('a failed first load says why with Retry, and the poll keeps trying behind it', async () => {

@@ -88,7 +88,8 @@ export function CataloguePage({ tell }: PageProps) {
           Previous
         </button>{' '}
         <span className="muted">
-          Page {page} of {Math.max(1, Math.ceil(total / PAGE))} ({total} products)
+          Page {page} of {Math.max(1, Math.ceil(total / PAGE))} ({total} product
+          {total === 1 ? '' : 's'})
         </span>{' '}
         <button type="button" disabled={page * PAGE >= total} onClick={() => setPage(page + 1)}>
           Next

@@ -17,8 +17,13 @@ interface Settings {
   radiusKm: number;
   deliveryCharge: number;
   freeDeliveryThreshold: number;
+  shopOpensHour: number;
+  shopClosesHour: number;
+  slotHours: number;
   simulation: boolean;
 }
+
+type SettingKey = Exclude<keyof Settings, 'simulation'>;
 
 interface AuditLine {
   id: number;
@@ -52,7 +57,7 @@ function SettingsPanel({ isOwner, tell }: { isOwner: boolean; tell: PageProps['t
   const s = settings.value;
   if (!s)
     return <p className={settings.error ? 'error' : 'muted'}>{settings.error || 'Loading…'}</p>;
-  const field = (key: 'radiusKm' | 'deliveryCharge' | 'freeDeliveryThreshold', label: string) => (
+  const field = (key: SettingKey, label: string) => (
     <label>
       {label}
       <input
@@ -75,11 +80,14 @@ function SettingsPanel({ isOwner, tell }: { isOwner: boolean; tell: PageProps['t
   };
   return (
     <section aria-label="Delivery settings">
-      <h1>Delivery settings</h1>
+      <h1>Delivery settings and shop hours</h1>
       <form className="form" onSubmit={onSave}>
         {field('radiusKm', 'Delivery radius (km)')}
         {field('deliveryCharge', 'Delivery charge (₹)')}
         {field('freeDeliveryThreshold', 'Free delivery from (₹)')}
+        {field('shopOpensHour', 'Shop opens (hour, 0–23)')}
+        {field('shopClosesHour', 'Shop closes (hour, 1–24)')}
+        {field('slotHours', 'Delivery slot length (hours)')}
         {isOwner && (
           <button
             type="submit"

@@ -120,6 +120,17 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
       status: string;
       created_at: string;
     }[];
+    // The store's answers (from the console), oldest first; who on the staff wrote them stays inside.
+    const replies = db
+      .prepare(
+        `SELECT ticket_id, message, created_at FROM ticket_replies
+         WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      )
+      .all(JSON.stringify(rows.map((r) => r.id))) as {
+      ticket_id: number;
+      message: string;
+      created_at: string;
+    }[];
     return ok(
       rows.map((r) => ({
         id: r.id,
@@ -128,6 +139,9 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
         message: r.message,
         status: r.status,
         createdAt: r.created_at,
+        replies: replies
+          .filter((x) => x.ticket_id === r.id)
+          .map((x) => ({ message: x.message, createdAt: x.created_at })),
       })),
     );
   });

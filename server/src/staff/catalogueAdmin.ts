@@ -441,9 +441,16 @@ export function catalogueAdminRoutes(
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = queryInt(q, 'limit', 1, 200) ?? 50;
     const search = (q.search ?? '').trim().toLowerCase().slice(0, 100);
+    // A number is a product's id; anything else is looked for in the names.
+    const isId = /^\d{1,9}$/.test(search);
     const where =
-      search === '' ? '' : `WHERE p.search_text LIKE ? ESCAPE '\\' OR CAST(p.id AS TEXT) = ?`;
-    const params = search === '' ? [] : [`%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`, search];
+      search === '' ? '' : isId ? 'WHERE p.id = ?' : `WHERE p.search_text LIKE ? ESCAPE '\\'`;
+    const params =
+      search === ''
+        ? []
+        : isId
+          ? [Number(search)]
+          : [`%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`];
     const total = (
       db.prepare(`SELECT count(*) AS n FROM products p ${where}`).get(...params) as { n: number }
     ).n;

@@ -13,13 +13,35 @@ import { actorOf } from './staffRoutes.ts';
 const COUPON_TYPES = ['percentage', 'flat', 'free_delivery'];
 
 /** The delivery settings the console may change; kept in the database, they win over the environment. */
-const SETTINGS = ['radiusKm', 'deliveryCharge', 'freeDeliveryThreshold'] as const;
+const SETTINGS = [
+  'radiusKm',
+  'deliveryCharge',
+  'freeDeliveryThreshold',
+  'shopOpensHour',
+  'shopClosesHour',
+  'slotHours',
+] as const;
 type SettingKey = (typeof SETTINGS)[number];
 const LIMITS: Record<SettingKey, [number, number]> = {
   radiusKm: [0.5, 50],
   deliveryCharge: [0, 1000],
   freeDeliveryThreshold: [0, 100000],
+  shopOpensHour: [0, 23],
+  shopClosesHour: [1, 24],
+  slotHours: [1, 12],
 };
+/** Hours are whole hours on the shop's clock. */
+const WHOLE: readonly SettingKey[] = ['shopOpensHour', 'shopClosesHour', 'slotHours'];
+
+const settingsJson = (config: StoreConfig) => ({
+  radiusKm: config.radiusKm,
+  deliveryCharge: config.deliveryCharge,
+  freeDeliveryThreshold: config.freeDeliveryThreshold,
+  shopOpensHour: config.shopOpensHour,
+  shopClosesHour: config.shopClosesHour,
+  slotHours: config.slotHours,
+  simulation: config.simulation,
+});
 
 /** Puts the settings saved from the console over the environment's, at start. */
 export function applySavedSettings(db: Db, config: StoreConfig): void {
@@ -143,12 +165,7 @@ export function marketingRoutes(
 
   app.get('/console/settings', async (req) => {
     sessions.require(req, DESK);
-    return ok({
-      radiusKm: config.radiusKm,
-      deliveryCharge: config.deliveryCharge,
-      freeDeliveryThreshold: config.freeDeliveryThreshold,
-      simulation: config.simulation,
-    });
+    return ok(settingsJson(config));
   });
 
   app.put('/console/settings', async (req) => {
@@ -158,7 +175,14 @@ export function marketingRoutes(
     for (const key of SETTINGS) {
       const [min, max] = LIMITS[key];
       const v = optNumber(b, key, min, max, key);
+      if (v !== undefined && WHOLE.includes(key) && !Number.isInteger(v)) {
+        throw badRequest(`${key} must be a whole number`);
+      }
       if (v !== undefined) changes.push([key, v]);
+    }
+    const after = { ...settingsJson(config), ...Object.fromEntries(changes) };
+    if (after.shopOpensHour + after.slotHours > after.shopClosesHour) {
+      throw badRequest('The shop must be open for at least one delivery slot a day');
     }
     db.transaction(() => {
       for (const [key, v] of changes) {
@@ -170,11 +194,6 @@ export function marketingRoutes(
     })();
     // The settings object is the one every bill, area check and reply reads.
     for (const [key, v] of changes) config[key] = v;
-    return ok({
-      radiusKm: config.radiusKm,
-      deliveryCharge: config.deliveryCharge,
-      freeDeliveryThreshold: config.freeDeliveryThreshold,
-      simulation: config.simulation,
-    });
+    return ok(settingsJson(config));
   });
 }

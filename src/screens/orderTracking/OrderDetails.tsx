@@ -341,6 +341,12 @@ export function buildOrderSummary({
             color: deliveryCharge === 0 ? GREEN : undefined,
             palette,
           })}
+          {orderAmount(record, 'walletAmount') > 0 &&
+            _billRow({
+              label: 'Paid from wallet',
+              value: minus(orderAmount(record, 'walletAmount')),
+              palette,
+            })}
           <View style={[styles.divider, { backgroundColor: palette.lines }]} />
           {_billRow({
             label: isPaid(record) ? 'Total paid' : 'To pay on delivery',
