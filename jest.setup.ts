@@ -122,3 +122,16 @@ jest.mock('@/platform/pdf', () => {
     }),
   };
 });
+
+// Tests that draw screens without a fake store must not reach out to the development default
+// (the emulator's host): such a call holds a socket open for the client's whole time limit and
+// keeps the worker alive after its last file. Nothing listens on this loopback port, so a stray
+// call is refused at once.
+jest.mock('@/config', () => {
+  const actual = jest.requireActual<typeof import('@/config')>('@/config');
+  const apiBaseUrl = 'http://127.0.0.1:1/api';
+  return {
+    ...actual,
+    config: { ...actual.config, apiBaseUrl, geocoderUrl: 'http://127.0.0.1:1/geocoder' },
+  };
+});
