@@ -658,3 +658,61 @@ describe('coupons from the console', () => {
     assert.equal((await rider.call('PUT', '/console/coupons/EDITME50', { value: 1 })).status, 403);
   });
 });
+
+describe("the owner's staff form", () => {
+  test('a role change and a password reset take effect at once and are audited', async () => {
+    const member = await makeStaff(t, 'desk9', 'staff');
+    const before = await staffSignIn(t, 'desk9');
+    assert.equal((await before.call('GET', '/console/products')).status, 200);
+
+    const changed = await owner.call('PUT', `/console/staff/${member.id}`, {
+      role: 'rider',
+      password: 'a-new-long-password',
+    });
+    assert.equal(changed.status, 200, JSON.stringify(changed.body));
+    assert.equal(changed.body.data.role, 'rider');
+    // The old session is gone, and so is the old password.
+    assert.equal((await before.call('GET', '/console/products')).status, 401);
+    assert.equal((await rawSignIn(t, 'desk9', PASSWORD)).status, 401);
+    const after = await staffSignIn(t, 'desk9', 'a-new-long-password');
+    assert.equal((await after.call('GET', '/console/products')).status, 403);
+    assert.equal((await after.call('GET', '/rider/orders')).status, 200);
+
+    const log = JSON.stringify((await owner.call('GET', '/console/audit')).body);
+    assert.ok(log.includes('staff.role') && log.includes('staff → rider'), log.slice(0, 300));
+    assert.ok(log.includes('staff.password'));
+  });
+
+  const refused: [string, () => StaffClient, () => number, object, number][] = [
+    ['staff cannot change a role', () => desk, () => riderId, { role: 'owner' }, 403],
+    [
+      'a rider cannot reset a password',
+      () => rider,
+      () => riderId,
+      { password: 'x'.repeat(12) },
+      403,
+    ],
+    ['an unknown role', () => owner, () => riderId, { role: 'manager' }, 400],
+    ['a short password', () => owner, () => riderId, { password: 'short' }, 400],
+  ];
+  for (const [what, who, target, body, status] of refused) {
+    test(`refused: ${what}`, async () => {
+      const r = await who().call('PUT', `/console/staff/${target()}`, body);
+      assert.equal(r.status, status, JSON.stringify(r.body));
+    });
+  }
+
+  test("the owner cannot change their own role, but may another owner's", async () => {
+    const me = (await owner.call('GET', '/staff/me')).body.data.staff.id as number;
+    const own = await owner.call('PUT', `/console/staff/${me}`, { role: 'staff' });
+    assert.equal(own.status, 400);
+    assert.match(own.body.message, /own role/);
+    const other = await makeStaff(t, 'owner9', 'owner');
+    const second = await staffSignIn(t, 'owner9');
+    const demoted = await owner.call('PUT', `/console/staff/${other.id}`, { role: 'staff' });
+    assert.equal(demoted.status, 200);
+    assert.equal((await second.call('GET', '/console/staff')).status, 401);
+    const again = await staffSignIn(t, 'owner9');
+    assert.equal((await again.call('GET', '/console/staff')).status, 403);
+  });
+});
