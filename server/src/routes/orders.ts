@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { refillCart } from '../domain/cart.ts';
+import { couponCheckRefused } from '../domain/couponChecks.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../domain/orderOps.ts';
 import {
   idempotencyKeyOf,
@@ -119,6 +120,10 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
       idempotencyKey === null ? null : orderPlacedWithKey(db, user.id, idempotencyKey, fingerprint);
     if (earlier !== null) return ok(orderJson(db, loadOrder(db, earlier)));
     const placement = placementOf(config, body, idempotencyKey, fingerprint);
+    if (placement.couponCode !== null) {
+      const refused = couponCheckRefused(ctx, req, reply, user.id);
+      if (refused) return refused;
+    }
     const orderId = await placeOrder(ctx, user.id, placement);
     ctx.events.orderPlaced(orderId);
     void reply.status(201);
