@@ -6,12 +6,17 @@ import { isWeb } from '@/platform/detection';
 
 /** Brand colours, the same in both themes. */
 export const BrandColors = {
-  orange: '#F58A00',
-  deepOrange: '#C86000',
+  // The orange of actions, links and selections, deep enough for text on white and white text on
+  // it (5.5:1, WCAG AA); the logo's lighter orange (#F58A00, 2.5:1) stays in the logo alone.
+  orange: '#A84F00',
+  // The deeper orange of small print on light orange, 7:1 on white.
+  deepOrange: '#8F4300',
   yellow: '#FFD84D',
-  success: '#22C55E',
-  error: '#EF4444',
-  warning: '#F59E0B',
+  // Success and warning greens and ambers deepened the same way, for white text on them.
+  success: '#15803D',
+  // Errors: a red deep enough for red text on white and white text on red (5.6:1).
+  error: '#C62828',
+  warning: '#B45309',
   strongText: '#111111',
 } as const;
 
@@ -28,7 +33,8 @@ export const NeutralColors: { light: NeutralPalette; dark: NeutralPalette } = {
     pageBackground: '#F9FAFB',
     surface: '#FFFFFF',
     primaryText: '#1F2937',
-    secondaryText: '#6B7280',
+    // 4.5:1 on the light orange of selected cards too.
+    secondaryText: '#596170',
     border: '#E5E7EB',
   },
   dark: {
@@ -60,8 +66,8 @@ export const AppColors = {
   /** Running text of cards and descriptions. */
   textBody: '#374151',
   textSecondary: NeutralColors.light.secondaryText,
-  /** Field hints, struck-through prices, placeholder icons. */
-  textHint: '#9CA3AF',
+  /** Field hints, struck-through prices, placeholder icons (4.5:1 on the page background). */
+  textHint: '#6B7280',
 
   border: NeutralColors.light.border,
   /** Outlines of fields and chips. */
@@ -326,7 +332,7 @@ function buildTheme(dark: boolean): AppThemeData {
         borderWidth: 1,
         focusedBorder: BrandColors.orange,
         focusedBorderWidth: 1.5,
-        hint: textStyle(14, 400, dark ? '#7A6A55' : '#9CA3AF'),
+        hint: textStyle(14, 400, dark ? '#7A6A55' : '#6B7280'),
         label: textStyle(14, 500, neutral.secondaryText),
       },
       card: { background: neutral.surface },

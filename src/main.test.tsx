@@ -139,7 +139,7 @@ test('a 401 restart closes an open dialog and sheet, each answering as dismissed
   const app = renderApp([{ name: 'ProfilePage' }]);
   const sheetDismissed = jest.fn();
   const sheet = render(
-    <BottomSheetOverlay onDismiss={sheetDismissed}>
+    <BottomSheetOverlay label="Sheet" onDismiss={sheetDismissed}>
       <Text>Bank details</Text>
     </BottomSheetOverlay>,
   );

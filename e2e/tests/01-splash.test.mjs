@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility.mjs';
 import { baseUrl, openApp, realErrors } from '../browser.mjs';
 
 let app;
@@ -24,8 +25,11 @@ test('the splash screen shows the brand and hands over to sign-in after 2.6 s', 
   await page.getByText('KVR Groceries').waitFor({ timeout: 20_000 });
   await page.getByText('Delivery in minutes ⚡').waitFor();
   await page.getByText('Kovira Store').waitFor();
+  // The splash's texts fade in after its logo, 1.2 s in all.
+  await expectAccessible(page, 'splash', { settleMs: 1300 });
   await page.getByText('KVR Groceries').waitFor({ state: 'detached', timeout: 15_000 });
   assert.ok(Date.now() - startedAt >= 2000, 'the splash stayed up for its hand-over time');
   await page.getByText('Log in or sign up').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'login');
   assert.deepEqual(realErrors(errors), []);
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility.mjs';
 import { openApp, realErrors } from '../browser.mjs';
 
 let app;
@@ -22,6 +23,7 @@ test('a guest adds from a home carousel, its "See all" list and a similar produc
   const { page, errors } = app;
   await page.getByText('Skip', { exact: true }).click({ timeout: 20_000 });
   await page.getByText('Deals of the Day').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'home feed');
 
   await addFirst(page);
   await page
@@ -34,6 +36,7 @@ test('a guest adds from a home carousel, its "See all" list and a similar produc
     .getByText(/\d+ products?/)
     .first()
     .waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'product list');
   const listed = await addFirst(page);
   await page
     .getByRole('button', { name: 'View cart, 2 items' })
@@ -46,6 +49,7 @@ test('a guest adds from a home carousel, its "See all" list and a similar produc
     .first()
     .click();
   await page.getByText('Similar Products').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'product page with similar products');
   // A similar product's card opens its page (its "Add" label included); add it there.
   const similar = page.getByTestId('similar-card').filter({ visible: true }).first();
   await similar.scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility.mjs';
 import { openApp, otpFor, realErrors } from '../browser.mjs';
 
 let app;
@@ -42,6 +43,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   await page.getByRole('button', { name: /^View cart, 1 item/ }).click();
   await page.getByText('Your Cart').waitFor({ timeout: 10_000 });
   await page.getByText('Choose Delivery Address').waitFor();
+  await expectAccessible(page, 'cart');
 
   // No address yet: ADD opens the map, which looks its fallback point up in the store's gazetteer.
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
@@ -49,6 +51,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   // The tiles are unreachable here: the map stays grey, and the page still works.
   const map = page.locator('.leaflet-container');
   await map.waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'map pin picker');
   assert.equal(
     await map.evaluate((el) => getComputedStyle(el).backgroundColor),
     'rgb(229, 227, 223)',
@@ -78,6 +81,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   // A second address from a searched place.
   await page.getByRole('button', { name: 'CHANGE', exact: true }).click();
   await page.getByText('My Addresses').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'address list');
   await page.getByRole('button', { name: 'Add New Address' }).click();
   const search = page.getByPlaceholder('Enter Area / Street / Landmark');
   await search.fill('Bamnoli');
@@ -144,6 +148,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   await page.getByRole('button', { name: 'APPLY', exact: true }).click();
   await page.getByText(/^Coupon applied! Saved ₹\d+$/).waitFor({ timeout: 10_000 });
   await page.getByText('Bill Details').waitFor();
+  await expectAccessible(page, 'cart with a coupon');
   await page.getByText('Coupon Discount').waitFor();
   await page.getByRole('button', { name: 'APPLIED', exact: true }).waitFor();
   await page.getByRole('button', { name: /^Proceed, total ₹\d+$/ }).click();

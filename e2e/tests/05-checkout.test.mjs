@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility.mjs';
 import { baseUrl, openApp, otpFor, realErrors } from '../browser.mjs';
 
 let phoneCounter = 0;
@@ -69,6 +70,7 @@ async function openCheckout(token) {
   await page.getByRole('button', { name: /^Proceed, total / }).click({ timeout: 15_000 });
   await page.getByText('Deliver to Home').waitFor({ timeout: 15_000 });
   await page.getByText('Select Delivery Time').waitFor();
+  await expectAccessible(page, 'checkout');
   return app;
 }
 
@@ -81,6 +83,8 @@ async function amountShown(page) {
 
 async function expectConfirmation(page, amount, label = 'Amount Paid') {
   await page.getByText('Order Placed!').waitFor({ timeout: 20_000 });
+  // Its tick and texts rise in over 0.8 s.
+  await expectAccessible(page, 'order confirmation', { settleMs: 1000 });
   await page.getByLabel(`${label}: ₹${amount.toFixed(0)}`).waitFor();
 }
 
@@ -114,6 +118,7 @@ test('online with a UPI app through the test gateway: one paid order for the amo
   // The test gateway's own sheet: the shop, the chosen app and the amount.
   await page.getByText('KVR Grocery').waitFor({ timeout: 15_000 });
   await page.getByText('Pay using PhonePe').waitFor();
+  await expectAccessible(page, 'payment sheet');
   await page.getByLabel(`Amount ₹${amount.toFixed(2)}`).waitFor();
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expectConfirmation(page, amount);

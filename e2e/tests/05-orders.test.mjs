@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility.mjs';
 import { baseUrl, openApp, otpFor, realErrors } from '../browser.mjs';
 
 const PHONE = '+919812300077';
@@ -122,6 +123,7 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
   await page.getByRole('button', { name: 'View order' }).first().click();
   await page.getByText(orderId, { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('LIVE', { exact: true }).waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'order tracking');
 
   // Once the rider rides, the map shows both pins and the dashed route, and the estimate counts down.
   const estimates = new Set();
@@ -165,7 +167,7 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
   await page.getByLabel('Reason').fill('One pack was damaged');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await page
-    .getByText('Refund request submitted. Admin will review shortly.')
+    .getByText('Refund request submitted. We will review it shortly.')
     .waitFor({ timeout: 10_000 });
   await page.getByText('Refund request pending').waitFor({ timeout: 10_000 });
 
@@ -203,6 +205,7 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
     .getByText('Order delivered', { exact: true })
     .click({ timeout: 15_000 });
   await page.getByText('2 items in this order').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'order summary');
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 15_000 }),
     page.getByRole('link', { name: 'Download Invoice' }).click(),
@@ -215,6 +218,7 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Rate order' }).first().click({ timeout: 10_000 });
   await page.getByText('How was your delivery experience?').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'order rating');
   await page.getByRole('button', { name: 'Delivery: 5 stars' }).click();
   await page
     .getByRole('button', { name: /: 4 stars$/ })
@@ -234,10 +238,13 @@ test('another order is cancelled from the history', async () => {
   // The rider picks a new order up within seconds here, so it is placed just before the list loads.
   const orderId = await placeOrder();
   await page.getByRole('tab', { name: 'Orders' }).click();
-  const card = page.getByRole('button', { name: new RegExp(`${orderId}$`) });
-  await card.waitFor({ timeout: 10_000 });
+  // The card's actions sit beside its opening button, inside the card.
+  const opener = page.getByRole('button', { name: new RegExp(`${orderId}$`) });
+  await opener.waitFor({ timeout: 10_000 });
+  const card = page.getByTestId('order-card').filter({ has: opener });
   await card.getByRole('button', { name: 'Cancel order' }).click();
   await page.getByText('Cancel order?').waitFor();
+  await expectAccessible(page, 'cancel dialog');
   await page.getByRole('button', { name: 'Cancel order', exact: true }).last().click();
   await page.getByText('Order cancelled').waitFor({ timeout: 10_000 });
   await page.getByRole('tab', { name: 'Cancelled' }).click();

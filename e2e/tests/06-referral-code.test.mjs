@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility.mjs';
 import { openApp, realErrors } from '../browser.mjs';
 import { addAddress, signedInStorage, signIn } from '../storeApi.mjs';
 
@@ -20,6 +21,7 @@ test("a newcomer types a friend's referral code in the coupon sheet and the bill
 
   await page.getByRole('button', { name: 'VIEW MORE COUPONS' }).click();
   await page.getByText('Available Coupons').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'coupon sheet');
   // Typed in small letters with blanks around it: the app sends it trimmed and in capitals.
   await page.getByPlaceholder('Enter coupon code').fill(' kvr9811170071 ');
   await page.getByRole('button', { name: 'Apply entered code' }).click();

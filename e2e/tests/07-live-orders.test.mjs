@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
 import { freeTestPort } from '../../scripts/testPorts.mjs';
+import { expectAccessible } from '../accessibility.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-e2e-live-'));
@@ -202,6 +203,7 @@ test('two orders tracked at once: each page hears its own order, and closing one
   const frames = liveFrames(page);
   await trackFromHistory(page, first);
   await page.getByText('Preparing Your Order').first().waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'order tracking, preparing');
 
   // From the first order's page the shopper buys again: checkout puts the second on top.
   await page.getByRole('button', { name: productName, exact: true }).first().click();
@@ -316,11 +318,12 @@ test('a delivered order opened from the history asks for its refund from the sum
   await page.getByRole('tab', { name: 'Delivered' }).click();
   await page.getByRole('button', { name: `Order delivered ${orderId}` }).click({ timeout: 15_000 });
   await page.getByText('Order summary').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'order summary of a delivered order');
   await page.getByRole('button', { name: 'Request Refund' }).click({ timeout: 15_000 });
   await page.getByLabel('Reason').fill('The packet was torn');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await page
-    .getByText('Refund request submitted. Admin will review shortly.')
+    .getByText('Refund request submitted. We will review it shortly.')
     .waitFor({ timeout: 10_000 });
   await page.getByText('Refund request pending').waitFor({ timeout: 10_000 });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { expectAccessible } from '../accessibility.mjs';
 import { openApp, realErrors } from '../browser.mjs';
 import {
   addAddress,
@@ -145,11 +146,13 @@ test('profile edit, a refund in the wallet, the referral share and a support tic
   });
   await page.getByRole('button', { name: 'Profile' }).first().click();
   await page.getByText('Meera Iyer').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'profile');
 
   // Profile edit.
   await page.getByRole('button', { name: 'Edit' }).click();
   const nameField = page.getByLabel('Name', { exact: true });
   await nameField.waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'edit profile');
   await page.waitForFunction(
     () => document.querySelector('input[aria-label="Name"]')?.value === 'Meera Iyer',
   );
@@ -170,6 +173,7 @@ test('profile edit, a refund in the wallet, the referral share and a support tic
   // The wallet shows the refund.
   await page.getByRole('button', { name: 'Transactions' }).click();
   await page.getByText(`Refund for ${order.orderNumber}`).waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'wallet');
   await page
     .getByText(`+ ₹${Math.round(cart.totalAmount)}`)
     .first()
@@ -179,6 +183,7 @@ test('profile edit, a refund in the wallet, the referral share and a support tic
   // The referral card: the code from the phone, shared with its text.
   await page.getByRole('button', { name: 'Refer & Earn ₹25' }).click();
   await page.getByText('KVR9811100003').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'offers');
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await page.waitForFunction(() => window.__shared.length === 1);
   const [shared] = await page.evaluate(() => window.__shared);

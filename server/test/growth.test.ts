@@ -133,6 +133,23 @@ describe('listings at size', () => {
     assert.equal(scannedPage(t.store.db, new URLSearchParams('limit=1')).total, 1200);
   });
 
+  test('a product page is its listing record with its latest reviews', async () => {
+    const { MANY_REVIEWS_PRODUCT_ID } = await import('../src/seed/index.ts');
+    const found = await listing(t, 'search=amrit%20malai%20paneer&limit=50');
+    const listed = found.products.find((p) => p.id === MANY_REVIEWS_PRODUCT_ID);
+    assert.ok(listed, 'the product is found');
+    const { reviews, ...product } = (await api(t, 'GET', `/products/${MANY_REVIEWS_PRODUCT_ID}`))
+      .body.data;
+    assert.deepEqual(product, listed);
+    const stored = t.store.db
+      .prepare('SELECT count(*) AS n FROM reviews WHERE product_id = ?')
+      .get(MANY_REVIEWS_PRODUCT_ID) as { n: number };
+    assert.ok(stored.n > 1);
+    assert.equal(reviews.length, Math.min(stored.n, 20));
+    const times = reviews.map((r: { createdAt: string }) => r.createdAt);
+    assert.deepEqual(times, [...times].sort().reverse());
+  });
+
   test('a search lists the products whose name holds its words first', async () => {
     const found = (await listing(t, 'search=paneer&limit=50')).products;
     const inName = found.map((p) => p.name.toLowerCase().includes('paneer'));

@@ -426,3 +426,47 @@ describe('support tickets', () => {
     assert.equal((await rider.call('GET', '/console/tickets')).status, 403);
   });
 });
+
+describe('a new product with pictures', () => {
+  // The smallest PNG: one transparent pixel.
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+  test('is added with its picture, served by the store, and found by the app', async () => {
+    const tax = (await desk.call('GET', '/console/taxonomy')).body.data;
+    const category = tax.categories[0];
+    const body = {
+      name: 'Kokum Sherbet',
+      unit: '750 ml',
+      categoryId: category.id,
+      subcategoryId: category.subcategories[0].id,
+      brandId: tax.brands[0].id,
+      price: 120,
+      mrp: 150,
+      stock: 12,
+      images: [`data:image/png;base64,${PNG}`],
+    };
+    const r = await desk.call('POST', '/console/products', body);
+    assert.equal(r.status, 201, JSON.stringify(r.body));
+    // Replies carry full picture addresses, the console's too.
+    assert.match(
+      r.body.data.imageUrl,
+      /^http:\/\/127\.0\.0\.1:\d+\/api\/images\/uploads\/[0-9a-f]{32}\.png$/,
+    );
+    const picture = await fetch(r.body.data.imageUrl);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), Buffer.from(PNG, 'base64'));
+    const found = await api(t, 'GET', '/products?search=kokum');
+    const p = found.body.data.products.find((x: { name: string }) => x.name === 'Kokum Sherbet');
+    assert.equal(p.price, 120);
+    assert.equal(p.inStock, true);
+    assert.equal(p.imageUrl, r.body.data.imageUrl);
+
+    const fake = await desk.call('POST', '/console/products', {
+      ...body,
+      images: [`data:image/png;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}`],
+    });
+    assert.equal(fake.status, 400);
+    assert.match(fake.body.message, /not what its type says/);
+  });
+});

@@ -25,6 +25,8 @@ export interface DeliveryAreaCheck {
   readonly serviceable: boolean;
   readonly distanceKm: number;
   readonly radiusKm: number;
+  /** Where the shop stands, when the store says. */
+  readonly store: { readonly latitude: number; readonly longitude: number } | null;
 }
 
 /** What create and a full update send; "email", "latitude" and "longitude" are left out when unknown. */
@@ -84,12 +86,14 @@ export function savedAddressFromJson(value: unknown): SavedAddress {
   });
 }
 
-/** Decodes an area-check reply; "storeLat"/"storeLng" are checked but not kept. */
+/** Decodes an area-check reply, with the shop's position from "storeLat"/"storeLng". */
 export function deliveryAreaCheckFromJson(value: unknown): DeliveryAreaCheck {
   if (!isJsonObject(value)) throw new AddressDecodeError('Bad delivery area data: not an object');
-  strictNumber(value, 'storeLat', 'delivery area');
-  strictNumber(value, 'storeLng', 'delivery area');
+  const storeLat = strictNumber(value, 'storeLat', 'delivery area');
+  const storeLng = strictNumber(value, 'storeLng', 'delivery area');
   return Object.freeze({
+    store:
+      storeLat !== null && storeLng !== null ? { latitude: storeLat, longitude: storeLng } : null,
     serviceable: value.serviceable === true,
     distanceKm: strictNumber(value, 'distanceKm', 'delivery area') ?? 0,
     radiusKm: strictNumber(value, 'radiusKm', 'delivery area') ?? 0,

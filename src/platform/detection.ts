@@ -11,3 +11,9 @@ export function webOrigin(): string | null {
 
 /** native-stack honours a transition's length only on iOS; elsewhere the app animates itself. */
 export const stackHonoursAnimationDuration = Platform.OS === 'ios';
+
+/**
+ * The autofill hint of a one-time-password field: Android reads the SMS with "sms-otp"; browsers
+ * know only the HTML token "one-time-code" (anything else is an invalid autocomplete value).
+ */
+export const oneTimeCodeAutoComplete = isWeb ? 'one-time-code' : 'sms-otp';

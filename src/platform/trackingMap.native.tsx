@@ -6,33 +6,41 @@ import {
   DESTINATION_HUE,
   DESTINATION_TITLE,
   hueColor,
+  isDrawable,
   RIDER_HUE,
   RIDER_TITLE,
   ROUTE_COLOR,
   ROUTE_DASH,
   ROUTE_WIDTH,
+  SHOP_HUE,
+  SHOP_TITLE,
   type TrackingMapController,
   type TrackingMapProps,
 } from '@/platform/trackingMapTypes';
 
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
 
-/** Google Maps with the rider, the delivery point and a dashed straight route between them. */
+/** Google Maps with the shop, the rider, the delivery point and a dashed route through them. */
 export function TrackingMap({
   initialCenter,
   initialZoom,
-  rider,
-  destination,
+  rider: riderPoint,
+  destination: destinationPoint,
+  shop: shopPoint,
   onReady,
 }: TrackingMapProps) {
+  // A point that is not a drawable number is not drawn at all.
+  const rider = isDrawable(riderPoint) ? riderPoint : null;
+  const destination = isDrawable(destinationPoint) ? destinationPoint : null;
+  const shop = isDrawable(shopPoint) ? shopPoint : null;
   const mapRef = useRef<MapView>(null);
 
   const onMapReady = () => {
     const controller: TrackingMapController = {
       animateTo: (center, zoom) => mapRef.current?.animateCamera({ center, zoom }),
-      fitBounds: (southWest, northEast, paddingPx) =>
+      fitBounds: (southWest, northEast, padding) =>
         mapRef.current?.fitToCoordinates([southWest, northEast], {
-          edgePadding: { top: paddingPx, right: paddingPx, bottom: paddingPx, left: paddingPx },
+          edgePadding: padding,
           animated: true,
         }),
     };
@@ -74,9 +82,18 @@ export function TrackingMap({
           anchor={BOTTOM_CENTRE}
         />
       )}
+      {shop && (
+        <Marker
+          identifier="shop"
+          coordinate={shop}
+          pinColor={hueColor(SHOP_HUE)}
+          title={SHOP_TITLE}
+          anchor={BOTTOM_CENTRE}
+        />
+      )}
       {rider && destination && (
         <Polyline
-          coordinates={[rider, destination]}
+          coordinates={shop ? [shop, rider, destination] : [rider, destination]}
           strokeColor={ROUTE_COLOR}
           strokeWidth={ROUTE_WIDTH}
           lineDashPattern={ROUTE_DASH}

@@ -112,7 +112,7 @@ test('editing: prefilled from the address, label chip from any case, updated on 
   await open({ name: 'AddAddressPage', params: { address: edited } });
   expect(field('Flat / House / Office No.').props.value).toBe('Plot 3');
   expect(field('Street / Society / Office Name').props.value).toBe('Sector 26');
-  expect(screen.getByLabelText('Office').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByLabelText('Office')).toBeSelected();
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(field('Name').props.value).toBe('Asha');
   type('Flat / House / Office No.', 'B-2');
@@ -162,7 +162,7 @@ test('Clear empties name, flat and mobile and picks Home; the street lock toggle
   expect(field('Mobile').props.value).toBe('');
   expect(field('Email (optional)').props.value).toBe('a@b.in');
   expect(field('Pincode').props.value).toBe('110077');
-  expect(screen.getByLabelText('Home').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByLabelText('Home')).toBeSelected();
 
   expect(field('Street / Society / Office Name').props.editable).toBe(false);
   fireEvent.press(screen.getByLabelText('Edit'));

@@ -107,7 +107,8 @@ export function AddAddressPage({ navigation, route }: ScreenProps<'AddAddressPag
                 key={label}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: chosen }}
+                accessibilityState={{ selected: chosen, checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => form.setLabel(label)}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >

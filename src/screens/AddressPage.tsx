@@ -104,7 +104,8 @@ function AddressCard({
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={`Deliver to ${address.label || 'this address'}: ${composedAddress(address)}`}
-        accessibilityState={{ selected: isSelected }}
+        accessibilityState={{ selected: isSelected, checked: isSelected }}
+        aria-checked={isSelected}
         onPress={onChoose}
         style={styles.cardMain}
       >

@@ -114,7 +114,13 @@ export function MapPinPickerPage({ navigation }: ScreenProps<'MapPinPickerPage'>
           >
             {texts.fullAddress === '' ? placeholder : texts.fullAddress}
           </Text>
-          {busy ? <ActivityIndicator size="small" color={AppColors.primary} /> : null}
+          {busy ? (
+            <ActivityIndicator
+              size="small"
+              color={AppColors.primary}
+              accessibilityLabel="Loading"
+            />
+          ) : null}
         </View>
         <PrimaryButton label="Enter address at next step" onPress={() => void onContinue()} />
       </View>

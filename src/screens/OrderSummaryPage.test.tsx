@@ -255,7 +255,7 @@ describe('refunds', () => {
     fireEvent.changeText(await screen.findByLabelText('Reason'), 'Milk was sour');
     fireEvent.press(screen.getByLabelText('Submit'));
     expect(
-      await screen.findByText('Refund request submitted. Admin will review shortly.'),
+      await screen.findByText('Refund request submitted. We will review it shortly.'),
     ).toBeTruthy();
     expect(store.requestsTo(`POST /orders/${ID}/refund`)[0].body).toEqual({
       requestType: 'REFUND',

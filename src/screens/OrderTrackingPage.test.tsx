@@ -475,7 +475,7 @@ describe('refund and return', () => {
     fireEvent.changeText(screen.getByLabelText('Reason'), '  abcde ');
     fireEvent.press(screen.getByLabelText('Submit'));
     expect(
-      await screen.findByText('Refund request submitted. Admin will review shortly.'),
+      await screen.findByText('Refund request submitted. We will review it shortly.'),
     ).toBeTruthy();
     expect(store.requestsTo(`POST /orders/${ID}/refund`)[0].body).toEqual({
       requestType: 'REFUND',

@@ -75,6 +75,7 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
         step={page.step}
         riderPosition={page.riderPosition}
         deliveryPoint={page.deliveryPoint}
+        shopPosition={page.shopPosition}
         pulse={pulse}
         palette={palette}
         onMapReady={page.onMapReady}

@@ -11,6 +11,7 @@ import { showErrorBar } from '@/utils/messageBar';
 import { useWhileShown } from '@/utils/screenLoad';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { FieldInput } from '@/widgets/FieldInput';
+import { oneTimeCodeAutoComplete } from '@/platform/detection';
 
 export const RESEND_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -115,7 +116,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'OtpScreen'>) {
           keyboardType="number-pad"
           // Offered to the system's one-time-code autofill (SMS on Android, Messages on iOS).
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete={oneTimeCodeAutoComplete}
           autoFocus
           accessibilityLabel="OTP"
           onFocus={() => setFocused(true)}

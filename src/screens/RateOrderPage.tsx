@@ -228,7 +228,7 @@ export function RateOrderPage({ route }: ScreenProps<'RateOrderPage'>) {
           accessibilityState={{ disabled: !canSubmit, busy: page.isSubmitting }}
         >
           {page.isSubmitting ? (
-            <ActivityIndicator size={22} color={AppColors.onPrimary} />
+            <ActivityIndicator size={22} color={AppColors.onPrimary} accessibilityLabel="Sending" />
           ) : (
             <Text style={styles.submitText}>Submit</Text>
           )}

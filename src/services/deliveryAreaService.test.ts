@@ -20,6 +20,8 @@ test('sends the point as "lat" and "lng" and decodes the answer', async () => {
     serviceable: true,
     distanceKm: 2.46,
     radiusKm: 5,
+    // Where the shop stands, for the tracking map.
+    store: { latitude: 28.57, longitude: 77.02 },
   });
   expect(store.requests[0].query).toEqual({ lat: '28.5583', lng: '77.004' });
 });

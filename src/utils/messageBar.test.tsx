@@ -11,7 +11,8 @@ const barColour = () => StyleSheet.flatten(screen.getByRole('alert').props.style
 test('a bar stays 4 s unless told otherwise, in the colour of its kind', () => {
   render(<MessageBarHost />);
   act(() => showErrorBar('Failed to send OTP: Invalid phone'));
-  expect(barColour()).toBe('#EF4444');
+  // The error red, deepened from the described #EF4444 so its white text reads at 5.6:1.
+  expect(barColour()).toBe('#C62828');
 
   act(() => jest.advanceTimersByTime(3990));
   expect(screen.getByText('Failed to send OTP: Invalid phone')).toBeTruthy();
@@ -29,7 +30,7 @@ test('a new bar replaces the shown one and gets its own full time', () => {
   act(() => jest.advanceTimersByTime(3000));
   act(() => showSuccessBar('second'));
   expect(screen.queryByText('first')).toBeNull();
-  expect(barColour()).toBe('#22C55E');
+  expect(barColour()).toBe('#15803D');
 
   act(() => jest.advanceTimersByTime(3000));
   expect(screen.getByText('second')).toBeTruthy();

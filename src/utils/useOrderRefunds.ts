@@ -44,8 +44,8 @@ export function useOrderRefunds(id: string, status: () => string | null) {
       if (!isMounted()) return;
       showSuccessBar(
         type === 'RETURN'
-          ? 'Return request submitted. Admin will review shortly.'
-          : 'Refund request submitted. Admin will review shortly.',
+          ? 'Return request submitted. We will review it shortly.'
+          : 'Refund request submitted. We will review it shortly.',
       );
       void _loadRefundEligibility();
     } catch (error) {

@@ -97,7 +97,7 @@ export function BankDetailsSheet({
   );
 
   return (
-    <BottomSheetOverlay onDismiss={onDismiss} maxHeightFraction={0.92}>
+    <BottomSheetOverlay label="Bank details" onDismiss={onDismiss} maxHeightFraction={0.92}>
       <KeyboardAvoidingView behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>Bank details for refund</Text>
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  inputError: { borderColor: '#EF4444' },
-  error: { ...font(500), fontSize: 12, color: '#EF4444', marginTop: 4 },
+  inputError: { borderColor: AppColors.error },
+  error: { ...font(500), fontSize: 12, color: AppColors.error, marginTop: 4 },
   button: { marginTop: 18 },
 });

@@ -28,6 +28,7 @@ function Host() {
       </Pressable>
       {open ? (
         <BottomSheetOverlay
+          label="Sheet"
           heightFraction={0.5}
           background="#FFFFFF"
           onDismiss={() => {

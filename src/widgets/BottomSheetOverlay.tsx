@@ -34,6 +34,8 @@ export interface BottomSheetOverlayProps {
   maxHeightFraction?: number;
   /** Defaults to the surface colour. */
   background?: string;
+  /** What the sheet is, for screen readers (its heading). */
+  label: string;
   children: ReactNode;
 }
 
@@ -45,6 +47,7 @@ export interface BottomSheetOverlayProps {
  */
 export function BottomSheetOverlay({
   onDismiss,
+  label,
   heightFraction,
   maxHeightFraction,
   background = AppColors.surface,
@@ -105,7 +108,14 @@ export function BottomSheetOverlay({
   );
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={label}
+    >
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable

@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   thumbImage: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 8 },
   title: { ...font(800), fontSize: 14, color: AppColors.onPrimary },
-  count: { ...font(500), fontSize: 11.5, color: 'rgba(255,255,255,0.85)' },
+  count: { ...font(500), fontSize: 11.5, color: 'rgba(255,255,255,0.95)' },
   arrow: { marginLeft: 8 },
 });
 

@@ -61,7 +61,11 @@ export function PrimaryButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={AppColors.onPrimary} />
+        <ActivityIndicator
+          size="small"
+          color={AppColors.onPrimary}
+          accessibilityLabel="Please wait"
+        />
       ) : (
         <>
           {icon}

@@ -15,8 +15,9 @@ const CARD = '#FFFFFF';
 const NAME = '#1F2937';
 const PRICE = '#111111';
 const MUTED = '#6B7280';
-const STRUCK = '#9CA3AF';
-const TAG_RED = '#E53935';
+const STRUCK = '#6B7280';
+// A shade deeper than the described red, so its white text reads at 5:1.
+const TAG_RED = '#D32F2F';
 const TAG_STRING = '#BDBDBD';
 const DOT_IDLE = '#D1D5DB';
 const DOT_ACTIVE = '#666666';
@@ -170,26 +171,29 @@ function _buildAddBtn(
         ref={focus.add}
         accessibilityRole="button"
         accessibilityLabel={`Add ${product.name}`}
-        style={styles.add}
+        style={styles.addTarget}
         onPress={() => {
           focus.beforeChange();
           CartManager.addItem(product);
           changed();
         }}
       >
-        <Text style={styles.addText}>Add</Text>
+        <View style={styles.add}>
+          <Text style={styles.addText}>Add</Text>
+        </View>
       </Pressable>
     );
   }
   return (
     // Claims taps between the signs so they neither change the cart nor open the product.
-    <View style={styles.stepper} onStartShouldSetResponder={() => true}>
+    <View style={styles.stepperTarget} onStartShouldSetResponder={() => true}>
+      <View style={styles.stepper} />
       <Pressable
         {...TOUCH_WITHOUT_FOCUS}
         {...focus.watch}
         accessibilityRole="button"
         accessibilityLabel={`One less ${product.name}`}
-        style={styles.sign}
+        style={[styles.sign, styles.less]}
         hitSlop={4}
         onPress={() => {
           if (quantity < 2) {
@@ -201,15 +205,12 @@ function _buildAddBtn(
       >
         {LESS_ICON}
       </Pressable>
-      <Text style={styles.quantity} testID="card-quantity">
-        {quantity}
-      </Text>
       <Pressable
         {...TOUCH_WITHOUT_FOCUS}
         ref={focus.more}
         accessibilityRole="button"
         accessibilityLabel={`One more ${product.name}`}
-        style={styles.sign}
+        style={[styles.sign, styles.more]}
         hitSlop={4}
         onPress={() => {
           CartManager.updateQuantity(product.id, quantity + 1);
@@ -218,6 +219,10 @@ function _buildAddBtn(
       >
         {MORE_ICON}
       </Pressable>
+      {/* Over the signs' touch areas: a tap on the number does nothing. */}
+      <Text style={styles.quantity} testID="card-quantity">
+        {quantity}
+      </Text>
     </View>
   );
 }
@@ -228,9 +233,20 @@ const MORE_ICON = <MaterialIcons name="add" size={14} color="#FFFFFF" />;
 
 const CONTROL_WIDTH = 68;
 const CONTROL_HEIGHT = 26;
+/** A finger's target: the control draws 68 x 26 but takes touches 44 high, each sign 44 wide. */
+const TOUCH = 44;
+const TOUCH_OVERHANG = (TOUCH - CONTROL_HEIGHT) / 2;
+const SIGN_WIDTH = 22;
 const BODY_PADDING = 8;
-/** The cart control's place: the card's bottom right corner, inside the body's padding. */
-const CONTROL_PLACE = { position: 'absolute', right: BODY_PADDING, bottom: BODY_PADDING } as const;
+/**
+ * The cart control's place: drawn in the card's bottom right corner, inside the body's padding;
+ * its touch area reaches a little past the drawing above and below.
+ */
+const CONTROL_TARGET_PLACE = {
+  position: 'absolute',
+  right: BODY_PADDING,
+  bottom: BODY_PADDING - TOUCH_OVERHANG,
+} as const;
 const TAG_TOP = 4;
 const TAG_RIGHT = 4;
 const TAG_SIZE = 44;
@@ -267,8 +283,13 @@ const styles = StyleSheet.create({
     minHeight: CONTROL_HEIGHT + 6,
   },
   unit: { ...font(500), fontSize: 10.5, color: MUTED, flex: 1, marginRight: 6 },
+  addTarget: {
+    ...CONTROL_TARGET_PLACE,
+    width: CONTROL_WIDTH,
+    height: TOUCH,
+    justifyContent: 'center',
+  },
   add: {
-    ...CONTROL_PLACE,
     width: CONTROL_WIDTH,
     height: CONTROL_HEIGHT,
     borderRadius: 6,
@@ -279,18 +300,39 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addText: { ...font(700), fontSize: 12, color: BrandColors.orange },
+  stepperTarget: { ...CONTROL_TARGET_PLACE, width: CONTROL_WIDTH, height: TOUCH },
   stepper: {
-    ...CONTROL_PLACE,
-    width: CONTROL_WIDTH,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: TOUCH_OVERHANG,
     height: CONTROL_HEIGHT,
     borderRadius: 6,
     backgroundColor: BrandColors.orange,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
   },
-  sign: { width: 22, height: CONTROL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  quantity: { ...font(800), fontSize: 12, color: '#FFFFFF' },
+  // Each sign's area is centred on its sign and reaches past the drawn stepper.
+  sign: {
+    position: 'absolute',
+    top: 0,
+    width: TOUCH,
+    height: TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  less: { left: SIGN_WIDTH / 2 - TOUCH / 2 },
+  more: { right: SIGN_WIDTH / 2 - TOUCH / 2 },
+  quantity: {
+    ...font(800),
+    position: 'absolute',
+    left: SIGN_WIDTH,
+    right: SIGN_WIDTH,
+    top: TOUCH_OVERHANG,
+    height: CONTROL_HEIGHT,
+    lineHeight: CONTROL_HEIGHT,
+    textAlign: 'center',
+    fontSize: 12,
+    color: '#FFFFFF',
+  },
   tagString: {
     position: 'absolute',
     top: TAG_TOP,

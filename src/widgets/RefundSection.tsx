@@ -90,7 +90,7 @@ export function refundSection({
   if (!eligibility) {
     return isLoading ? (
       <View style={styles.spinner}>
-        <ActivityIndicator size={18} color={BrandColors.orange} />
+        <ActivityIndicator size={18} color={BrandColors.orange} accessibilityLabel="Loading" />
       </View>
     ) : null;
   }

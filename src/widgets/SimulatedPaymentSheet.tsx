@@ -16,7 +16,7 @@ const TEST_BADGE = '#7C3AED';
 export function SimulatedPaymentSheet({ sheet }: { sheet: SimulatedSheetState }) {
   const busy = sheet.isPaying;
   return (
-    <BottomSheetOverlay onDismiss={sheet.cancel}>
+    <BottomSheetOverlay label="Payment" onDismiss={sheet.cancel}>
       <View style={styles.body} accessibilityLabel="Test payment">
         <Text style={styles.badge}>TEST GATEWAY</Text>
         <View style={styles.merchantRow}>

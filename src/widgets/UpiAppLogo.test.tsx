@@ -42,7 +42,7 @@ describe('UpiAppLogo', () => {
     );
     expect(screen.getAllByText('₹')).toHaveLength(2);
     expect(screen.getByText('BHIM')).toBeTruthy();
-    expect(screen.getByText('pay')).toBeTruthy();
-    expect(screen.getByText('tm')).toBeTruthy();
+    expect(screen.getByText('pay', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('tm', { includeHiddenElements: true })).toBeTruthy();
   });
 });

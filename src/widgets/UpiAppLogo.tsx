@@ -149,7 +149,9 @@ function _PaytmMark({ size }: { size: number }) {
   const fontSize = Math.min(g.paytmFont, (size - 2 * g.paytmPadding) / 3.4);
   return (
     <_Tile size={size} background={WHITE} borderColor={AppColors.outline} label="Paytm">
+      {/* The wordmark is the logo's picture (the tile says "Paytm"); its sky blue is the brand's. */}
       <Text
+        aria-hidden
         numberOfLines={1}
         ellipsizeMode="clip"
         adjustsFontSizeToFit

@@ -14,12 +14,7 @@ import {
   reqInt,
   sendJson,
 } from '../http.ts';
-import {
-  forgetCatalogueIfChangedElsewhere,
-  forgetProduct,
-  loadProduct,
-  productListTexts,
-} from '../records.ts';
+import { forgetCatalogueIfChangedElsewhere, forgetProduct, productListTexts } from '../records.ts';
 import {
   acceptsGzip,
   catalogueReplies,
@@ -221,14 +216,16 @@ function productRoutes(app: FastifyInstance, ctx: StoreContext, makers: ReplyMak
       throw notFound('Product not found');
     }
     return cached(req, reply, `product ${id}`, () => {
-      const product = loadProduct(db, id);
+      // The product's kept text (the one listings use), with its reviews spliced in at the end.
+      const [product] = productListTexts(db, [id]);
+      if (product === undefined) throw notFound('Product not found');
       const reviews = db
         .prepare(
           `SELECT id, user_id, user_name, rating, comment, created_at FROM reviews
            WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 20`,
         )
         .all(id) as ReviewRow[];
-      return JSON.stringify(ok({ ...product, reviews: reviews.map(reviewJson) }));
+      return `{"success":true,"data":${product.slice(0, -1)},"reviews":${JSON.stringify(reviews.map(reviewJson))}}}`;
     });
   });
 

@@ -32,7 +32,7 @@ export function CouponSheet({ coupons, subtotal, onApply, onDismiss }: CouponShe
   const [typed, setTyped] = useState('');
   const code = typedCouponCode(typed);
   return (
-    <BottomSheetOverlay onDismiss={onDismiss} maxHeightFraction={0.7}>
+    <BottomSheetOverlay label="Available Coupons" onDismiss={onDismiss} maxHeightFraction={0.7}>
       <Text style={styles.heading} accessibilityRole="header">
         Available Coupons
       </Text>

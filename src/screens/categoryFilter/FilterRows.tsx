@@ -29,6 +29,7 @@ export function CheckboxRow({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={label}
     >
       <Text style={[styles.label, { color: textColor }]} numberOfLines={2}>
@@ -57,6 +58,7 @@ export function RadioRow({ label, selected, textColor, onPress }: RadioRowProps)
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
     >
       <Text style={[styles.label, selected ? font(700) : null, { color: textColor }]}>{label}</Text>

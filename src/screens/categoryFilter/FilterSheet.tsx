@@ -54,6 +54,7 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
 
   return (
     <BottomSheetOverlay
+      label="Filter"
       heightFraction={SHEET_HEIGHT}
       background={theme.neutral.surface}
       onDismiss={() => onDone(null)}
@@ -103,7 +104,10 @@ export function FilterSheet({ filter, products, onDone }: FilterSheetProps) {
       ) : null}
 
       <View style={[styles.panes, { borderColor: theme.neutral.border }]}>
-        <View style={[styles.tabs, { backgroundColor: theme.components.chip.background }]}>
+        <View
+          style={[styles.tabs, { backgroundColor: theme.components.chip.background }]}
+          accessibilityRole="tablist"
+        >
           {setup.tabOrder.map((tab) => {
             const active = tab === activeTab;
             const count = tabSelectionCount(tab, working);

@@ -67,7 +67,12 @@ export function DeliveryTimeCard({
                 key={`${index} ${window}`}
                 accessibilityRole="radio"
                 accessibilityLabel={isAvailable ? window : `${window}, unavailable`}
-                accessibilityState={{ selected: isSelected, disabled: !isAvailable }}
+                accessibilityState={{
+                  selected: isSelected,
+                  checked: isSelected,
+                  disabled: !isAvailable,
+                }}
+                aria-checked={isSelected}
                 disabled={!isAvailable}
                 onPress={() => onSlot(index)}
                 style={[

@@ -34,7 +34,8 @@ export function PaymentMethodCard({
             <Pressable
               accessibilityRole="radio"
               accessibilityLabel={method.title}
-              accessibilityState={{ selected: isSelected }}
+              accessibilityState={{ selected: isSelected, checked: isSelected }}
+              aria-checked={isSelected}
               onPress={() => onMethod(index)}
               style={[styles.row, isSelected && styles.rowSelected]}
             >

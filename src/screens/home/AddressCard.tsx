@@ -123,7 +123,13 @@ function AddressMoreButton({
         <MaterialIcons name="more-horiz" size={18} color={iconColor} />
       </Pressable>
       {menuAt ? (
-        <Modal transparent visible animationType="none" onRequestClose={() => setMenuAt(null)}>
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={() => setMenuAt(null)}
+          aria-label="Address actions"
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close menu"

@@ -18,7 +18,7 @@ export function LocationSheets({ location }: { location: DeliveryLocation }) {
   switch (sheet.kind) {
     case 'prompt':
       return (
-        <BottomSheetOverlay onDismiss={closeSheet}>
+        <BottomSheetOverlay label="Choose delivery location" onDismiss={closeSheet}>
           <_CloseButton onPress={closeSheet} />
           <View style={styles.picture}>
             <MaterialIcons name="location-on" size={64} color={AppColors.primary} />
@@ -51,7 +51,7 @@ export function LocationSheets({ location }: { location: DeliveryLocation }) {
       );
     case 'guest':
       return (
-        <BottomSheetOverlay onDismiss={closeSheet}>
+        <BottomSheetOverlay label="Choose delivery location" onDismiss={closeSheet}>
           <_CloseButton onPress={closeSheet} />
           <Text style={styles.heading}>Select delivery location</Text>
           <View style={styles.search}>
@@ -69,7 +69,11 @@ export function LocationSheets({ location }: { location: DeliveryLocation }) {
       );
     case 'addresses':
       return (
-        <BottomSheetOverlay onDismiss={closeSheet} maxHeightFraction={0.75}>
+        <BottomSheetOverlay
+          label="Your saved addresses"
+          onDismiss={closeSheet}
+          maxHeightFraction={0.75}
+        >
           <_CloseButton onPress={closeSheet} />
           <Text style={styles.heading}>Select delivery location</Text>
           <_AddNewAddressRow onPress={location.addNewAddress} />

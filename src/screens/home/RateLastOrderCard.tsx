@@ -60,6 +60,7 @@ export function RateLastOrderCard({ rating }: { rating: RateLastOrder }) {
           size="small"
           color={AppColors.primary}
           style={styles.spinner}
+          accessibilityLabel="Sending your rating"
           testID="rating-spinner"
         />
       ) : (

@@ -135,10 +135,10 @@ describe('rules', () => {
 
   test.each([
     [
-      { serviceable: false, distanceKm: 7.26, radiusKm: 5 },
+      { serviceable: false, distanceKm: 7.26, radiusKm: 5, store: null },
       "We don't deliver here yet. You're 7.3 km from our store — service area is 5 km.",
     ],
-    [{ serviceable: true, distanceKm: 1, radiusKm: 5 }, null],
+    [{ serviceable: true, distanceKm: 1, radiusKm: 5, store: null }, null],
     [null, null],
   ])('out-of-area text for %j', (result, text) => {
     expect(outOfAreaText(result)).toBe(text);

@@ -52,7 +52,7 @@ function _imageStrip({
           key={i}
           onPress={() => onOpenProduct(thumb.productId)}
           style={styles.thumb}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Open product"
         >
           <AppCachedImage uri={thumb.imageUrl} fit="contain" style={styles.thumbImage} />
@@ -92,14 +92,15 @@ export const OrderCard = memo(function _orderCard({
   const tile = statusTile(row.rawStatus);
   const actions = actionsOf(row.rawStatus);
   return (
-    <Pressable
-      onPress={() => onOpen(row)}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={`${tile.headline} ${row.id}`}
-      testID="order-card"
-    >
-      <View style={styles.head}>
+    // The card's own buttons (pictures, actions) sit beside its opening area, not inside it:
+    // a button inside a button is out of reach for screen readers and keyboards.
+    <View style={styles.card} testID="order-card">
+      <Pressable
+        onPress={() => onOpen(row)}
+        style={styles.head}
+        accessibilityRole="button"
+        accessibilityLabel={`${tile.headline} ${row.id}`}
+      >
         <View style={[styles.statusTile, { backgroundColor: tile.fill }]}>
           <MaterialIcons name={tile.icon} size={20} color={tile.iconColor} />
         </View>
@@ -111,7 +112,7 @@ export const OrderCard = memo(function _orderCard({
             {`${rupees(row.total)}  •  ${row.date}`}
           </Text>
         </View>
-      </View>
+      </Pressable>
       <View style={styles.divider} />
       {_imageStrip({ thumbs: row.thumbs, onOpenProduct })}
       <View style={styles.divider} />
@@ -137,7 +138,7 @@ export const OrderCard = memo(function _orderCard({
           <Action label="View order" color={AppColors.primary} onPress={() => onOpen(row)} />
         )}
       </View>
-    </Pressable>
+    </View>
   );
 });
 

@@ -12,7 +12,7 @@ export const STAR_FILLED = '#FFA800';
 export function RateSheet({ onClose }: { onClose(stars: number | null): void }) {
   const [chosen, setChosen] = useState(0);
   return (
-    <BottomSheetOverlay onDismiss={() => onClose(null)} background={AppColors.surface}>
+    <BottomSheetOverlay label="Rate" onDismiss={() => onClose(null)} background={AppColors.surface}>
       <View style={styles.content}>
         <Text style={styles.title}>Rate your order</Text>
         <View style={styles.stars}>

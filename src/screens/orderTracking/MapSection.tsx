@@ -23,6 +23,7 @@ export interface MapSectionProps {
   step: number;
   riderPosition: LatLng | null;
   deliveryPoint: LatLng | null;
+  shopPosition: LatLng | null;
   /** 0.4 to 1.0, back and forth. */
   pulse: Animated.AnimatedInterpolation<number>;
   palette: TrackingPalette;
@@ -46,6 +47,7 @@ export function MapSection(props: MapSectionProps) {
           initialZoom={RIDER_ZOOM}
           rider={riderPosition}
           destination={deliveryPoint}
+          shop={props.shopPosition}
           onReady={props.onMapReady}
         />
       </View>

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/appTheme';
+import { AppColors, font } from '@/appTheme';
 import {
   itemImage,
   itemLineAmount,
@@ -34,7 +34,8 @@ import { TrackingColors, type TrackingPalette } from './trackingPalette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const GREEN = '#22C55E';
+// The app's success green, deep enough for its small text on white.
+const GREEN = AppColors.success;
 const OTP_GRADIENT = { light: ['#1A237E', '#303F9F'], dark: ['#1A237E', '#283593'] } as const;
 const AGENT_GRADIENT = ['#FFB830', '#F58A00'] as const;
 const AGENT_CARD_LIGHT = '#FFF8F0';

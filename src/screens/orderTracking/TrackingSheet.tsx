@@ -65,8 +65,18 @@ export function TrackingSheet(props: TrackingSheetProps) {
       snapPoints={SHEET_SNAP_POINTS}
       enableDynamicSizing={false}
       enablePanDownToClose={false}
+      // Its content is what is read; as one "adjustable" control it would hide the buttons inside.
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel=""
       handleComponent={() => <SheetHandle palette={palette} />}
-      backgroundStyle={[styles.background, { backgroundColor: palette.surface }]}
+      // A plain background: the library's own is an "adjustable" control with no value.
+      backgroundComponent={({ style }) => (
+        <View
+          pointerEvents="none"
+          style={[style, styles.background, { backgroundColor: palette.surface }]}
+        />
+      )}
     >
       <BottomSheetScrollView contentContainerStyle={styles.content} testID="tracking-sheet">
         {hasEstimate ? (

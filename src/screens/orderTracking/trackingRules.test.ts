@@ -150,17 +150,35 @@ describe('positions', () => {
 });
 
 describe('map framing', () => {
-  test('the rider alone at zoom 15; both points in a padded box', () => {
+  test('the rider alone at zoom 15; rider, home and shop in a box above the sheet', () => {
     expect(mapFraming(null, home)).toBeNull();
     expect(mapFraming(home, null)).toEqual({ kind: 'center', center: home, zoom: 15 });
+    const shop = { latitude: 13.05, longitude: 77.6 };
     expect(
-      mapFraming({ latitude: 13, longitude: 77.5 }, { latitude: 12.9, longitude: 77.7 }),
+      mapFraming({ latitude: 13, longitude: 77.5 }, { latitude: 12.9, longitude: 77.7 }, shop, 900),
     ).toEqual({
       kind: 'bounds',
       southWest: { latitude: 12.9, longitude: 77.5 },
-      northEast: { latitude: 13, longitude: 77.7 },
-      paddingPx: 80,
+      northEast: { latitude: 13.05, longitude: 77.7 },
+      // The sheet covers the lower part of the map: the box sits in the part above it.
+      padding: { top: 80, right: 40, left: 40, bottom: 445 },
     });
+  });
+
+  test.each([
+    ['a rider at NaN', { latitude: NaN, longitude: 77 }, home, null],
+    [
+      'a home at NaN',
+      home,
+      { latitude: 13, longitude: NaN },
+      { kind: 'center', center: home, zoom: 15 },
+    ],
+    ['an infinite shop', home, null, { kind: 'center', center: home, zoom: 15 }],
+  ])('%s never reaches the map', (_, rider, deliveryPoint, framing) => {
+    const shop = { latitude: Infinity, longitude: 77 };
+    const result = mapFraming(rider, deliveryPoint, shop, 900);
+    expect(result).toEqual(framing);
+    expect(JSON.stringify(result)).not.toMatch(/null,|NaN|Infinity/);
   });
 
   test.each([

@@ -13,7 +13,7 @@ import {
   TRACKING_STEP_LABELS,
   type OrderRecord,
 } from '@/models/orderRecord';
-import type { LatLng } from '@/platform/trackingMapTypes';
+import { isDrawable, type LatLng, type MapPadding } from '@/platform/trackingMapTypes';
 import { formatTimeUpperOrNull } from '@/utils/dates';
 import type { JsonObject } from '@/utils/json';
 
@@ -143,25 +143,40 @@ export function getStepTime(
   return '';
 }
 
-/** How `_fitMapToBounds` frames the map: the rider alone, or the box around both points. */
+/** How `_fitMapToBounds` frames the map: the rider alone, or the box around every point. */
 export type MapFraming =
   | { kind: 'center'; center: LatLng; zoom: number }
-  | { kind: 'bounds'; southWest: LatLng; northEast: LatLng; paddingPx: number };
+  | { kind: 'bounds'; southWest: LatLng; northEast: LatLng; padding: MapPadding };
 
-export function mapFraming(rider: LatLng | null, deliveryPoint: LatLng | null): MapFraming | null {
-  if (!rider) return null;
-  if (!deliveryPoint) return { kind: 'center', center: rider, zoom: RIDER_ZOOM };
+/** The share of the map's height the sheet covers at its middle stop (42 %), with some air. */
+export const SHEET_COVER_SHARE = 0.45;
+
+/**
+ * The rider, the delivery point and the shop in view, in the part of the map above the sheet
+ * (`mapHeightPx` tall in all); points that are not drawable numbers are left out.
+ */
+export function mapFraming(
+  rider: LatLng | null,
+  deliveryPoint: LatLng | null,
+  shop: LatLng | null = null,
+  mapHeightPx = 0,
+): MapFraming | null {
+  if (!isDrawable(rider)) return null;
+  const others = [deliveryPoint, shop].filter(isDrawable);
+  if (others.length === 0) return { kind: 'center', center: rider, zoom: RIDER_ZOOM };
+  const points = [rider, ...others];
+  const latitudes = points.map((p) => p.latitude);
+  const longitudes = points.map((p) => p.longitude);
   return {
     kind: 'bounds',
-    southWest: {
-      latitude: Math.min(rider.latitude, deliveryPoint.latitude),
-      longitude: Math.min(rider.longitude, deliveryPoint.longitude),
+    southWest: { latitude: Math.min(...latitudes), longitude: Math.min(...longitudes) },
+    northEast: { latitude: Math.max(...latitudes), longitude: Math.max(...longitudes) },
+    padding: {
+      top: BOUNDS_PADDING_PX,
+      right: BOUNDS_PADDING_PX / 2,
+      left: BOUNDS_PADDING_PX / 2,
+      bottom: Math.round(mapHeightPx * SHEET_COVER_SHARE) + BOUNDS_PADDING_PX / 2,
     },
-    northEast: {
-      latitude: Math.max(rider.latitude, deliveryPoint.latitude),
-      longitude: Math.max(rider.longitude, deliveryPoint.longitude),
-    },
-    paddingPx: BOUNDS_PADDING_PX,
   };
 }
 

@@ -1,17 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
+import { Dimensions } from 'react-native';
 
-import type { LatLng, TrackingMapController } from '@/platform/trackingMapTypes';
+import { isDrawable, type LatLng, type TrackingMapController } from '@/platform/trackingMapTypes';
+import { DeliveryAreaService } from '@/services/deliveryAreaService';
 import { useMounted } from '@/utils/useMounted';
 
 import { runMarkerAnimation, type MarkerAnimation } from './markerAnimation';
 import { FIT_DELAY_MS, MARKER_ANIMATION_MS, mapFraming } from './trackingRules';
 import { useOneOffTimers } from './useOneOffTimers';
 
-/** The rider's marker on the tracking map, its moves, and the map's framing. */
+/** The rider's marker on the tracking map, its moves, the shop's marker and the map's framing. */
 export function useRiderMarker(deliveryPoint: () => LatLng | null) {
   const isMounted = useMounted();
   const later = useOneOffTimers();
   const [riderPosition, setRiderPosition] = useState<LatLng | null>(null);
+  const [shopPosition, setShopPosition] = useState<LatLng | null>(null);
+  const shopRef = useRef<LatLng | null>(null);
+  const isShopAsked = useRef(false);
   // Animation frames and timers read the latest values through these, not a render's copy.
   const riderRef = useRef<LatLng | null>(null);
   const mapRef = useRef<TrackingMapController | null>(null);
@@ -20,11 +25,29 @@ export function useRiderMarker(deliveryPoint: () => LatLng | null) {
   useEffect(() => () => markerAnimation.current?.cancel(), []);
 
   const _fitMapToBounds = () => {
-    const framing = mapFraming(riderRef.current, deliveryPoint());
+    const mapHeight = Dimensions.get('window').height;
+    const framing = mapFraming(riderRef.current, deliveryPoint(), shopRef.current, mapHeight);
     const map = mapRef.current;
     if (!map || !framing) return;
     if (framing.kind === 'center') map.animateTo(framing.center, framing.zoom);
-    else map.fitBounds(framing.southWest, framing.northEast, framing.paddingPx);
+    else map.fitBounds(framing.southWest, framing.northEast, framing.padding);
+  };
+
+  // Where the route starts: the store names its shop in any delivery-area answer. Asked once,
+  // when the map first comes up; without it the map frames the rider and the home alone.
+  const _loadShop = async () => {
+    const home = deliveryPoint();
+    if (isShopAsked.current || !isDrawable(home)) return;
+    isShopAsked.current = true;
+    try {
+      const { store } = await DeliveryAreaService.instance.check(home.latitude, home.longitude);
+      if (!isMounted() || !isDrawable(store)) return;
+      shopRef.current = store;
+      setShopPosition(store);
+      _fitMapToBounds();
+    } catch {
+      // The map goes on without the shop's marker.
+    }
   };
 
   const _animateMarkerToPosition = (target: LatLng) => {
@@ -46,10 +69,18 @@ export function useRiderMarker(deliveryPoint: () => LatLng | null) {
   const onMapReady = (controller: TrackingMapController) => {
     mapRef.current = controller;
     later(_fitMapToBounds, FIT_DELAY_MS);
+    void _loadShop();
   };
   const onMapGone = () => {
     mapRef.current = null;
   };
 
-  return { riderPosition, _fitMapToBounds, _animateMarkerToPosition, onMapReady, onMapGone };
+  return {
+    riderPosition,
+    shopPosition,
+    _fitMapToBounds,
+    _animateMarkerToPosition,
+    onMapReady,
+    onMapGone,
+  };
 }

@@ -131,7 +131,7 @@ function PicturePager({
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           renderItem={({ item, index }) => (
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Picture ${index + 1} of ${pictures.length}`}
               onPress={() => onOpen(index)}
               style={[styles.page, { width }]}

@@ -93,6 +93,8 @@ export function SuggestionsView({
         {banners.length > 0 ? (
           <FlatList
             data={banners}
+            // Its cards are not buttons: the row itself takes keyboard focus to be scrolled.
+            focusable
             horizontal
             keyExtractor={(_, i) => String(i)}
             showsHorizontalScrollIndicator={false}

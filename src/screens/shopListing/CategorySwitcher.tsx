@@ -24,6 +24,7 @@ export function CategorySwitcher({
 }: CategorySwitcherProps) {
   return (
     <BottomSheetOverlay
+      label="Select Category"
       maxHeightFraction={0.6}
 
       onDismiss={onDismiss}
