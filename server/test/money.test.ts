@@ -112,6 +112,37 @@ describe('Idempotency-Key fingerprint', () => {
   });
 });
 
+describe('asking after a lost reply', () => {
+  test("the shopper's order placed under a key, and nobody else's", async () => {
+    const token = await signIn(t);
+    const address = await addAddress(t, token);
+    const key = 'lost-reply:0001';
+    const byKey = (who: string | undefined, k = key) =>
+      api(t, 'GET', `/orders/by-key/${encodeURIComponent(k)}`, { token: who });
+
+    const before = await byKey(token);
+    assert.deepEqual(
+      [before.status, before.body.message],
+      [404, 'No order was placed with this key'],
+    );
+
+    await fillCart(t, token, [[cheap[0].id, 1]]);
+    const placed = await api(t, 'POST', '/orders', {
+      token,
+      body: { addressId: address.id, paymentMethod: 'Cash on Delivery', deliverySlot: '' },
+      headers: { 'idempotency-key': key },
+    });
+    assert.equal(placed.status, 201);
+    const found = await byKey(token);
+    assert.equal(found.status, 200);
+    assert.equal(found.body.data.orderNumber, placed.body.data.orderNumber);
+
+    assert.equal((await byKey(await signIn(t))).status, 404, "another shopper's key finds nothing");
+    assert.equal((await byKey(undefined)).status, 401);
+    assert.equal((await byKey(token, 'bad key/../x')).status, 400);
+  });
+});
+
 describe('the cart copy carries the store bill', () => {
   test('current prices, the delivery charge and the coupon, whatever the app thought', async () => {
     const token = await signIn(t);

@@ -6,6 +6,7 @@ import { couponCheckRefused } from '../domain/couponChecks.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../domain/orderOps.ts';
 import {
   idempotencyKeyOf,
+  orderIdForKey,
   orderPlacedWithKey,
   placementOf,
   placeOrder,
@@ -15,6 +16,7 @@ import {
   bodyOf,
   conflict,
   type HttpError,
+  notFound,
   ok,
   optText,
   queryInt,
@@ -99,6 +101,15 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return sendJson(reply, await orderLists.getAsync(`gzip ${key}`, () => gzipped(body)));
     }
     return sendJson(reply, body);
+  });
+
+  // Whether a placement whose reply was lost went through, asked before the app gives its key up.
+  app.get<{ Params: { key: string } }>('/orders/by-key/:key', async (req) => {
+    const user = auth.requireUser(req);
+    const key = idempotencyKeyOf(req.params.key);
+    const id = key === null ? null : orderIdForKey(db, user.id, key);
+    if (id === null) throw notFound('No order was placed with this key');
+    return ok(orderJson(db, loadOrder(db, id)));
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (req) => {
