@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 import {
+  addAddress,
   api,
+  fillCart,
   inStockProducts,
   newDataDir,
   placeCodOrder,
@@ -342,6 +344,56 @@ describe('counted stock', () => {
     // A second cancel or status event gives nothing more back.
     t.store.live.statusChanged(order.id);
     assert.equal((await stockOf()).stock, 2);
+  });
+  test('racing placements for the last piece give exactly one order; the other is told which product', async () => {
+    const [, p] = await inStockProducts(t);
+    await desk.call('PUT', `/console/products/${p.id}`, { stock: 1 });
+    const shoppers = await Promise.all([signIn(t), signIn(t), signIn(t)]);
+    const carts = await Promise.all(
+      shoppers.map(async (token) => {
+        const address = await addAddress(t, token, 1);
+        await fillCart(t, token, [[p.id, 1]]);
+        return { token, addressId: address.id };
+      }),
+    );
+    const placed = await Promise.all(
+      carts.map(({ token, addressId }) =>
+        api(t, 'POST', '/orders', {
+          token,
+          body: { addressId, paymentMethod: 'Cash on Delivery', deliverySlot: '' },
+        }),
+      ),
+    );
+    const statuses = placed.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [201, 409, 409]);
+    for (const r of placed.filter((x) => x.status === 409)) {
+      assert.ok(r.body.message.includes(p.name), r.body.message);
+    }
+    const row = await desk.call('GET', `/console/products?search=${p.id}`);
+    const after = row.body.data.products.find((x: { id: number }) => x.id === p.id);
+    assert.deepEqual([after.stock, after.inStock], [0, false]);
+    // The refused shoppers keep their carts.
+    const cart = await api(t, 'GET', '/cart', {
+      token: carts.find((_, i) => placed[i]!.status === 409)!.token,
+    });
+    assert.equal(cart.status, 200);
+    assert.ok(JSON.stringify(cart.body.data).includes(String(p.id)));
+  });
+
+  test('an order for more pieces than are left is refused with how many are left', async () => {
+    const [, , p] = await inStockProducts(t);
+    await desk.call('PUT', `/console/products/${p.id}`, { stock: 2 });
+    const token = await signIn(t);
+    const address = await addAddress(t, token, 1);
+    await fillCart(t, token, [[p.id, 3]]);
+    const r = await api(t, 'POST', '/orders', {
+      token,
+      body: { addressId: address.id, paymentMethod: 'Cash on Delivery', deliverySlot: '' },
+    });
+    assert.equal(r.status, 409);
+    assert.ok(r.body.message.includes(`${p.name} (only 2 left)`), r.body.message);
+    const row = await desk.call('GET', `/console/products?search=${p.id}`);
+    assert.equal(row.body.data.products.find((x: { id: number }) => x.id === p.id).stock, 2);
   });
 });
 

@@ -8,8 +8,9 @@ import { nowIso, toPaise, toRupees } from '../db.ts';
 import { checkArea } from '../geo.ts';
 import { badRequest, conflict, HttpError, notFound, optText, reqInt } from '../http.ts';
 import { billOf, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
-import { type AddressRow, displayId } from '../records.ts';
+import { type AddressRow, displayId, forgetProduct } from '../records.ts';
 import { slotText, slotWindows } from '../slots.ts';
+import { takeStock } from '../staff/stock.ts';
 import { checkOpenCashOrders } from '../writeLimits.ts';
 import { type CartLine, cartLines } from './cart.ts';
 import { walletBalancePaise } from './orderOps.ts';
@@ -275,7 +276,8 @@ function walletPartOf(db: Db, userId: number, askedPaise: number, totalPaise: nu
 /** Writes the order, claims its payment and empties the cart; all or nothing. Returns the order id. */
 function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
   const { db, config } = ctx;
-  return db.transaction(() => {
+  let taken: number[] = [];
+  const orderId = db.transaction(() => {
     if (p.paymentMethod === 'Cash on Delivery') {
       checkOpenCashOrders(db, userId, config.openCashOrders);
     }
@@ -342,10 +344,12 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
         at,
       );
     }
+    const items = orderItems(lines);
     db.prepare('INSERT INTO order_items (order_id, items) VALUES (?, ?)').run(
       id,
-      JSON.stringify(orderItems(lines)),
+      JSON.stringify(items),
     );
+    taken = takeStock(db, id, items);
     if (p.gateway) claimPayment(ctx, db, userId, p.gateway, duePaise, id);
     db.prepare(
       'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
@@ -353,6 +357,8 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
     db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
     return id;
   })();
+  for (const productId of taken) forgetProduct(db, productId);
+  return orderId;
 }
 
 /**
