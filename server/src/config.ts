@@ -64,6 +64,8 @@ export interface StoreConfig {
   fcmKeyFile: string;
   /** Base address of Firebase Cloud Messaging's HTTP v1 interface. */
   fcmApiUrl: string;
+  /** First wait before a push send the service turned away for now (5xx, 429) is tried again. */
+  fcmRetryMs: number;
   /** Outside origins the web build talks to (geocoder, tiles), added to its CSP. */
   cspExtraOrigins: string[];
   /**
@@ -255,6 +257,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     consoleDir: path.resolve(repoRoot, env.STORE_CONSOLE_DIR || 'console/dist'),
     fcmKeyFile: env.STORE_FCM_KEY_FILE ? path.resolve(repoRoot, env.STORE_FCM_KEY_FILE) : '',
     fcmApiUrl: (env.STORE_FCM_API_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    fcmRetryMs: positive(env, 'STORE_FCM_RETRY_MS', 1000),
     cspExtraOrigins: originsOf('STORE_CSP_EXTRA_ORIGINS', env.STORE_CSP_EXTRA_ORIGINS),
     allowedOrigins: originsOf('STORE_ALLOWED_ORIGINS', env.STORE_ALLOWED_ORIGINS),
     socketsPerUser: positive(env, 'STORE_SOCKETS_PER_USER', 10),

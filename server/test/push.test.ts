@@ -31,6 +31,8 @@ interface FakeFcm {
     };
   }[];
   unregistered: Set<string>;
+  /** Per device token, the answers to give before a send goes through: [status, Retry-After]. */
+  refusals: Map<string, [number, string | null][]>;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ async function startFakeFcm(): Promise<FakeFcm> {
     exchanges: [],
     sends: [],
     unregistered: new Set(),
+    refusals: new Map(),
   };
   const server = http.createServer((req, res) => {
     let body = '';
@@ -68,6 +71,13 @@ async function startFakeFcm(): Promise<FakeFcm> {
       if (req.url === '/v1/projects/kvr-test/messages:send' && req.method === 'POST') {
         const { message } = JSON.parse(body);
         fake.sends.push({ auth: req.headers.authorization ?? '', message });
+        const refusal = fake.refusals.get(message.token)?.shift();
+        if (refusal) {
+          res.statusCode = refusal[0];
+          if (refusal[1] !== null) res.setHeader('retry-after', refusal[1]);
+          res.end(JSON.stringify({ error: { code: refusal[0], status: 'UNAVAILABLE' } }));
+          return;
+        }
         if (fake.unregistered.has(message.token)) {
           res.statusCode = 404;
           res.end(
@@ -118,7 +128,10 @@ before(async () => {
       token_uri: `${fcm.url}/token`,
     }),
   );
-  t = await startStore({ simulation: false, fcmKeyFile: keyFile, fcmApiUrl: fcm.url }, dataDir);
+  t = await startStore(
+    { simulation: false, fcmKeyFile: keyFile, fcmApiUrl: fcm.url, fcmRetryMs: 20 },
+    dataDir,
+  );
 });
 after(async () => {
   await t.close();
@@ -216,6 +229,54 @@ describe('push messages through FCM HTTP v1', () => {
     );
     assert.equal(fcm.sends.filter((s) => s.message.token === 'device-gone').length, 1);
     assert.ok(t.printed.every((l) => !l.includes('device-gone')));
+  });
+});
+
+describe('push sends the service turns away for now', () => {
+  const to = (device: string) => fcm.sends.filter((s) => s.message.token === device);
+
+  const cases: [string, [number, string | null][], number][] = [
+    [
+      'a 503 then a 500 are tried again until the send goes through',
+      [
+        [503, null],
+        [500, null],
+      ],
+      3,
+    ],
+    ['a 429 waits as asked and goes through', [[429, '0']], 2],
+  ];
+  for (const [what, refusals, tries] of cases) {
+    test(what, async () => {
+      const device = `device-${tries}-${refusals[0][0]}`;
+      fcm.refusals.set(device, [...refusals]);
+      await shopperWithOrder(device);
+      await waitFor('the push through', () => (to(device).length === tries ? true : undefined));
+      assert.ok(to(device).every((s) => s.message.notification.title === 'Order placed'));
+    });
+  }
+
+  test('a send that keeps failing is given up after four tries, holding up no other shopper', async () => {
+    // Each refusal asks for a second's wait, so the other shopper's push comes in between.
+    fcm.refusals.set(
+      'device-down',
+      Array.from({ length: 6 }, () => [503, '1'] as [number, string]),
+    );
+    const placing = Date.now();
+    await shopperWithOrder('device-down');
+    await shopperWithOrder('device-fine');
+    await waitFor('the other shopper served', () =>
+      to('device-fine').length === 1 ? true : undefined,
+    );
+    assert.ok(to('device-down').length < 4, 'the other shopper did not wait behind the retries');
+    await waitFor(
+      'given up',
+      () => (t.printed.some((l) => l.includes('given up after 4 tries')) ? true : undefined),
+      10000,
+    );
+    assert.equal(to('device-down').length, 4);
+    assert.ok(Date.now() - placing >= 3000, 'waited as Retry-After asked');
+    assert.ok(t.printed.every((l) => !l.includes('device-down')));
   });
 });
 

@@ -522,3 +522,197 @@ describe('a new product with pictures', () => {
     assert.match(fake.body.message, /not what its type says/);
   });
 });
+
+describe('banners from the console', () => {
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+  const shown = async () =>
+    (await api(t, 'GET', '/banners')).body.data as {
+      id: number;
+      title: string;
+      subtitle?: string;
+      imageUrl?: string;
+      gradient?: number[];
+      icon?: string;
+      link?: unknown;
+    }[];
+
+  test('a new picture banner and its edits reach the app at once, as the app reads banners', async () => {
+    await shown(); // the app's list is now kept
+    const [p] = await inStockProducts(t);
+    const made = await desk.call('POST', '/console/banners', {
+      title: 'Mango week',
+      subtitle: 'Alphonso at ₹499 a dozen',
+      picture: `data:image/png;base64,${PNG}`,
+      link: { type: 'product', productId: p.id },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const id = made.body.data.id as number;
+    let b = (await shown()).find((x) => x.id === id)!;
+    assert.equal(b.title, 'Mango week');
+    assert.match(b.imageUrl!, /\/api\/images\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.deepEqual(b.link, { type: 'product', productId: p.id });
+    assert.equal((await fetch(b.imageUrl!)).status, 200);
+
+    // A colour banner carries no "imageUrl" key at all, so the app draws its gradient.
+    const edited = await desk.call('PUT', `/console/banners/${id}`, {
+      title: 'Mango week ends Sunday',
+      picture: null,
+      gradient: ['#16A34A', '#15803D'],
+      icon: '🥭',
+      link: { type: 'offers' },
+    });
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+    b = (await shown()).find((x) => x.id === id)!;
+    assert.equal('imageUrl' in b, false);
+    assert.deepEqual(
+      [b.title, b.subtitle, b.gradient, b.icon],
+      ['Mango week ends Sunday', 'Alphonso at ₹499 a dozen', [0xff16a34a, 0xff15803d], '🥭'],
+    );
+
+    await desk.call('PUT', `/console/banners/${id}`, { active: false });
+    assert.equal(
+      (await shown()).some((x) => x.id === id),
+      false,
+    );
+    const log = await owner.call('GET', '/console/audit');
+    const actions = JSON.stringify(log.body);
+    for (const a of ['banner.add', 'banner.edit', 'banner.off']) assert.ok(actions.includes(a), a);
+  });
+
+  const refused: [string, object, RegExp][] = [
+    [
+      'a link to a product that does not exist',
+      { link: { type: 'product', productId: 999999 } },
+      /product that does not exist/,
+    ],
+    [
+      'a link of an unknown kind',
+      { link: { type: 'url', url: 'javascript:alert(1)' } },
+      /link.type/,
+    ],
+    [
+      'a picture that is not one',
+      { picture: 'data:image/png;base64,PHN2Zz4=' },
+      /not what its type says/,
+    ],
+    ['a colour that is not one', { picture: null, gradient: ['red', '#000000'] }, /#RRGGBB/],
+    ['a coupon that does not exist', { couponCode: 'NOPE999' }, /No coupon NOPE999/],
+  ];
+  for (const [what, body, message] of refused) {
+    test(`refused: ${what}`, async () => {
+      const r = await desk.call('POST', '/console/banners', { title: 'Bad banner', ...body });
+      assert.equal(r.status, 400);
+      assert.match(r.body.message, message);
+    });
+  }
+});
+
+describe('coupons from the console', () => {
+  test('an edit of value, minimum, validity and on/off is what the shopper is offered and charged', async () => {
+    const made = await desk.call('POST', '/console/coupons', {
+      code: 'EDITME50',
+      title: 'Fifty off',
+      type: 'flat',
+      value: 50,
+      minOrderAmount: 300,
+      expiresAt: new Date(Date.now() + 86400000).toISOString(),
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const token = await signIn(t);
+    const apply = (cartTotal: number) =>
+      api(t, 'POST', '/cart/apply-coupon', { token, body: { code: 'EDITME50', cartTotal } });
+    assert.equal((await apply(400)).body.data.discount, 50);
+
+    const edited = await desk.call('PUT', '/console/coupons/EDITME50', {
+      value: 80,
+      minOrderAmount: 500,
+      title: 'Eighty off',
+    });
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+    assert.equal((await apply(400)).status, 400);
+    assert.equal((await apply(600)).body.data.discount, 80);
+    const offers = (await api(t, 'GET', '/offers')).body.data as { code: string; title: string }[];
+    assert.equal(offers.find((c) => c.code === 'EDITME50')?.title, 'Eighty off');
+
+    // Expired yesterday: no longer offered nor taken.
+    await desk.call('PUT', '/console/coupons/EDITME50', {
+      expiresAt: new Date(Date.now() - 86400000).toISOString(),
+    });
+    assert.equal((await apply(600)).status, 400);
+    const later = (await api(t, 'GET', '/offers')).body.data as { code: string }[];
+    assert.equal(
+      later.some((c) => c.code === 'EDITME50'),
+      false,
+    );
+
+    const bad = await desk.call('PUT', '/console/coupons/EDITME50', { expiresAt: 'soon' });
+    assert.equal(bad.status, 400);
+    const list = (await desk.call('GET', '/console/coupons')).body.data as {
+      code: string;
+      value: number;
+      minOrderAmount: number;
+    }[];
+    const row = list.find((c) => c.code === 'EDITME50')!;
+    assert.deepEqual([row.value, row.minOrderAmount], [80, 500]);
+    assert.equal((await rider.call('PUT', '/console/coupons/EDITME50', { value: 1 })).status, 403);
+  });
+});
+
+describe("the owner's staff form", () => {
+  test('a role change and a password reset take effect at once and are audited', async () => {
+    const member = await makeStaff(t, 'desk9', 'staff');
+    const before = await staffSignIn(t, 'desk9');
+    assert.equal((await before.call('GET', '/console/products')).status, 200);
+
+    const changed = await owner.call('PUT', `/console/staff/${member.id}`, {
+      role: 'rider',
+      password: 'a-new-long-password',
+    });
+    assert.equal(changed.status, 200, JSON.stringify(changed.body));
+    assert.equal(changed.body.data.role, 'rider');
+    // The old session is gone, and so is the old password.
+    assert.equal((await before.call('GET', '/console/products')).status, 401);
+    assert.equal((await rawSignIn(t, 'desk9', PASSWORD)).status, 401);
+    const after = await staffSignIn(t, 'desk9', 'a-new-long-password');
+    assert.equal((await after.call('GET', '/console/products')).status, 403);
+    assert.equal((await after.call('GET', '/rider/orders')).status, 200);
+
+    const log = JSON.stringify((await owner.call('GET', '/console/audit')).body);
+    assert.ok(log.includes('staff.role') && log.includes('staff → rider'), log.slice(0, 300));
+    assert.ok(log.includes('staff.password'));
+  });
+
+  const refused: [string, () => StaffClient, () => number, object, number][] = [
+    ['staff cannot change a role', () => desk, () => riderId, { role: 'owner' }, 403],
+    [
+      'a rider cannot reset a password',
+      () => rider,
+      () => riderId,
+      { password: 'x'.repeat(12) },
+      403,
+    ],
+    ['an unknown role', () => owner, () => riderId, { role: 'manager' }, 400],
+    ['a short password', () => owner, () => riderId, { password: 'short' }, 400],
+  ];
+  for (const [what, who, target, body, status] of refused) {
+    test(`refused: ${what}`, async () => {
+      const r = await who().call('PUT', `/console/staff/${target()}`, body);
+      assert.equal(r.status, status, JSON.stringify(r.body));
+    });
+  }
+
+  test("the owner cannot change their own role, but may another owner's", async () => {
+    const me = (await owner.call('GET', '/staff/me')).body.data.staff.id as number;
+    const own = await owner.call('PUT', `/console/staff/${me}`, { role: 'staff' });
+    assert.equal(own.status, 400);
+    assert.match(own.body.message, /own role/);
+    const other = await makeStaff(t, 'owner9', 'owner');
+    const second = await staffSignIn(t, 'owner9');
+    const demoted = await owner.call('PUT', `/console/staff/${other.id}`, { role: 'staff' });
+    assert.equal(demoted.status, 200);
+    assert.equal((await second.call('GET', '/console/staff')).status, 401);
+    const again = await staffSignIn(t, 'owner9');
+    assert.equal((await again.call('GET', '/console/staff')).status, 403);
+  });
+});

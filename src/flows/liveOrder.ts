@@ -38,8 +38,6 @@ export interface OrderWatch {
   close(): void;
 }
 
-const isFinal = (status: string | null) => status !== null && isFinalStatus(status);
-
 /** The one subscription of an order: its poll, its room, and the pages watching it. */
 class LiveOrder {
   readonly watchers = new Set<OrderWatcher>();
@@ -62,13 +60,14 @@ class LiveOrder {
       order = await OrderService.instance.getOrderByStringId(this.id);
     } catch (error) {
       // A failed first load is no dead page: the poll keeps trying until one succeeds.
-      if (this.isOpen && this._pollTimer === null && !isFinal(this._status)) this._startPolling();
+      if (this.isOpen && this._pollTimer === null && !isFinalStatus(this._status))
+        this._startPolling();
       return { error };
     }
     if (!this.isOpen) return { order };
     this._take(order);
     this._startPolling();
-    if (!isFinal(this._status)) this._listen();
+    if (!isFinalStatus(this._status)) this._listen();
     return { order };
   }
 
@@ -84,7 +83,7 @@ class LiveOrder {
 
   private _startPolling(): void {
     this._stopPolling();
-    if (isFinal(this._status)) return;
+    if (isFinalStatus(this._status)) return;
     this._pollTimer = setInterval(() => void this._poll(), POLL_INTERVAL_MS);
   }
 
@@ -96,7 +95,7 @@ class LiveOrder {
       this._take(order);
       // A final status a poll reads stops polling only; an open one listens if the opening
       // load failed and nothing listens yet.
-      if (isFinal(this._status)) this._stopPolling();
+      if (isFinalStatus(this._status)) this._stopPolling();
       else this._listen();
     } catch {
       // The next tick tries again.

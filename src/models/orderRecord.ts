@@ -68,8 +68,8 @@ export function orderStatusInfo(status: string): OrderStatusInfo {
   return isKnownStatus(status) ? ORDER_STATUSES[status] : UNKNOWN_STATUS_INFO;
 }
 
-/** Delivered and cancelled orders change no more: no polling, no live updates. */
-export function isFinalStatus(status: string): boolean {
+/** Delivered and cancelled orders change no more: no polling, no live updates. Unknown yet is open. */
+export function isFinalStatus(status: string | null): boolean {
   return status === 'DELIVERED' || status === 'CANCELLED';
 }
 

@@ -6,21 +6,26 @@ import { AppColors, font } from '@/appTheme';
 import { HISTORY_TABS } from '@/models/orderRecord';
 import { HISTORY_BACKGROUND, OrderCard } from '@/screens/orderHistory/OrderCard';
 import { rowsOfTab, type HistoryRow } from '@/screens/orderHistory/historyRules';
-import {
-  useOrderHistoryPage,
-  type OrderHistoryState,
-} from '@/screens/orderHistory/useOrderHistoryPage';
+import { useOrderHistoryPage } from '@/screens/orderHistory/useOrderHistoryPage';
 import { EmptyStateWidget } from '@/widgets/EmptyStateWidget';
 import { UnclaimedPaymentNotice } from '@/widgets/UnclaimedPaymentNotice';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
-function TopArea({ page }: { page: OrderHistoryState }) {
+function TopArea({
+  selectedTab,
+  onSelectTab,
+  onBack,
+}: {
+  selectedTab: number;
+  onSelectTab: (tab: number) => void;
+  onBack: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.top, { paddingTop: insets.top }]}>
       <View style={styles.titleRow}>
         <Pressable
-          onPress={() => page.canGoBack() && page.goBack()}
+          onPress={onBack}
           style={styles.back}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -31,11 +36,11 @@ function TopArea({ page }: { page: OrderHistoryState }) {
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {HISTORY_TABS.map((title, i) => {
-          const isSelected = page.selectedTab === i;
+          const isSelected = selectedTab === i;
           return (
             <Pressable
               key={title}
-              onPress={() => page.setSelectedTab(i)}
+              onPress={() => onSelectTab(i)}
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityLabel={title}
@@ -81,7 +86,11 @@ export function OrderHistoryPage() {
   );
   return (
     <View style={styles.page}>
-      <TopArea page={page} />
+      <TopArea
+        selectedTab={page.selectedTab}
+        onSelectTab={page.setSelectedTab}
+        onBack={() => page.canGoBack() && page.goBack()}
+      />
       {page.isLoading ? (
         <ShimmerListTile rows={6} />
       ) : (

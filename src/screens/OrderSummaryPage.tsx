@@ -16,10 +16,9 @@ import {
 } from '@/screens/orderSummary/SummarySections';
 import { useOrderSummaryPage } from '@/screens/orderSummary/useOrderSummaryPage';
 import { formatTimeOfDay } from '@/utils/dates';
-import { BankDetailsSheet } from '@/widgets/BankDetailsSheet';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { refundSection } from '@/widgets/RefundSection';
-import { RefundRequestDialog } from '@/widgets/RefundRequestDialog';
+import { RefundRequestSheets } from '@/widgets/RefundRequestSheets';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 /** A delivered order after the fact: items, bill, quick rating, invoice and "Repeat Order". */
@@ -129,20 +128,7 @@ export function OrderSummaryPage({ route }: ScreenProps<'OrderSummaryPage'>) {
         </Pressable>
       </View>
       {page.isRateSheetOpen && <RateSheet onClose={(stars) => void page.onRated(stars)} />}
-      {page.refundDialogType && (
-        <RefundRequestDialog
-          type={page.refundDialogType}
-          onCancel={page.closeRefundDialog}
-          onSubmit={(type, reason) => void page.submitRefundRequest(type, reason)}
-        />
-      )}
-      {page.isBankSheetOpen && (
-        <BankDetailsSheet
-          onDismiss={page.closeBankSheet}
-          onSend={page.sendBankDetails}
-          onSent={page.onBankDetailsSent}
-        />
-      )}
+      <RefundRequestSheets {...page.refundSheets} />
     </View>
   );
 }

@@ -12,9 +12,8 @@ import { cancelledMoneyLine } from '@/screens/orderTracking/trackingRules';
 import { useTrackingPalette } from '@/screens/orderTracking/trackingPalette';
 import { useOrderTrackingPage } from '@/screens/orderTracking/useOrderTrackingPage';
 import { AppPageHeader } from '@/widgets/AppPageHeader';
-import { BankDetailsSheet } from '@/widgets/BankDetailsSheet';
 import { ErrorStateWidget } from '@/widgets/ErrorStateWidget';
-import { RefundRequestDialog } from '@/widgets/RefundRequestDialog';
+import { RefundRequestSheets } from '@/widgets/RefundRequestSheets';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
 
 const PULSE_MS = 1500;
@@ -115,20 +114,7 @@ export function OrderTrackingPage({ route }: ScreenProps<'OrderTrackingPage'>) {
         onCancel={() => void page._showCancelDialog()}
         onOpenProduct={(productId) => void page._openProductDetail(productId)}
       />
-      {page.refundDialogType && (
-        <RefundRequestDialog
-          type={page.refundDialogType}
-          onCancel={page.closeRefundDialog}
-          onSubmit={(type, reason) => void page.submitRefundRequest(type, reason)}
-        />
-      )}
-      {page.isBankSheetOpen && (
-        <BankDetailsSheet
-          onDismiss={page.closeBankSheet}
-          onSend={page.sendBankDetails}
-          onSent={page.onBankDetailsSent}
-        />
-      )}
+      <RefundRequestSheets {...page.refundSheets} />
     </GestureHandlerRootView>
   );
 }

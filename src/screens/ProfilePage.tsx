@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +14,8 @@ import { AuthService, type CachedUser } from '@/services/authService';
 import { showDialog } from '@/utils/dialog';
 import { showMessageBar } from '@/utils/messageBar';
 import { pushAndWait } from '@/utils/pageResult';
-import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useWhileShown } from '@/utils/screenLoad';
+import { useKeptUser } from '@/utils/useKeptUser';
 import { HeaderIconButton } from '@/widgets/HeaderIconButton';
 
 const PAGE_BACKGROUND = '#EFF3F8';
@@ -63,15 +63,7 @@ export function ProfilePage({ onBack }: ProfilePageProps) {
     setPhone(user.phone);
     setEmail(user.email);
   }, []);
-  const _loadUser = useCallback(
-    () => whileShown(AuthService.instance.getCachedUser()).then(_applyUser),
-    [_applyUser, whileShown],
-  );
-
-  useEffect(() => {
-    _loadUser().catch(() => undefined);
-  }, [_loadUser]);
-  useRefreshOnReturn(() => void _loadUser().catch(() => undefined));
+  const _loadUser = useKeptUser(_applyUser);
 
   const onEdit = async () => {
     const saved = await whileShown(

@@ -72,10 +72,29 @@ export function SupportPage() {
         style={styles.pager}
       >
         <View style={{ width }}>
-          <EnquiryTab page={page} isSignedIn={isSignedIn} />
+          <EnquiryTab
+            subject={page.subject}
+            message={page.message}
+            setSubject={page.setSubject}
+            setMessage={page.setMessage}
+            subjectError={page.subjectError}
+            messageError={page.messageError}
+            isSubmitting={page.isSubmitting}
+            isSubmitted={page.isSubmitted}
+            ticketNumber={page.ticketNumber}
+            onSubmit={() => void page._submitEnquiry()}
+            isSignedIn={isSignedIn}
+          />
         </View>
         <View style={{ width }}>
-          <FaqList page={page} />
+          <FaqList
+            questions={page.questions}
+            isLoadingQuestions={page.isLoadingQuestions}
+            isRefreshingQuestions={page.isRefreshingQuestions}
+            expandedQuestion={page.expandedQuestion}
+            onQuestionPressed={page.onQuestionPressed}
+            onRefresh={() => void page._refreshFaqs()}
+          />
         </View>
       </ScrollView>
     </View>

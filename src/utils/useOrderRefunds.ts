@@ -63,18 +63,21 @@ export function useOrderRefunds(id: string, status: () => string | null) {
   return {
     eligibility,
     isEligibilityLoading,
-    refundDialogType,
-    isBankSheetOpen,
     _loadRefundEligibility,
     _showRefundDialog: (type: RefundRequestType) => setRefundDialogType(type),
-    closeRefundDialog: () => setRefundDialogType(null),
-    submitRefundRequest,
     _showBankDetailsSheet: () => setBankSheetOpen(true),
-    closeBankSheet: () => setBankSheetOpen(false),
-    /** Sends the form; a failure is left to the sheet, which stays open with its values. */
-    sendBankDetails: (details: RefundBankDetails) =>
-      OrderService.instance.submitRefundBankDetails(id, details),
-    onBankDetailsSent,
+    /** What `RefundRequestSheets` reads: the open dialog or sheet and their handlers. */
+    refundSheets: {
+      refundDialogType,
+      isBankSheetOpen,
+      closeRefundDialog: () => setRefundDialogType(null),
+      submitRefundRequest,
+      closeBankSheet: () => setBankSheetOpen(false),
+      /** Sends the form; a failure is left to the sheet, which stays open with its values. */
+      sendBankDetails: (details: RefundBankDetails) =>
+        OrderService.instance.submitRefundBankDetails(id, details),
+      onBankDetailsSent,
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { ApiError, call, errorText } from '../shared/api';
+import { readAsDataUrl } from '../shared/pictures';
 import { useAction, useLoad } from '../shared/useLoad';
 import type { PageProps } from './App';
 
@@ -254,14 +255,6 @@ function CsvPanel(props: { tell: PageProps['tell']; onImported: () => Promise<vo
     </>
   );
 }
-
-const readAsDataUrl = (file: File) =>
-  new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(new Error('The picture could not be read'));
-    reader.readAsDataURL(file);
-  });
 
 function NewProduct(props: { tell: PageProps['tell']; onAdded: () => Promise<void> }) {
   const tax = useLoad(() => call<Taxonomy>('GET', '/console/taxonomy'));

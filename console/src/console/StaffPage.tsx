@@ -119,6 +119,7 @@ function StaffPanel({ tell, selfId }: { tell: PageProps['tell']; selfId: number 
   });
   const set = (k: keyof typeof form) => (e: { target: { value: string } }) =>
     setForm({ ...form, [k]: e.target.value });
+  const [editing, setEditing] = useState<Member | null>(null);
 
   const onAdd = (e: FormEvent) => {
     e.preventDefault();
@@ -183,12 +184,34 @@ function StaffPanel({ tell, selfId }: { tell: PageProps['tell']; selfId: number 
                   onClick={() => void change(m, { unlock: true }, 'can sign in again')}
                 >
                   Unlock
+                </button>{' '}
+                <button
+                  type="button"
+                  aria-label={`Change ${m.name}`}
+                  disabled={isBusy}
+                  onClick={() => setEditing(m)}
+                >
+                  Role / password
                 </button>
               </td>
             </tr>
           ))}
         </tbody>
       </table>
+      {editing && (
+        <MemberForm
+          key={editing.id}
+          member={editing}
+          isSelf={editing.id === selfId}
+          isBusy={isBusy}
+          onCancel={() => setEditing(null)}
+          onSave={(body, done) =>
+            void change(editing, body, done).then((worked) => {
+              if (worked) setEditing(null);
+            })
+          }
+        />
+      )}
       <form className="form" onSubmit={onAdd} aria-label="New staff member">
         <label>
           Name
@@ -229,6 +252,68 @@ function StaffPanel({ tell, selfId }: { tell: PageProps['tell']; selfId: number 
         </button>
       </form>
     </section>
+  );
+}
+
+/** The owner's form for one member: another role, a new password (which signs them out). */
+function MemberForm(props: {
+  member: Member;
+  isSelf: boolean;
+  isBusy: boolean;
+  onCancel: () => void;
+  onSave: (body: { role?: Role; password?: string }, done: string) => void;
+}) {
+  const m = props.member;
+  const [role, setRole] = useState<Role>(m.role);
+  const [password, setPassword] = useState('');
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    const body: { role?: Role; password?: string } = {};
+    const done: string[] = [];
+    if (role !== m.role) {
+      body.role = role;
+      done.push(`now ${role}`);
+    }
+    if (password !== '') {
+      body.password = password;
+      done.push('new password set');
+    }
+    if (done.length === 0) return props.onCancel();
+    props.onSave(body, `${done.join(', ')}; signed out until they sign in again`);
+  };
+  return (
+    <form className="form" onSubmit={onSubmit} aria-label={`Change ${m.name}`}>
+      <h2>{m.name}</h2>
+      <label>
+        Role
+        <select
+          value={role}
+          disabled={props.isSelf}
+          onChange={(e) => setRole(e.target.value as Role)}
+        >
+          <option value="rider">Rider</option>
+          <option value="staff">Staff</option>
+          <option value="owner">Owner</option>
+        </select>
+      </label>
+      {props.isSelf && <p className="muted">Another owner changes your role.</p>}
+      <label>
+        New password (10 characters or more; empty keeps it)
+        <input
+          type="password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          autoComplete="new-password"
+          minLength={10}
+        />
+      </label>
+      <button type="submit" className="primary" disabled={props.isBusy}>
+        Save
+      </button>
+      <button type="button" onClick={props.onCancel}>
+        Cancel
+      </button>
+    </form>
   );
 }
 

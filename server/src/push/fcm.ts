@@ -64,14 +64,17 @@ function readServiceAccount(file: string): ServiceAccount {
  * Sends push messages through Firebase Cloud Messaging's HTTP v1 interface, signed in with a
  * service-account key (an OAuth token from a signed JWT, kept until shortly before it expires).
  * Without a key file nothing is sent (the start banner says so). Tokens the service reports as no
- * longer registered are dropped. A failed send is logged (without the token) and not retried.
+ * longer registered are dropped. A send the service turns away for now (5xx, 429, a cut-off
+ * connection) is tried again with growing waits, a bounded number of times; any other failure
+ * is logged (without the token) and left.
  */
 export class PushSender implements Notifier {
   private readonly account: ServiceAccount | null;
   private access: { token: string; until: number } | null = null;
   private readonly pending = new Set<Promise<void>>();
-  // One send at a time, in the order the changes happened: "Delivered" never overtakes "Placed".
-  private queue: Promise<void> = Promise.resolve();
+  // Per shopper, one send at a time in the order the changes happened: "Delivered" never
+  // overtakes "Placed", and one shopper's retries hold up nobody else's messages.
+  private readonly queues = new Map<number, Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -120,16 +123,20 @@ export class PushSender implements Notifier {
     if (!row?.fcm_token) return;
     const id = displayId(orderId);
     const deviceToken = row.fcm_token;
-    const job = this.queue
+    const userId = row.id;
+    const job: Promise<void> = (this.queues.get(userId) ?? Promise.resolve())
       .then(() =>
-        this.send(row.id, deviceToken, {
+        this.send(userId, deviceToken, {
           title,
           body: body.replace('{id}', id),
           data: { ...data, orderId: id },
         }),
       )
-      .finally(() => this.pending.delete(job));
-    this.queue = job;
+      .finally(() => {
+        this.pending.delete(job);
+        if (this.queues.get(userId) === job) this.queues.delete(userId);
+      });
+    this.queues.set(userId, job);
     this.pending.add(job);
   }
 
@@ -155,7 +162,8 @@ export class PushSender implements Notifier {
       expires_in?: unknown;
     };
     if (!res.ok || typeof reply.access_token !== 'string') {
-      throw new Error(`token exchange answered ${res.status}`);
+      const why = `token exchange answered ${res.status}`;
+      throw isPassing(res.status) ? new TryLater(why, retryAfterMs(res)) : new Error(why);
     }
     const seconds = typeof reply.expires_in === 'number' ? reply.expires_in : 3600;
     // A minute early, so that no send goes out with a token about to expire.
@@ -170,56 +178,118 @@ export class PushSender implements Notifier {
   ): Promise<void> {
     const account = this.account;
     if (!account) return;
-    try {
-      for (let attempt = 0; attempt < 2; attempt++) {
-        const access = await this.accessToken(account);
-        const res = await fetch(
-          `${this.config.fcmApiUrl}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`,
-          {
-            method: 'POST',
-            headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
-            body: JSON.stringify({
-              message: {
-                token: deviceToken,
-                notification: { title: message.title, body: message.body },
-                data: message.data,
-                android: { priority: 'high', notification: { channel_id: 'kvr_orders' } },
-              },
-            }),
-          },
-        );
-        if (res.ok) return;
-        const reply = (await res.json().catch(() => ({}))) as {
-          error?: { status?: string; details?: { errorCode?: string }[] };
-        };
-        const codes = [
-          reply.error?.status,
-          ...(reply.error?.details ?? []).map((d) => d.errorCode),
-        ];
-        if (res.status === 401 && attempt === 0) {
-          this.access = null;
-          continue;
-        }
-        if (
-          codes.includes('UNREGISTERED') ||
-          (res.status === 400 && codes.includes('INVALID_ARGUMENT'))
-        ) {
-          // Only this token, in case the phone registered a new one meanwhile.
-          this.db
-            .prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?')
-            .run(userId, deviceToken);
-          this.print(
-            `Push messages: dropped a device token the service no longer knows (user ${userId})`,
-          );
-          return;
-        }
-        this.print(
-          `Push messages: a send failed with ${res.status} ${codes.filter(Boolean).join(' ')}`,
-        );
-        return;
+    let reauthorised = false;
+    for (let attempt = 1; ; attempt++) {
+      let outcome: Outcome;
+      try {
+        outcome = await this.sendOnce(account, userId, deviceToken, message);
+      } catch (e) {
+        // A network failure (fetch's TypeError) is as passing as a 503.
+        outcome =
+          e instanceof TryLater
+            ? { kind: 'later', why: e.message, waitMs: e.waitMs }
+            : e instanceof TypeError
+              ? { kind: 'later', why: e.message, waitMs: null }
+              : { kind: 'failed', why: (e as Error).message };
       }
-    } catch (e) {
-      this.print(`Push messages: a send failed (${(e as Error).message})`);
+      if (outcome.kind === 'done') return;
+      if (outcome.kind === 'reauthorise' && !reauthorised) {
+        reauthorised = true;
+        this.access = null;
+        attempt--;
+        continue;
+      }
+      if (outcome.kind === 'later' && attempt < MAX_TRIES) {
+        const backoff = this.config.fcmRetryMs * 2 ** (attempt - 1);
+        const waitMs = Math.min(MAX_WAIT_MS, Math.max(backoff, outcome.waitMs ?? 0));
+        // Unref'd: a store shutting down does not wait for a push to be tried again.
+        await new Promise((resolve) => setTimeout(resolve, waitMs).unref());
+        continue;
+      }
+      const why = outcome.kind === 'reauthorise' ? 'send answered 401' : outcome.why;
+      this.print(
+        `Push messages: a send failed (${why})${outcome.kind === 'later' ? `, given up after ${attempt} tries` : ''}`,
+      );
+      return;
     }
   }
+
+  private async sendOnce(
+    account: ServiceAccount,
+    userId: number,
+    deviceToken: string,
+    message: { title: string; body: string; data: Record<string, string> },
+  ): Promise<Outcome> {
+    const access = await this.accessToken(account);
+    const res = await fetch(
+      `${this.config.fcmApiUrl}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          message: {
+            token: deviceToken,
+            notification: { title: message.title, body: message.body },
+            data: message.data,
+            android: { priority: 'high', notification: { channel_id: 'kvr_orders' } },
+          },
+        }),
+      },
+    );
+    if (res.ok) return { kind: 'done' };
+    const reply = (await res.json().catch(() => ({}))) as {
+      error?: { status?: string; details?: { errorCode?: string }[] };
+    };
+    const codes = [reply.error?.status, ...(reply.error?.details ?? []).map((d) => d.errorCode)];
+    if (res.status === 401) return { kind: 'reauthorise' };
+    if (
+      codes.includes('UNREGISTERED') ||
+      (res.status === 400 && codes.includes('INVALID_ARGUMENT'))
+    ) {
+      // Only this token, in case the phone registered a new one meanwhile.
+      this.db
+        .prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?')
+        .run(userId, deviceToken);
+      this.print(
+        `Push messages: dropped a device token the service no longer knows (user ${userId})`,
+      );
+      return { kind: 'done' };
+    }
+    const why = `${res.status} ${codes.filter(Boolean).join(' ')}`.trim();
+    return isPassing(res.status)
+      ? { kind: 'later', why, waitMs: retryAfterMs(res) }
+      : { kind: 'failed', why };
+  }
+}
+
+/** Tries in all for one message, and the longest wait between two. */
+const MAX_TRIES = 4;
+const MAX_WAIT_MS = 30_000;
+
+type Outcome =
+  | { kind: 'done' }
+  | { kind: 'reauthorise' }
+  | { kind: 'later'; why: string; waitMs: number | null }
+  | { kind: 'failed'; why: string };
+
+class TryLater extends Error {
+  constructor(
+    message: string,
+    readonly waitMs: number | null,
+  ) {
+    super(message);
+  }
+}
+
+/** Answers that say "not now" rather than "never". */
+const isPassing = (status: number) => status === 429 || status >= 500;
+
+/** Retry-After in seconds or as a date; null when absent or unreadable. */
+function retryAfterMs(res: Response): number | null {
+  const raw = res.headers.get('retry-after');
+  if (!raw) return null;
+  const seconds = Number(raw);
+  if (Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
+  const at = Date.parse(raw);
+  return Number.isNaN(at) ? null : Math.max(0, at - Date.now());
 }

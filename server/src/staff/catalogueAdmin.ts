@@ -26,7 +26,7 @@ import { DESK } from './consoleRoutes.ts';
 const MAX_PRICE = 1_000_000;
 const MAX_STOCK = 1_000_000;
 const MAX_PICTURES = 4;
-const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const MAX_CSV_BYTES = 16 * 1024 * 1024;
 /** Bad rows listed in a refused import; the count says how many there were in all. */
 const MAX_REPORTED = 200;
@@ -387,7 +387,7 @@ function checkChange(
 }
 
 /** Saves uploaded pictures (data: URLs) under the data folder; their /api/images paths. */
-function savePictures(dir: string, pictures: unknown): string[] {
+export function savePictures(dir: string, pictures: unknown): string[] {
   if (!Array.isArray(pictures)) throw badRequest('images must be a list of pictures');
   if (pictures.length > MAX_PICTURES) throw badRequest(`At most ${MAX_PICTURES} pictures`);
   const saved: string[] = [];

@@ -4,6 +4,7 @@ import { badRequest, bodyOf, notFound, ok, optText, pathInt, reqText } from '../
 import {
   addStaff,
   isRole,
+  type Role,
   ROLES,
   setPassword,
   staffById,
@@ -89,7 +90,22 @@ export function staffRoutes(
     const row = staffById(db, id);
     if (!row) throw notFound('Staff member not found');
     const b = bodyOf(req);
+    if (b.role !== undefined && !isRole(b.role)) {
+      throw badRequest('role must be owner, staff or rider');
+    }
+    // The password first: a refused one leaves the rest unchanged too.
     if (typeof b.password === 'string') await setPassword(db, actorOf(user), id, b.password);
+    if (b.role !== undefined && b.role !== row.role) {
+      const role = b.role as Role;
+      // An owner changes others only, so the store always keeps the owner making the change.
+      if (id === user.id) throw badRequest('You cannot change your own role');
+      db.transaction(() => {
+        db.prepare('UPDATE staff SET role = ? WHERE id = ?').run(role, id);
+        // Signed in again, the member's pages and rights are those of the new role.
+        db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?').run(id);
+        audit(db, actorOf(user), 'staff.role', row.username, `${row.role} → ${role}`);
+      })();
+    }
     if (typeof b.active === 'boolean') {
       if (id === user.id && !b.active) throw badRequest('You cannot switch off your own account');
       db.transaction(() => {

@@ -104,5 +104,3 @@ export function useOrderHistoryPage() {
     goBack: () => navigation.goBack(),
   };
 }
-
-export type OrderHistoryState = ReturnType<typeof useOrderHistoryPage>;

@@ -178,5 +178,3 @@ export function useOrderSummaryPage(id: string) {
     goBack: () => navigation.goBack(),
   };
 }
-
-export type OrderSummaryState = ReturnType<typeof useOrderSummaryPage>;

@@ -28,7 +28,7 @@ export function FloatingTopBar(props: FloatingTopBarProps) {
   const { displayId, status, step, isLoaded, isConnected, palette } = props;
   const insets = useSafeAreaInsets();
   const isCancelled = status === 'CANCELLED';
-  const isLive = isLoaded && isConnected && !(status !== null && isFinalStatus(status));
+  const isLive = isLoaded && isConnected && !isFinalStatus(status);
   const roundButton = [styles.round, { backgroundColor: palette.surface }];
   return (
     <LinearGradient

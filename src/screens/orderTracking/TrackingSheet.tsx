@@ -4,7 +4,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '@/appTheme';
-import { canCancelFromTracking, orderText, type OrderRecord } from '@/models/orderRecord';
+import {
+  canCancelFromTracking,
+  isFinalStatus,
+  orderText,
+  type OrderRecord,
+} from '@/models/orderRecord';
 import type { LatLng } from '@/platform/trackingMapTypes';
 import type { JsonObject } from '@/utils/json';
 import { refundSection, type RefundSectionProps } from '@/widgets/RefundSection';
@@ -56,7 +61,7 @@ export function TrackingSheet(props: TrackingSheetProps) {
   const hasEstimate = showsMap(status, step, riderPosition);
   const heading = sheetHeading(status, step, cancelledMoneyLine(order));
   const otp = order ? orderText(order, 'deliveryOtp') : '';
-  const isOpen = status !== 'CANCELLED' && status !== 'DELIVERED';
+  const isOpen = !isFinalStatus(status);
   const stepTimes = [0, 1, 2, 3].map((i) => getStepTime(i, isLoaded, props.timeline));
 
   return (

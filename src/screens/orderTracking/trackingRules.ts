@@ -1,5 +1,6 @@
 import {
   addressPoint,
+  isFinalStatus,
   isKnownStatus,
   orderAddress,
   orderAmount,
@@ -182,7 +183,7 @@ export function mapFraming(
 
 /** The map shows once a rider is on the way and has a position. */
 export function showsMap(status: string | null, step: number, rider: LatLng | null): boolean {
-  return step >= 2 && status !== 'CANCELLED' && status !== 'DELIVERED' && rider !== null;
+  return step >= 2 && !isFinalStatus(status) && rider !== null;
 }
 
 export type PlaceholderIcon = 'check' | 'package' | 'scooter';

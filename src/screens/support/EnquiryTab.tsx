@@ -10,9 +10,33 @@ import { MESSAGE_MAX_LENGTH } from './supportRules';
 import { SupportColors } from './supportTheme';
 import type { SupportPageState } from './useSupportPage';
 
+type EnquiryFields = Pick<
+  SupportPageState,
+  | 'subject'
+  | 'message'
+  | 'setSubject'
+  | 'setMessage'
+  | 'subjectError'
+  | 'messageError'
+  | 'isSubmitting'
+  | 'isSubmitted'
+  | 'ticketNumber'
+>;
+
 /** The enquiry form: what it is, the last ticket's confirmation, subject, message and submit. */
-export function EnquiryTab({ page, isSignedIn }: { page: SupportPageState; isSignedIn: boolean }) {
-  const { isSubmitting } = page;
+export function EnquiryTab({
+  subject,
+  message,
+  setSubject,
+  setMessage,
+  subjectError,
+  messageError,
+  isSubmitting,
+  isSubmitted,
+  ticketNumber,
+  onSubmit,
+  isSignedIn,
+}: EnquiryFields & { onSubmit: () => void; isSignedIn: boolean }) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.intro}>
@@ -25,11 +49,11 @@ export function EnquiryTab({ page, isSignedIn }: { page: SupportPageState; isSig
         </View>
       </View>
 
-      {page.isSubmitted && page.ticketNumber !== null ? (
+      {isSubmitted && ticketNumber !== null ? (
         <View style={styles.confirmation}>
           <MaterialIcons name="check-circle" size={22} color={BrandColors.success} />
           <Text style={styles.confirmationText}>
-            {`Enquiry #TKT-${page.ticketNumber} submitted. We'll get back to you soon.`}
+            {`Enquiry #TKT-${ticketNumber} submitted. We'll get back to you soon.`}
           </Text>
         </View>
       ) : null}
@@ -40,36 +64,36 @@ export function EnquiryTab({ page, isSignedIn }: { page: SupportPageState; isSig
         accessibilityLabel="Subject"
         placeholder="e.g. Order issue, Refund request"
         placeholderTextColor={SupportColors.hint}
-        value={page.subject}
-        onChangeText={page.setSubject}
+        value={subject}
+        onChangeText={setSubject}
         editable={!isSubmitting}
-        style={[styles.field, page.subjectError !== null && styles.badField]}
+        style={[styles.field, subjectError !== null && styles.badField]}
       />
-      {page.subjectError !== null ? <Text style={styles.error}>{page.subjectError}</Text> : null}
+      {subjectError !== null ? <Text style={styles.error}>{subjectError}</Text> : null}
 
       <Text style={[styles.label, styles.gap]}>Message</Text>
       <FieldInput
         accessibilityLabel="Message"
         placeholder="Describe your issue or question in detail..."
         placeholderTextColor={SupportColors.hint}
-        value={page.message}
-        onChangeText={page.setMessage}
+        value={message}
+        onChangeText={setMessage}
         editable={!isSubmitting}
         multiline
         numberOfLines={6}
         maxLength={MESSAGE_MAX_LENGTH}
         textAlignVertical="top"
-        style={[styles.field, styles.messageField, page.messageError !== null && styles.badField]}
+        style={[styles.field, styles.messageField, messageError !== null && styles.badField]}
       />
       <View style={styles.underMessage}>
-        <Text style={styles.error}>{page.messageError ?? ''}</Text>
-        <Text style={styles.counter}>{`${page.message.length}/${MESSAGE_MAX_LENGTH}`}</Text>
+        <Text style={styles.error}>{messageError ?? ''}</Text>
+        <Text style={styles.counter}>{`${message.length}/${MESSAGE_MAX_LENGTH}`}</Text>
       </View>
 
       <PrimaryButton
         label="Submit enquiry"
         busy={isSubmitting}
-        onPress={() => void page._submitEnquiry()}
+        onPress={onSubmit}
         style={styles.button}
       />
       {isSignedIn ? null : (

@@ -9,25 +9,39 @@ import { SupportColors } from './supportTheme';
 import type { SupportPageState } from './useSupportPage';
 
 /** The questions, each opening its answer; one open at a time. */
-export function FaqList({ page }: { page: SupportPageState }) {
-  if (page.isLoadingQuestions) return <ShimmerListTile rows={5} />;
+export function FaqList({
+  questions,
+  isLoadingQuestions,
+  isRefreshingQuestions,
+  expandedQuestion,
+  onQuestionPressed,
+  onRefresh,
+}: Pick<
+  SupportPageState,
+  | 'questions'
+  | 'isLoadingQuestions'
+  | 'isRefreshingQuestions'
+  | 'expandedQuestion'
+  | 'onQuestionPressed'
+> & { onRefresh: () => void }) {
+  if (isLoadingQuestions) return <ShimmerListTile rows={5} />;
   return (
     <FlatList
       testID="faq-list"
-      data={page.questions}
+      data={questions}
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.content}
       renderItem={({ item, index }) => (
         <_FaqCard
           pair={item}
-          isExpanded={page.expandedQuestion === index}
-          onPress={() => page.onQuestionPressed(index)}
+          isExpanded={expandedQuestion === index}
+          onPress={() => onQuestionPressed(index)}
         />
       )}
       refreshControl={
         <RefreshControl
-          refreshing={page.isRefreshingQuestions}
-          onRefresh={() => void page._refreshFaqs()}
+          refreshing={isRefreshingQuestions}
+          onRefresh={onRefresh}
           colors={[BrandColors.orange]}
           tintColor={BrandColors.orange}
         />

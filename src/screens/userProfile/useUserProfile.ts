@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { RootStackParamList } from '@/navigation';
 import { pickDate } from '@/platform/datePicker';
@@ -19,8 +19,8 @@ import { dobFromIso } from '@/utils/dates';
 import { asText, type JsonObject } from '@/utils/json';
 import { showSuccessBar } from '@/utils/messageBar';
 import { closeWithResult } from '@/utils/pageResult';
-import { useRefreshOnReturn } from '@/utils/routeObserver';
 import { useWhileShown } from '@/utils/screenLoad';
+import { useKeptUser } from '@/utils/useKeptUser';
 
 export interface FieldErrors {
   name: string | null;
@@ -89,15 +89,7 @@ export function useUserProfile() {
     },
     [_fetchFromBackend],
   );
-  const _loadCached = useCallback(
-    () => whileShown(AuthService.instance.getCachedUser()).then(_applyCached),
-    [_applyCached, whileShown],
-  );
-
-  useEffect(() => {
-    _loadCached().catch(() => undefined);
-  }, [_loadCached]);
-  useRefreshOnReturn(() => void _loadCached().catch(() => undefined));
+  useKeptUser(_applyCached);
 
   const _pickDob = async () => {
     const chosen = await whileShown(pickDate(dobPickerRange(new Date(), pickedDate)));
