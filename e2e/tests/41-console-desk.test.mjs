@@ -129,3 +129,40 @@ test('prices, a CSV import, a refund, a ticket and the figures, from the console
 
   assert.deepEqual(realErrors(desk.errors), []);
 });
+
+test('a coupon edited and a banner added from the console, as the app reads them', async () => {
+  const { api } = shop;
+  const desk = await shop.newPage({ viewport: { width: 1024, height: 768 }, hasTouch: true });
+  const { page } = desk;
+  await shop.signInOn(page, '/console', 'meena', PASSWORD);
+  await page.getByRole('button', { name: 'Coupons & banners' }).click();
+
+  // A coupon's minimum raised: the shopper's offers list carries the new one.
+  const before = (await api('GET', '/offers'))[0];
+  await page.getByRole('button', { name: `Edit coupon ${before.code}` }).click();
+  const couponForm = page.getByRole('form', { name: `Edit coupon ${before.code}` });
+  await couponForm.getByLabel('Minimum order ₹').fill(String(before.minOrderAmount + 150));
+  await couponForm.getByRole('button', { name: 'Save coupon' }).click();
+  await page.getByText(`Coupon ${before.code} saved`).waitFor();
+  const offer = (await api('GET', '/offers')).find((c) => c.code === before.code);
+  assert.equal(offer.minOrderAmount, before.minOrderAmount + 150);
+
+  // A colour banner that opens the offers: in the app's list at once, with no picture key.
+  await page.getByRole('button', { name: 'New banner' }).click();
+  const bannerForm = page.getByRole('form', { name: 'New banner' });
+  await bannerForm.getByLabel('Title', { exact: true }).fill('Weekend basket');
+  await bannerForm.getByLabel('Subtitle', { exact: true }).fill('Twenty staples, one price');
+  await bannerForm.getByLabel('Look', { exact: true }).selectOption('colours');
+  await bannerForm.getByLabel('Icon', { exact: true }).fill('🧺');
+  await bannerForm.getByRole('button', { name: 'Save banner' }).click();
+  await page.getByText('Banner Weekend basket saved').waitFor();
+  const banner = (await api('GET', '/banners')).find((b) => b.title === 'Weekend basket');
+  assert.ok(banner, 'the new banner is in the app list');
+  assert.equal('imageUrl' in banner, false);
+  assert.deepEqual(
+    [banner.subtitle, banner.icon, banner.link],
+    ['Twenty staples, one price', '🧺', { type: 'offers' }],
+  );
+
+  assert.deepEqual(realErrors(desk.errors), []);
+});

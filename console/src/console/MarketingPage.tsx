@@ -425,7 +425,7 @@ function BannerForm(props: {
       </label>
       <label>
         Look
-        <select value={f.look} onChange={set('look')}>
+        <select aria-label="Look" value={f.look} onChange={set('look')}>
           <option value="picture">Picture</option>
           <option value="colours">Colours and icon</option>
         </select>
@@ -457,7 +457,7 @@ function BannerForm(props: {
       )}
       <label>
         Opens
-        <select value={f.linkType} onChange={set('linkType')}>
+        <select aria-label="Opens" value={f.linkType} onChange={set('linkType')}>
           <option value="offers">Offers</option>
           <option value="category">A category</option>
           <option value="product">A product</option>
