@@ -15,10 +15,9 @@ export const checkedScreens = [];
 /**
  * Rules still being worked off: their violations are printed with the journey's output but do
  * not fail it yet. Label in name (WCAG 2.5.3): cards, tiles and banners carry a short label (the
- * product's or category's name) while they show more text (prices, unit, taglines). Target size:
- * the cards' 68 x 26 cart controls, chips and text buttons are smaller than 44 x 44.
+ * product's or category's name) while they show more text (prices, unit, taglines).
  */
-const REPORTED_ONLY = new Set(['label-content-name-mismatch', 'target-size']);
+const REPORTED_ONLY = new Set(['label-content-name-mismatch']);
 
 /**
  * Runs axe on the page as it is now and throws, naming `screen`, when it finds a serious or

@@ -1,5 +1,5 @@
 import type { Theme } from '@react-navigation/native';
-import type { ColorSchemeName, TextStyle } from 'react-native';
+import type { ColorSchemeName, TextStyle, ViewStyle } from 'react-native';
 
 import type { ThemeMode } from '@/appSettings';
 import { isWeb } from '@/platform/detection';
@@ -101,6 +101,24 @@ export const Spacing = {
   xxl: 24,
   xxxl: 32,
 } as const;
+
+/** A finger's target: small controls take touches over at least this much both ways. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * For a text button drawn smaller than a finger: the touch area grows to `TOUCH_TARGET` while
+ * the negative margins keep the row it sits in at the text's own height.
+ */
+export function touchTargetAround(drawnHeight: number): ViewStyle {
+  const overhang = Math.max(0, (TOUCH_TARGET - drawnHeight) / 2);
+  return {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    marginVertical: -overhang,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
 
 /** Corner radii in logical units. */
 export const Radii = {

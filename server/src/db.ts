@@ -362,6 +362,13 @@ const MIGRATIONS: string[] = [
     FROM json_each(order_items.items)
   ) WHERE json_valid(items) AND json_type(items) = 'array';
   `,
+  `
+  -- The part of a refund that was paid from the wallet goes back to the wallet whatever the
+  -- refund's destination; only the rest is paid to the bank.
+  ALTER TABLE refund_requests ADD COLUMN wallet_paise INTEGER NOT NULL DEFAULT 0;
+  UPDATE refund_requests SET wallet_paise =
+    min(amount_paise, (SELECT wallet_paise FROM orders WHERE orders.id = refund_requests.order_id));
+  `,
 ];
 
 /** The store cannot use its data folder; main prints the message as one line, without a stack. */

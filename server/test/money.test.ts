@@ -112,6 +112,37 @@ describe('Idempotency-Key fingerprint', () => {
   });
 });
 
+describe('asking after a lost reply', () => {
+  test("the shopper's order placed under a key, and nobody else's", async () => {
+    const token = await signIn(t);
+    const address = await addAddress(t, token);
+    const key = 'lost-reply:0001';
+    const byKey = (who: string | undefined, k = key) =>
+      api(t, 'GET', `/orders/by-key/${encodeURIComponent(k)}`, { token: who });
+
+    const before = await byKey(token);
+    assert.deepEqual(
+      [before.status, before.body.message],
+      [404, 'No order was placed with this key'],
+    );
+
+    await fillCart(t, token, [[cheap[0].id, 1]]);
+    const placed = await api(t, 'POST', '/orders', {
+      token,
+      body: { addressId: address.id, paymentMethod: 'Cash on Delivery', deliverySlot: '' },
+      headers: { 'idempotency-key': key },
+    });
+    assert.equal(placed.status, 201);
+    const found = await byKey(token);
+    assert.equal(found.status, 200);
+    assert.equal(found.body.data.orderNumber, placed.body.data.orderNumber);
+
+    assert.equal((await byKey(await signIn(t))).status, 404, "another shopper's key finds nothing");
+    assert.equal((await byKey(undefined)).status, 401);
+    assert.equal((await byKey(token, 'bad key/../x')).status, 400);
+  });
+});
+
 describe('the cart copy carries the store bill', () => {
   test('current prices, the delivery charge and the coupon, whatever the app thought', async () => {
     const token = await signIn(t);
@@ -150,27 +181,27 @@ describe('the cart copy carries the store bill', () => {
   });
 });
 
-describe('wallet spent at placement', () => {
-  /** A shopper with `amount` in the wallet: a paid online order, cancelled. */
-  async function shopperWithBalance() {
-    const token = await signIn(t);
-    const address = await addAddress(t, token);
-    await fillCart(t, token, [[cheap[1].id, 3]]);
-    const total = (await storeBill(token)).total;
-    const pay = await payOnline(t, token, total);
-    const placed = await api(t, 'POST', '/orders', {
-      token,
-      body: { addressId: address.id, paymentMethod: 'UPI', deliverySlot: '', ...pay },
-    });
-    assert.equal(placed.status, 201, JSON.stringify(placed.body));
-    const cancelled = await api(t, 'POST', `/orders/${placed.body.data.orderNumber}/cancel`, {
-      token,
-    });
-    assert.equal(cancelled.status, 200);
-    assert.equal((await wallet(token)).balance, total);
-    return { token, address, balance: total };
-  }
+/** A shopper with `balance` in the wallet: a paid online order, cancelled. */
+async function shopperWithBalance() {
+  const token = await signIn(t);
+  const address = await addAddress(t, token);
+  await fillCart(t, token, [[cheap[1].id, 3]]);
+  const total = (await storeBill(token)).total;
+  const pay = await payOnline(t, token, total);
+  const placed = await api(t, 'POST', '/orders', {
+    token,
+    body: { addressId: address.id, paymentMethod: 'UPI', deliverySlot: '', ...pay },
+  });
+  assert.equal(placed.status, 201, JSON.stringify(placed.body));
+  const cancelled = await api(t, 'POST', `/orders/${placed.body.data.orderNumber}/cancel`, {
+    token,
+  });
+  assert.equal(cancelled.status, 200);
+  assert.equal((await wallet(token)).balance, total);
+  return { token, address, balance: total };
+}
 
+describe('wallet spent at placement', () => {
   test('no rupee is created or lost across pay, cancel and refund', async () => {
     const { token, address, balance } = await shopperWithBalance();
     let paidOnline = balance;
@@ -281,6 +312,116 @@ describe('wallet spent at placement', () => {
     );
     assert.equal((await wallet(token)).balance, 0);
   });
+});
+
+const rupees = (n: number) => Math.round(n * 100) / 100;
+
+describe('an order paid partly from the wallet, undone', () => {
+  const admin = () => ({ 'x-admin-key': t.store.ctx.adminKey });
+  const bank = {
+    accountName: 'Asha Rao',
+    bankName: 'SBI',
+    accountNumber: '123456789',
+    ifsc: 'SBIN0001234',
+  };
+
+  // The wallet part always comes back to the wallet; the rest goes where the order's way of
+  // undoing sends it. Whatever went in (wallet part, rest paid online or at the door) comes out.
+  const cases = [
+    ['UPI', 'cancel', null],
+    ['Cash on Delivery', 'cancel', null],
+    ['UPI', 'REFUND', 'bank'],
+    ['Cash on Delivery', 'REFUND', 'bank'],
+    ['UPI', 'RETURN', 'wallet'],
+    ['Cash on Delivery', 'RETURN', 'wallet'],
+  ] as const;
+  for (const [method, undo, destination] of cases) {
+    test(`${method}, ${undo}${destination ? ` to ${destination}` : ''}`, async () => {
+      const { token, address, balance } = await shopperWithBalance();
+      await fillCart(t, token, [[cheap[2].id, 20]]);
+      const total = (await storeBill(token)).total;
+      assert.ok(total > balance, 'the bill is more than the balance');
+      const rest = rupees(total - balance);
+      const online = method === 'UPI';
+      const pay = online ? await payOnline(t, token, rest) : {};
+      const placed = await api(t, 'POST', '/orders', {
+        token,
+        body: {
+          addressId: address.id,
+          paymentMethod: method,
+          deliverySlot: '',
+          walletAmount: balance,
+          ...pay,
+        },
+      });
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      const id = placed.body.data.orderNumber as string;
+      assert.equal((await wallet(token)).balance, 0);
+
+      let paidByMethod = online ? rest : 0;
+      let toBank = 0;
+      if (undo === 'cancel') {
+        assert.equal((await api(t, 'POST', `/orders/${id}/cancel`, { token })).status, 200);
+      } else {
+        await api(t, 'POST', `/admin/orders/${id}/status`, {
+          headers: admin(),
+          body: { status: 'DELIVERED' },
+        });
+        paidByMethod = rest; // cash is paid at the door
+        const e = (await api(t, 'GET', `/orders/${id}/refund/eligibility`, { token })).body.data;
+        assert.deepEqual([e.canRequest, e.amount, e.walletAmount], [true, total, balance]);
+        const asked = await api(t, 'POST', `/orders/${id}/refund`, {
+          token,
+          body: { requestType: undo, reason: 'Items were damaged' },
+        });
+        assert.equal(asked.status, 201, JSON.stringify(asked.body));
+        assert.deepEqual(
+          [asked.body.data.amount, asked.body.data.walletAmount, asked.body.data.bankAmount],
+          [total, balance, rest],
+        );
+        const refundId = asked.body.data.id as number;
+        const approved = await api(t, 'POST', `/admin/refunds/${refundId}/approve`, {
+          headers: admin(),
+          body: { destination },
+        });
+        assert.equal(approved.status, 200, JSON.stringify(approved.body));
+        if (destination === 'bank') {
+          assert.equal((await wallet(token)).balance, 0, 'nothing back before the refund is paid');
+          const sent = await api(t, 'PUT', `/orders/${id}/refund/bank-details`, {
+            token,
+            body: bank,
+          });
+          assert.equal(sent.status, 200);
+          await api(t, 'POST', `/admin/refunds/${refundId}/complete`, {
+            headers: admin(),
+            body: {},
+          });
+        }
+        const shown = (await api(t, 'GET', `/orders/${id}/refund/eligibility`, { token })).body.data
+          .activeRequest;
+        assert.equal(shown.status, 'COMPLETED');
+        toBank = shown.bankAmount;
+        assert.equal(rupees(shown.walletAmount + shown.bankAmount), total);
+      }
+
+      const after = await wallet(token);
+      assert.equal(
+        after.balance,
+        destination === 'bank' ? balance : rupees(balance + paidByMethod),
+      );
+      assert.equal(toBank, destination === 'bank' ? rest : 0);
+      assert.equal(rupees(after.balance + toBank), rupees(balance + paidByMethod), 'out equals in');
+      const listed = after.transactions.reduce(
+        (sum, x) => sum + (x.credit ? x.amount : -x.amount),
+        0,
+      );
+      assert.equal(rupees(listed), after.balance, 'the list adds up to the balance');
+      assert.equal(
+        (await api(t, 'GET', `/orders/${id}`, { token })).body.data.paymentStatus,
+        undo === 'cancel' && !online ? 'CANCELLED' : 'REFUNDED',
+      );
+    });
+  }
 });
 
 describe('paid, no order', () => {

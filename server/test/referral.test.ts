@@ -153,6 +153,50 @@ describe('coupon checks are limited', () => {
   });
 });
 
+describe('the order call is a coupon check too', () => {
+  let t: TestStore;
+  let productId: number;
+  before(async () => {
+    t = await startStore({
+      simSpeed: 0.001,
+      couponChecksPerShopper: 2,
+      couponChecksPerClient: 100,
+    });
+    productId = (await inStockProducts(t)).find((p) => p.price >= 20)!.id;
+  });
+  after(() => t.close());
+
+  test('a code sent with an order counts in the same limits and is refused as the cart refuses it', async () => {
+    const token = await signIn(t);
+    const code = 'KVR0000000002';
+    const quote = await api(t, 'POST', '/cart/apply-coupon', {
+      token,
+      body: { code, cartTotal: 300 },
+    });
+    const placed = await placeWithCode(t, token, productId, code);
+    assert.deepEqual(
+      [placed.status, placed.body.message],
+      [quote.status, quote.body.message],
+      'one answer for a refused code, wherever it is checked',
+    );
+    assert.equal(placed.status, 404);
+
+    // Two checks spent: the third, by either route, is refused before any code is looked at.
+    const probe = await placeWithCode(t, token, productId, 'KVR0000000003');
+    assert.equal(probe.status, 429);
+    assert.match(probe.body.message, /^Too many coupon checks\. Please try again in 15 minutes\.$/);
+    const quoteAgain = await api(t, 'POST', '/cart/apply-coupon', {
+      token,
+      body: { code, cartTotal: 300 },
+    });
+    assert.equal(quoteAgain.status, 429);
+    assert.equal((await api(t, 'GET', '/orders', { token })).body.data.total, 0);
+
+    // An order without a code checks none and goes through.
+    assert.equal((await placeWithCode(t, token, productId, '')).status, 201);
+  });
+});
+
 describe('referral codes, the store delivering by hand', () => {
   let t: TestStore;
   let productId: number;

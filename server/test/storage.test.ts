@@ -177,6 +177,7 @@ describe('upgrades', () => {
       DROP TABLE order_items;
       ALTER TABLE orders DROP COLUMN idempotency_fingerprint;
       ALTER TABLE orders DROP COLUMN wallet_paise;
+      ALTER TABLE refund_requests DROP COLUMN wallet_paise;
       ALTER TABLE payments DROP COLUMN checked_at;
       ALTER TABLE users DROP COLUMN token_version;
       ALTER TABLE otp_sends DROP COLUMN network;

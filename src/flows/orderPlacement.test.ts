@@ -85,6 +85,8 @@ interface Row {
   notified?: string[];
   /** The total of the payment still kept at the end. */
   keptTotal: number | null;
+  /** Asks whether a held key's order went through: the letter of the key asked about, each time. */
+  lookups?: string;
   cartLines: number;
 }
 
@@ -346,12 +348,85 @@ const ROWS: [string, Row][] = [
         },
       ],
       orderPayments: [undefined, 'pay_1'],
-      // The held key would have answered with the cash order and left the payment unclaimed.
+      // The held key would have answered with the cash order and left the payment unclaimed;
+      // the store said it placed nothing under it.
       keys: 'AB',
+      lookups: 'A',
       kits: 1,
       refunds: 0,
       keptTotal: null,
       cartLines: 0,
+    },
+  ],
+  [
+    'after a lost cash reply whose order went through, switching to UPI pays nothing',
+    {
+      steps: [
+        {
+          method: 'cod',
+          replies: { 'POST /orders': { hangUp: true } },
+          outcome: {
+            kind: 'refused',
+            during: 'order',
+            error: 'No internet connection. Please check your network.',
+            paymentKept: false,
+          },
+        },
+        {
+          method: 'upi',
+          replies: { 'GET /orders/by-key/*': ok({ id: 1042, orderNumber: 'ORD-1042' }) },
+          outcome: { kind: 'earlierOrderWentThrough' },
+        },
+        // Ordering again is a new order with a key of its own.
+        {
+          method: 'upi',
+          replies: { 'POST /orders': placed('ORD-1043') },
+          gateway: 'pay',
+          outcome: { kind: 'placed', orderId: 'ORD-1043', methodName: 'UPI' },
+        },
+      ],
+      orderPayments: [undefined, 'pay_1'],
+      keys: 'AB',
+      lookups: 'A',
+      kits: 1,
+      refunds: 0,
+      keptTotal: null,
+      cartLines: 0,
+    },
+  ],
+  [
+    'after a lost reply, a store that cannot say whether that order went through is not paid again',
+    {
+      steps: [
+        {
+          method: 'cod',
+          replies: { 'POST /orders': { hangUp: true } },
+          outcome: {
+            kind: 'refused',
+            during: 'order',
+            error: 'No internet connection. Please check your network.',
+            paymentKept: false,
+          },
+        },
+        {
+          method: 'card',
+          replies: { 'GET /orders/by-key/*': { hangUp: true } },
+          outcome: {
+            kind: 'refused',
+            during: 'order',
+            error: 'No internet connection. Please check your network.',
+            paymentKept: false,
+          },
+        },
+      ],
+      orderPayments: [undefined],
+      keys: 'A',
+      lookups: 'A',
+      kits: 0,
+      refunds: 0,
+      cartCopies: 1,
+      keptTotal: null,
+      cartLines: 2,
     },
   ],
   ...(['card', 'cod'] as const).map((next): [string, Row] => [
@@ -387,6 +462,8 @@ const ROWS: [string, Row][] = [
       ],
       orderPayments: ['pay_1', next === 'card' ? 'pay_2' : undefined],
       keys: 'AB',
+      // The store's lookup found nothing; the refusal to refund the payment tells.
+      lookups: 'A',
       kits: next === 'card' ? 2 : 1,
       refunds: 1,
       keptTotal: null,
@@ -476,7 +553,12 @@ test.each(ROWS)('%s', async (_, row) => {
 
   const orders = store.requestsTo('POST /orders');
   expect(orders.map((r) => (r.body as JsonObject).razorpayPaymentId)).toEqual(row.orderPayments);
-  expect(keyPattern(orders.map((r) => r.headers['idempotency-key']))).toBe(row.keys);
+  const orderKeys = orders.map((r) => r.headers['idempotency-key']);
+  expect(keyPattern(orderKeys)).toBe(row.keys);
+  const asked = store.requests
+    .filter((r) => r.method === 'GET' && r.path.startsWith('/orders/by-key/'))
+    .map((r) => decodeURIComponent(r.path.slice('/orders/by-key/'.length)));
+  expect(keyPattern([...orderKeys, ...asked]).slice(orderKeys.length)).toBe(row.lookups ?? '');
   expect(fakeGateway.kits).toHaveLength(row.kits);
   expect(store.requestsTo('POST /payments/refund-unused')).toHaveLength(row.refunds);
   if (row.cartCopies !== undefined) {

@@ -139,6 +139,50 @@ export class OrderPlacement {
     return this._key;
   }
 
+  /** What a key stands for: an attempt placed with `methodName`. */
+  private static _placementOf(attempt: PlacementAttempt, methodName: string): string {
+    return JSON.stringify([
+      attempt.addressId,
+      methodName,
+      attempt.couponCode,
+      attempt.deliverySlot,
+      attempt.notes,
+      attempt.total,
+      attempt.walletAmount,
+    ]);
+  }
+
+  /**
+   * Before a key whose order call got no answer is given up for another placement: whether that
+   * order went through. Without this, a cash order placed silently would be followed by a paid one.
+   */
+  private async _earlierOrderUnderHeldKey(
+    attempt: PlacementAttempt,
+    context: PlacementContext,
+  ): Promise<PlacementOutcome | null> {
+    const held = this._key;
+    if (held === null) return null;
+    if (this._keyedPlacement === OrderPlacement._placementOf(attempt, attempt.method.orderName)) {
+      return null; // sent again under the same key: the store answers with that order
+    }
+    let earlier: unknown;
+    try {
+      earlier = await OrderService.instance.findOrderByKey(held);
+    } catch (error) {
+      // Not knowing, placing another order could charge twice: the shopper tries again.
+      if (!context.isShown()) return CLOSED;
+      return {
+        kind: 'refused',
+        during: 'order',
+        error: ApiClient.errorMessage(error),
+        paymentKept: PaymentService.instance.unclaimedPayment !== null,
+      };
+    }
+    if (earlier === null) return null;
+    this._key = null;
+    return context.isShown() ? { kind: 'earlierOrderWentThrough' } : CLOSED;
+  }
+
   /** The store's bill for its copy; a changed bill ends the attempt before anything is paid. */
   private async _checkBill(attempt: PlacementAttempt): Promise<PlacementOutcome | null> {
     let bill: StoreBill | null;
@@ -156,6 +200,8 @@ export class OrderPlacement {
 
   /** Places `attempt`: copies the cart, pays when online, and sends the order. */
   async place(attempt: PlacementAttempt, context: PlacementContext): Promise<PlacementOutcome> {
+    const earlier = await this._earlierOrderUnderHeldKey(attempt, context);
+    if (earlier) return earlier;
     try {
       await CartService.instance.syncLocalCart();
     } catch (error) {
@@ -308,17 +354,7 @@ export class OrderPlacement {
     context: PlacementContext,
   ): Promise<PlacementOutcome> {
     const payments = PaymentService.instance;
-    const key = this._keyFor(
-      JSON.stringify([
-        attempt.addressId,
-        methodName,
-        attempt.couponCode,
-        attempt.deliverySlot,
-        attempt.notes,
-        attempt.total,
-        attempt.walletAmount,
-      ]),
-    );
+    const key = this._keyFor(OrderPlacement._placementOf(attempt, methodName));
     context.orderSending?.();
     try {
       const placed = await OrderService.instance.placeOrder(

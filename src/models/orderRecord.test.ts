@@ -279,18 +279,28 @@ describe('refund eligibility', () => {
         requiresBankDetails: false,
         rejectionReason: 'Late',
         destination: null,
+        walletAmount: 0,
+        bankAmount: 0,
       },
     });
     expect(readRefundEligibility({ activeRequest: [] }).activeRequest).toBeNull();
     expect(
-      readRefundEligibility({ activeRequest: { requestType: 'RETURN', requiresBankDetails: true } })
-        .activeRequest,
+      readRefundEligibility({
+        activeRequest: {
+          requestType: 'RETURN',
+          requiresBankDetails: true,
+          walletAmount: 40,
+          bankAmount: '110.50',
+        },
+      }).activeRequest,
     ).toEqual({
       status: '',
       requestType: 'RETURN',
       requiresBankDetails: true,
       rejectionReason: null,
       destination: null,
+      walletAmount: 40,
+      bankAmount: 110.5,
     });
   });
 });

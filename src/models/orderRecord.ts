@@ -360,6 +360,10 @@ export interface RefundRequestRecord {
   rejectionReason: string | null;
   /** Where the refund was paid: "wallet", "bank", or null while not known. */
   destination: string | null;
+  /** The part that goes back to the wallet (what was paid from it, or all of a wallet refund). */
+  walletAmount: number;
+  /** The part paid to the bank. */
+  bankAmount: number;
 }
 
 export interface RefundEligibility {
@@ -380,6 +384,8 @@ export function readRefundEligibility(record: JsonObject): RefundEligibility {
       requiresBankDetails: request.requiresBankDetails === true,
       rejectionReason: orderOptionalText(request, 'rejectionReason'),
       destination: orderOptionalText(request, 'destination'),
+      walletAmount: asAmount(request.walletAmount),
+      bankAmount: asAmount(request.bankAmount),
     },
   };
 }

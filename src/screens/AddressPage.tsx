@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, font, Radii, Spacing } from '@/appTheme';
+import { AppColors, font, Radii, Spacing, TOUCH_TARGET } from '@/appTheme';
 import type { SavedAddress } from '@/models/savedAddress';
 import { resetToHome, type ScreenProps } from '@/navigation';
 import { composedAddress } from '@/screens/address/addressRules';
@@ -220,11 +220,17 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: Spacing.xl,
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.divider,
   },
-  footerAction: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  // The actions' touch areas make the footer's height.
+  footerAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   footerText: { ...font(700), fontSize: 13 },
   bottomBar: {
     paddingHorizontal: Spacing.lg,

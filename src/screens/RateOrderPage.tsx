@@ -2,10 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, font, Radii } from '@/appTheme';
+import { AppColors, font, Radii, TOUCH_TARGET } from '@/appTheme';
 import {
   itemImage,
   itemName,
@@ -22,6 +30,7 @@ import { isRatedBefore, ProductService } from '@/services/productService';
 import { showErrorBar, showSuccessBar } from '@/utils/messageBar';
 import { askToReplaceRating } from '@/utils/replaceRatingDialog';
 import { useLoad } from '@/utils/screenLoad';
+import { StyleVariants } from '@/utils/styleVariants';
 import { useMounted } from '@/utils/useMounted';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { ShimmerListTile } from '@/widgets/ShimmerLoading';
@@ -116,10 +125,11 @@ function _starRow(
   label: string,
 ) {
   return (
-    <View style={styles.stars}>
+    <View style={[styles.stars, starRowPlace(size)]}>
       {[0, 1, 2, 3, 4].map((i) => (
         <Pressable
           key={i}
+          style={styles.star}
           onPress={onTap ? () => onTap(i + 1) : undefined}
           disabled={!onTap}
           accessibilityRole="button"
@@ -238,6 +248,17 @@ export function RateOrderPage({ route }: ScreenProps<'RateOrderPage'>) {
   );
 }
 
+const starRows = new StyleVariants<ViewStyle>();
+/**
+ * Each star takes touches over a finger's area; the row reaches past its drawn stars by the
+ * overhang, so the stars keep their place under the text.
+ */
+const starRowPlace = (size: number) =>
+  starRows.get(String(size), () => {
+    const overhang = (TOUCH_TARGET - size) / 2;
+    return { marginTop: 10 - overhang, marginHorizontal: -overhang, marginBottom: -overhang };
+  });
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   flex: { flex: 1 },
@@ -280,7 +301,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stars: { flexDirection: 'row', gap: 6, marginTop: 10 },
+  stars: { flexDirection: 'row' },
+  star: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   itemsHeading: { ...font(700), fontSize: 14, color: AppColors.textSecondary, marginTop: 8 },
   itemCard: {
     flexDirection: 'row',

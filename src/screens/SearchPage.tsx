@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, font } from '@/appTheme';
+import { AppColors, font, touchTargetAround } from '@/appTheme';
 import type { Product } from '@/models/product';
 import type { ScreenProps } from '@/navigation';
 import { ErrorStateWidget } from '@/widgets/ErrorStateWidget';
@@ -78,7 +78,7 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
               accessibilityRole="button"
               accessibilityLabel="Clear search"
               onPress={page.onClear}
-              hitSlop={8}
+              style={CLEAR_TARGET}
             >
               <MaterialIcons name="close" size={20} color={AppColors.textSecondary} />
             </Pressable>
@@ -90,6 +90,8 @@ export function SearchPage({ navigation }: ScreenProps<'SearchPage'>) {
     </View>
   );
 }
+
+const CLEAR_TARGET = touchTargetAround(20);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SearchColors.pageBackground },

@@ -1,5 +1,5 @@
 import type { OrderRecord } from '@/models/orderRecord';
-import { ApiClient, apiPath } from '@/services/apiClient';
+import { ApiClient, ApiError, apiPath } from '@/services/apiClient';
 import { asObjectList, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** What `placeOrder` sends; optional members are left out of the body when not given. */
@@ -99,6 +99,19 @@ export class OrderService {
     if (request.walletAmount && request.walletAmount > 0) body.walletAmount = request.walletAmount;
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
     return requireObject(await this.api.post('/orders', body, undefined, headers), 'order data');
+  }
+
+  /** The order the store placed under `idempotencyKey`, or null when it placed none. */
+  async findOrderByKey(idempotencyKey: string): Promise<OrderRecord | null> {
+    try {
+      return requireObject(
+        await this.api.get(apiPath`/orders/by-key/${idempotencyKey}`),
+        'order data',
+      );
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 404) return null;
+      throw error;
+    }
   }
 
   async cancelOrder(id: string): Promise<void> {

@@ -27,7 +27,10 @@ export interface FakeStore {
   /** Base address ending in "/api", to hand to the ApiClient. */
   baseUrl: string;
   requests: LoggedRequest[];
-  /** Sets (or replaces) the handler of "METHOD /path" (path below /api, without the query). */
+  /**
+   * Sets (or replaces) the handler of "METHOD /path" (path below /api, without the query); a
+   * route ending in "*" answers every path that starts with what comes before it.
+   */
   on(route: string, handler: FakeHandler | FakeReply): void;
   /** Requests to one route, in order. */
   requestsTo(route: string): LoggedRequest[];
@@ -125,7 +128,10 @@ export async function startFakeStore(
           body,
         };
         requests.push(logged);
-        const handler = handlers.get(`${logged.method} ${path}`);
+        const route = `${logged.method} ${path}`;
+        const handler =
+          handlers.get(route) ??
+          [...handlers].find(([r]) => r.endsWith('*') && route.startsWith(r.slice(0, -1)))?.[1];
         const reply: FakeReply = handler
           ? await handler(logged)
           : { status: 404, body: { success: false, message: `No route ${logged.method} ${path}` } };

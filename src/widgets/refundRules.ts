@@ -1,6 +1,7 @@
 import { AppColors } from '@/appTheme';
 import type { RefundRequestRecord } from '@/models/orderRecord';
 import type { RefundBankDetails } from '@/services/orderService';
+import { rupeesWithPaise } from '@/utils/format';
 
 export type RequestCardIcon = 'hourglass' | 'verified' | 'bank' | 'check' | 'cancel' | 'info';
 
@@ -45,10 +46,7 @@ export function requestCardLook(request: RefundRequestRecord): RequestCardLook {
     case 'COMPLETED':
       return {
         title: 'Refund completed',
-        line:
-          request.destination === 'wallet'
-            ? 'The refund has been added to your wallet.'
-            : 'The refund has been transferred to your bank.',
+        line: completedLine(request),
         icon: 'check',
         fill: '#E7F8EF',
         accent: '#15803D',
@@ -70,6 +68,15 @@ export function requestCardLook(request: RefundRequestRecord): RequestCardLook {
         accent: AppColors.textSecondary,
       };
   }
+}
+
+/** Where a completed refund went: the part paid from the wallet is always back there. */
+function completedLine(request: RefundRequestRecord): string {
+  if (request.destination === 'wallet') return 'The refund has been added to your wallet.';
+  if (request.walletAmount > 0 && request.bankAmount > 0) {
+    return `${rupeesWithPaise(request.walletAmount)} is back in your wallet and ${rupeesWithPaise(request.bankAmount)} has been transferred to your bank.`;
+  }
+  return 'The refund has been transferred to your bank.';
 }
 
 export const MIN_REASON_LENGTH = 5;

@@ -88,6 +88,14 @@ export function orderPlacedWithKey(
   return placed.id;
 }
 
+/** The shopper's order placed under `key`, whatever was asked for with it; null for none. */
+export function orderIdForKey(db: Db, userId: number, key: string): number | null {
+  const placed = db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
+    .get(userId, key) as { id: number } | undefined;
+  return placed?.id ?? null;
+}
+
 export interface Placement {
   addressId: number;
   paymentMethod: string;

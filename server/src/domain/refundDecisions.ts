@@ -33,22 +33,30 @@ export function decideRefund(
     const r = refundRow();
     if (!r) return notFound('Refund request not found');
     const at = nowIso();
-    const payToWallet = () => {
+    const credit = (paise: number, description: string) =>
       creditWallet(
         db,
         r.user_id,
-        r.amount_paise,
+        paise,
         `Refund for ${displayId(r.order_id)}`,
-        r.reason,
+        description,
         r.order_id,
       );
+    const refunded = () =>
       db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(r.order_id);
+    const payToWallet = () => {
+      credit(r.amount_paise, r.reason);
+      refunded();
     };
     if (action === 'approve') {
       if (r.status !== 'PENDING')
         return conflict(`Only pending requests can be approved (this one is ${r.status})`);
       const destination = b.destination ?? 'bank';
-      if (destination === 'wallet') {
+      // A bill paid whole from the wallet has nothing to send to a bank.
+      if (
+        destination === 'wallet' ||
+        (destination === 'bank' && r.wallet_paise >= r.amount_paise)
+      ) {
         payToWallet();
         db.prepare(
           "UPDATE refund_requests SET status = 'COMPLETED', destination = 'wallet', requires_bank_details = 0, updated_at = ? WHERE id = ?",
@@ -80,7 +88,11 @@ export function decideRefund(
       db.prepare(
         "UPDATE refund_requests SET status = 'COMPLETED', updated_at = ? WHERE id = ?",
       ).run(at, id);
-      db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(r.order_id);
+      // The wallet part comes back with the bank transfer of the rest, not at approval: an
+      // approved request can still be rejected.
+      const toWallet = Math.min(r.wallet_paise, r.amount_paise);
+      if (toWallet > 0) credit(toWallet, 'The wallet balance used is back in your wallet');
+      refunded();
     } else {
       return notFound('Unknown action: use approve, reject or complete');
     }

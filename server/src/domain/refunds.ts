@@ -15,6 +15,8 @@ export interface RefundRow {
   requires_bank_details: number;
   rejection_reason: string | null;
   amount_paise: number;
+  /** The part of the amount paid from the wallet: it goes back there, whatever the destination. */
+  wallet_paise: number;
   destination: string | null;
   bank_account_name: string | null;
   bank_name: string | null;
@@ -25,8 +27,13 @@ export interface RefundRow {
   updated_at: string;
 }
 
+/** The part of a refund that goes back to the wallet: all of it when paid to the wallet. */
+export const refundToWalletPaise = (r: RefundRow) =>
+  r.destination === 'wallet' ? r.amount_paise : Math.min(r.wallet_paise, r.amount_paise);
+
 /** The request as the shopper (and the admin) see it; the account number is masked. */
 export function refundJson(r: RefundRow) {
+  const toWallet = refundToWalletPaise(r);
   return {
     id: r.id,
     orderId: displayId(r.order_id),
@@ -36,6 +43,8 @@ export function refundJson(r: RefundRow) {
     requiresBankDetails: r.requires_bank_details === 1,
     rejectionReason: r.rejection_reason,
     amount: toRupees(r.amount_paise),
+    walletAmount: toRupees(toWallet),
+    bankAmount: toRupees(r.amount_paise - toWallet),
     destination: r.destination,
     bankDetails:
       r.bank_account_number === null
@@ -90,6 +99,7 @@ export function eligibility(db: Db, order: OrderRow, now = Date.now()) {
     refundWindowDays: REFUND_WINDOW_DAYS,
     windowEndsAt,
     amount: toRupees(order.total_paise),
+    walletAmount: toRupees(Math.min(order.wallet_paise, order.total_paise)),
     activeRequest: active ? refundJson(active) : null,
   };
 }

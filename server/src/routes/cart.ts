@@ -1,38 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { toPaise, toRupees } from '../db.ts';
 import { cartJson, cartLines, MAX_LINE_QUANTITY } from '../domain/cart.ts';
+import { couponCheckRefused } from '../domain/couponChecks.ts';
 import { badRequest, bodyOf, notFound, ok, optText, queryOf, reqInt } from '../http.ts';
-import { minutesText, WindowLimit } from '../rateLimit.ts';
 import { couponJson, type CouponRow, evaluateCoupon, itemsTotalPaise } from '../pricing.ts';
-
-const COUPON_WINDOW_MS = 15 * 60_000;
 
 export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
-
-  // Referral codes are phone numbers: without a ceiling, coupon checks could sweep them.
-  const checksByShopper = new WindowLimit(ctx.config.couponChecksPerShopper, COUPON_WINDOW_MS);
-  const checksByClient = new WindowLimit(ctx.config.couponChecksPerClient, COUPON_WINDOW_MS);
-  /** Counts a coupon check; the 429 to send when over a limit, else null. */
-  const couponCheckRefused = (req: FastifyRequest, reply: FastifyReply, userId: number) => {
-    const wait = Math.max(checksByClient.take(req.ip), checksByShopper.take(String(userId)));
-    if (wait <= 0) return null;
-    return reply
-      .status(429)
-      .header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))))
-      .send({
-        success: false,
-        message: `Too many coupon checks. Please try again in ${minutesText(wait)}.`,
-      });
-  };
 
   // "couponCode" prices that coupon into the reply's bill, a coupon check like apply-coupon.
   app.get('/cart', async (req, reply) => {
     const user = auth.requireUser(req);
     const couponCode = optText(queryOf(req), 'couponCode', { max: 40 }) || null;
     if (couponCode !== null) {
-      const refused = couponCheckRefused(req, reply, user.id);
+      const refused = couponCheckRefused(ctx, req, reply, user.id);
       if (refused) return refused;
     }
     return ok(cartJson(ctx, user.id, couponCode));
@@ -74,7 +56,7 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   app.post('/cart/apply-coupon', async (req, reply) => {
     const user = auth.requireUser(req);
-    const refused = couponCheckRefused(req, reply, user.id);
+    const refused = couponCheckRefused(ctx, req, reply, user.id);
     if (refused) return refused;
     const b = bodyOf(req);
     const code = optText(b, 'code', { max: 40 }) ?? '';

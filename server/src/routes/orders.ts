@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { refillCart } from '../domain/cart.ts';
+import { couponCheckRefused } from '../domain/couponChecks.ts';
 import { CANCELLABLE, cancelOrderRow, ownOrder } from '../domain/orderOps.ts';
 import {
   idempotencyKeyOf,
+  orderIdForKey,
   orderPlacedWithKey,
   placementOf,
   placeOrder,
@@ -14,6 +16,7 @@ import {
   bodyOf,
   conflict,
   type HttpError,
+  notFound,
   ok,
   optText,
   queryInt,
@@ -100,6 +103,15 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
     return sendJson(reply, body);
   });
 
+  // Whether a placement whose reply was lost went through, asked before the app gives its key up.
+  app.get<{ Params: { key: string } }>('/orders/by-key/:key', async (req) => {
+    const user = auth.requireUser(req);
+    const key = idempotencyKeyOf(req.params.key);
+    const id = key === null ? null : orderIdForKey(db, user.id, key);
+    if (id === null) throw notFound('No order was placed with this key');
+    return ok(orderJson(db, loadOrder(db, id)));
+  });
+
   app.get<{ Params: { id: string } }>('/orders/:id', async (req) => {
     const user = auth.requireUser(req);
     return ok(orderJson(db, ownOrder(db, user.id, req.params.id)));
@@ -119,6 +131,10 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
       idempotencyKey === null ? null : orderPlacedWithKey(db, user.id, idempotencyKey, fingerprint);
     if (earlier !== null) return ok(orderJson(db, loadOrder(db, earlier)));
     const placement = placementOf(config, body, idempotencyKey, fingerprint);
+    if (placement.couponCode !== null) {
+      const refused = couponCheckRefused(ctx, req, reply, user.id);
+      if (refused) return refused;
+    }
     const orderId = await placeOrder(ctx, user.id, placement);
     ctx.events.orderPlaced(orderId);
     void reply.status(201);

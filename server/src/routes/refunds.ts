@@ -32,9 +32,18 @@ export function refundRoutes(app: FastifyInstance, ctx: StoreContext): void {
       const id = db
         .prepare(
           `INSERT INTO refund_requests (order_id, user_id, request_type, reason, status, amount_paise,
-             created_at, updated_at) VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
+             wallet_paise, created_at, updated_at) VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
         )
-        .run(order.id, user.id, requestType, reason, order.total_paise, at, at).lastInsertRowid;
+        .run(
+          order.id,
+          user.id,
+          requestType,
+          reason,
+          order.total_paise,
+          Math.min(order.wallet_paise, order.total_paise),
+          at,
+          at,
+        ).lastInsertRowid;
       return db.prepare('SELECT * FROM refund_requests WHERE id = ?').get(id) as RefundRow;
     })();
     if (created instanceof Error) throw created;

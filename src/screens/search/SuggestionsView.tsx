@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, font } from '@/appTheme';
+import { AppColors, font, TOUCH_TARGET } from '@/appTheme';
 import { asText, type JsonObject } from '@/utils/json';
 import { AppCachedImage } from '@/widgets/AppCachedImage';
 import { SectionHeading } from '@/widgets/SectionHeading';
@@ -44,12 +44,13 @@ export function SuggestionsView({
           />
           <View style={styles.pills}>
             {recent.map((term, i) => (
-              <View key={`${i}:${term}`} style={styles.pill}>
+              <View key={`${i}:${term}`} style={styles.pillTarget}>
+                <View style={styles.pill} pointerEvents="none" />
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={term}
                   onPress={() => onSearch(term)}
-                  style={styles.pillMain}
+                  style={[styles.pillMain, styles.pillMainBeforeRemove]}
                 >
                   <MaterialIcons name="history" size={15} color={AppColors.textSecondary} />
                   <Text style={styles.pillText}>{term}</Text>
@@ -58,7 +59,6 @@ export function SuggestionsView({
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${term}`}
                   onPress={() => onRemoveRecent(term)}
-                  hitSlop={6}
                   style={styles.pillRemove}
                 >
                   <MaterialIcons name="close" size={14} color={AppColors.textSecondary} />
@@ -77,8 +77,9 @@ export function SuggestionsView({
               accessibilityRole="button"
               accessibilityLabel={term}
               onPress={() => onSearch(term)}
-              style={[styles.pill, styles.pillMain]}
+              style={[styles.pillTarget, styles.pillMain]}
             >
+              <View style={styles.pill} pointerEvents="none" />
               <MaterialIcons name="trending-up" size={15} color={AppColors.primary} />
               <Text style={styles.pillText}>{term}</Text>
             </Pressable>
@@ -154,15 +155,24 @@ function OfferCard({ banner, tall }: { banner: JsonObject; tall: boolean }) {
   );
 }
 
+const PILL_HEIGHT = 31;
+const PILL_INSET = (TOUCH_TARGET - PILL_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
   section: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { marginBottom: 10 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The touch areas of neighbouring rows meet; the drawn chips keep a gap between them.
+  pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  pillTarget: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
+  /** The chip as drawn: 31 high, centred in its touch area. */
   pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: PILL_INSET,
+    bottom: PILL_INSET,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: AppColors.border,
@@ -172,10 +182,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingVertical: 7,
     paddingHorizontal: 12,
+    minHeight: TOUCH_TARGET,
   },
-  pillRemove: { paddingRight: 10, paddingVertical: 7 },
+  // The term's area ends where the sign's begins; the sign is centred in a finger-wide area.
+  pillMainBeforeRemove: { paddingRight: 0 },
+  pillRemove: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pillText: { ...font(600), fontSize: 12.5, color: AppColors.textPrimary },
   offers: { paddingHorizontal: 0, marginTop: 8, backgroundColor: SearchColors.offersBackground },
   // The strip runs to the screen's edges; its heading keeps the page's inset.
