@@ -288,44 +288,37 @@ function checkChange(
     if (required && t === '') problems.push(`${key} is required`);
     return t;
   };
-  const amount = (key: string, required: boolean): number | undefined => {
+  /** A number field given as a number or as text matching `form`; `fits` says whether it is allowed. */
+  const numberField = (
+    key: string,
+    required: boolean,
+    form: RegExp,
+    fits: (n: number) => boolean,
+    wanted: string,
+  ): number | undefined => {
     const v = raw[key];
     if (v === undefined || v === null || v === '') {
       if (required) problems.push(`${key} is required`);
       return undefined;
     }
     const n =
-      typeof v === 'number'
-        ? v
-        : typeof v === 'string' && NUMBER_RE.test(v.trim())
-          ? Number(v)
-          : NaN;
-    if (!Number.isFinite(n) || n <= 0 || n > MAX_PRICE || Math.round(n * 100) !== n * 100) {
-      problems.push(
-        `${key} must be an amount in rupees above 0 (at most two decimals), got "${String(v)}"`,
-      );
+      typeof v === 'number' ? v : typeof v === 'string' && form.test(v.trim()) ? Number(v) : NaN;
+    if (!fits(n)) {
+      problems.push(`${key} must be ${wanted}, got "${String(v)}"`);
       return undefined;
     }
     return n;
   };
-  const whole = (key: string, required: boolean): number | undefined => {
-    const v = raw[key];
-    if (v === undefined || v === null || v === '') {
-      if (required) problems.push(`${key} is required`);
-      return undefined;
-    }
-    const n =
-      typeof v === 'number'
-        ? v
-        : typeof v === 'string' && /^\d{1,9}$/.test(v.trim())
-          ? Number(v)
-          : NaN;
-    if (!Number.isInteger(n) || n < 0) {
-      problems.push(`${key} must be a whole number, got "${String(v)}"`);
-      return undefined;
-    }
-    return n;
-  };
+  const amount = (key: string, required: boolean): number | undefined =>
+    numberField(
+      key,
+      required,
+      NUMBER_RE,
+      (n) => Number.isFinite(n) && n > 0 && n <= MAX_PRICE && Math.round(n * 100) === n * 100,
+      'an amount in rupees above 0 (at most two decimals)',
+    );
+  const whole = (key: string, required: boolean): number | undefined =>
+    numberField(key, required, /^\d{1,9}$/, (n) => Number.isInteger(n) && n >= 0, 'a whole number');
   const name = text('name', 200, isNew);
   const unit = text('unit', 50, isNew);
   const description = text('description', 5000, false);
