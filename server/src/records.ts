@@ -79,8 +79,13 @@ export function forgetCatalogueIfChangedElsewhere(db: Db): void {
   const version = othersVersion(db);
   if (seenVersions.get(db) === version) return;
   seenVersions.set(db, version);
+  forgetCatalogue(db);
+}
+
+/** The catalogue changed elsewhere: drop every kept product text and catalogue reply. */
+export function forgetCatalogue(db: Db): void {
   textsOf(db).clear();
-  catalogueReplies(db).clear();
+  catalogueReplies(db).clearFromElsewhere();
 }
 
 export function loadProduct(db: Db, id: number): ProductJson | null {
