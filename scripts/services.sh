@@ -3,7 +3,8 @@
 # second pass, or a developer trying several instances):
 #
 #   bash scripts/services.sh start DIR   # both in DIR on free ports; writes DIR/env
-#   . DIR/env                            # TEST_DATABASE_URL, TEST_REDIS_URL (and STORE_* twins)
+#   . DIR/env                            # TEST_DATABASE_URL, TEST_REDIS_URL for the tests
+#   . DIR/store.env                      # STORE_DATABASE_URL, STORE_REDIS_URL for stores
 #   bash scripts/services.sh stop DIR    # stops both and deletes DIR
 #
 # Needs Debian's postgresql and redis-server (.ci/run installs them). Nothing listens beyond
@@ -86,13 +87,14 @@ start() {
     sleep 0.1
   done
 
-  cat > "$dir/env" << EOF
-export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$pg_port/postgres
-export TEST_REDIS_URL=redis://127.0.0.1:$redis_port
-export STORE_DATABASE_URL=postgres://postgres@127.0.0.1:$pg_port/postgres
-export STORE_REDIS_URL=redis://127.0.0.1:$redis_port
-EOF
-  echo "services: PostgreSQL on 127.0.0.1:$pg_port, Redis on 127.0.0.1:$redis_port (. $dir/env)"
+  local database=postgres://postgres@127.0.0.1:$pg_port/postgres
+  local redis=redis://127.0.0.1:$redis_port
+  # For the tests (each test store makes its own database and Redis prefix from these)...
+  printf 'export TEST_DATABASE_URL=%s\nexport TEST_REDIS_URL=%s\n' "$database" "$redis" > "$dir/env"
+  # ...and for running stores on them by hand.
+  printf 'export STORE_DATABASE_URL=%s\nexport STORE_REDIS_URL=%s\n' "$database" "$redis" \
+    > "$dir/store.env"
+  echo "services: PostgreSQL on 127.0.0.1:$pg_port, Redis on 127.0.0.1:$redis_port ($dir/env, $dir/store.env)"
 }
 
 stop() {
