@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 import { catalogueReplies } from '../src/replyCache.ts';
+import { freeTestPort } from '../../scripts/testPorts.mjs';
 import {
   api,
   fillCart,
@@ -256,4 +258,72 @@ describe('two store processes', { skip }, () => {
       assert.equal(order.body.data.status, 'DELIVERED');
     },
   );
+});
+
+/** A redis-server of this test's own on a free port, so that it can be stopped and started. */
+async function ownRedis(port: number): Promise<ChildProcess> {
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', ''],
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  await waitFor('redis-server', () => (/Ready to accept connections/.test(out) ? true : undefined));
+  return child;
+}
+
+const stopped = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+
+describe('while Redis is away', { skip }, () => {
+  test('sign-in answers 503 and the log says so once, without the password; both come back with Redis', async () => {
+    const port = await freeTestPort();
+    let redis = await ownRedis(port);
+    // A password in the address (this Redis asks for none) must never reach the log.
+    const t = await startStore({ redisUrl: `redis://default:hunter2-secret@127.0.0.1:${port}` });
+    try {
+      const phone = newPhone();
+      assert.equal((await api(t, 'POST', '/auth/send-otp', { body: { phone } })).status, 200);
+      await stopped(redis);
+      await waitFor('the outage in the log', () =>
+        t.printed.some((l) => l.includes('cannot reach')) ? true : undefined,
+      );
+      const refused = await api(t, 'POST', '/auth/send-otp', { body: { phone: newPhone() } });
+      assert.equal(refused.status, 503);
+      assert.equal(
+        refused.body.message,
+        'Sign-in is not available right now. Please try again in a minute.',
+      );
+      // Browsing does not need Redis.
+      assert.equal((await api(t, 'GET', '/products?limit=5')).status, 200);
+      redis = await ownRedis(port);
+      await waitFor(
+        'Redis back',
+        () =>
+          t.printed.filter((l) => l.includes('connected again')).length === 2 ? true : undefined,
+        15_000,
+      );
+      assert.equal(
+        (await api(t, 'POST', '/auth/send-otp', { body: { phone: newPhone() } })).status,
+        200,
+      );
+      const redisLines = t.printed.filter((l) => l.startsWith('Redis'));
+      // One line per connection going away and one per coming back, however many retries.
+      assert.equal(redisLines.length, 4, redisLines.join('\n'));
+      assert.ok(
+        redisLines.every((l) => !l.includes('hunter2')),
+        redisLines.join('\n'),
+      );
+    } finally {
+      await t.close();
+      await stopped(redis);
+    }
+  });
 });
