@@ -90,9 +90,9 @@ export class Live implements OrderEvents {
         origin: (origin, callback) => callback(null, origin === undefined || this.isListed(origin)),
       },
     });
-    this.io.use((socket, next) => {
+    this.io.use(async (socket, next) => {
       const auth = socket.handshake.auth as { token?: unknown } | undefined;
-      const user = this.auth.userForToken(auth?.token);
+      const user = await this.auth.userForToken(auth?.token);
       if (!user) {
         next(new Error('Unauthorized'));
         return;
@@ -111,15 +111,15 @@ export class Live implements OrderEvents {
     this.io.on('connection', (socket) => {
       const user = socket.data.user as AuthUser;
       this.dropAtExpiry(socket, socket.data.expiresAt as number | null);
-      socket.on('join', (payload: unknown, ack?: unknown) => {
+      socket.on('join', async (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === 'function' ? (ack as (r: unknown) => void) : () => undefined;
         // The session may have ended since the handshake (signed out elsewhere).
-        if (this.auth.userForToken(socket.data.token) === null) {
+        if ((await this.auth.userForToken(socket.data.token)) === null) {
           reply({ ok: false, message: 'Your session has expired. Please login again' });
           socket.disconnect(true);
           return;
         }
-        const order = this.ownOrderForRoom(user.id, payload);
+        const order = await this.ownOrderForRoom(user.id, payload);
         if (!order) {
           reply({ ok: false, message: 'Order not found' });
           return;
@@ -206,42 +206,41 @@ export class Live implements OrderEvents {
     socket.once('disconnect', () => clearTimeout(timer));
   }
 
-  private ownOrderForRoom(userId: number, payload: unknown): OrderRow | null {
+  private async ownOrderForRoom(userId: number, payload: unknown): Promise<OrderRow | null> {
     const room = (payload as { room?: unknown } | null)?.room;
     if (typeof room !== 'string' || !room.startsWith('order:')) return null;
     const id = parseOrderId(room.slice('order:'.length));
     if (id === null) return null;
     return (
-      (this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+      ((await this.db.get('SELECT * FROM orders WHERE id = ? AND user_id = ?', id, userId)) as
         OrderRow | undefined) ?? null
     );
   }
 
   /** Picks up every open order after a start. */
-  resumeAll(): void {
-    const rows = this.db
-      .prepare("SELECT id FROM orders WHERE status NOT IN ('DELIVERED', 'CANCELLED')")
-      .all() as { id: number }[];
-    for (const r of rows) this.schedule(r.id);
+  async resumeAll(): Promise<void> {
+    const rows = (await this.db.all(
+      "SELECT id FROM orders WHERE status NOT IN ('DELIVERED', 'CANCELLED')",
+    )) as { id: number }[];
+    for (const r of rows) await this.schedule(r.id);
   }
 
-  orderPlaced(orderId: number): void {
-    const order = this.schedule(orderId);
+  async orderPlaced(orderId: number): Promise<void> {
+    const order = await this.schedule(orderId);
     if (order) this.emitOrder(order);
   }
 
-  statusChanged(orderId: number): void {
-    const order = this.schedule(orderId);
+  async statusChanged(orderId: number): Promise<void> {
+    const order = await this.schedule(orderId);
     if (order) this.emitOrder(order);
   }
 
   // Only the columns the simulation reads: the items are an order's largest column by far.
-  private load(orderId: number): LiveOrder | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, status, address, next_step_at, updated_at, rider_lat, rider_lng FROM orders WHERE id = ?',
-      )
-      .get(orderId) as LiveOrder | undefined;
+  private async load(orderId: number): Promise<LiveOrder | undefined> {
+    return (await this.db.get(
+      'SELECT id, status, address, next_step_at, updated_at, rider_lat, rider_lng FROM orders WHERE id = ?',
+      orderId,
+    )) as LiveOrder | undefined;
   }
 
   private stepMs(status: string, order: LiveOrder): number {
@@ -273,9 +272,9 @@ export class Live implements OrderEvents {
    * (Re)arms the timer of an order's next step, from its stored due time when it has one; the
    * order as read, or null when it is gone.
    */
-  private schedule(orderId: number): LiveOrder | null {
+  private async schedule(orderId: number): Promise<LiveOrder | null> {
     this.clear(orderId);
-    const order = this.load(orderId);
+    const order = await this.load(orderId);
     if (!order) return null;
     if (
       this.closed ||
@@ -288,9 +287,11 @@ export class Live implements OrderEvents {
     if (order.next_step_at === null) {
       order.next_step_at = Date.now() + this.stepMs(order.status, order);
       try {
-        this.db
-          .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
-          .run(order.next_step_at, orderId);
+        await this.db.run(
+          'UPDATE orders SET next_step_at = ? WHERE id = ?',
+          order.next_step_at,
+          orderId,
+        );
       } catch (e) {
         // Kept in memory only: after a restart the step is simply timed again.
         if (!this.storage.note(e, 'saving when an order steps on')) throw e;
@@ -359,10 +360,10 @@ export class Live implements OrderEvents {
   private queueFlush(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
-    setImmediate(() => this.flushSteps());
+    setImmediate(async () => await this.flushSteps());
   }
 
-  private flushSteps(): void {
+  private async flushSteps(): Promise<void> {
     this.flushQueued = false;
     const due = this.dueSteps.splice(0);
     const moves = [...this.riderMoves];
@@ -370,11 +371,11 @@ export class Live implements OrderEvents {
     if (this.closed || (due.length === 0 && moves.length === 0)) return;
     let steps: ({ order: LiveOrder; rider: Point | null } | null)[];
     try {
-      steps = this.db.transaction(() => {
-        const move = this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?');
-        for (const [id, p] of moves) move.run(rounded(p.lat), rounded(p.lng), id);
-        return due.map(([id, expected]) => this.step(id, expected));
-      })();
+      steps = await this.db.transaction(async () => {
+        const move = 'UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?';
+        for (const [id, p] of moves) await this.db.run(move, rounded(p.lat), rounded(p.lng), id);
+        return due.map(async ([id, expected]) => await this.step(id, expected));
+      });
       this.storage.recovered();
     } catch (e) {
       // Runs on a timer, where a throw would end the process. Nothing of this turn was written:
@@ -406,13 +407,13 @@ export class Live implements OrderEvents {
    * Writes one step of an order (status, history, rider, next due time) inside the caller's
    * transaction; what to announce and arm, or null when someone else moved the order meanwhile.
    */
-  private step(
+  private async step(
     orderId: number,
     expected: string,
-  ): { order: LiveOrder; rider: Point | null } | null {
+  ): Promise<{ order: LiveOrder; rider: Point | null } | null> {
     const next = NEXT.get(expected);
     if (next === undefined) return null;
-    const order = this.load(orderId);
+    const order = await this.load(orderId);
     // Someone else (a cancel, the admin) moved it meanwhile; their schedule stands.
     if (!order || order.status !== expected) return null;
     const at = nowIso();
@@ -433,35 +434,33 @@ export class Live implements OrderEvents {
             user: { name: pick.name, phone: pick.phone },
           })
         : null;
-    this.db
-      .prepare(
-        'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
-      )
-      .run(orderId, next, at);
+    await this.db.run(
+      'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
+      orderId,
+      next,
+      at,
+    );
     // One write of the row per step: status, due time, rider, and on delivery the cash.
-    this.db
-      .prepare(
-        `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
+    await this.db.run(
+      `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
            agent = coalesce(?, agent),
            rider_lat = coalesce(?, rider_lat), rider_lng = coalesce(?, rider_lng),
            payment_status = CASE WHEN ? AND payment_status = 'PENDING' THEN 'PAID'
              ELSE payment_status END
          WHERE id = ?`,
-      )
-      .run(
-        next,
-        at,
-        due,
-        agent,
-        rider ? rounded(rider.lat) : null,
-        rider ? rounded(rider.lng) : null,
-        next === 'DELIVERED' ? 1 : 0,
-        orderId,
-      );
+      next,
+      at,
+      due,
+      agent,
+      rider ? rounded(rider.lat) : null,
+      rider ? rounded(rider.lng) : null,
+      next === 'DELIVERED' ? 1 : 0,
+      orderId,
+    );
     if (next === 'DELIVERED') {
-      rewardReferral(
+      await rewardReferral(
         this.db,
-        this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow,
+        (await this.db.get('SELECT * FROM orders WHERE id = ?', orderId)) as OrderRow,
       );
     }
     return { order: { ...moved, next_step_at: due }, rider };

@@ -253,7 +253,7 @@ describe('order lists', () => {
     t.store.db
       .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
       .run(Date.now(), second.id);
-    t.store.live.resumeAll();
+    await t.store.live.resumeAll();
     await waitFor('the rider step', () => {
       const row = t.store.db.prepare('SELECT status FROM orders WHERE id = ?').get(second.id) as {
         status: string;

@@ -86,8 +86,8 @@ function scannedPage(db: Db, query: URLSearchParams): { ids: number[]; total: nu
 async function grownStore(): Promise<TestStore> {
   const dataDir = newDataDir();
   const db = openDatabase(dataDir);
-  seedIfEmpty(db);
-  seedForSize(db, configFromEnv({}), { products: 1200, orders: 300 });
+  await seedIfEmpty(db);
+  await seedForSize(db, configFromEnv({}), { products: 1200, orders: 300 });
   db.close();
   return startStore({}, dataDir);
 }

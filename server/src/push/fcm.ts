@@ -88,15 +88,15 @@ export class PushSender implements Notifier {
     return this.account !== null;
   }
 
-  orderStatus(orderId: number, status: string): void {
+  async orderStatus(orderId: number, status: string): Promise<void> {
     const texts = STATUS_TEXTS.get(status);
-    if (texts) this.toOwnerOf(orderId, texts, { type: 'order_status', status });
+    if (texts) await this.toOwnerOf(orderId, texts, { type: 'order_status', status });
   }
 
-  refundDecided(refund: { id: number; order_id: number; status: string }): void {
+  async refundDecided(refund: { id: number; order_id: number; status: string }): Promise<void> {
     const texts = REFUND_TEXTS.get(refund.status);
     if (texts) {
-      this.toOwnerOf(refund.order_id, texts, {
+      await this.toOwnerOf(refund.order_id, texts, {
         type: 'refund',
         status: refund.status,
         refundId: String(refund.id),
@@ -109,17 +109,16 @@ export class PushSender implements Notifier {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private toOwnerOf(
+  private async toOwnerOf(
     orderId: number,
     [title, body]: [string, string],
     data: Record<string, string>,
   ) {
     if (!this.account) return;
-    const row = this.db
-      .prepare(
-        'SELECT u.id, u.fcm_token FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?',
-      )
-      .get(orderId) as { id: number; fcm_token: string | null } | undefined;
+    const row = (await this.db.get(
+      'SELECT u.id, u.fcm_token FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?',
+      orderId,
+    )) as { id: number; fcm_token: string | null } | undefined;
     if (!row?.fcm_token) return;
     const id = displayId(orderId);
     const deviceToken = row.fcm_token;
@@ -247,9 +246,11 @@ export class PushSender implements Notifier {
       (res.status === 400 && codes.includes('INVALID_ARGUMENT'))
     ) {
       // Only this token, in case the phone registered a new one meanwhile.
-      this.db
-        .prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?')
-        .run(userId, deviceToken);
+      await this.db.run(
+        'UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?',
+        userId,
+        deviceToken,
+      );
       this.print(
         `Push messages: dropped a device token the service no longer knows (user ${userId})`,
       );
