@@ -151,7 +151,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
   const live = new Live(app.server, db, auth, config, storage);
   const push = new PushSender(db, config, print);
-  live.onStatus(async (orderId, status) => await push.orderStatus(orderId, status));
+  live.onStatus((orderId, status) => push.orderStatus(orderId, status));
   const ctx: StoreContext = {
     config,
     db,
@@ -216,7 +216,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       await live.close();
       await app.close();
       await stopCheckpoints();
-      db.close();
+      await db.close();
     },
   };
 }

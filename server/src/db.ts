@@ -588,7 +588,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * on every request: keep each compiled statement and hand it out again. Safe here because no
  * caller iterates a statement lazily or switches one into raw/pluck/expand mode.
  */
-function reusePreparedStatements(db: Db): void {
+function reusePreparedStatements(db: Database.Database): void {
   const compile = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   db.prepare = ((sql: string) => {
@@ -599,7 +599,7 @@ function reusePreparedStatements(db: Db): void {
       statements.set(sql, statement);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

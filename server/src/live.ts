@@ -70,9 +70,11 @@ export class Live implements OrderEvents {
   private readonly riderMoves = new Map<number, Point>();
   private flushQueued = false;
   private closed = false;
-  private readonly statusListeners: ((orderId: number, status: string) => void)[] = [];
+  private readonly statusListeners: ((orderId: number, status: string) => unknown)[] = [];
+  /** The write of due steps and moves under way, awaited on close. */
+  private flushing: Promise<void> = Promise.resolve();
   /** Orders the simulation leaves to people (a rider on the rider page). */
-  leftAlone: (orderId: number) => boolean = () => false;
+  leftAlone: (orderId: number) => Promise<boolean> = async () => false;
 
   constructor(
     httpServer: HttpServer,
@@ -90,62 +92,75 @@ export class Live implements OrderEvents {
         origin: (origin, callback) => callback(null, origin === undefined || this.isListed(origin)),
       },
     });
-    this.io.use(async (socket, next) => {
-      const auth = socket.handshake.auth as { token?: unknown } | undefined;
-      const user = await this.auth.userForToken(auth?.token);
-      if (!user) {
-        next(new Error('Unauthorized'));
-        return;
-      }
-      if ((this.socketsOf.get(user.id)?.size ?? 0) >= this.config.socketsPerUser) {
-        next(new Error('Too many live connections for this account'));
-        return;
-      }
-      // Counted from here, so that many handshakes at once cannot all pass the cap.
-      this.track(user.id, socket);
-      socket.data.user = user;
-      socket.data.token = auth?.token;
-      socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
-      next();
+    this.io.use((socket, next) => {
+      void (async () => {
+        const auth = socket.handshake.auth as { token?: unknown } | undefined;
+        const user = await this.auth.userForToken(auth?.token);
+        if (!user) {
+          next(new Error('Unauthorized'));
+          return;
+        }
+        if ((this.socketsOf.get(user.id)?.size ?? 0) >= this.config.socketsPerUser) {
+          next(new Error('Too many live connections for this account'));
+          return;
+        }
+        // Counted from here, so that many handshakes at once cannot all pass the cap.
+        this.track(user.id, socket);
+        socket.data.user = user;
+        socket.data.token = auth?.token;
+        socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
+        next();
+      })().catch((e: Error) => next(e));
     });
     this.io.on('connection', (socket) => {
       const user = socket.data.user as AuthUser;
       this.dropAtExpiry(socket, socket.data.expiresAt as number | null);
-      socket.on('join', async (payload: unknown, ack?: unknown) => {
+      socket.on('join', (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === 'function' ? (ack as (r: unknown) => void) : () => undefined;
-        // The session may have ended since the handshake (signed out elsewhere).
-        if ((await this.auth.userForToken(socket.data.token)) === null) {
-          reply({ ok: false, message: 'Your session has expired. Please login again' });
-          socket.disconnect(true);
-          return;
-        }
-        const order = await this.ownOrderForRoom(user.id, payload);
-        if (!order) {
-          reply({ ok: false, message: 'Order not found' });
-          return;
-        }
-        const room = roomOf(order.id);
-        void socket.join(room);
-        reply({ ok: true, room });
-        // A late joiner gets the current state at once instead of waiting for the next change.
-        socket.emit('order_status_update', {
-          orderId: displayId(order.id),
-          status: order.status,
-          updatedAt: order.updated_at,
-        });
-        if (order.rider_lat !== null && order.rider_lng !== null) {
-          socket.emit('location_update', {
-            orderId: displayId(order.id),
-            lat: order.rider_lat,
-            lng: order.rider_lng,
-          });
-        }
+        this.join(socket, user, payload, reply).catch(() =>
+          reply({ ok: false, message: 'Something went wrong. Please try again' }),
+        );
       });
       socket.on('leave', (payload: unknown) => {
         const room = (payload as { room?: unknown } | null)?.room;
         if (typeof room === 'string') void socket.leave(room);
       });
     });
+  }
+
+  private async join(
+    socket: Socket,
+    user: AuthUser,
+    payload: unknown,
+    reply: (r: unknown) => void,
+  ): Promise<void> {
+    // The session may have ended since the handshake (signed out elsewhere).
+    if ((await this.auth.userForToken(socket.data.token)) === null) {
+      reply({ ok: false, message: 'Your session has expired. Please login again' });
+      socket.disconnect(true);
+      return;
+    }
+    const order = await this.ownOrderForRoom(user.id, payload);
+    if (!order) {
+      reply({ ok: false, message: 'Order not found' });
+      return;
+    }
+    const room = roomOf(order.id);
+    void socket.join(room);
+    reply({ ok: true, room });
+    // A late joiner gets the current state at once instead of waiting for the next change.
+    socket.emit('order_status_update', {
+      orderId: displayId(order.id),
+      status: order.status,
+      updatedAt: order.updated_at,
+    });
+    if (order.rider_lat !== null && order.rider_lng !== null) {
+      socket.emit('location_update', {
+        orderId: displayId(order.id),
+        lat: order.rider_lat,
+        lng: order.rider_lng,
+      });
+    }
   }
 
   private isListed(origin: string): boolean {
@@ -227,12 +242,12 @@ export class Live implements OrderEvents {
 
   async orderPlaced(orderId: number): Promise<void> {
     const order = await this.schedule(orderId);
-    if (order) this.emitOrder(order);
+    if (order) await this.emitOrder(order);
   }
 
   async statusChanged(orderId: number): Promise<void> {
     const order = await this.schedule(orderId);
-    if (order) this.emitOrder(order);
+    if (order) await this.emitOrder(order);
   }
 
   // Only the columns the simulation reads: the items are an order's largest column by far.
@@ -280,7 +295,7 @@ export class Live implements OrderEvents {
       this.closed ||
       !this.config.simulation ||
       !NEXT.has(order.status) ||
-      this.leftAlone(orderId)
+      (await this.leftAlone(orderId))
     ) {
       return order;
     }
@@ -320,7 +335,7 @@ export class Live implements OrderEvents {
   }
 
   /** Calls `listener` on every status an order takes (placed, moved by anyone, cancelled). */
-  onStatus(listener: (orderId: number, status: string) => void): void {
+  onStatus(listener: (orderId: number, status: string) => unknown): void {
     this.statusListeners.push(listener);
   }
 
@@ -360,7 +375,13 @@ export class Live implements OrderEvents {
   private queueFlush(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
-    setImmediate(async () => await this.flushSteps());
+    setImmediate(() => {
+      this.flushing = this.flushing
+        .then(() => this.flushSteps())
+        .catch((e: unknown) => {
+          process.stderr.write(`Delivery simulation: ${String(e)}\n`);
+        });
+    });
   }
 
   private async flushSteps(): Promise<void> {
@@ -374,7 +395,9 @@ export class Live implements OrderEvents {
       steps = await this.db.transaction(async () => {
         const move = 'UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?';
         for (const [id, p] of moves) await this.db.run(move, rounded(p.lat), rounded(p.lng), id);
-        return due.map(async ([id, expected]) => await this.step(id, expected));
+        const stepped = [];
+        for (const [id, expected] of due) stepped.push(await this.step(id, expected));
+        return stepped;
       });
       this.storage.recovered();
     } catch (e) {
@@ -398,7 +421,7 @@ export class Live implements OrderEvents {
     for (const step of steps) {
       if (!step) continue;
       if (step.rider) this.emitRider(step.order.id, step.rider);
-      this.emitOrder(step.order);
+      await this.emitOrder(step.order);
       this.arm(step.order);
     }
   }
@@ -478,8 +501,8 @@ export class Live implements OrderEvents {
     if (order.status === 'OUT_FOR_DELIVERY') this.startRide(order, due);
   }
 
-  private emitOrder(order: LiveOrder): void {
-    for (const listener of this.statusListeners) listener(order.id, order.status);
+  private async emitOrder(order: LiveOrder): Promise<void> {
+    for (const listener of this.statusListeners) await listener(order.id, order.status);
     const room = roomOf(order.id);
     if (!this.io.sockets.adapter.rooms.has(room)) return;
     this.io.to(room).emit('order_status_update', {
@@ -492,6 +515,7 @@ export class Live implements OrderEvents {
   async close(): Promise<void> {
     this.closed = true;
     for (const id of [...this.timers.keys(), ...this.rides.keys()]) this.clear(id);
+    await this.flushing;
     // The HTTP server itself is closed by fastify; here only the connections go. Closing the
     // transports, not the sockets, tells the apps this is a drop to retry, not a dismissal.
     this.io.engine.close();

@@ -177,11 +177,12 @@ export class VersionedReplies {
 
   constructor(private readonly db: Db) {}
 
-  async get(key: string, build: () => Buffer): Promise<Buffer> {
+  async get(key: string, build: () => Buffer | Promise<Buffer>): Promise<Buffer> {
     const version = await databaseVersion(this.db);
     const body = this.cache.get(key);
     if (body !== undefined && this.versions.get(key) === version) return body;
-    const fresh = build();
+    // Kept under the version it started from: a write meanwhile makes the next request build again.
+    const fresh = await build();
     this.keep(key, fresh, version);
     return fresh;
   }

@@ -36,7 +36,7 @@ try {
         `${added.ordersAdded} orders added, in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
     );
   } finally {
-    db.close();
+    await db.close();
   }
 } catch (e) {
   const usage =

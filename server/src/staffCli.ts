@@ -112,7 +112,7 @@ async function main(): Promise<number> {
     }
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

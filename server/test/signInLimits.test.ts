@@ -136,10 +136,9 @@ describe('sign-in limits', () => {
       // Sends written before the clock went back (a restart since) count from now at most.
       const phone = newPhone();
       const future = Date.now() + 60 * 60 * 1000;
-      const put = t.store.db.prepare(
-        "INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, '203.0.113.0/24', 0)",
-      );
-      for (let i = 0; i < 5; i++) put.run(phone, future);
+      const put =
+        "INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, '203.0.113.0/24', 0)";
+      for (let i = 0; i < 5; i++) await t.store.db.run(put, phone, future);
       const held = await send(t, phone, '203.0.113.61');
       assert.equal(held.status, 429);
       assert.match(held.body.message, /try again in 15 minutes\./);

@@ -33,7 +33,7 @@ export interface MoveOptions {
   /** Where the rider is now, written with the move. */
   riderAt?: { lat: number; lng: number };
   /** More writes inside the move's transaction (its handling row, the audit log). */
-  alsoWrite?: (row: OrderRow) => void;
+  alsoWrite?: (row: OrderRow) => Promise<void>;
 }
 
 /** The order for a path id ("ORD-1042" or "1042"), anyone's; 404 when there is none. */
@@ -100,10 +100,10 @@ export async function moveOrder(
       }
     }
     await db.run('UPDATE orders SET next_step_at = NULL WHERE id = ?', row.id);
-    opts.alsoWrite?.(row);
+    await opts.alsoWrite?.(row);
     return (await db.get('SELECT * FROM orders WHERE id = ?', row.id)) as OrderRow;
   });
   if (result instanceof Error) throw result;
-  ctx.events.statusChanged(result.id, result.status);
+  await ctx.events.statusChanged(result.id, result.status);
   return result;
 }

@@ -24,7 +24,7 @@ export async function decideRefund(
   id: number,
   action: string,
   b: RefundDecision,
-  alsoWrite?: (r: RefundRow) => void,
+  alsoWrite?: (r: RefundRow) => Promise<void>,
 ): Promise<RefundRow> {
   const { db } = ctx;
   const refundRow = async () =>
@@ -106,7 +106,7 @@ export async function decideRefund(
       return notFound('Unknown action: use approve, reject or complete');
     }
     const written = (await refundRow()) as RefundRow;
-    alsoWrite?.(written);
+    await alsoWrite?.(written);
     return written;
   });
   if (result instanceof Error) throw result;

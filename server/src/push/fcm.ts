@@ -75,6 +75,7 @@ export class PushSender implements Notifier {
   // Per shopper, one send at a time in the order the changes happened: "Delivered" never
   // overtakes "Placed", and one shopper's retries hold up nobody else's messages.
   private readonly queues = new Map<number, Promise<void>>();
+  private lookups: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
@@ -88,15 +89,15 @@ export class PushSender implements Notifier {
     return this.account !== null;
   }
 
-  async orderStatus(orderId: number, status: string): Promise<void> {
+  orderStatus(orderId: number, status: string): void {
     const texts = STATUS_TEXTS.get(status);
-    if (texts) await this.toOwnerOf(orderId, texts, { type: 'order_status', status });
+    if (texts) this.toOwnerOf(orderId, texts, { type: 'order_status', status });
   }
 
-  async refundDecided(refund: { id: number; order_id: number; status: string }): Promise<void> {
+  refundDecided(refund: { id: number; order_id: number; status: string }): void {
     const texts = REFUND_TEXTS.get(refund.status);
     if (texts) {
-      await this.toOwnerOf(refund.order_id, texts, {
+      this.toOwnerOf(refund.order_id, texts, {
         type: 'refund',
         status: refund.status,
         refundId: String(refund.id),
@@ -109,20 +110,33 @@ export class PushSender implements Notifier {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private async toOwnerOf(
+  private toOwnerOf(orderId: number, texts: [string, string], data: Record<string, string>): void {
+    if (!this.account) return;
+    // Owners are looked up one after another, so messages queue in the order the changes happened.
+    const looked: Promise<void> = this.lookups
+      .then(async () => {
+        const row = (await this.db.get(
+          'SELECT u.id, u.fcm_token FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?',
+          orderId,
+        )) as { id: number; fcm_token: string | null } | undefined;
+        if (row?.fcm_token) this.queue(orderId, row.id, row.fcm_token, texts, data);
+      })
+      .catch((e: unknown) =>
+        this.print(`Push: could not find the shopper of an order: ${String(e)}`),
+      )
+      .finally(() => this.pending.delete(looked));
+    this.lookups = looked;
+    this.pending.add(looked);
+  }
+
+  private queue(
     orderId: number,
+    userId: number,
+    deviceToken: string,
     [title, body]: [string, string],
     data: Record<string, string>,
-  ) {
-    if (!this.account) return;
-    const row = (await this.db.get(
-      'SELECT u.id, u.fcm_token FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?',
-      orderId,
-    )) as { id: number; fcm_token: string | null } | undefined;
-    if (!row?.fcm_token) return;
+  ): void {
     const id = displayId(orderId);
-    const deviceToken = row.fcm_token;
-    const userId = row.id;
     const job: Promise<void> = (this.queues.get(userId) ?? Promise.resolve())
       .then(() =>
         this.send(userId, deviceToken, {

@@ -124,7 +124,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
         phone,
         nowIso(),
       );
-      row = userRow(Number(id));
+      row = await userRow(id);
     }
     return ok({ token: await auth.signToken(row), user: userJson(row), isNewUser });
   });
@@ -150,7 +150,7 @@ function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   app.get('/auth/me', async (req) => {
     const user = await auth.requireUser(req);
-    return ok(userJson(userRow(user.id)));
+    return ok(userJson(await userRow(user.id)));
   });
 
   app.put('/auth/me', async (req) => {
@@ -183,6 +183,6 @@ function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
     if (sets.length > 0) {
       await db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...values, user.id);
     }
-    return ok(userJson(userRow(user.id)));
+    return ok(userJson(await userRow(user.id)));
   });
 }

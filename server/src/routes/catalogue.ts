@@ -83,7 +83,7 @@ function catalogueReplyMakers(ctx: StoreContext) {
     req: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => string,
+    build: () => string | Promise<string>,
   ) => {
     await forgetCatalogueIfChangedElsewhere(db);
     const base = publicBase(config, req);
@@ -98,7 +98,7 @@ function catalogueReplyMakers(ctx: StoreContext) {
     }
     let body = replies.get(fullKey);
     const fresh = body === undefined;
-    body ??= Buffer.from(withPublicBase(build(), base), 'utf8');
+    body ??= Buffer.from(withPublicBase(await build(), base), 'utf8');
     if (takesGzip && body.length >= GZIP_MIN_BYTES) {
       const gz = await packed(gzipKey, body);
       void reply.header('Content-Encoding', 'gzip');

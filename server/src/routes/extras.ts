@@ -30,7 +30,7 @@ function healthAndWalletRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.get('/health', async (_req, reply) => {
     // A full disk can still take the odd small write: free space and recent refusals count too.
     const full = ctx.storage.isFull();
-    if (!full && databaseWritable(ctx.db)) {
+    if (!full && (await databaseWritable(ctx.db))) {
       ctx.storage.recovered();
       return ok({ status: 'ok' });
     }

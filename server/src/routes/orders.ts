@@ -92,7 +92,7 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
       // Finished bytes: the stored items go out as they are, addresses already filled in.
       return Buffer.concat([
         Buffer.from('{"success":true,"data":{"orders":'),
-        orderListBody(db, rows, base),
+        await orderListBody(db, rows, base),
         Buffer.from(`,"total":${total},"page":${page},"limit":${limit}}}`),
       ]);
     });
@@ -139,7 +139,7 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
       if (refused) return refused;
     }
     const orderId = await placeOrder(ctx, user.id, placement);
-    ctx.events.orderPlaced(orderId);
+    await ctx.events.orderPlaced(orderId);
     void reply.status(201);
     return ok(await orderJson(db, await loadOrder(db, orderId)));
   });
@@ -165,7 +165,7 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
       return null;
     });
     if (refusal) throw refusal;
-    ctx.events.statusChanged(row.id, 'CANCELLED');
+    await ctx.events.statusChanged(row.id, 'CANCELLED');
     const order = await orderJson(db, await loadOrder(db, row.id));
     return ok({
       ...order,

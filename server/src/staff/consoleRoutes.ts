@@ -55,7 +55,7 @@ export function consoleRoutes(
          ORDER BY id DESC LIMIT 300`,
       today,
     )) as OrderRow[];
-    return ok(rows.map(boardJson));
+    return ok(await Promise.all(rows.map(boardJson)));
   });
 
   app.get<{ Params: { id: string } }>('/console/orders/:id', async (req) => {

@@ -28,14 +28,16 @@ export class StaffArea {
   ) {
     this.sessions = new StaffSessions(ctx.db, ctx.config);
     const staffIo = live.io.of('/staff');
-    staffIo.use(async (socket, next) => {
-      const user = await this.sessions.sessionOfHandshake(socket.handshake.headers);
-      if (!user) {
-        next(new Error('Unauthorized'));
-        return;
-      }
-      socket.data.staff = user;
-      next();
+    staffIo.use((socket, next) => {
+      void (async () => {
+        const user = await this.sessions.sessionOfHandshake(socket.handshake.headers);
+        if (!user) {
+          next(new Error('Unauthorized'));
+          return;
+        }
+        socket.data.staff = user;
+        next();
+      })().catch((e: Error) => next(e));
     });
     staffIo.on('connection', (socket) => {
       const user = socket.data.staff as { id: number; role: string };
@@ -44,8 +46,8 @@ export class StaffArea {
     live.onStatus((orderId, status) =>
       staffIo.to('desk').emit('order_changed', { orderId: displayId(orderId), status }),
     );
-    live.onStatus(async (orderId, status) => await followStock(ctx.db, orderId, status));
-    live.leftAlone = async (orderId) => await hasStaffRider(ctx.db, orderId);
+    live.onStatus((orderId, status) => followStock(ctx.db, orderId, status));
+    live.leftAlone = (orderId) => hasStaffRider(ctx.db, orderId);
     this.announce = (orderId, riderId) => {
       staffIo.to('desk').emit('order_changed', { orderId: displayId(orderId) });
       if (riderId !== null)

@@ -59,7 +59,7 @@ export function riderRoutes(
          WHERE h.rider_id = ? AND o.status NOT IN ('DELIVERED', 'CANCELLED') ORDER BY o.id`,
       user.id,
     )) as OrderRow[];
-    return ok(rows.map(riderJson));
+    return ok(await Promise.all(rows.map(riderJson)));
   });
 
   app.post<{ Params: { id: string } }>('/rider/orders/:id/start', async (req) => {
