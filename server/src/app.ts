@@ -94,8 +94,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
-  seedIfEmpty(db);
-  applySavedSettings(db, config);
+  await seedIfEmpty(db);
+  await applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({
@@ -162,7 +162,11 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   catalogueReplies(db).onClear = () => shared.announce('catalogue');
   shared.onChange((change) => {
     if (change === 'catalogue') forgetCatalogue(db);
-    else applySavedSettings(db, config);
+    else {
+      applySavedSettings(db, config).catch((e: unknown) =>
+        print(`Settings: could not reread the settings another instance saved (${String(e)})`),
+      );
+    }
   });
   const push = new PushSender(db, config, print);
   live.onStatus((orderId, status) => push.orderStatus(orderId, status));
@@ -206,7 +210,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installStaffPages(app, config.consoleDir);
   await installWeb(app, config.webDir);
-  live.resumeAll();
+  await live.resumeAll();
   // Paid payments that never became an order go back (wallet or gateway refund).
   const sweep = setInterval(() => {
     refundStalePayments(ctx).catch((e: unknown) => {
@@ -232,7 +236,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       await app.close();
       await shared.close();
       await stopCheckpoints();
-      db.close();
+      await db.close();
     },
   };
 }
