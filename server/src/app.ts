@@ -151,6 +151,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
+  // Settings that can still refuse the start come before the connections to Redis.
+  const otp = otpChannelOf(config, print, OTP_TTL_MS / 60_000);
   const shared = await openShared(config, print);
   const live = new Live(app.server, db, auth, config, storage);
   if (shared.adapter !== null) {
@@ -180,7 +182,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     push,
     print,
     storage,
-    otp: otpChannelOf(config, print, OTP_TTL_MS / 60_000),
+    otp,
     shared,
   };
   const staff = new StaffArea(ctx, live);
