@@ -2,9 +2,9 @@
 # Throw-away PostgreSQL and Redis on loopback, for running the store server on them (the tests'
 # second pass, or a developer trying several instances):
 #
-#   bash scripts/services.sh start DIR   # both in DIR on free ports; writes DIR/env
-#   . DIR/env                            # TEST_DATABASE_URL, TEST_REDIS_URL for the tests
-#   . DIR/store.env                      # STORE_DATABASE_URL, STORE_REDIS_URL for stores
+#   bash scripts/services.sh start DIR   # both in DIR on free ports; writes the two files below
+#   . DIR/env          # STORE_TEST_DATABASE_URL, STORE_TEST_REDIS_URL for the server's tests
+#   . DIR/store.env    # STORE_DATABASE_URL, STORE_REDIS_URL for stores started by hand
 #   bash scripts/services.sh stop DIR    # stops both and deletes DIR
 #
 # Needs Debian's postgresql and redis-server (.ci/run installs them). Nothing listens beyond
@@ -89,8 +89,8 @@ start() {
 
   local database=postgres://postgres@127.0.0.1:$pg_port/postgres
   local redis=redis://127.0.0.1:$redis_port
-  # For the tests (each test store makes its own database and Redis prefix from these)...
-  printf 'export TEST_DATABASE_URL=%s\nexport TEST_REDIS_URL=%s\n' "$database" "$redis" > "$dir/env"
+  # For the tests (each test store makes its own database schema and Redis prefix in these)...
+  printf 'export STORE_TEST_DATABASE_URL=%s\nexport STORE_TEST_REDIS_URL=%s\n' "$database" "$redis" > "$dir/env"
   # ...and for running stores on them by hand.
   printf 'export STORE_DATABASE_URL=%s\nexport STORE_REDIS_URL=%s\n' "$database" "$redis" \
     > "$dir/store.env"

@@ -39,7 +39,12 @@ if [ -n "${CI:-}" ] || have_services; then
   (
     # shellcheck disable=SC1091
     . "$services/env"
-    npm run --silent -w server test
+    if grep -q '"test:pg"' server/package.json; then
+      npm run --silent -w server test:pg
+    else
+      # Until the store runs on PostgreSQL: SQLite with Redis.
+      npm run --silent -w server test
+    fi
   )
   bash scripts/services.sh stop "$services"
   trap - EXIT

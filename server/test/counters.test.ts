@@ -9,7 +9,7 @@ import { maskedRedisUrl, redisShared } from '../src/shared.ts';
 import { newRedisPrefix, testRedisUrl } from './helpers.ts';
 
 // The same cases against both kinds: a limit must read the same whether one process or Redis
-// keeps its counts. The Redis rows run in the pass on shared services (TEST_REDIS_URL).
+// keeps its counts. The Redis rows run in the pass on shared services (STORE_TEST_REDIS_URL).
 
 const clients: Redis[] = [];
 after(() => {
@@ -41,7 +41,7 @@ const kinds: Kind[] = [
   },
   {
     name: 'redis',
-    skip: testRedisUrl === '' ? 'TEST_REDIS_URL is not set' : false,
+    skip: testRedisUrl === '' ? 'STORE_TEST_REDIS_URL is not set' : false,
     pair() {
       const prefix = newRedisPrefix();
       return [new RedisCounters(connect(), prefix), new RedisCounters(connect(), prefix)];

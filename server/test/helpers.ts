@@ -28,7 +28,7 @@ export interface Reply {
 export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
 
 /** Redis for the run on shared services (scripts/services.sh); empty = every store in memory. */
-export const testRedisUrl = process.env.TEST_REDIS_URL ?? '';
+export const testRedisUrl = process.env.STORE_TEST_REDIS_URL ?? '';
 
 /** A Redis prefix of its own, so that stores of different tests never share counts or rooms. */
 export const newRedisPrefix = () => `kvr-test-${crypto.randomUUID()}`;

@@ -24,7 +24,7 @@ import { makeStaff, staffSignIn } from './staffHelpers.ts';
 
 // Two instances of one store (one database, one Redis) behind a proxy that sends each request
 // wherever it likes: the shopper must not be able to tell. Runs on the shared services only.
-const skip = testRedisUrl === '' ? 'TEST_REDIS_URL is not set' : false;
+const skip = testRedisUrl === '' ? 'STORE_TEST_REDIS_URL is not set' : false;
 
 const sockets: Socket[] = [];
 after(() => sockets.forEach((s) => s.close()));
