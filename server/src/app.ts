@@ -92,8 +92,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
-  seedIfEmpty(db);
-  applySavedSettings(db, config);
+  await seedIfEmpty(db);
+  await applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({
@@ -191,7 +191,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installStaffPages(app, config.consoleDir);
   await installWeb(app, config.webDir);
-  live.resumeAll();
+  await live.resumeAll();
   // Paid payments that never became an order go back (wallet or gateway refund).
   const sweep = setInterval(() => {
     refundStalePayments(ctx).catch((e: unknown) => {
@@ -216,7 +216,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       await live.close();
       await app.close();
       await stopCheckpoints();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -7,9 +7,9 @@ import type { StorageWatch } from './storage.ts';
 /** What an order's life emits to the live channel; live.ts implements it. */
 export interface OrderEvents {
   /** A new order entered the rider simulation. */
-  orderPlaced(orderId: number): void;
+  orderPlaced(orderId: number): Promise<void>;
   /** Status changed outside the simulation (cancel, admin). */
-  statusChanged(orderId: number, status: string): void;
+  statusChanged(orderId: number, status: string): Promise<void>;
   /** A user signed out: their live connections close. */
   sessionsEnded(userId: number): void;
 }

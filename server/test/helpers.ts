@@ -195,17 +195,21 @@ export async function inStockProducts(t: TestStore) {
     .sort((a, b) => a.price - b.price);
 }
 
-export function waitFor<T>(what: string, check: () => T | undefined, timeoutMs = 5000): Promise<T> {
+export function waitFor<T>(
+  what: string,
+  check: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 5000,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const poll = () => {
-      const v = check();
+    const poll = async () => {
+      const v = await check();
       if (v !== undefined) return resolve(v);
       if (Date.now() - started > timeoutMs)
         return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(poll, 10);
+      setTimeout(() => void poll().catch(reject), 10);
     };
-    poll();
+    void poll().catch(reject);
   });
 }
 

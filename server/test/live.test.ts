@@ -82,8 +82,8 @@ describe('live order updates', () => {
 
     // Restart the order's clock at test speed.
     t.store.ctx.config.simSpeed = 2000;
-    t.store.db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(order.id);
-    t.store.live.statusChanged(order.id);
+    await t.store.db.run('UPDATE orders SET next_step_at = NULL WHERE id = ?', order.id);
+    await t.store.live.statusChanged(order.id);
 
     await waitFor('delivery', () => (statuses.includes('DELIVERED') ? true : undefined), 10000);
     const expected = [

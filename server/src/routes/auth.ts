@@ -28,8 +28,8 @@ function dobOf(raw: string): string {
   return `${m[1]}-${m[2]}-${m[3]}`;
 }
 
-const userRowOf = (db: Db) => (id: number) =>
-  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+const userRowOf = (db: Db) => async (id: number) =>
+  (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow;
 
 export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
   signInRoutes(app, ctx);
@@ -96,7 +96,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
         'We are sending too many OTPs right now. Please try again in a minute.',
       );
     }
-    const code = auth.issueOtp(phone, req.ip, undefined, from.network);
+    const code = await auth.issueOtp(phone, req.ip, undefined, from.network);
     // The log line, nothing, or an SMS through the provider (STORE_OTP_CHANNEL).
     await ctx.otp.deliver(phone, code);
     return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
@@ -115,16 +115,18 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const phone = phoneOf(b);
     const otp = typeof b.otp === 'string' ? cleanText(b.otp, 'OTP') : '';
     if (!/^\d{6}$/.test(otp)) throw badRequest('Enter the 6-digit OTP');
-    auth.checkOtp(phone, otp, req.ip, undefined, originOf(req.ip).network);
-    let row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    await auth.checkOtp(phone, otp, req.ip, undefined, originOf(req.ip).network);
+    let row = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
     const isNewUser = !row;
     if (!row) {
-      const id = db
-        .prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)')
-        .run(phone, nowIso()).lastInsertRowid;
-      row = userRow(Number(id));
+      const id = await db.insert(
+        'INSERT INTO users (phone, created_at) VALUES (?, ?)',
+        phone,
+        nowIso(),
+      );
+      row = await userRow(id);
     }
-    return ok({ token: auth.signToken(row), user: userJson(row), isNewUser });
+    return ok({ token: await auth.signToken(row), user: userJson(row), isNewUser });
   });
 }
 
@@ -138,21 +140,21 @@ function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.post('/auth/logout', async (req) => {
     const header = req.headers.authorization;
     const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    const user = auth.userForToken(token);
+    const user = await auth.userForToken(token);
     if (user !== null) {
-      auth.revokeTokens(user.id);
+      await auth.revokeTokens(user.id);
       ctx.events.sessionsEnded(user.id);
     }
     return ok({ message: 'Signed out' });
   });
 
   app.get('/auth/me', async (req) => {
-    const user = auth.requireUser(req);
-    return ok(userJson(userRow(user.id)));
+    const user = await auth.requireUser(req);
+    return ok(userJson(await userRow(user.id)));
   });
 
   app.put('/auth/me', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const b = bodyOf(req);
     const sets: string[] = [];
     const values: (string | null)[] = [];
@@ -179,8 +181,8 @@ function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
       values.push(fcmToken === '' ? null : fcmToken);
     }
     if (sets.length > 0) {
-      db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+      await db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...values, user.id);
     }
-    return ok(userJson(userRow(user.id)));
+    return ok(userJson(await userRow(user.id)));
   });
 }
