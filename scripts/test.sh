@@ -41,6 +41,10 @@ if [ -n "${CI:-}" ] || have_services; then
     . "$services/env"
     if grep -q '"test:pg"' server/package.json; then
       npm run --silent -w server test:pg
+      echo "== store server: two instances on one SQLite folder + Redis"
+      cd server
+      STORE_TEST_DATABASE_URL='' node --import tsx --test --test-concurrency=1 \
+        test/instances.test.ts test/counters.test.ts
     else
       # Until the store runs on PostgreSQL: SQLite with Redis.
       npm run --silent -w server test
