@@ -82,11 +82,21 @@ const gzipAsync = promisify(gzip);
  */
 const GZIP_OFF_THREAD_BYTES = 16 * 1024;
 
-/** The gzip copy of a reply; a big one is made off the event loop. */
+/**
+ * The gzip copy of a reply; a big one is made off the event loop. A small one gets a window
+ * just large enough for it: the output is the same, but setting up zlib's default 32 KB window
+ * and tables took more time than packing a product page's 2 KB.
+ */
 export const gzipped = (body: Buffer): Promise<Buffer> =>
   body.length >= GZIP_OFF_THREAD_BYTES
     ? gzipAsync(body, { level: 6 })
-    : Promise.resolve(gzipSync(body, { level: 6 }));
+    : Promise.resolve(
+        gzipSync(body, {
+          level: 6,
+          windowBits: Math.min(15, Math.max(9, Math.ceil(Math.log2(body.length)))),
+          memLevel: 6,
+        }),
+      );
 
 /** Room for finished replies; searches make many distinct ones, so the oldest go first. */
 const MAX_BYTES = 32 * 1024 * 1024;
@@ -170,9 +180,27 @@ export async function databaseVersion(db: Db): Promise<string> {
   return `${await othersVersion(db)}.${own.n}`;
 }
 
-/** A number that changes whenever another connection has committed to the database file. */
-export async function othersVersion(db: Db): Promise<number> {
-  return ((await db.get('PRAGMA data_version')) as { data_version: number }).data_version;
+const othersLooks = new WeakMap<Db, Promise<number>>();
+
+/**
+ * A number that changes whenever another connection has committed to the database file. Every
+ * catalogue read asks; requests that arrive in the same turn of the event loop share one look
+ * (another process's commit shows from the next turn on, this process's own writes at once:
+ * they clear what they change themselves).
+ */
+export function othersVersion(db: Db): Promise<number> {
+  let look = othersLooks.get(db);
+  if (look === undefined) {
+    look = db
+      .get<{ data_version: number }>('PRAGMA data_version')
+      .then((row) => row?.data_version ?? 0);
+    othersLooks.set(db, look);
+    const done = look;
+    setImmediate(() => {
+      if (othersLooks.get(db) === done) othersLooks.delete(db);
+    });
+  }
+  return look;
 }
 
 /**
