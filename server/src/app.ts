@@ -93,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   setShopUtcOffset(config.utcOffsetMinutes);
-  const db = openDatabase(config.dataDir);
+  const db = openDatabase(config.dataDir, { readThreads: config.readThreads });
   await seedIfEmpty(db);
   await applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);
