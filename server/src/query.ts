@@ -83,6 +83,8 @@ const SAVEPOINT = (depth: number) => `sp_${depth}`;
 
 class KyselyDb implements Db {
   private readonly scope = new AsyncLocalStorage<Scope>();
+  /** Transactions begun and not yet ended (waiting for the connection or holding it). */
+  private openTransactions = 0;
 
   constructor(
     readonly dialect: Dialect,
@@ -122,8 +124,12 @@ class KyselyDb implements Db {
         if (rows) return { rows: rows as R[] };
         if (pool === null || !isPoolRead(sql)) return await on.executeQuery<R>(query);
         const began = performance.now();
+        const waiting = this.openTransactions > 0;
         const result = await on.executeQuery<R>(query);
-        pool.observe(sql, (performance.now() - began) * 1000);
+        // Behind an open transaction the time is mostly waiting for the connection: not counted.
+        if (!waiting && this.openTransactions === 0) {
+          pool.observe(sql, (performance.now() - began) * 1000);
+        }
         return result;
       } catch (e) {
         if (!isBusy(e) || Date.now() - started > BUSY_GIVE_UP_MS) throw e;
@@ -167,24 +173,28 @@ class KyselyDb implements Db {
         outer.depth--;
       }
     }
-    return this.kysely.connection().execute(async (conn) => {
-      await this.begin(conn);
-      const s: Scope = { conn, open: true, depth: 0 };
-      try {
-        const result = await this.scope.run(s, work);
-        await conn.executeQuery(CompiledQuery.raw('COMMIT'));
-        return result;
-      } catch (e) {
+    this.openTransactions++;
+    return this.kysely
+      .connection()
+      .execute(async (conn) => {
+        await this.begin(conn);
+        const s: Scope = { conn, open: true, depth: 0 };
         try {
-          await conn.executeQuery(CompiledQuery.raw('ROLLBACK'));
-        } catch {
-          // Already rolled back by the database (a failed commit): the first error is the one.
+          const result = await this.scope.run(s, work);
+          await conn.executeQuery(CompiledQuery.raw('COMMIT'));
+          return result;
+        } catch (e) {
+          try {
+            await conn.executeQuery(CompiledQuery.raw('ROLLBACK'));
+          } catch {
+            // Already rolled back by the database (a failed commit): the first error is the one.
+          }
+          throw e;
+        } finally {
+          s.open = false;
         }
-        throw e;
-      } finally {
-        s.open = false;
-      }
-    });
+      })
+      .finally(() => this.openTransactions--);
   }
 
   private async begin(conn: Kysely<unknown>): Promise<void> {

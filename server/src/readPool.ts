@@ -43,11 +43,9 @@ parentPort.on('message', (m) => {
     parentPort.postMessage({ id: m.id, error: { message: String(e && e.message), code: e && e.code } });
   }
 });
-parentPort.postMessage({ ready: true });
 `;
 
 type Reply =
-  | { ready: true }
   | { id: number; rows: unknown[]; us: number }
   | { id: number; write: true }
   | { id: number; error: { message: string; code?: string } };
@@ -60,7 +58,6 @@ interface Pending {
 
 interface Reader {
   worker: Worker;
-  ready: boolean;
   pending: Map<number, Pending>;
 }
 
@@ -96,12 +93,8 @@ export class ReadPool {
     const worker = new Worker(READER, { eval: true, workerData: { file, driver } });
     // An idle pool keeps no process alive; work in flight does (see read).
     worker.unref();
-    const reader: Reader = { worker, ready: false, pending: new Map() };
+    const reader: Reader = { worker, pending: new Map() };
     worker.on('message', (m: Reply) => {
-      if ('ready' in m) {
-        reader.ready = true;
-        return;
-      }
       const p = reader.pending.get(m.id);
       if (p === undefined) return;
       reader.pending.delete(m.id);
@@ -114,7 +107,6 @@ export class ReadPool {
     });
     const fail = () => {
       // A thread that fails leaves the pool; its reads in flight are run by the caller.
-      reader.ready = false;
       const i = this.readers.indexOf(reader);
       if (i >= 0) this.readers.splice(i, 1);
       for (const p of reader.pending.values()) p.resolve(null);
@@ -133,18 +125,24 @@ export class ReadPool {
   /** How long a run of this statement took, on the event loop or on a thread. */
   observe(sql: string, us: number): void {
     const before = this.costs.get(sql);
-    if (before === undefined && this.costs.size >= MAX_TRACKED) this.costs.clear();
-    this.costs.set(sql, before === undefined ? us : before * 0.8 + us * 0.2);
+    if (before === undefined) {
+      // The first run compiles the statement, which takes longer than most reads: not counted.
+      if (this.costs.size >= MAX_TRACKED) this.costs.clear();
+      this.costs.set(sql, -1);
+      return;
+    }
+    this.costs.set(sql, before < 0 ? us : before * 0.8 + us * 0.2);
   }
 
   /**
-   * The rows of a plain read, from the least busy reader thread; null when no thread can take
-   * it (none started yet, or the statement writes): the caller then runs it itself.
+   * The rows of a plain read, from the least busy reader thread (one still starting takes it
+   * once it has); null when no thread can take it (all failed, or the statement writes): the
+   * caller then runs it itself.
    */
   read(sql: string, params: readonly unknown[]): Promise<unknown[] | null> | null {
     let best: Reader | undefined;
     for (const r of this.readers) {
-      if (r.ready && (best === undefined || r.pending.size < best.pending.size)) best = r;
+      if (best === undefined || r.pending.size < best.pending.size) best = r;
     }
     if (best === undefined) return null;
     const reader = best;
@@ -162,7 +160,6 @@ export class ReadPool {
       readers.map(async (r) => {
         for (const p of r.pending.values()) p.resolve(null);
         r.pending.clear();
-        r.ready = false;
         r.worker.ref();
         const exited = new Promise<void>((resolve) => r.worker.once('exit', () => resolve()));
         r.worker.postMessage('stop');
