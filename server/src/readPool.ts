@@ -91,8 +91,6 @@ export class ReadPool {
 
   private start(file: string, driver: string): void {
     const worker = new Worker(READER, { eval: true, workerData: { file, driver } });
-    // An idle pool keeps no process alive; work in flight does (see read).
-    worker.unref();
     const reader: Reader = { worker, pending: new Map() };
     worker.on('message', (m: Reply) => {
       const p = reader.pending.get(m.id);
@@ -114,6 +112,9 @@ export class ReadPool {
     };
     worker.on('error', fail);
     worker.on('exit', fail);
+    // An idle pool keeps no process alive, work in flight does (see read). After the listeners:
+    // listening for messages takes a hold on the process again.
+    worker.unref();
     this.readers.push(reader);
   }
 

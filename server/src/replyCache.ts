@@ -84,8 +84,9 @@ const GZIP_OFF_THREAD_BYTES = 16 * 1024;
 
 /**
  * The gzip copy of a reply; a big one is made off the event loop. A small one gets a window
- * just large enough for it: the output is the same, but setting up zlib's default 32 KB window
- * and tables took more time than packing a product page's 2 KB.
+ * just large enough for it and smaller tables: as small a result (nothing in it lies further
+ * back than its length), while setting up zlib's default 32 KB window took longer than packing a
+ * product page's 2 KB.
  */
 export const gzipped = (body: Buffer): Promise<Buffer> =>
   body.length >= GZIP_OFF_THREAD_BYTES
