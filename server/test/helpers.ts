@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,12 @@ export interface Reply {
 
 export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
 
+/** Redis for the run on shared services (scripts/services.sh); empty = every store in memory. */
+export const testRedisUrl = process.env.STORE_TEST_REDIS_URL ?? '';
+
+/** A Redis prefix of its own, so that stores of different tests never share counts or rooms. */
+export const newRedisPrefix = () => `kvr-test-${crypto.randomUUID()}`;
+
 /**
  * Starts a store on 127.0.0.1 (on a free port, inside TEST_PORT_RANGE when set), on its own data
  * folder (a new one unless given).
@@ -46,6 +53,8 @@ export async function startStore(
     otpVerifiesPerClient: 100_000,
     otpSendsPerNetwork: 100_000,
     otpSendsPerMinute: 100_000,
+    redisUrl: testRedisUrl,
+    redisPrefix: newRedisPrefix(),
     ...overrides,
   };
   const printed: string[] = [];
@@ -242,6 +251,8 @@ export async function spawnStore(
       STORE_PORT: String(await freeTestPort()),
       STORE_REQUEST_LOG: '1',
       STORE_WEB_DIR: path.join(dataDir, 'none'),
+      STORE_REDIS_URL: testRedisUrl,
+      STORE_REDIS_PREFIX: newRedisPrefix(),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
