@@ -32,12 +32,7 @@ export const HomeHeader = memo(function HomeHeader({
       style={[styles.block, { paddingTop: insets.top + 12 }]}
     >
       <View style={styles.topRow}>
-        <Pressable
-          style={styles.location}
-          onPress={onLocationPressed}
-          accessibilityRole="button"
-          accessibilityLabel="Delivery location"
-        >
+        <Pressable style={styles.location} onPress={onLocationPressed} accessibilityRole="button">
           <View style={styles.row}>
             <MaterialIcons name="bolt" size={22} color={AppColors.primary} />
             <Text style={styles.promise}>Delivery in 8 minutes</Text>

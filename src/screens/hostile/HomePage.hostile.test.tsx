@@ -79,7 +79,12 @@ describe('home tiles over odd data', () => {
       suite,
       { ...goodHomeRoutes(), 'GET /brands': ok([{ id: 'seven', name: 42, logoUrl: {} }]) },
       [{ name: 'HomePage' }],
-      [{ press: '42' }, { route: 'ShopListingPage' }, { press: 'Back' }, { route: 'HomePage' }],
+      [
+        { press: '42', by: 'text' },
+        { route: 'ShopListingPage' },
+        { press: 'Back' },
+        { route: 'HomePage' },
+      ],
     ));
 
   test('a category tile whose id is an object opens an empty listing', () =>
@@ -88,7 +93,7 @@ describe('home tiles over odd data', () => {
       { ...goodHomeRoutes(), 'GET /categories': ok([{ id: { x: 1 }, name: 4711 }]) },
       [{ name: 'HomePage' }],
       [
-        { press: '4711' },
+        { press: '4711', by: 'text' },
         { route: 'ShopListingPage' },
         { shows: 'No products found' },
         { press: 'Back' },
