@@ -196,7 +196,7 @@ describe('storefront feed', () => {
         'OffersPage',
         { mode: 'offers' },
       ],
-      [() => fireEvent.press(screen.getByLabelText('Search')), 'SearchPage', undefined],
+      [() => fireEvent.press(screen.getByRole('search')), 'SearchPage', undefined],
       [
         () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })),
         'ProfilePage',

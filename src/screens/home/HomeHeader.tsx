@@ -58,7 +58,6 @@ export const HomeHeader = memo(function HomeHeader({
         style={styles.search}
         onPress={onSearchPressed}
         accessibilityRole="search"
-        accessibilityLabel="Search"
       >
         <MaterialIcons name="search" size={22} color={AppColors.textSecondary} />
         <Text style={styles.searchHint} numberOfLines={1}>
