@@ -55,7 +55,7 @@ test('the header shows the default address when the browser gives no position', 
   await headerLine(page).click();
   await page.getByText('Your saved addresses').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('address-card').count(), 2);
-  await page.getByRole('button', { name: 'More for Gym address' }).click();
+  await page.getByRole('button', { name: 'More for Gym address', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByText('Remove your "Gym" address from this account?').waitFor();
   await page.getByText('Delete', { exact: true }).last().click();
