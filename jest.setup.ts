@@ -123,6 +123,12 @@ jest.mock('@/platform/pdf', () => {
   };
 });
 
+// The system's PDF printer (a WebView) cannot run here: the fake hands back the page it was
+// given, as UTF-8, so tests read what the phone would have printed.
+jest.mock('@/platform/printPdf', () => ({
+  printHtmlToPdf: async (html: string) => new TextEncoder().encode(html),
+}));
+
 // Tests that draw screens without a fake store must not reach out to the development default
 // (the emulator's host): such a call holds a socket open for the client's whole time limit and
 // keeps the worker alive after its last file. Nothing listens on this loopback port, so a stray

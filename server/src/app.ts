@@ -14,7 +14,8 @@ import { installSecurityHeaders } from './headers.ts';
 import { installErrorHandling } from './http.ts';
 import { refundStalePayments } from './domain/payments.ts';
 import { Live } from './live.ts';
-import { publicBase, withPublicBase } from './replyCache.ts';
+import { forgetCatalogue } from './records.ts';
+import { catalogueReplies, publicBase, withPublicBase } from './replyCache.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -29,6 +30,7 @@ import { refundRoutes } from './routes/refunds.ts';
 import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
 import { otpChannelOf } from './otpChannel.ts';
 import { seedIfEmpty } from './seeding.ts';
+import { openShared } from './shared.ts';
 import { applySavedSettings } from './staff/marketingRoutes.ts';
 import { installStaffPages, StaffArea } from './staff/index.ts';
 import { PushSender } from './push/fcm.ts';
@@ -92,8 +94,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
-  seedIfEmpty(db);
-  applySavedSettings(db, config);
+  await seedIfEmpty(db);
+  await applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);
 
   const app = Fastify({
@@ -149,7 +151,25 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
+  // Settings that can still refuse the start come before the connections to Redis.
+  const otp = otpChannelOf(config, print, OTP_TTL_MS / 60_000);
+  const shared = await openShared(config, print);
   const live = new Live(app.server, db, auth, config, storage);
+  if (shared.adapter !== null) {
+    live.io.adapter(shared.adapter);
+    live.watchersElsewhere = true;
+  }
+  // Kept catalogue replies and product texts, and the settings, are per instance: a change made
+  // here is announced, one made on another instance drops this one's copies.
+  catalogueReplies(db).onClear = () => shared.announce('catalogue');
+  shared.onChange((change) => {
+    if (change === 'catalogue') forgetCatalogue(db);
+    else {
+      applySavedSettings(db, config).catch((e: unknown) =>
+        print(`Settings: could not reread the settings another instance saved (${String(e)})`),
+      );
+    }
+  });
   const push = new PushSender(db, config, print);
   live.onStatus((orderId, status) => push.orderStatus(orderId, status));
   const ctx: StoreContext = {
@@ -162,7 +182,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     push,
     print,
     storage,
-    otp: otpChannelOf(config, print, OTP_TTL_MS / 60_000),
+    otp,
+    shared,
   };
   const staff = new StaffArea(ctx, live);
 
@@ -191,7 +212,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await app.register(async (geocoder) => geocoderRoutes(geocoder), { prefix: '/geocoder' });
   await installStaffPages(app, config.consoleDir);
   await installWeb(app, config.webDir);
-  live.resumeAll();
+  await live.resumeAll();
   // Paid payments that never became an order go back (wallet or gateway refund).
   const sweep = setInterval(() => {
     refundStalePayments(ctx).catch((e: unknown) => {
@@ -215,8 +236,9 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       clearInterval(sweep);
       await live.close();
       await app.close();
+      await shared.close();
       await stopCheckpoints();
-      db.close();
+      await db.close();
     },
   };
 }

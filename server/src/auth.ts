@@ -42,8 +42,8 @@ export class Auth {
     this.key = crypto.createSecretKey(Buffer.from(secret, 'utf8'));
   }
 
-  signToken(user: AuthUser): string {
-    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(user.id) as
+  async signToken(user: AuthUser): Promise<string> {
+    const row = (await this.db.get('SELECT token_version FROM users WHERE id = ?', user.id)) as
       { token_version: number } | undefined;
     return jwt.sign({ phone: user.phone, tv: row?.token_version ?? 0 }, this.key, {
       algorithm: 'HS256',
@@ -53,14 +53,14 @@ export class Auth {
   }
 
   /** The user a token belongs to, or null for a bad, expired or orphaned token. */
-  userForToken(token: unknown): AuthUser | null {
+  async userForToken(token: unknown): Promise<AuthUser | null> {
     if (typeof token !== 'string' || token === '') return null;
     const now = Date.now();
     const known = this.verified.get(token);
     if (known !== undefined) {
       // The signature is taken on trust for a while, the user's existence and session never: a
       // removed or signed-out shopper's token is a 401 at once.
-      if (known.until > now && this.tokenVersion(known.user.id) === known.version) {
+      if (known.until > now && (await this.tokenVersion(known.user.id)) === known.version) {
         return known.user;
       }
       this.verified.delete(token);
@@ -69,9 +69,10 @@ export class Auth {
     try {
       const claims = jwt.verify(token, this.key, { algorithms: ['HS256'] });
       if (typeof claims === 'string' || typeof claims.sub !== 'string') return null;
-      const row = this.db
-        .prepare('SELECT id, phone, token_version FROM users WHERE id = ?')
-        .get(Number(claims.sub)) as (AuthUser & { token_version: number }) | undefined;
+      const row = (await this.db.get(
+        'SELECT id, phone, token_version FROM users WHERE id = ?',
+        Number(claims.sub),
+      )) as (AuthUser & { token_version: number }) | undefined;
       if (!row) return null;
       // Tokens from before versions were written count as version 0.
       const version = typeof claims.tv === 'number' ? claims.tv : 0;
@@ -90,15 +91,15 @@ export class Auth {
   }
 
   /** The user's current token version; null when the user is gone. */
-  private tokenVersion(userId: number): number | null {
-    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(userId) as
+  private async tokenVersion(userId: number): Promise<number | null> {
+    const row = (await this.db.get('SELECT token_version FROM users WHERE id = ?', userId)) as
       { token_version: number } | undefined;
     return row?.token_version ?? null;
   }
 
   /** Ends every session of a user: tokens issued so far are refused from now on. */
-  revokeTokens(userId: number): void {
-    this.db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
+  async revokeTokens(userId: number): Promise<void> {
+    await this.db.run('UPDATE users SET token_version = token_version + 1 WHERE id = ?', userId);
   }
 
   /** When a token (already checked by userForToken) stops being valid, in ms since the epoch. */
@@ -110,11 +111,11 @@ export class Auth {
   }
 
   /** The signed-in user of a request; 401 otherwise. */
-  requireUser(req: FastifyRequest): AuthUser {
+  async requireUser(req: FastifyRequest): Promise<AuthUser> {
     const header = req.headers.authorization;
     const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined;
     if (!token) throw new HttpError(401, 'Please login to continue');
-    const user = this.userForToken(token);
+    const user = await this.userForToken(token);
     if (!user) throw new HttpError(401, 'Your session has expired. Please login again');
     return user;
   }
@@ -124,18 +125,17 @@ export class Auth {
   }
 
   /** Drops codes that have expired (and the guesses counted against them). */
-  private purgeExpired(now: number): void {
-    this.db
-      .prepare(
-        'DELETE FROM otp_other_guesses WHERE phone IN (SELECT phone FROM otps WHERE expires_at < ?)',
-      )
-      .run(now);
-    this.db.prepare('DELETE FROM otps WHERE expires_at < ?').run(now);
+  private async purgeExpired(now: number): Promise<void> {
+    await this.db.run(
+      'DELETE FROM otp_other_guesses WHERE phone IN (SELECT phone FROM otps WHERE expires_at < ?)',
+      now,
+    );
+    await this.db.run('DELETE FROM otps WHERE expires_at < ?', now);
   }
 
-  private dropCode(phone: string): void {
-    this.db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
-    this.db.prepare('DELETE FROM otp_other_guesses WHERE phone = ?').run(phone);
+  private async dropCode(phone: string): Promise<void> {
+    await this.db.run('DELETE FROM otps WHERE phone = ?', phone);
+    await this.db.run('DELETE FROM otp_other_guesses WHERE phone = ?', phone);
   }
 
   /**
@@ -146,13 +146,18 @@ export class Auth {
    * number in share OTP_STRANGER_SENDS_PER_WINDOW more, so strangers can text a number only so
    * often; a network that signed it in before (the owner's phone) is not held up by them.
    */
-  issueOtp(phone: string, client = '', now = monotonicNow(), network = client): string {
+  async issueOtp(
+    phone: string,
+    client = '',
+    now = monotonicNow(),
+    network = client,
+  ): Promise<string> {
     const windowStart = now - OTP_WINDOW_MS;
-    return this.db.transaction(() => {
+    return await this.db.transaction(async () => {
       // Times from before the clock was set back would otherwise hold a limit for longer.
-      this.db.prepare('UPDATE otp_sends SET sent_at = ? WHERE sent_at > ?').run(now, now);
-      this.db.prepare('DELETE FROM otp_sends WHERE sent_at < ?').run(windowStart);
-      this.purgeExpired(now);
+      await this.db.run('UPDATE otp_sends SET sent_at = ? WHERE sent_at > ?', now, now);
+      await this.db.run('DELETE FROM otp_sends WHERE sent_at < ?', windowStart);
+      await this.purgeExpired(now);
       const tooMany = (first: number) => {
         const minutes = Math.max(
           1,
@@ -163,32 +168,44 @@ export class Auth {
           `Too many OTP requests for this number. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         );
       };
-      const fromHere = this.db
-        .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? AND network = ? ORDER BY sent_at')
-        .all(phone, network) as { sent_at: number }[];
+      const fromHere = (await this.db.all(
+        'SELECT sent_at FROM otp_sends WHERE phone = ? AND network = ? ORDER BY sent_at',
+        phone,
+        network,
+      )) as { sent_at: number }[];
       if (fromHere.length >= OTP_SENDS_PER_WINDOW) throw tooMany(fromHere[0].sent_at);
       const trusted =
-        this.db
-          .prepare('SELECT 1 FROM otp_trusted WHERE phone = ? AND network = ? AND verified_at > ?')
-          .get(phone, network, now - TRUSTED_MS) !== undefined;
+        (await this.db.get(
+          'SELECT 1 FROM otp_trusted WHERE phone = ? AND network = ? AND verified_at > ?',
+          phone,
+          network,
+          now - TRUSTED_MS,
+        )) !== undefined;
       if (!trusted) {
-        const strangers = this.db
-          .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? AND trusted = 0 ORDER BY sent_at')
-          .all(phone) as { sent_at: number }[];
+        const strangers = (await this.db.all(
+          'SELECT sent_at FROM otp_sends WHERE phone = ? AND trusted = 0 ORDER BY sent_at',
+          phone,
+        )) as { sent_at: number }[];
         if (strangers.length >= OTP_STRANGER_SENDS_PER_WINDOW) throw tooMany(strangers[0].sent_at);
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      this.db
-        .prepare('INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, ?, ?)')
-        .run(phone, now, network, trusted ? 1 : 0);
-      this.dropCode(phone);
-      this.db
-        .prepare(
-          'INSERT INTO otps (phone, code_hash, expires_at, wrong_attempts, client) VALUES (?, ?, ?, 0, ?)',
-        )
-        .run(phone, this.hashOtp(phone, code), now + OTP_TTL_MS, client);
+      await this.db.run(
+        'INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, ?, ?)',
+        phone,
+        now,
+        network,
+        trusted ? 1 : 0,
+      );
+      await this.dropCode(phone);
+      await this.db.run(
+        'INSERT INTO otps (phone, code_hash, expires_at, wrong_attempts, client) VALUES (?, ?, ?, 0, ?)',
+        phone,
+        this.hashOtp(phone, code),
+        now + OTP_TTL_MS,
+        client,
+      );
       return code;
-    })();
+    });
   }
 
   /**
@@ -196,13 +213,20 @@ export class Auth {
    * asked for the code count towards ending it; wrong ones from any other client lock out only
    * that client, so a stranger cannot cancel a shopper's code.
    */
-  checkOtp(phone: string, code: string, client = '', now = monotonicNow(), network = client): void {
+  async checkOtp(
+    phone: string,
+    code: string,
+    client = '',
+    now = monotonicNow(),
+    network = client,
+  ): Promise<void> {
     // Decide and record inside the transaction, throw after it: a throw inside would roll back
     // the wrong-attempt count.
-    const failure = this.db.transaction((): HttpError | null => {
-      const row = this.db
-        .prepare('SELECT code_hash, expires_at, wrong_attempts, client FROM otps WHERE phone = ?')
-        .get(phone) as
+    const failure = await this.db.transaction(async (): Promise<HttpError | null> => {
+      const row = (await this.db.get(
+        'SELECT code_hash, expires_at, wrong_attempts, client FROM otps WHERE phone = ?',
+        phone,
+      )) as
         | { code_hash: string; expires_at: number; wrong_attempts: number; client: string }
         | undefined;
       if (!row) {
@@ -210,54 +234,60 @@ export class Auth {
       }
       // A code stored before the clock was set back lives no longer than its own time.
       if (row.expires_at < now || row.expires_at > now + OTP_TTL_MS) {
-        this.dropCode(phone);
+        await this.dropCode(phone);
         return new HttpError(400, 'OTP has expired. Please request a new OTP');
       }
       const own = row.client === client;
       const other = own
         ? undefined
-        : (this.db
-            .prepare('SELECT wrong FROM otp_other_guesses WHERE phone = ? AND client = ?')
-            .get(phone, client) as { wrong: number } | undefined);
+        : ((await this.db.get(
+            'SELECT wrong FROM otp_other_guesses WHERE phone = ? AND client = ?',
+            phone,
+            client,
+          )) as { wrong: number } | undefined);
       const wrongSoFar = own ? row.wrong_attempts : (other?.wrong ?? 0);
       if (wrongSoFar >= OTP_MAX_WRONG) {
         return new HttpError(429, 'Too many wrong attempts. Please request a new OTP');
       }
       if (safeEqual(this.hashOtp(phone, code), row.code_hash)) {
-        this.dropCode(phone);
-        this.db
-          .prepare(
-            `INSERT INTO otp_trusted (phone, network, verified_at) VALUES (?, ?, ?)
+        await this.dropCode(phone);
+        await this.db.run(
+          `INSERT INTO otp_trusted (phone, network, verified_at) VALUES (?, ?, ?)
              ON CONFLICT (phone, network) DO UPDATE SET verified_at = excluded.verified_at`,
-          )
-          .run(phone, network, now);
+          phone,
+          network,
+          now,
+        );
         // The codes this network asked for were the owner's own, not a stranger's.
-        this.db
-          .prepare('UPDATE otp_sends SET trusted = 1 WHERE phone = ? AND network = ?')
-          .run(phone, network);
+        await this.db.run(
+          'UPDATE otp_sends SET trusted = 1 WHERE phone = ? AND network = ?',
+          phone,
+          network,
+        );
         return null;
       }
       const wrong = wrongSoFar + 1;
       if (own && wrong >= OTP_MAX_WRONG) {
-        this.dropCode(phone);
+        await this.dropCode(phone);
         return new HttpError(429, 'Too many wrong attempts. Please request a new OTP');
       }
       if (own) {
-        this.db.prepare('UPDATE otps SET wrong_attempts = ? WHERE phone = ?').run(wrong, phone);
+        await this.db.run('UPDATE otps SET wrong_attempts = ? WHERE phone = ?', wrong, phone);
       } else {
-        this.db
-          .prepare(
-            `INSERT INTO otp_other_guesses (phone, client, wrong) VALUES (?, ?, ?)
+        await this.db.run(
+          `INSERT INTO otp_other_guesses (phone, client, wrong) VALUES (?, ?, ?)
              ON CONFLICT (phone, client) DO UPDATE SET wrong = excluded.wrong`,
-          )
-          .run(phone, client, wrong);
+          phone,
+          client,
+          wrong,
+        );
         if (wrong >= OTP_MAX_WRONG) {
           return new HttpError(429, 'Too many wrong attempts. Please request a new OTP');
         }
       }
       const left = OTP_MAX_WRONG - wrong;
       return new HttpError(401, `Invalid OTP. ${left} attempt${left === 1 ? '' : 's'} left`);
-    })();
+    });
     if (failure) throw failure;
   }
 }

@@ -79,8 +79,8 @@ const kept = new WeakMap<Db, Kept>();
  * kept catalogue replies (a product edited, added or rated here) or a commit by another
  * connection to the file (an operator's import) drops them all.
  */
-export function listingIds(db: Db, filter: ListingFilter): Int32Array {
-  const version = `${othersVersion(db)}.${catalogueReplies(db).generation}`;
+export async function listingIds(db: Db, filter: ListingFilter): Promise<Int32Array> {
+  const version = `${await othersVersion(db)}.${catalogueReplies(db).generation}`;
   let k = kept.get(db);
   if (!k || k.version !== version) {
     k = { lists: new Map(), ids: 0, version };
@@ -100,7 +100,7 @@ export function listingIds(db: Db, filter: ListingFilter): Int32Array {
     return found;
   }
   const { sql, params } = listingQuery(filter);
-  const rows = db.prepare(sql).all(...params) as { id: number }[];
+  const rows = (await db.all(sql, ...params)) as { id: number }[];
   const ids = Int32Array.from(rows, (r) => r.id);
   k.lists.set(key, ids);
   k.ids += ids.length;

@@ -3,9 +3,10 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { type Db, sqliteDb } from './query.ts';
 import { freeBytesOf, MIN_FREE_BYTES, storageFault } from './storage.ts';
 
-export type Db = Database.Database;
+export type { Db } from './query.ts';
 
 /** Schema steps, applied in order; PRAGMA user_version records how many ran. */
 const MIGRATIONS: string[] = [
@@ -427,25 +428,35 @@ function tighten(target: string, mode: number): void {
 }
 
 /** Whether the database takes a write now (a read-only disk or a stuck lock says no). */
-export function databaseWritable(db: Db): boolean {
-  const wait = db.pragma('busy_timeout', { simple: true }) as number;
-  try {
-    db.pragma('busy_timeout = 250');
-    db.prepare('INSERT OR REPLACE INTO store_health (id, checked_at) VALUES (1, ?)').run(
+export async function databaseWritable(db: Db): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const write = db
+    .run(
+      `INSERT INTO store_health (id, checked_at) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
       Date.now(),
+    )
+    .then(
+      () => true,
+      () => false,
     );
-    return true;
-  } catch {
-    return false;
+  try {
+    return await Promise.race([
+      write,
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), 1000))),
+    ]);
   } finally {
-    db.pragma(`busy_timeout = ${wait}`);
+    clearTimeout(timer);
   }
 }
+
+/** The better-sqlite3 handle under each SQLite store database (the checkpointer's). */
+const handles = new WeakMap<Db, Database.Database>();
 
 /** Opens (creating when needed) the store database in WAL mode and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   const file = path.join(dataDir, 'store.sqlite');
-  let db: Db | undefined;
+  let db: Database.Database | undefined;
   try {
     // Owner-only: the database holds phone numbers, addresses, bank details and delivery codes.
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -463,6 +474,7 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
+    // Opening may wait for another instance's migration (nothing else runs yet).
     db.pragma('busy_timeout = 5000');
     const current = db.pragma('user_version', { simple: true }) as number;
     if (current > MIGRATIONS.length) {
@@ -494,7 +506,12 @@ export function openDatabase(dataDir: string): Db {
       Date.now(),
     );
     for (const suffix of ['-wal', '-shm']) tighten(file + suffix, 0o600);
-    return db;
+    // From here on never wait on another process's lock inside SQLite (that stalls the event
+    // loop): the query layer retries busy statements after a pause instead.
+    db.pragma('busy_timeout = 0');
+    const store = sqliteDb(opened);
+    handles.set(store, opened);
+    return store;
   } catch (e) {
     db?.close();
     throw storageError(file, e);
@@ -530,7 +547,9 @@ const CHECKPOINT_EVERY_MS = 200;
  * Moves WAL checkpoints off this thread (they paused every thousandth write for milliseconds);
  * if the checkpointer thread stops, this connection checkpoints on its own again. Answers a stop.
  */
-export function startCheckpoints(db: Db): () => Promise<void> {
+export function startCheckpoints(store: Db): () => Promise<void> {
+  const db = handles.get(store);
+  if (db === undefined) return async () => {};
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
@@ -569,7 +588,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * on every request: keep each compiled statement and hand it out again. Safe here because no
  * caller iterates a statement lazily or switches one into raw/pluck/expand mode.
  */
-function reusePreparedStatements(db: Db): void {
+function reusePreparedStatements(db: Database.Database): void {
   const compile = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   db.prepare = ((sql: string) => {
@@ -580,7 +599,7 @@ function reusePreparedStatements(db: Db): void {
       statements.set(sql, statement);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -57,6 +57,8 @@ type LiveOrder = Pick<
 const rounded = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 
 const roomOf = (orderId: number) => `order:${displayId(orderId)}`;
+/** A shopper's own sockets; not a room anyone can join (join takes order rooms only). */
+const userRoomOf = (userId: number) => `user:${userId}`;
 
 /**
  * The live channel and the rider simulation. Every placed order walks through the delivery
@@ -70,9 +72,13 @@ export class Live implements OrderEvents {
   private readonly riderMoves = new Map<number, Point>();
   private flushQueued = false;
   private closed = false;
-  private readonly statusListeners: ((orderId: number, status: string) => void)[] = [];
+  private readonly statusListeners: ((orderId: number, status: string) => unknown)[] = [];
+  /** The write of due steps and moves under way, awaited on close. */
+  private flushing: Promise<void> = Promise.resolve();
   /** Orders the simulation leaves to people (a rider on the rider page). */
-  leftAlone: (orderId: number) => boolean = () => false;
+  leftAlone: (orderId: number) => Promise<boolean> = async () => false;
+  /** Whether sockets of other instances share the rooms (a Redis adapter): then every event goes out. */
+  watchersElsewhere = false;
 
   constructor(
     httpServer: HttpServer,
@@ -91,61 +97,77 @@ export class Live implements OrderEvents {
       },
     });
     this.io.use((socket, next) => {
-      const auth = socket.handshake.auth as { token?: unknown } | undefined;
-      const user = this.auth.userForToken(auth?.token);
-      if (!user) {
-        next(new Error('Unauthorized'));
-        return;
-      }
-      if ((this.socketsOf.get(user.id)?.size ?? 0) >= this.config.socketsPerUser) {
-        next(new Error('Too many live connections for this account'));
-        return;
-      }
-      // Counted from here, so that many handshakes at once cannot all pass the cap.
-      this.track(user.id, socket);
-      socket.data.user = user;
-      socket.data.token = auth?.token;
-      socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
-      next();
+      void (async () => {
+        const auth = socket.handshake.auth as { token?: unknown } | undefined;
+        const user = await this.auth.userForToken(auth?.token);
+        if (!user) {
+          next(new Error('Unauthorized'));
+          return;
+        }
+        if ((this.socketsOf.get(user.id)?.size ?? 0) >= this.config.socketsPerUser) {
+          next(new Error('Too many live connections for this account'));
+          return;
+        }
+        // Counted from here, so that many handshakes at once cannot all pass the cap.
+        this.track(user.id, socket);
+        // Signing out reaches the shopper's sockets on every instance through this room.
+        void socket.join(userRoomOf(user.id));
+        socket.data.user = user;
+        socket.data.token = auth?.token;
+        socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
+        next();
+      })().catch((e: Error) => next(e));
     });
     this.io.on('connection', (socket) => {
       const user = socket.data.user as AuthUser;
       this.dropAtExpiry(socket, socket.data.expiresAt as number | null);
       socket.on('join', (payload: unknown, ack?: unknown) => {
         const reply = typeof ack === 'function' ? (ack as (r: unknown) => void) : () => undefined;
-        // The session may have ended since the handshake (signed out elsewhere).
-        if (this.auth.userForToken(socket.data.token) === null) {
-          reply({ ok: false, message: 'Your session has expired. Please login again' });
-          socket.disconnect(true);
-          return;
-        }
-        const order = this.ownOrderForRoom(user.id, payload);
-        if (!order) {
-          reply({ ok: false, message: 'Order not found' });
-          return;
-        }
-        const room = roomOf(order.id);
-        void socket.join(room);
-        reply({ ok: true, room });
-        // A late joiner gets the current state at once instead of waiting for the next change.
-        socket.emit('order_status_update', {
-          orderId: displayId(order.id),
-          status: order.status,
-          updatedAt: order.updated_at,
-        });
-        if (order.rider_lat !== null && order.rider_lng !== null) {
-          socket.emit('location_update', {
-            orderId: displayId(order.id),
-            lat: order.rider_lat,
-            lng: order.rider_lng,
-          });
-        }
+        this.join(socket, user, payload, reply).catch(() =>
+          reply({ ok: false, message: 'Something went wrong. Please try again' }),
+        );
       });
       socket.on('leave', (payload: unknown) => {
         const room = (payload as { room?: unknown } | null)?.room;
-        if (typeof room === 'string') void socket.leave(room);
+        // Order rooms only: the shopper's own room is how signing out reaches this socket.
+        if (typeof room === 'string' && room.startsWith('order:')) void socket.leave(room);
       });
     });
+  }
+
+  private async join(
+    socket: Socket,
+    user: AuthUser,
+    payload: unknown,
+    reply: (r: unknown) => void,
+  ): Promise<void> {
+    // The session may have ended since the handshake (signed out elsewhere).
+    if ((await this.auth.userForToken(socket.data.token)) === null) {
+      reply({ ok: false, message: 'Your session has expired. Please login again' });
+      socket.disconnect(true);
+      return;
+    }
+    const order = await this.ownOrderForRoom(user.id, payload);
+    if (!order) {
+      reply({ ok: false, message: 'Order not found' });
+      return;
+    }
+    const room = roomOf(order.id);
+    void socket.join(room);
+    reply({ ok: true, room });
+    // A late joiner gets the current state at once instead of waiting for the next change.
+    socket.emit('order_status_update', {
+      orderId: displayId(order.id),
+      status: order.status,
+      updatedAt: order.updated_at,
+    });
+    if (order.rider_lat !== null && order.rider_lng !== null) {
+      socket.emit('location_update', {
+        orderId: displayId(order.id),
+        lat: order.rider_lat,
+        lng: order.rider_lng,
+      });
+    }
   }
 
   private isListed(origin: string): boolean {
@@ -186,7 +208,7 @@ export class Live implements OrderEvents {
   }
 
   sessionsEnded(userId: number): void {
-    for (const socket of [...(this.socketsOf.get(userId) ?? [])]) socket.disconnect(true);
+    this.io.in(userRoomOf(userId)).disconnectSockets(true);
   }
 
   /** A connection lives no longer than the token it was opened with. */
@@ -206,42 +228,41 @@ export class Live implements OrderEvents {
     socket.once('disconnect', () => clearTimeout(timer));
   }
 
-  private ownOrderForRoom(userId: number, payload: unknown): OrderRow | null {
+  private async ownOrderForRoom(userId: number, payload: unknown): Promise<OrderRow | null> {
     const room = (payload as { room?: unknown } | null)?.room;
     if (typeof room !== 'string' || !room.startsWith('order:')) return null;
     const id = parseOrderId(room.slice('order:'.length));
     if (id === null) return null;
     return (
-      (this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+      ((await this.db.get('SELECT * FROM orders WHERE id = ? AND user_id = ?', id, userId)) as
         OrderRow | undefined) ?? null
     );
   }
 
   /** Picks up every open order after a start. */
-  resumeAll(): void {
-    const rows = this.db
-      .prepare("SELECT id FROM orders WHERE status NOT IN ('DELIVERED', 'CANCELLED')")
-      .all() as { id: number }[];
-    for (const r of rows) this.schedule(r.id);
+  async resumeAll(): Promise<void> {
+    const rows = (await this.db.all(
+      "SELECT id FROM orders WHERE status NOT IN ('DELIVERED', 'CANCELLED')",
+    )) as { id: number }[];
+    for (const r of rows) await this.schedule(r.id);
   }
 
-  orderPlaced(orderId: number): void {
-    const order = this.schedule(orderId);
-    if (order) this.emitOrder(order);
+  async orderPlaced(orderId: number): Promise<void> {
+    const order = await this.schedule(orderId);
+    if (order) await this.emitOrder(order);
   }
 
-  statusChanged(orderId: number): void {
-    const order = this.schedule(orderId);
-    if (order) this.emitOrder(order);
+  async statusChanged(orderId: number): Promise<void> {
+    const order = await this.schedule(orderId);
+    if (order) await this.emitOrder(order);
   }
 
   // Only the columns the simulation reads: the items are an order's largest column by far.
-  private load(orderId: number): LiveOrder | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, status, address, next_step_at, updated_at, rider_lat, rider_lng FROM orders WHERE id = ?',
-      )
-      .get(orderId) as LiveOrder | undefined;
+  private async load(orderId: number): Promise<LiveOrder | undefined> {
+    return (await this.db.get(
+      'SELECT id, status, address, next_step_at, updated_at, rider_lat, rider_lng FROM orders WHERE id = ?',
+      orderId,
+    )) as LiveOrder | undefined;
   }
 
   private stepMs(status: string, order: LiveOrder): number {
@@ -273,24 +294,26 @@ export class Live implements OrderEvents {
    * (Re)arms the timer of an order's next step, from its stored due time when it has one; the
    * order as read, or null when it is gone.
    */
-  private schedule(orderId: number): LiveOrder | null {
+  private async schedule(orderId: number): Promise<LiveOrder | null> {
     this.clear(orderId);
-    const order = this.load(orderId);
+    const order = await this.load(orderId);
     if (!order) return null;
     if (
       this.closed ||
       !this.config.simulation ||
       !NEXT.has(order.status) ||
-      this.leftAlone(orderId)
+      (await this.leftAlone(orderId))
     ) {
       return order;
     }
     if (order.next_step_at === null) {
       order.next_step_at = Date.now() + this.stepMs(order.status, order);
       try {
-        this.db
-          .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
-          .run(order.next_step_at, orderId);
+        await this.db.run(
+          'UPDATE orders SET next_step_at = ? WHERE id = ?',
+          order.next_step_at,
+          orderId,
+        );
       } catch (e) {
         // Kept in memory only: after a restart the step is simply timed again.
         if (!this.storage.note(e, 'saving when an order steps on')) throw e;
@@ -319,7 +342,7 @@ export class Live implements OrderEvents {
   }
 
   /** Calls `listener` on every status an order takes (placed, moved by anyone, cancelled). */
-  onStatus(listener: (orderId: number, status: string) => void): void {
+  onStatus(listener: (orderId: number, status: string) => unknown): void {
     this.statusListeners.push(listener);
   }
 
@@ -337,7 +360,7 @@ export class Live implements OrderEvents {
   private emitRider(orderId: number, p: Point): void {
     const room = roomOf(orderId);
     // Nobody watching: skip encoding a packet that no socket would get.
-    if (!this.io.sockets.adapter.rooms.has(room)) return;
+    if (!this.watchersElsewhere && !this.io.sockets.adapter.rooms.has(room)) return;
     this.io.to(room).emit('location_update', {
       orderId: displayId(orderId),
       lat: rounded(p.lat),
@@ -359,10 +382,16 @@ export class Live implements OrderEvents {
   private queueFlush(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
-    setImmediate(() => this.flushSteps());
+    setImmediate(() => {
+      this.flushing = this.flushing
+        .then(() => this.flushSteps())
+        .catch((e: unknown) => {
+          process.stderr.write(`Delivery simulation: ${String(e)}\n`);
+        });
+    });
   }
 
-  private flushSteps(): void {
+  private async flushSteps(): Promise<void> {
     this.flushQueued = false;
     const due = this.dueSteps.splice(0);
     const moves = [...this.riderMoves];
@@ -370,11 +399,13 @@ export class Live implements OrderEvents {
     if (this.closed || (due.length === 0 && moves.length === 0)) return;
     let steps: ({ order: LiveOrder; rider: Point | null } | null)[];
     try {
-      steps = this.db.transaction(() => {
-        const move = this.db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?');
-        for (const [id, p] of moves) move.run(rounded(p.lat), rounded(p.lng), id);
-        return due.map(([id, expected]) => this.step(id, expected));
-      })();
+      steps = await this.db.transaction(async () => {
+        const move = 'UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?';
+        for (const [id, p] of moves) await this.db.run(move, rounded(p.lat), rounded(p.lng), id);
+        const stepped = [];
+        for (const [id, expected] of due) stepped.push(await this.step(id, expected));
+        return stepped;
+      });
       this.storage.recovered();
     } catch (e) {
       // Runs on a timer, where a throw would end the process. Nothing of this turn was written:
@@ -397,7 +428,7 @@ export class Live implements OrderEvents {
     for (const step of steps) {
       if (!step) continue;
       if (step.rider) this.emitRider(step.order.id, step.rider);
-      this.emitOrder(step.order);
+      await this.emitOrder(step.order);
       this.arm(step.order);
     }
   }
@@ -406,13 +437,13 @@ export class Live implements OrderEvents {
    * Writes one step of an order (status, history, rider, next due time) inside the caller's
    * transaction; what to announce and arm, or null when someone else moved the order meanwhile.
    */
-  private step(
+  private async step(
     orderId: number,
     expected: string,
-  ): { order: LiveOrder; rider: Point | null } | null {
+  ): Promise<{ order: LiveOrder; rider: Point | null } | null> {
     const next = NEXT.get(expected);
     if (next === undefined) return null;
-    const order = this.load(orderId);
+    const order = await this.load(orderId);
     // Someone else (a cancel, the admin) moved it meanwhile; their schedule stands.
     if (!order || order.status !== expected) return null;
     const at = nowIso();
@@ -433,35 +464,33 @@ export class Live implements OrderEvents {
             user: { name: pick.name, phone: pick.phone },
           })
         : null;
-    this.db
-      .prepare(
-        'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
-      )
-      .run(orderId, next, at);
+    await this.db.run(
+      'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, NULL, ?)',
+      orderId,
+      next,
+      at,
+    );
     // One write of the row per step: status, due time, rider, and on delivery the cash.
-    this.db
-      .prepare(
-        `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
+    await this.db.run(
+      `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
            agent = coalesce(?, agent),
            rider_lat = coalesce(?, rider_lat), rider_lng = coalesce(?, rider_lng),
            payment_status = CASE WHEN ? AND payment_status = 'PENDING' THEN 'PAID'
              ELSE payment_status END
          WHERE id = ?`,
-      )
-      .run(
-        next,
-        at,
-        due,
-        agent,
-        rider ? rounded(rider.lat) : null,
-        rider ? rounded(rider.lng) : null,
-        next === 'DELIVERED' ? 1 : 0,
-        orderId,
-      );
+      next,
+      at,
+      due,
+      agent,
+      rider ? rounded(rider.lat) : null,
+      rider ? rounded(rider.lng) : null,
+      next === 'DELIVERED' ? 1 : 0,
+      orderId,
+    );
     if (next === 'DELIVERED') {
-      rewardReferral(
+      await rewardReferral(
         this.db,
-        this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow,
+        (await this.db.get('SELECT * FROM orders WHERE id = ?', orderId)) as OrderRow,
       );
     }
     return { order: { ...moved, next_step_at: due }, rider };
@@ -479,10 +508,10 @@ export class Live implements OrderEvents {
     if (order.status === 'OUT_FOR_DELIVERY') this.startRide(order, due);
   }
 
-  private emitOrder(order: LiveOrder): void {
-    for (const listener of this.statusListeners) listener(order.id, order.status);
+  private async emitOrder(order: LiveOrder): Promise<void> {
+    for (const listener of this.statusListeners) await listener(order.id, order.status);
     const room = roomOf(order.id);
-    if (!this.io.sockets.adapter.rooms.has(room)) return;
+    if (!this.watchersElsewhere && !this.io.sockets.adapter.rooms.has(room)) return;
     this.io.to(room).emit('order_status_update', {
       orderId: displayId(order.id),
       status: order.status,
@@ -493,6 +522,7 @@ export class Live implements OrderEvents {
   async close(): Promise<void> {
     this.closed = true;
     for (const id of [...this.timers.keys(), ...this.rides.keys()]) this.clear(id);
+    await this.flushing;
     // The HTTP server itself is closed by fastify; here only the connections go. Closing the
     // transports, not the sockets, tells the apps this is a drop to retry, not a dismissal.
     this.io.engine.close();

@@ -115,18 +115,19 @@ const unknownCoupon = (code: string) =>
  * Checks a coupon for a user and a subtotal and prices it. Throws 400/404 with the
  * shopper-facing reason when it does not apply.
  */
-export function evaluateCoupon(
+export async function evaluateCoupon(
   db: Db,
   config: StoreConfig,
   userId: number,
   rawCode: string,
   subtotalPaise: number,
   now = new Date(),
-): CouponResult {
+): Promise<CouponResult> {
   const code = rawCode.trim();
   if (code === '') throw new HttpError(400, 'Enter a coupon code');
-  const c = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
-  if (!c && REFERRAL_CODE.test(code)) return evaluateReferral(db, userId, code, subtotalPaise);
+  const c = (await db.get('SELECT * FROM coupons WHERE code = ?', code)) as CouponRow | undefined;
+  if (!c && REFERRAL_CODE.test(code))
+    return await evaluateReferral(db, userId, code, subtotalPaise);
   if (!c || c.active !== 1) throw unknownCoupon(code);
   if (Date.parse(c.expires_at) < now.getTime()) {
     throw new HttpError(400, `Coupon ${c.code} has expired`);
@@ -140,11 +141,11 @@ export function evaluateCoupon(
   }
   if (c.usage_limit_per_user !== null) {
     const used = (
-      db
-        .prepare(
-          "SELECT count(*) AS n FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE AND status != 'CANCELLED'",
-        )
-        .get(userId, c.code) as { n: number }
+      (await db.get(
+        "SELECT count(*) AS n FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE AND status != 'CANCELLED'",
+        userId,
+        c.code,
+      )) as { n: number }
     ).n;
     if (used >= c.usage_limit_per_user) {
       throw new HttpError(
@@ -185,37 +186,44 @@ function referralDigits(code: string): string | null {
  * Whose referral code an order used: the other shopper whose phone ends in its ten digits, or
  * null when it is no referral code, a coupon of that name exists, or no other shopper has it.
  */
-export function referrerOf(db: Db, code: string | null, userId: number): number | null {
+export async function referrerOf(
+  db: Db,
+  code: string | null,
+  userId: number,
+): Promise<number | null> {
   const digits = code === null ? null : referralDigits(code);
   if (digits === null) return null;
-  if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code)) return null;
-  const row = db
-    .prepare('SELECT id FROM users WHERE substr(phone, -10) = ? AND id != ? ORDER BY id LIMIT 1')
-    .get(digits, userId) as { id: number } | undefined;
+  if (await db.get('SELECT 1 FROM coupons WHERE code = ?', code)) return null;
+  const row = (await db.get(
+    'SELECT id FROM users WHERE substr(phone, -10) = ? AND id != ? ORDER BY id LIMIT 1',
+    digits,
+    userId,
+  )) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
 /** ₹25 off a shopper's first order with another shopper's code. */
-function evaluateReferral(
+async function evaluateReferral(
   db: Db,
   userId: number,
   rawCode: string,
   subtotalPaise: number,
-): CouponResult {
+): Promise<CouponResult> {
   const code = rawCode.toUpperCase();
   const digits = referralDigits(code) as string;
-  const own = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+  const own = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as
     { phone: string } | undefined;
   if (own?.phone.endsWith(digits)) {
     throw new HttpError(400, 'That is your own referral code. Share it with friends instead');
   }
   // Checked before the code's owner, and a code nobody has reads like any unknown coupon: the
   // answer must never tell whether a phone number belongs to a shopper.
-  const placed = db
-    .prepare("SELECT 1 FROM orders WHERE user_id = ? AND status != 'CANCELLED' LIMIT 1")
-    .get(userId);
+  const placed = await db.get(
+    "SELECT 1 FROM orders WHERE user_id = ? AND status != 'CANCELLED' LIMIT 1",
+    userId,
+  );
   if (placed) throw new HttpError(400, 'Referral codes work only on your first order');
-  if (referrerOf(db, code, userId) === null) throw unknownCoupon(code);
+  if ((await referrerOf(db, code, userId)) === null) throw unknownCoupon(code);
   return {
     coupon: {
       code,

@@ -45,7 +45,7 @@ function textsOf(db: Db): Map<number, Buffer> {
 }
 
 /** The JSON text of the products with these ids, in this order (unknown ids are left out). */
-export function productListTexts(db: Db, ids: number[]): string[] {
+export async function productListTexts(db: Db, ids: number[]): Promise<string[]> {
   const texts = textsOf(db);
   const out: string[] = [];
   for (const id of ids) {
@@ -54,7 +54,7 @@ export function productListTexts(db: Db, ids: number[]): string[] {
       out.push(kept.toString('utf8'));
       continue;
     }
-    const product = loadProduct(db, id);
+    const product = await loadProduct(db, id);
     if (!product) continue;
     const text = JSON.stringify(product);
     texts.set(id, Buffer.from(text, 'utf8'));
@@ -75,16 +75,21 @@ const seenVersions = new WeakMap<Db, number>();
  * Another connection (an operator's tool on the same file) may have changed any product: when it
  * has committed since the last look, drop every kept product text and catalogue reply.
  */
-export function forgetCatalogueIfChangedElsewhere(db: Db): void {
-  const version = othersVersion(db);
+export async function forgetCatalogueIfChangedElsewhere(db: Db): Promise<void> {
+  const version = await othersVersion(db);
   if (seenVersions.get(db) === version) return;
   seenVersions.set(db, version);
-  textsOf(db).clear();
-  catalogueReplies(db).clear();
+  forgetCatalogue(db);
 }
 
-export function loadProduct(db: Db, id: number): ProductJson | null {
-  const row = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`).get(id) as
+/** The catalogue changed elsewhere: drop every kept product text and catalogue reply. */
+export function forgetCatalogue(db: Db): void {
+  textsOf(db).clear();
+  catalogueReplies(db).clearFromElsewhere();
+}
+
+export async function loadProduct(db: Db, id: number): Promise<ProductJson | null> {
+  const row = (await db.get(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`, id)) as
     ProductRow | undefined;
   return row ? productJson(row) : null;
 }
@@ -193,13 +198,12 @@ interface HistoryRow {
 }
 
 /** The status histories of these orders, by order id, in one query. */
-function historiesOf(db: Db, ids: number[]): Map<number, HistoryRow[]> {
-  const rows = db
-    .prepare(
-      `SELECT order_id, status, note, created_at FROM order_status_history
+async function historiesOf(db: Db, ids: number[]): Promise<Map<number, HistoryRow[]>> {
+  const rows = (await db.all(
+    `SELECT order_id, status, note, created_at FROM order_status_history
        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
-    )
-    .all(JSON.stringify(ids)) as HistoryRow[];
+    JSON.stringify(ids),
+  )) as HistoryRow[];
   const out = new Map<number, HistoryRow[]>();
   for (const r of rows) {
     const list = out.get(r.order_id);
@@ -230,13 +234,13 @@ export const ORDER_LIST_COLUMNS = `id, user_id, address_id, status, subtotal_pai
 export type OrderListRow = OrderRow;
 
 /** An order's items as stored when it was placed (a JSON list). */
-export function orderItemsText(db: Db, orderId: number): string {
-  const row = db.prepare('SELECT items FROM order_items WHERE order_id = ?').get(orderId) as
+export async function orderItemsText(db: Db, orderId: number): Promise<string> {
+  const row = (await db.get('SELECT items FROM order_items WHERE order_id = ?', orderId)) as
     { items: string } | undefined;
   return row?.items ?? '[]';
 }
 
-function itemsOf(db: Db, ids: number[]): Map<number, StoredItems> {
+async function itemsOf(db: Db, ids: number[]): Promise<Map<number, StoredItems>> {
   let kept = orderItems.get(db);
   if (!kept) {
     kept = new Map();
@@ -244,11 +248,10 @@ function itemsOf(db: Db, ids: number[]): Map<number, StoredItems> {
   }
   const missing = ids.filter((id) => !kept.has(id));
   if (missing.length > 0) {
-    const rows = db
-      .prepare(
-        'SELECT order_id AS id, items FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))',
-      )
-      .all(JSON.stringify(missing)) as { id: number; items: string }[];
+    const rows = (await db.all(
+      'SELECT order_id AS id, items FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))',
+      JSON.stringify(missing),
+    )) as { id: number; items: string }[];
     for (const r of rows) {
       if (kept.size >= ITEMS_KEPT) kept.delete(kept.keys().next().value as number);
       const count = (JSON.parse(r.items) as unknown[]).length;
@@ -309,13 +312,12 @@ function orderParts(row: OrderListRow, history: HistoryRow[], itemCount: number)
   return { head, tail };
 }
 
-export function orderJson(db: Db, row: OrderRow) {
-  const items = JSON.parse(orderItemsText(db, row.id)) as unknown[];
-  const history = db
-    .prepare(
-      'SELECT order_id, status, note, created_at FROM order_status_history WHERE order_id = ? ORDER BY id',
-    )
-    .all(row.id) as HistoryRow[];
+export async function orderJson(db: Db, row: OrderRow) {
+  const items = JSON.parse(await orderItemsText(db, row.id)) as unknown[];
+  const history = (await db.all(
+    'SELECT order_id, status, note, created_at FROM order_status_history WHERE order_id = ? ORDER BY id',
+    row.id,
+  )) as HistoryRow[];
   const { head, tail } = orderParts(row, history, items.length);
   return { ...head, items, ...tail };
 }
@@ -336,10 +338,14 @@ function itemsBody(stored: StoredItems, base: string | null): Buffer {
  * These orders' records (ORDER_LIST_COLUMNS) as an encoded JSON list, the same as orderJson of
  * each, with picture addresses under `base` (see withPublicBase).
  */
-export function orderListBody(db: Db, rows: OrderListRow[], base: string | null): Buffer {
+export async function orderListBody(
+  db: Db,
+  rows: OrderListRow[],
+  base: string | null,
+): Promise<Buffer> {
   const ids = rows.map((r) => r.id);
-  const histories = historiesOf(db, ids);
-  const items = itemsOf(db, ids);
+  const histories = await historiesOf(db, ids);
+  const items = await itemsOf(db, ids);
   const parts: Buffer[] = [];
   let text = '[';
   for (const row of rows) {

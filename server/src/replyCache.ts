@@ -102,6 +102,8 @@ export class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
   private cleared = 0;
+  /** Told of every clear made for a change here (the other instances then clear theirs). */
+  onClear: () => void = () => undefined;
 
   constructor(
     private readonly maxBytes = MAX_BYTES,
@@ -133,7 +135,14 @@ export class ReplyCache {
     }
   }
 
+  /** Something this instance changed: drop everything, and say so. */
   clear(): void {
+    this.clearFromElsewhere();
+    this.onClear();
+  }
+
+  /** Something changed elsewhere (another instance, another connection): drop everything. */
+  clearFromElsewhere(): void {
     this.entries.clear();
     this.bytes = 0;
     this.cleared += 1;
@@ -156,14 +165,14 @@ export function catalogueReplies(db: Db): ReplyCache {
  * A token that changes whenever the database may have changed: rows written by this connection
  * (total_changes) or commits by any other connection to the same file (data_version).
  */
-export function databaseVersion(db: Db): string {
-  const own = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-  return `${othersVersion(db)}.${own.n}`;
+export async function databaseVersion(db: Db): Promise<string> {
+  const own = (await db.get('SELECT total_changes() AS n')) as { n: number };
+  return `${await othersVersion(db)}.${own.n}`;
 }
 
 /** A number that changes whenever another connection has committed to the database file. */
-export function othersVersion(db: Db): number {
-  return (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
+export async function othersVersion(db: Db): Promise<number> {
+  return ((await db.get('PRAGMA data_version')) as { data_version: number }).data_version;
 }
 
 /**
@@ -177,11 +186,12 @@ export class VersionedReplies {
 
   constructor(private readonly db: Db) {}
 
-  get(key: string, build: () => Buffer): Buffer {
-    const version = databaseVersion(this.db);
+  async get(key: string, build: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    const version = await databaseVersion(this.db);
     const body = this.cache.get(key);
     if (body !== undefined && this.versions.get(key) === version) return body;
-    const fresh = build();
+    // Kept under the version it started from: a write meanwhile makes the next request build again.
+    const fresh = await build();
     this.keep(key, fresh, version);
     return fresh;
   }
@@ -191,7 +201,7 @@ export class VersionedReplies {
    * a write while it was being made means the next request makes it again.
    */
   async getAsync(key: string, build: () => Promise<Buffer>): Promise<Buffer> {
-    const version = databaseVersion(this.db);
+    const version = await databaseVersion(this.db);
     const body = this.cache.get(key);
     if (body !== undefined && this.versions.get(key) === version) return body;
     const fresh = await build();

@@ -27,16 +27,16 @@ try {
   setShopUtcOffset(config.utcOffsetMinutes);
   const db = openDatabase(config.dataDir);
   try {
-    seedIfEmpty(db);
+    await seedIfEmpty(db);
     const started = Date.now();
-    const added = seedForSize(db, config, { products, orders });
-    const total = (db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n;
+    const added = await seedForSize(db, config, { products, orders });
+    const total = ((await db.get('SELECT count(*) AS n FROM products')) as { n: number }).n;
     process.stdout.write(
       `${config.dataDir}: ${added.productsAdded} products added (${total} in all), ` +
         `${added.ordersAdded} orders added, in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
     );
   } finally {
-    db.close();
+    await db.close();
   }
 } catch (e) {
   const usage =

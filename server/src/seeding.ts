@@ -7,25 +7,22 @@ export const productSearchText = (p: (typeof products)[number]): string =>
   [p.name, p.brand, p.category, p.subcategory, p.unit, ...p.tags].join(' ').toLowerCase();
 
 /** Fills a new database with the demo store; a database that has products is left alone. */
-export function seedIfEmpty(db: Db): void {
-  const has = db.prepare('SELECT 1 FROM products LIMIT 1').get();
+export async function seedIfEmpty(db: Db): Promise<void> {
+  const has = await db.get('SELECT 1 FROM products LIMIT 1');
   if (has) return;
-  db.transaction(() => {
-    const cat = db.prepare(
-      'INSERT INTO categories (id, name, sort_order, data) VALUES (?, ?, ?, ?)',
-    );
-    for (const c of categories) cat.run(c.id, c.name, c.sortOrder, JSON.stringify(c));
-    const brand = db.prepare('INSERT INTO brands (id, name, data) VALUES (?, ?, ?)');
-    for (const b of brands) brand.run(b.id, b.name, JSON.stringify(b));
-    const product = db.prepare(
-      `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
+  await db.transaction(async () => {
+    const cat = 'INSERT INTO categories (id, name, sort_order, data) VALUES (?, ?, ?, ?)';
+    for (const c of categories) await db.run(cat, c.id, c.name, c.sortOrder, JSON.stringify(c));
+    const brand = 'INSERT INTO brands (id, name, data) VALUES (?, ?, ?)';
+    for (const b of brands) await db.run(brand, b.id, b.name, JSON.stringify(b));
+    const product = `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
          mrp_paise, in_stock, rating, rating_sum, review_count, is_featured, is_bestseller, data)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
     for (const p of products) {
       const { tags: _tags, stock: _stock, ...record } = p;
       const search = productSearchText(p);
-      product.run(
+      await db.run(
+        product,
         p.id,
         p.categoryId,
         p.subcategoryId,
@@ -43,23 +40,27 @@ export function seedIfEmpty(db: Db): void {
         JSON.stringify(record),
       );
     }
-    const review = db.prepare(
-      'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
-    );
+    const review =
+      'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, NULL, ?, ?, ?, ?)';
     for (const r of reviews) {
       // Written on the shop's clock like every later review, so text order stays time order.
-      review.run(r.productId, r.userName, r.rating, r.comment, shopIso(Date.parse(r.createdAt)));
+      await db.run(
+        review,
+        r.productId,
+        r.userName,
+        r.rating,
+        r.comment,
+        shopIso(Date.parse(r.createdAt)),
+      );
     }
-    const banner = db.prepare(
-      'INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)',
-    );
-    for (const b of banners) banner.run(b.id, b.sortOrder, b.active ? 1 : 0, JSON.stringify(b));
-    const coupon = db.prepare(
-      `INSERT INTO coupons (code, title, description, type, value, max_discount, min_order_amount,
-         expires_at, active, usage_limit_per_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const banner = 'INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)';
+    for (const b of banners)
+      await db.run(banner, b.id, b.sortOrder, b.active ? 1 : 0, JSON.stringify(b));
+    const coupon = `INSERT INTO coupons (code, title, description, type, value, max_discount, min_order_amount,
+         expires_at, active, usage_limit_per_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
     for (const c of coupons) {
-      coupon.run(
+      await db.run(
+        coupon,
         c.code,
         c.title,
         c.description,
@@ -72,5 +73,5 @@ export function seedIfEmpty(db: Db): void {
         c.usageLimitPerUser,
       );
     }
-  })();
+  });
 }

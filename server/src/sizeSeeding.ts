@@ -57,19 +57,14 @@ interface FullProductRow extends ProductRow {
 }
 
 /** Adds product variants until the catalogue holds `count`; returns how many were added. */
-function growCatalogue(db: Db, count: number): number {
-  const originals = db
-    .prepare(
-      `SELECT ${PRODUCT_COLUMNS}, category_id, subcategory_id, brand_id, name, search_text,
-         rating_sum, is_featured, is_bestseller FROM products ORDER BY id`,
-    )
-    .all() as FullProductRow[];
+async function growCatalogue(db: Db, count: number): Promise<number> {
+  const originals =
+    (await db.all(`SELECT ${PRODUCT_COLUMNS}, category_id, subcategory_id, brand_id, name, search_text,
+         rating_sum, is_featured, is_bestseller FROM products ORDER BY id`)) as FullProductRow[];
   if (originals.length === 0 || originals.length >= count) return 0;
-  const insert = db.prepare(
-    `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
+  const insert = `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
        mrp_paise, in_stock, rating, rating_sum, review_count, is_featured, is_bestseller, data)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
-  );
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`;
   let id = originals[originals.length - 1]!.id;
   const toAdd = count - originals.length;
   for (let i = 0; i < toAdd; i++) {
@@ -82,7 +77,8 @@ function growCatalogue(db: Db, count: number): number {
     id += 1;
     // Shelves keep the hand-picked products: copies are neither featured nor bestsellers.
     const data = { ...(JSON.parse(p.data) as Record<string, unknown>), id, name };
-    insert.run(
+    await db.run(
+      insert,
       id,
       p.category_id,
       p.subcategory_id,
@@ -102,66 +98,67 @@ function growCatalogue(db: Db, count: number): number {
 }
 
 /** A seeded shopper's user id and address, made when missing. */
-function shopper(db: Db, config: StoreConfig, n: number, at: string): AddressRow {
+async function shopper(db: Db, config: StoreConfig, n: number, at: string): Promise<AddressRow> {
   const phone = `+9170${String(n).padStart(8, '0')}`;
-  db.prepare('INSERT OR IGNORE INTO users (phone, name, created_at) VALUES (?, ?, ?)').run(
+  await db.run(
+    'INSERT OR IGNORE INTO users (phone, name, created_at) VALUES (?, ?, ?)',
     phone,
     `Load Shopper ${n}`,
     at,
   );
-  const { id: userId } = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as {
+  const { id: userId } = (await db.get('SELECT id FROM users WHERE phone = ?', phone)) as {
     id: number;
   };
-  const existing = db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1')
-    .get(userId) as AddressRow | undefined;
+  const existing = (await db.get(
+    'SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1',
+    userId,
+  )) as AddressRow | undefined;
   if (existing) return existing;
-  const id = db
-    .prepare(
-      `INSERT INTO addresses (user_id, label, name, full_address, landmark, pincode, city, state,
+  const id = await db.insert(
+    `INSERT INTO addresses (user_id, label, name, full_address, landmark, pincode, city, state,
          phone, latitude, longitude, is_default, created_at)
        VALUES (?, 'Home', ?, ?, '', '560038', 'Bengaluru', 'Karnataka', ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      userId,
-      `Load Shopper ${n}`,
-      `${(n % 200) + 1}, ${(n % 12) + 1}th Cross, Indiranagar`,
-      phone.slice(-10),
-      config.storeLat + ((n % 30) + 5) / 1000,
-      config.storeLng + ((n % 17) - 8) / 1000,
-      at,
-    ).lastInsertRowid;
-  return db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
+    userId,
+    `Load Shopper ${n}`,
+    `${(n % 200) + 1}, ${(n % 12) + 1}th Cross, Indiranagar`,
+    phone.slice(-10),
+    config.storeLat + ((n % 30) + 5) / 1000,
+    config.storeLng + ((n % 17) - 8) / 1000,
+    at,
+  );
+  return (await db.get('SELECT * FROM addresses WHERE id = ?', id)) as AddressRow;
 }
 
 /** Adds `count` delivered orders over the past year, oldest first; returns how many. */
-function addOrders(db: Db, config: StoreConfig, count: number, seed: number): number {
+async function addOrders(
+  db: Db,
+  config: StoreConfig,
+  count: number,
+  seed: number,
+): Promise<number> {
   if (count <= 0) return 0;
-  const rows = db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE in_stock = 1 ORDER BY id`)
-    .all() as ProductRow[];
+  const rows = (await db.all(
+    `SELECT ${PRODUCT_COLUMNS} FROM products WHERE in_stock = 1 ORDER BY id`,
+  )) as ProductRow[];
   const stock = rows.map((r) => ({ row: r, product: productJson(r) }));
   const next = random(seed);
   const pick = (n: number) => Math.floor(next() * n);
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (user_id, address_id, status, subtotal_paise, mrp_total_paise,
+  const insertOrder = `INSERT INTO orders (user_id, address_id, status, subtotal_paise, mrp_total_paise,
        coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
        payment_status, delivery_slot, delivery_otp, address, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, NULL, 0, ?, ?, 'Cash on Delivery', ?, '', ?, ?, ?, ?)`,
-  );
-  const insertItems = db.prepare('INSERT INTO order_items (order_id, items) VALUES (?, ?)');
-  const insertHistory = db.prepare(
-    'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
-  );
+     VALUES (?, ?, ?, ?, ?, NULL, 0, ?, ?, 'Cash on Delivery', ?, '', ?, ?, ?, ?)`;
+  const insertItems = 'INSERT INTO order_items (order_id, items) VALUES (?, ?)';
+  const insertHistory =
+    'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)';
   const start = Date.now() - 365 * DAY_MS;
   const firstShopper = (
-    db.prepare("SELECT count(*) AS n FROM users WHERE phone LIKE '+9170%'").get() as { n: number }
+    (await db.get("SELECT count(*) AS n FROM users WHERE phone LIKE '+9170%'")) as { n: number }
   ).n;
   const shoppers = Math.ceil(count / ORDERS_PER_SHOPPER);
   for (let i = 0; i < count; i++) {
     const placedMs = start + Math.floor((i / count) * 364 * DAY_MS);
     const placedAt = shopIso(placedMs);
-    const address = shopper(db, config, firstShopper + (i % shoppers), placedAt);
+    const address = await shopper(db, config, firstShopper + (i % shoppers), placedAt);
     const lines: CartLine[] = [];
     const wanted = 1 + pick(5);
     for (let k = 0; k < wanted && k < stock.length; k++) {
@@ -181,7 +178,8 @@ function addOrders(db: Db, config: StoreConfig, count: number, seed: number): nu
     const status = cancelled ? 'CANCELLED' : 'DELIVERED';
     const doneAt = shopIso(placedMs + 40 * 60_000);
     const orderId = Number(
-      insertOrder.run(
+      await db.insert(
+        insertOrder,
         address.user_id,
         address.id,
         status,
@@ -194,24 +192,35 @@ function addOrders(db: Db, config: StoreConfig, count: number, seed: number): nu
         JSON.stringify(addressSnapshot(address)),
         placedAt,
         doneAt,
-      ).lastInsertRowid,
+      ),
     );
-    insertItems.run(orderId, JSON.stringify(orderItems(lines)));
-    insertHistory.run(orderId, 'PENDING', 'Order placed', placedAt);
-    insertHistory.run(orderId, status, cancelled ? 'Cancelled by the shopper' : null, doneAt);
+    await db.run(insertItems, orderId, JSON.stringify(orderItems(lines)));
+    await db.run(insertHistory, orderId, 'PENDING', 'Order placed', placedAt);
+    await db.run(
+      insertHistory,
+      orderId,
+      status,
+      cancelled ? 'Cancelled by the shopper' : null,
+      doneAt,
+    );
   }
   return count;
 }
 
 /** Grows the store to the sizes asked for, in one transaction; says what it added. */
-export function seedForSize(
+export async function seedForSize(
   db: Db,
   config: StoreConfig,
   targets: SizeTargets,
-): { productsAdded: number; ordersAdded: number } {
-  return db.transaction(() => {
-    const productsAdded = growCatalogue(db, targets.products);
-    const ordersAdded = addOrders(db, config, targets.orders, targets.products + targets.orders);
+): Promise<{ productsAdded: number; ordersAdded: number }> {
+  return await db.transaction(async () => {
+    const productsAdded = await growCatalogue(db, targets.products);
+    const ordersAdded = await addOrders(
+      db,
+      config,
+      targets.orders,
+      targets.products + targets.orders,
+    );
     return { productsAdded, ordersAdded };
-  })();
+  });
 }

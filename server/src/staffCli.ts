@@ -67,9 +67,9 @@ async function main(): Promise<number> {
   const config = configFromEnv();
   const db = openDatabase(config.dataDir);
   try {
-    const byName = (u: string | undefined) => {
+    const byName = async (u: string | undefined) => {
       const row = u
-        ? (db.prepare('SELECT * FROM staff WHERE username = ?').get(u) as StaffRow | undefined)
+        ? ((await db.get('SELECT * FROM staff WHERE username = ?', u)) as StaffRow | undefined)
         : undefined;
       if (!row) throw new SettingError(`No staff account ${u ?? '(give --username)'}`);
       return row;
@@ -92,18 +92,16 @@ async function main(): Promise<number> {
         `Added ${row.role} ${row.username} (${row.name}). Sign in at /console${row.role === 'rider' ? ' or /rider' : ''}.\n`,
       );
     } else if (command === 'password') {
-      const row = byName(values.username);
+      const row = await byName(values.username);
       await setPassword(db, CLI, row.id, await readPassword(`New password for ${row.username}: `));
       process.stdout.write(`Password of ${row.username} changed; its sessions are signed out.\n`);
     } else if (command === 'unlock') {
-      const row = byName(values.username);
-      db.prepare('UPDATE staff SET failed_signins = 0, locked_until = 0 WHERE id = ?').run(row.id);
-      audit(db, CLI, 'staff.unlock', row.username);
+      const row = await byName(values.username);
+      await db.run('UPDATE staff SET failed_signins = 0, locked_until = 0 WHERE id = ?', row.id);
+      await audit(db, CLI, 'staff.unlock', row.username);
       process.stdout.write(`${row.username} can sign in again.\n`);
     } else if (command === 'list') {
-      for (const r of db
-        .prepare('SELECT * FROM staff ORDER BY role, username')
-        .all() as StaffRow[]) {
+      for (const r of (await db.all('SELECT * FROM staff ORDER BY role, username')) as StaffRow[]) {
         process.stdout.write(
           `${r.role.padEnd(6)} ${r.username.padEnd(20)} ${r.name}${r.active ? '' : ' (switched off)'}\n`,
         );
@@ -114,7 +112,7 @@ async function main(): Promise<number> {
     }
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

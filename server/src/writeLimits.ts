@@ -3,7 +3,7 @@ import type { StoreContext } from './context.ts';
 import type { Db } from './db.ts';
 import { shopIso } from './db.ts';
 import { HttpError } from './http.ts';
-import { minutesText, WindowLimit } from './rateLimit.ts';
+import { minutesText } from './rateLimit.ts';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 /** Signing in and out: limited on their own, and signing out must always work. */
@@ -15,15 +15,22 @@ const UNCOUNTED = new Set(['/api/auth/send-otp', '/api/auth/verify-otp', '/api/a
  * cannot write the disk full. Signing in and out are not counted: they must always work.
  */
 export function installWriteLimits(api: FastifyInstance, ctx: StoreContext): void {
-  const writes = new WindowLimit(ctx.config.writesPerMinute, 60_000);
+  // Fails open while the shared counts cannot be reached: this limit guards the disk, and a
+  // minute of uncounted changes cannot fill it.
+  const writes = ctx.shared.counters.window({
+    name: 'writes',
+    limit: ctx.config.writesPerMinute,
+    windowMs: 60_000,
+    whenUnavailable: null,
+  });
   api.addHook('onRequest', async (req, reply) => {
     if (READS.has(req.method) || UNCOUNTED.has(req.url.split('?')[0])) return;
     const header = req.headers.authorization;
     if (!header?.startsWith('Bearer ')) return;
-    const user = ctx.auth.userForToken(header.slice(7).trim());
+    const user = await ctx.auth.userForToken(header.slice(7).trim());
     // Without a valid token the route answers 401 itself.
     if (user === null) return;
-    const wait = writes.take(String(user.id));
+    const wait = await writes.take(String(user.id));
     if (wait === 0) return;
     return reply
       .status(429)
@@ -36,11 +43,13 @@ export function installWriteLimits(api: FastifyInstance, ctx: StoreContext): voi
 }
 
 /** 429 when the shopper already sent STORE_TICKETS_PER_DAY enquiries in the last 24 hours. */
-export function checkTicketAllowance(db: Db, userId: number, perDay: number): void {
+export async function checkTicketAllowance(db: Db, userId: number, perDay: number): Promise<void> {
   const since = shopIso(Date.now() - 24 * 60 * 60 * 1000);
-  const { n } = db
-    .prepare('SELECT count(*) AS n FROM tickets WHERE user_id = ? AND created_at > ?')
-    .get(userId, since) as { n: number };
+  const { n } = (await db.get(
+    'SELECT count(*) AS n FROM tickets WHERE user_id = ? AND created_at > ?',
+    userId,
+    since,
+  )) as { n: number };
   if (n >= perDay) {
     throw new HttpError(
       429,
@@ -52,13 +61,12 @@ export function checkTicketAllowance(db: Db, userId: number, perDay: number): vo
 const OPEN = "('PENDING','CONFIRMED','PACKED','ASSIGNED','PICKED_UP','OUT_FOR_DELIVERY')";
 
 /** 409 when the shopper already has STORE_OPEN_CASH_ORDERS cash orders not yet delivered. */
-export function checkOpenCashOrders(db: Db, userId: number, cap: number): void {
-  const { n } = db
-    .prepare(
-      `SELECT count(*) AS n FROM orders
+export async function checkOpenCashOrders(db: Db, userId: number, cap: number): Promise<void> {
+  const { n } = (await db.get(
+    `SELECT count(*) AS n FROM orders
        WHERE user_id = ? AND payment_method = 'Cash on Delivery' AND status IN ${OPEN}`,
-    )
-    .get(userId) as { n: number };
+    userId,
+  )) as { n: number };
   if (n >= cap) {
     throw new HttpError(
       409,

@@ -83,7 +83,7 @@ describe('sign-in', () => {
   test('an expired code is refused', async () => {
     const phone = newPhone();
     await api(t, 'POST', '/auth/send-otp', { body: { phone } });
-    t.store.db.prepare('UPDATE otps SET expires_at = ? WHERE phone = ?').run(Date.now() - 1, phone);
+    await t.store.db.run('UPDATE otps SET expires_at = ? WHERE phone = ?', Date.now() - 1, phone);
     const r = await api(t, 'POST', '/auth/verify-otp', { body: { phone, otp: lastOtp(t, phone) } });
     assert.equal(r.status, 400);
     assert.match(r.body.message, /expired/);
@@ -141,7 +141,7 @@ describe('envelope and errors', () => {
     const me = await api(t, 'GET', '/auth/me', { token });
     assert.equal(me.status, 200);
     // An operator removes the shopper (the token was checked a moment ago, so it is kept).
-    t.store.db.prepare('DELETE FROM users WHERE id = ?').run(me.body.data.id);
+    await t.store.db.run('DELETE FROM users WHERE id = ?', me.body.data.id);
     for (const [method, urlPath] of [
       ['GET', '/auth/me'],
       ['GET', '/addresses'],

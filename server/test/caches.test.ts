@@ -250,12 +250,10 @@ describe('order lists', () => {
     assert.equal(list.total, 2);
 
     // The rider simulation: make the next step due now and let it run.
-    t.store.db
-      .prepare('UPDATE orders SET next_step_at = ? WHERE id = ?')
-      .run(Date.now(), second.id);
-    t.store.live.resumeAll();
-    await waitFor('the rider step', () => {
-      const row = t.store.db.prepare('SELECT status FROM orders WHERE id = ?').get(second.id) as {
+    await t.store.db.run('UPDATE orders SET next_step_at = ? WHERE id = ?', Date.now(), second.id);
+    await t.store.live.resumeAll();
+    await waitFor('the rider step', async () => {
+      const row = (await t.store.db.get('SELECT status FROM orders WHERE id = ?', second.id)) as {
         status: string;
       };
       return row.status === 'CONFIRMED' ? true : undefined;

@@ -20,8 +20,8 @@ after(() => t.close());
 
 const HEADER =
   'id,name,unit,category_id,subcategory_id,brand_id,price,mrp,stock,in_stock,description';
-const productCount = () =>
-  (t.store.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n;
+const productCount = async () =>
+  ((await t.store.db.get('SELECT count(*) AS n FROM products')) as { n: number }).n;
 
 function newRows(n: number): string[] {
   const sub = category.subcategories[0].id;
@@ -41,7 +41,7 @@ describe('CSV import', () => {
     rows[4_000] = rows[4_000].replace(/,(\d+),(\d+),(\d+),yes/, ',50,40,$3,yes');
     rows[19_999] = `,Odd brand,1 kg,${category.id},${category.subcategories[0].id},999999,10,10,1,yes,"a\nb"`;
     rows[12_345] = '123456789,x,1 kg,1,1,1,10,10,1,yes,d';
-    const before = productCount();
+    const before = await productCount();
     const r = await desk.call('POST', '/console/catalogue/import', [HEADER, ...rows].join('\r\n'));
     assert.equal(r.status, 400);
     assert.equal(r.body.message, '4 rows have problems; nothing was imported');
@@ -54,11 +54,11 @@ describe('CSV import', () => {
     assert.match(r.body.errors[1].message, /mrp \(40\) must not be below price \(50\)/);
     assert.match(r.body.errors[2].message, /no product has id 123456789/);
     assert.match(r.body.errors[3].message, /brand_id 999999 is not a brand/);
-    assert.equal(productCount(), before);
+    assert.equal(await productCount(), before);
   });
 
   test('20,000 good rows are all imported in one go and the app finds them', async () => {
-    const before = productCount();
+    const before = await productCount();
     const r = await desk.call(
       'POST',
       '/console/catalogue/import',
@@ -66,7 +66,7 @@ describe('CSV import', () => {
     );
     assert.equal(r.status, 200, JSON.stringify(r.body).slice(0, 300));
     assert.deepEqual(r.body.data, { imported: 20_000, updated: 0, added: 20_000 });
-    assert.equal(productCount(), before + 20_000);
+    assert.equal(await productCount(), before + 20_000);
     const found = await api(t, 'GET', '/products?search=bulk%20item%2019999');
     const names = found.body.data.products.map((p: { name: string }) => p.name);
     assert.ok(names.includes('Bulk item 19999, pack'), names.join());

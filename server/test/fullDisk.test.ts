@@ -26,22 +26,15 @@ const WRITE_SQL = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
 /** Makes every write of `db` fail as SQLite does on a full disk while `full()` says so. */
 function injectFullDisk(db: Db, full: () => boolean): void {
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
-    const statement = prepare(sql);
-    if (!WRITE_SQL.test(sql)) return statement;
-    return new Proxy(statement, {
-      get(target, key) {
-        if (key === 'run' && full()) {
-          return () => {
-            throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-          };
-        }
-        const value: unknown = Reflect.get(target, key);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-  }) as Db['prepare'];
+  for (const method of ['run', 'insert'] as const) {
+    const original = db[method].bind(db);
+    db[method] = (async (sql: string, ...params: unknown[]) => {
+      if (WRITE_SQL.test(sql) && full()) {
+        throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+      }
+      return original(sql, ...params);
+    }) as never;
+  }
 }
 
 /** Polls an async check until it gives a value. */

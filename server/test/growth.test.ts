@@ -38,7 +38,10 @@ const likeWord = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
  * The listing as the store computed it before it kept listings: count(*) plus OFFSET over a
  * LIKE scan, ordered by how many words the name holds, then a name starting with the search.
  */
-function scannedPage(db: Db, query: URLSearchParams): { ids: number[]; total: number } {
+async function scannedPage(
+  db: Db,
+  query: URLSearchParams,
+): Promise<{ ids: number[]; total: number }> {
   const where: string[] = [];
   const params: (string | number)[] = [];
   for (const [key, column] of [
@@ -72,12 +75,16 @@ function scannedPage(db: Db, query: URLSearchParams): { ids: number[]; total: nu
   const limit = Number(query.get('limit') ?? 20);
   const page = Number(query.get('page') ?? 1);
   const total = (
-    db.prepare(`SELECT count(*) AS n FROM products ${whereSql}`).get(...params) as { n: number }
+    (await db.get(`SELECT count(*) AS n FROM products ${whereSql}`, ...params)) as { n: number }
   ).n;
   const ids = (
-    db
-      .prepare(`SELECT id FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`)
-      .all(...params, ...orderParams, limit, (page - 1) * limit) as { id: number }[]
+    (await db.all(
+      `SELECT id FROM products ${whereSql} ${orderSql} LIMIT ? OFFSET ?`,
+      ...params,
+      ...orderParams,
+      limit,
+      (page - 1) * limit,
+    )) as { id: number }[]
   ).map((r) => r.id);
   return { ids, total };
 }
@@ -86,9 +93,9 @@ function scannedPage(db: Db, query: URLSearchParams): { ids: number[]; total: nu
 async function grownStore(): Promise<TestStore> {
   const dataDir = newDataDir();
   const db = openDatabase(dataDir);
-  seedIfEmpty(db);
-  seedForSize(db, configFromEnv({}), { products: 1200, orders: 300 });
-  db.close();
+  await seedIfEmpty(db);
+  await seedForSize(db, configFromEnv({}), { products: 1200, orders: 300 });
+  await db.close();
   return startStore({}, dataDir);
 }
 
@@ -124,13 +131,13 @@ describe('listings at size', () => {
 
   test('every page and count is the one the full scan gives', async () => {
     for (const query of queries) {
-      const expected = scannedPage(t.store.db, new URLSearchParams(query));
+      const expected = await scannedPage(t.store.db, new URLSearchParams(query));
       const got = await listing(t, query);
       assert.deepEqual({ ids: got.products.map((p) => p.id), total: got.total }, expected, query);
     }
     // The table is not vacuous: it has long listings and searches that find something.
-    assert.ok(scannedPage(t.store.db, new URLSearchParams('search=rice')).total > 20);
-    assert.equal(scannedPage(t.store.db, new URLSearchParams('limit=1')).total, 1200);
+    assert.ok((await scannedPage(t.store.db, new URLSearchParams('search=rice'))).total > 20);
+    assert.equal((await scannedPage(t.store.db, new URLSearchParams('limit=1'))).total, 1200);
   });
 
   test('a product page is its listing record with its latest reviews', async () => {
@@ -141,9 +148,10 @@ describe('listings at size', () => {
     const { reviews, ...product } = (await api(t, 'GET', `/products/${MANY_REVIEWS_PRODUCT_ID}`))
       .body.data;
     assert.deepEqual(product, listed);
-    const stored = t.store.db
-      .prepare('SELECT count(*) AS n FROM reviews WHERE product_id = ?')
-      .get(MANY_REVIEWS_PRODUCT_ID) as { n: number };
+    const stored = (await t.store.db.get(
+      'SELECT count(*) AS n FROM reviews WHERE product_id = ?',
+      MANY_REVIEWS_PRODUCT_ID,
+    )) as { n: number };
     assert.ok(stored.n > 1);
     assert.equal(reviews.length, Math.min(stored.n, 20));
     const times = reviews.map((r: { createdAt: string }) => r.createdAt);

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,12 @@ export interface Reply {
 
 export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
 
+/** Redis for the run on shared services (scripts/services.sh); empty = every store in memory. */
+export const testRedisUrl = process.env.STORE_TEST_REDIS_URL ?? '';
+
+/** A Redis prefix of its own, so that stores of different tests never share counts or rooms. */
+export const newRedisPrefix = () => `kvr-test-${crypto.randomUUID()}`;
+
 /**
  * Starts a store on 127.0.0.1 (on a free port, inside TEST_PORT_RANGE when set), on its own data
  * folder (a new one unless given).
@@ -46,6 +53,8 @@ export async function startStore(
     otpVerifiesPerClient: 100_000,
     otpSendsPerNetwork: 100_000,
     otpSendsPerMinute: 100_000,
+    redisUrl: testRedisUrl,
+    redisPrefix: newRedisPrefix(),
     ...overrides,
   };
   const printed: string[] = [];
@@ -195,17 +204,21 @@ export async function inStockProducts(t: TestStore) {
     .sort((a, b) => a.price - b.price);
 }
 
-export function waitFor<T>(what: string, check: () => T | undefined, timeoutMs = 5000): Promise<T> {
+export function waitFor<T>(
+  what: string,
+  check: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 5000,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const poll = () => {
-      const v = check();
+    const poll = async () => {
+      const v = await check();
       if (v !== undefined) return resolve(v);
       if (Date.now() - started > timeoutMs)
         return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(poll, 10);
+      setTimeout(() => void poll().catch(reject), 10);
     };
-    poll();
+    void poll().catch(reject);
   });
 }
 
@@ -238,6 +251,8 @@ export async function spawnStore(
       STORE_PORT: String(await freeTestPort()),
       STORE_REQUEST_LOG: '1',
       STORE_WEB_DIR: path.join(dataDir, 'none'),
+      STORE_REDIS_URL: testRedisUrl,
+      STORE_REDIS_PREFIX: newRedisPrefix(),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

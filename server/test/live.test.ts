@@ -65,8 +65,11 @@ describe('live order updates', () => {
     const order = await placeOrder(owner);
     const room = `order:${order.orderNumber}`;
 
+    // Both signed in before either socket opens: a socket that connects while a sign-in is
+    // still on its way would fire 'connect' before anyone listens.
+    const other = await signIn(t);
     const mine = connect(owner);
-    const theirs = connect(await signIn(t));
+    const theirs = connect(other);
     await Promise.all([connected(mine), connected(theirs)]);
     const statuses: string[] = [];
     const points: { lat: number; lng: number }[] = [];
@@ -82,8 +85,8 @@ describe('live order updates', () => {
 
     // Restart the order's clock at test speed.
     t.store.ctx.config.simSpeed = 2000;
-    t.store.db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(order.id);
-    t.store.live.statusChanged(order.id);
+    await t.store.db.run('UPDATE orders SET next_step_at = NULL WHERE id = ?', order.id);
+    await t.store.live.statusChanged(order.id);
 
     await waitFor('delivery', () => (statuses.includes('DELIVERED') ? true : undefined), 10000);
     const expected = [

@@ -148,9 +148,11 @@ describe('the cart copy carries the store bill', () => {
     const token = await signIn(t);
     const product = cheap[6];
     const pricePaise = Math.round(product.price * 100);
-    t.store.ctx.db
-      .prepare('UPDATE products SET price_paise = ? WHERE id = ?')
-      .run(pricePaise + 500, product.id);
+    await t.store.ctx.db.run(
+      'UPDATE products SET price_paise = ? WHERE id = ?',
+      pricePaise + 500,
+      product.id,
+    );
     try {
       await fillCart(t, token, [[product.id, 2]]);
       const r = await api(t, 'GET', '/cart?couponCode=FIRSTORDER', { token });
@@ -174,9 +176,11 @@ describe('the cart copy carries the store bill', () => {
       assert.equal(refused.couponError, 'Coupon NOSUCH is not valid');
       assert.equal(refused.total, (items + delivery) / 100);
     } finally {
-      t.store.ctx.db
-        .prepare('UPDATE products SET price_paise = ? WHERE id = ?')
-        .run(pricePaise, product.id);
+      await t.store.ctx.db.run(
+        'UPDATE products SET price_paise = ? WHERE id = ?',
+        pricePaise,
+        product.id,
+      );
     }
   });
 });

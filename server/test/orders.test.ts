@@ -181,9 +181,9 @@ describe('coupons', () => {
 
   test('the free-delivery coupon is worth the delivery charge; expired coupons are refused', async () => {
     const token = await signIn(t);
-    const free = t.store.db
-      .prepare("SELECT code, min_order_amount FROM coupons WHERE type = 'free_delivery'")
-      .get() as {
+    const free = (await t.store.db.get(
+      "SELECT code, min_order_amount FROM coupons WHERE type = 'free_delivery'",
+    )) as {
       code: string;
       min_order_amount: number;
     };
@@ -193,9 +193,9 @@ describe('coupons', () => {
     });
     assert.equal(r.body.data.isFreeDelivery, true);
     assert.equal(r.body.data.discount, 40);
-    t.store.db
-      .prepare("UPDATE coupons SET expires_at = '2020-01-01T00:00:00Z' WHERE code = 'SAVE100'")
-      .run();
+    await t.store.db.run(
+      "UPDATE coupons SET expires_at = '2020-01-01T00:00:00Z' WHERE code = 'SAVE100'",
+    );
     const expired = await api(t, 'POST', '/cart/apply-coupon', {
       token,
       body: { code: 'SAVE100', cartTotal: 2000 },
@@ -313,9 +313,9 @@ describe('orders', () => {
     );
     const other = await addAddress(t, await signIn(t));
     assert.equal((await place(other.id)).status, 404);
-    const outOfStock = t.store.db
-      .prepare('SELECT id, name FROM products WHERE in_stock = 0 LIMIT 1')
-      .get() as { id: number; name: string };
+    const outOfStock = (await t.store.db.get(
+      'SELECT id, name FROM products WHERE in_stock = 0 LIMIT 1',
+    )) as { id: number; name: string };
     await fillCart(t, token, [
       [cheap[0].id, 1],
       [outOfStock.id, 1],

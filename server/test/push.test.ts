@@ -214,11 +214,11 @@ describe('push messages through FCM HTTP v1', () => {
   test('a token the service reports unregistered is dropped, and nothing more goes to it', async () => {
     fcm.unregistered.add('device-gone');
     const { order } = await shopperWithOrder('device-gone');
-    const user = t.store.db
-      .prepare("SELECT id FROM users WHERE fcm_token = 'device-gone'")
-      .get() as { id: number };
-    await waitFor('token dropped', () => {
-      const row = t.store.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(user.id) as {
+    const user = (await t.store.db.get("SELECT id FROM users WHERE fcm_token = 'device-gone'")) as {
+      id: number;
+    };
+    await waitFor('token dropped', async () => {
+      const row = (await t.store.db.get('SELECT fcm_token FROM users WHERE id = ?', user.id)) as {
         fcm_token: string | null;
       };
       return row.fcm_token === null ? true : undefined;

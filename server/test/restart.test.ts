@@ -38,12 +38,12 @@ describe('durability', () => {
       );
       assert.equal((await api(second, 'GET', '/addresses', { token })).body.data.length, 1);
       // The stored due time was far away at the old speed; moving it up shows the resume works.
-      second.store.db.prepare('UPDATE orders SET next_step_at = ?').run(Date.now());
-      second.store.live.resumeAll();
+      await second.store.db.run('UPDATE orders SET next_step_at = ?', Date.now());
+      await second.store.live.resumeAll();
       await waitFor(
         'resumed order to be delivered',
-        () =>
-          (second.store.db.prepare('SELECT status FROM orders').get() as { status: string })
+        async () =>
+          ((await second.store.db.get('SELECT status FROM orders')) as { status: string })
             .status === 'DELIVERED'
             ? true
             : undefined,

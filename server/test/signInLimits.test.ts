@@ -136,10 +136,9 @@ describe('sign-in limits', () => {
       // Sends written before the clock went back (a restart since) count from now at most.
       const phone = newPhone();
       const future = Date.now() + 60 * 60 * 1000;
-      const put = t.store.db.prepare(
-        "INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, '203.0.113.0/24', 0)",
-      );
-      for (let i = 0; i < 5; i++) put.run(phone, future);
+      const put =
+        "INSERT INTO otp_sends (phone, sent_at, network, trusted) VALUES (?, ?, '203.0.113.0/24', 0)";
+      for (let i = 0; i < 5; i++) await t.store.db.run(put, phone, future);
       const held = await send(t, phone, '203.0.113.61');
       assert.equal(held.status, 429);
       assert.match(held.body.message, /try again in 15 minutes\./);
@@ -186,13 +185,11 @@ describe('sign-in limits', () => {
       const stale = newPhone();
       await send(t, stale, '203.0.113.20');
       await verify(t, stale, '000001', '198.51.100.1');
-      t.store.db
-        .prepare('UPDATE otps SET expires_at = ? WHERE phone = ?')
-        .run(Date.now() - 1, stale);
+      await t.store.db.run('UPDATE otps SET expires_at = ? WHERE phone = ?', Date.now() - 1, stale);
       await send(t, newPhone(), '203.0.113.21');
-      const left = (sql: string) => (t.store.db.prepare(sql).get(stale) as { n: number }).n;
-      assert.equal(left('SELECT count(*) AS n FROM otps WHERE phone = ?'), 0);
-      assert.equal(left('SELECT count(*) AS n FROM otp_other_guesses WHERE phone = ?'), 0);
+      const left = async (sql: string) => ((await t.store.db.get(sql, stale)) as { n: number }).n;
+      assert.equal(await left('SELECT count(*) AS n FROM otps WHERE phone = ?'), 0);
+      assert.equal(await left('SELECT count(*) AS n FROM otp_other_guesses WHERE phone = ?'), 0);
     });
   });
 });

@@ -125,9 +125,10 @@ describe('who may call what', () => {
     assert.match(right.body.message!, /locked for 15 minutes/);
     assert.equal(right.cookie, '');
     // A restart keeps the lock: it lives in the database.
-    const row = t.store.db
-      .prepare('SELECT locked_until FROM staff WHERE username = ?')
-      .get('locky') as { locked_until: number };
+    const row = (await t.store.db.get(
+      'SELECT locked_until FROM staff WHERE username = ?',
+      'locky',
+    )) as { locked_until: number };
     assert.ok(row.locked_until > Date.now() + 14 * 60_000);
     const log = await owner.call('GET', '/console/audit');
     assert.ok(
@@ -342,7 +343,7 @@ describe('counted stock', () => {
     const back = await stockOf();
     assert.deepEqual([back.stock, back.inStock], [2, true]);
     // A second cancel or status event gives nothing more back.
-    t.store.live.statusChanged(order.id);
+    await t.store.live.statusChanged(order.id);
     assert.equal((await stockOf()).stock, 2);
   });
   test('racing placements for the last piece give exactly one order; the other is told which product', async () => {

@@ -200,7 +200,7 @@ describe('upgrades', () => {
       assert.ok(found.some((f) => f.id === p.id));
       const list = (await api(second, 'GET', '/orders', { token })).body.data.orders;
       assert.deepEqual(portless(second, list[0].items), before);
-      const columns = second.store.db.prepare('PRAGMA table_info(orders)').all() as {
+      const columns = (await second.store.db.all('PRAGMA table_info(orders)')) as {
         name: string;
       }[];
       assert.ok(!columns.some((c) => c.name === 'items'), 'the old column is gone');

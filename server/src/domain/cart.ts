@@ -19,16 +19,15 @@ export interface CartLine {
   inStock: boolean;
 }
 
-export function cartLines(db: Db, userId: number): CartLine[] {
-  const rows = db
-    .prepare(
-      `SELECT c.quantity, c.variant, ${PRODUCT_COLUMNS.split(', ')
-        .map((c) => 'p.' + c)
-        .join(', ')}
+export async function cartLines(db: Db, userId: number): Promise<CartLine[]> {
+  const rows = (await db.all(
+    `SELECT c.quantity, c.variant, ${PRODUCT_COLUMNS.split(', ')
+      .map((c) => 'p.' + c)
+      .join(', ')}
        FROM cart_items c JOIN products p ON p.id = c.product_id
        WHERE c.user_id = ? ORDER BY c.added_at, c.rowid`,
-    )
-    .all(userId) as (ProductRow & { quantity: number; variant: string | null })[];
+    userId,
+  )) as (ProductRow & { quantity: number; variant: string | null })[];
   return rows.map((r) => ({
     product: productJson(r),
     quantity: r.quantity,
@@ -43,7 +42,7 @@ export function cartLines(db: Db, userId: number): CartLine[] {
  * The bill the store will charge for this cart now: current prices, the delivery settings, the
  * coupon (when one is named) and the wallet balance the shopper may spend on it.
  */
-function storeBill(
+async function storeBill(
   ctx: StoreContext,
   userId: number,
   lines: CartLine[],
@@ -53,7 +52,13 @@ function storeBill(
   let couponError: string | null = null;
   if (couponCode) {
     try {
-      const r = evaluateCoupon(ctx.db, ctx.config, userId, couponCode, itemsTotalPaise(lines));
+      const r = await evaluateCoupon(
+        ctx.db,
+        ctx.config,
+        userId,
+        couponCode,
+        itemsTotalPaise(lines),
+      );
       coupon = { code: r.coupon.code, discountPaise: r.discountPaise };
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
@@ -71,12 +76,16 @@ function storeBill(
     freeDeliveryThreshold: ctx.config.freeDeliveryThreshold,
     baseDeliveryCharge: ctx.config.deliveryCharge,
     total: toRupees(bill.totalPaise),
-    walletBalance: toRupees(walletBalancePaise(ctx.db, userId)),
+    walletBalance: toRupees(await walletBalancePaise(ctx.db, userId)),
   };
 }
 
-export function cartJson(ctx: StoreContext, userId: number, couponCode: string | null = null) {
-  const lines = cartLines(ctx.db, userId);
+export async function cartJson(
+  ctx: StoreContext,
+  userId: number,
+  couponCode: string | null = null,
+) {
+  const lines = await cartLines(ctx.db, userId);
   return {
     items: lines.map((l) => ({
       productId: l.product.id,
@@ -89,7 +98,7 @@ export function cartJson(ctx: StoreContext, userId: number, couponCode: string |
     })),
     totalItems: lines.reduce((s, l) => s + l.quantity, 0),
     ...billJson(billOf(ctx.config, lines)),
-    bill: storeBill(ctx, userId, lines, couponCode),
+    bill: await storeBill(ctx, userId, lines, couponCode),
   };
 }
 
@@ -97,34 +106,39 @@ export function cartJson(ctx: StoreContext, userId: number, couponCode: string |
  * Empties the cart and fills it with an earlier order's lines, those still in stock; returns the
  * names added and the names left out.
  */
-export function refillCart(
+export async function refillCart(
   db: Db,
   userId: number,
   orderId: number,
-): { added: string[]; skipped: string[] } {
-  const items = JSON.parse(orderItemsText(db, orderId)) as {
+): Promise<{ added: string[]; skipped: string[] }> {
+  const items = JSON.parse(await orderItemsText(db, orderId)) as {
     productId: number;
     quantity: number;
     variant: string | null;
     productName: string;
   }[];
-  return db.transaction(() => {
-    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+  return await db.transaction(async () => {
+    await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
     const added: string[] = [];
     const skipped: string[] = [];
     let t = Date.now();
     for (const item of items) {
-      const p = db.prepare('SELECT in_stock FROM products WHERE id = ?').get(item.productId) as
+      const p = (await db.get('SELECT in_stock FROM products WHERE id = ?', item.productId)) as
         { in_stock: number } | undefined;
       if (!p || p.in_stock !== 1) {
         skipped.push(item.productName);
         continue;
       }
-      db.prepare(
+      await db.run(
         'INSERT INTO cart_items (user_id, product_id, quantity, variant, added_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, item.productId, item.quantity, item.variant, t++);
+        userId,
+        item.productId,
+        item.quantity,
+        item.variant,
+        t++,
+      );
       added.push(item.productName);
     }
     return { added, skipped };
-  })();
+  });
 }

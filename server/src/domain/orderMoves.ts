@@ -33,16 +33,16 @@ export interface MoveOptions {
   /** Where the rider is now, written with the move. */
   riderAt?: { lat: number; lng: number };
   /** More writes inside the move's transaction (its handling row, the audit log). */
-  alsoWrite?: (row: OrderRow) => void;
+  alsoWrite?: (row: OrderRow) => Promise<void>;
 }
 
 /** The order for a path id ("ORD-1042" or "1042"), anyone's; 404 when there is none. */
-export function orderByPathId(ctx: StoreContext, rawId: string): OrderRow {
+export async function orderByPathId(ctx: StoreContext, rawId: string): Promise<OrderRow> {
   const id = parseOrderId(rawId);
   const row =
     id === null
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined);
+      : ((await ctx.db.get('SELECT * FROM orders WHERE id = ?', id)) as OrderRow | undefined);
   if (!row) throw notFound('Order not found');
   return row;
 }
@@ -51,16 +51,16 @@ export function orderByPathId(ctx: StoreContext, rawId: string): OrderRow {
  * Moves an order forward along the flow (steps may be skipped) or to CANCELLED, in one
  * transaction, then announces it on the live channel; the order as written.
  */
-export function moveOrder(
+export async function moveOrder(
   ctx: StoreContext,
   orderId: number,
   rawStatus: string,
   opts: MoveOptions = {},
-): OrderRow {
+): Promise<OrderRow> {
   const { db } = ctx;
   const status = rawStatus.toUpperCase();
-  const result = db.transaction((): OrderRow | HttpError => {
-    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
+  const result = await db.transaction(async (): Promise<OrderRow | HttpError> => {
+    const row = (await db.get('SELECT * FROM orders WHERE id = ?', orderId)) as
       OrderRow | undefined;
     if (!row) return notFound('Order not found');
     if (row.status === 'DELIVERED' || row.status === 'CANCELLED')
@@ -68,7 +68,8 @@ export function moveOrder(
     if (opts.from && !opts.from.includes(row.status)) {
       return conflict(`The order is ${row.status} now; reload to see its latest state`);
     }
-    if (status === 'CANCELLED') cancelOrderRow(db, row, opts.note ?? 'Cancelled by the store');
+    if (status === 'CANCELLED')
+      await cancelOrderRow(db, row, opts.note ?? 'Cancelled by the store');
     else {
       const from = ORDER_FLOW.indexOf(row.status);
       const to = ORDER_FLOW.indexOf(status);
@@ -76,31 +77,33 @@ export function moveOrder(
         return badRequest(
           `status must be a later step than ${row.status}: ${ORDER_FLOW.slice(from + 1).join(', ')} or CANCELLED`,
         );
-      addHistory(db, row.id, status, opts.note ?? 'Updated by the store');
-      if (status === 'DELIVERED') rewardReferral(db, row);
+      await addHistory(db, row.id, status, opts.note ?? 'Updated by the store');
+      if (status === 'DELIVERED') await rewardReferral(db, row);
       if (status === 'DELIVERED' && row.payment_status === 'PENDING') {
-        db.prepare("UPDATE orders SET payment_status = 'PAID' WHERE id = ?").run(row.id);
+        await db.run("UPDATE orders SET payment_status = 'PAID' WHERE id = ?", row.id);
       }
       if (opts.agent) {
         const a = opts.agent;
-        db.prepare('UPDATE orders SET agent = ? WHERE id = ?').run(
+        await db.run(
+          'UPDATE orders SET agent = ? WHERE id = ?',
           JSON.stringify({ ...a, user: { name: a.name, phone: a.phone } }),
           row.id,
         );
       }
       if (opts.riderAt) {
-        db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?').run(
+        await db.run(
+          'UPDATE orders SET rider_lat = ?, rider_lng = ? WHERE id = ?',
           opts.riderAt.lat,
           opts.riderAt.lng,
           row.id,
         );
       }
     }
-    db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
-    opts.alsoWrite?.(row);
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow;
-  })();
+    await db.run('UPDATE orders SET next_step_at = NULL WHERE id = ?', row.id);
+    await opts.alsoWrite?.(row);
+    return (await db.get('SELECT * FROM orders WHERE id = ?', row.id)) as OrderRow;
+  });
   if (result instanceof Error) throw result;
-  ctx.events.statusChanged(result.id, result.status);
+  await ctx.events.statusChanged(result.id, result.status);
   return result;
 }

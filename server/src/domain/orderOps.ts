@@ -8,37 +8,45 @@ import { displayId, type OrderRow, parseOrderId } from '../records.ts';
 export const CANCELLABLE = ['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED'];
 
 /** The user's order for a path id ("ORD-1042" or "1042"); 404 for anyone else's. */
-export function ownOrder(db: Db, userId: number, rawId: string): OrderRow {
+export async function ownOrder(db: Db, userId: number, rawId: string): Promise<OrderRow> {
   const id = parseOrderId(rawId);
   const row =
     id === null
       ? undefined
-      : (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+      : ((await db.get('SELECT * FROM orders WHERE id = ? AND user_id = ?', id, userId)) as
           OrderRow | undefined);
   if (!row) throw notFound('Order not found');
   return row;
 }
 
-export function addHistory(db: Db, orderId: number, status: string, note: string | null = null) {
+export async function addHistory(
+  db: Db,
+  orderId: number,
+  status: string,
+  note: string | null = null,
+) {
   const at = nowIso();
-  db.prepare(
+  await db.run(
     'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
-  ).run(orderId, status, note, at);
-  db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, orderId);
+    orderId,
+    status,
+    note,
+    at,
+  );
+  await db.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', status, at, orderId);
 }
 
 /** The shopper's wallet balance: credits less debits. */
-export function walletBalancePaise(db: Db, userId: number): number {
+export async function walletBalancePaise(db: Db, userId: number): Promise<number> {
   return (
-    db
-      .prepare(
-        'SELECT coalesce(sum(CASE WHEN credit = 1 THEN amount_paise ELSE -amount_paise END), 0) AS b FROM wallet_transactions WHERE user_id = ?',
-      )
-      .get(userId) as { b: number }
+    (await db.get(
+      'SELECT coalesce(sum(CASE WHEN credit = 1 THEN amount_paise ELSE -amount_paise END), 0) AS b FROM wallet_transactions WHERE user_id = ?',
+      userId,
+    )) as { b: number }
   ).b;
 }
 
-export function creditWallet(
+export async function creditWallet(
   db: Db,
   userId: number,
   amountPaise: number,
@@ -46,19 +54,25 @@ export function creditWallet(
   description: string,
   orderId: number | null,
 ) {
-  db.prepare(
+  await db.run(
     `INSERT INTO wallet_transactions (user_id, credit, title, description, amount_paise, order_id, created_at)
      VALUES (?, 1, ?, ?, ?, ?, ?)`,
-  ).run(userId, title, description, amountPaise, orderId, nowIso());
+    userId,
+    title,
+    description,
+    amountPaise,
+    orderId,
+    nowIso(),
+  );
 }
 
 /**
  * Cancels an order (the caller has checked the status). What was paid, online or from the
  * wallet, goes back to the wallet; an order to pay on delivery owes nothing more.
  */
-export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
-  addHistory(db, row.id, 'CANCELLED', note);
-  db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
+export async function cancelOrderRow(db: Db, row: OrderRow, note: string): Promise<void> {
+  await addHistory(db, row.id, 'CANCELLED', note);
+  await db.run('UPDATE orders SET next_step_at = NULL WHERE id = ?', row.id);
   const paid = row.payment_status === 'PAID';
   const backPaise = paid
     ? row.total_paise
@@ -66,7 +80,7 @@ export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
       ? row.wallet_paise
       : 0;
   if (backPaise > 0) {
-    creditWallet(
+    await creditWallet(
       db,
       row.user_id,
       backPaise,
@@ -78,9 +92,9 @@ export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
     );
   }
   if (paid && row.total_paise > 0) {
-    db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(row.id);
+    await db.run("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?", row.id);
   } else if (row.payment_status === 'PENDING') {
-    db.prepare("UPDATE orders SET payment_status = 'CANCELLED' WHERE id = ?").run(row.id);
+    await db.run("UPDATE orders SET payment_status = 'CANCELLED' WHERE id = ?", row.id);
   }
 }
 
@@ -88,16 +102,18 @@ export function cancelOrderRow(db: Db, row: OrderRow, note: string): void {
  * On delivery of an order placed with a referral code, credits the referrer ₹25, once per
  * referred shopper. Runs inside the transaction that marks the order delivered.
  */
-export function rewardReferral(db: Db, order: OrderRow): void {
-  const referrerId = referrerOf(db, order.coupon_code, order.user_id);
+export async function rewardReferral(db: Db, order: OrderRow): Promise<void> {
+  const referrerId = await referrerOf(db, order.coupon_code, order.user_id);
   if (referrerId === null) return;
-  const claimed = db
-    .prepare(
-      'INSERT OR IGNORE INTO referral_rewards (referred_user_id, referrer_user_id, order_id, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(order.user_id, referrerId, order.id, nowIso());
+  const claimed = await db.run(
+    'INSERT OR IGNORE INTO referral_rewards (referred_user_id, referrer_user_id, order_id, created_at) VALUES (?, ?, ?, ?)',
+    order.user_id,
+    referrerId,
+    order.id,
+    nowIso(),
+  );
   if (claimed.changes === 0) return;
-  creditWallet(
+  await creditWallet(
     db,
     referrerId,
     REFERRAL_REWARD_PAISE,

@@ -46,10 +46,15 @@ const REJECTED = { paymentRejected: true };
 const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
 /** The shopper's gateway order, with the signature over it checked; 400 otherwise. */
-function signedPaymentRow(ctx: StoreContext, userId: number, values: GatewayValues): PaymentRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
-    .get(values.razorpayOrderId) as PaymentRow | undefined;
+async function signedPaymentRow(
+  ctx: StoreContext,
+  userId: number,
+  values: GatewayValues,
+): Promise<PaymentRow> {
+  const row = (await ctx.db.get(
+    'SELECT * FROM payments WHERE gateway_order_id = ?',
+    values.razorpayOrderId,
+  )) as PaymentRow | undefined;
   if (!row || row.user_id !== userId)
     throw new HttpError(400, 'Payment not found. Please pay again', REJECTED);
   const expected = gatewaySignature(
@@ -67,15 +72,15 @@ function signedPaymentRow(ctx: StoreContext, userId: number, values: GatewayValu
  * Checks an online payment for an order inside the placing transaction and marks it used.
  * Throws when the payment is unknown, someone else's, unpaid, forged, reused or of another amount.
  */
-export function claimPayment(
+export async function claimPayment(
   ctx: StoreContext,
   db: Db,
   userId: number,
   values: GatewayValues,
   totalPaise: number,
   orderId: number,
-): void {
-  const row = signedPaymentRow(ctx, userId, values);
+): Promise<void> {
+  const row = await signedPaymentRow(ctx, userId, values);
   if (row.status === 'refunded') {
     throw new HttpError(400, 'This payment has been refunded. Please pay again', {
       paymentRefunded: true,
@@ -88,15 +93,19 @@ export function claimPayment(
       throw new HttpError(400, 'Payment not completed. Please pay again', REJECTED);
     }
   } else {
-    const used = db
-      .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
-      .get(values.razorpayPaymentId);
+    const used = await db.get(
+      'SELECT 1 FROM payments WHERE payment_id = ?',
+      values.razorpayPaymentId,
+    );
     if (used) throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
   }
   if (row.amount_paise !== totalPaise) throw new AmountMismatch(row.amount_paise, totalPaise);
-  db.prepare(
+  await db.run(
     "UPDATE payments SET status = 'paid', payment_id = ?, order_id = ? WHERE gateway_order_id = ?",
-  ).run(values.razorpayPaymentId, orderId, values.razorpayOrderId);
+    values.razorpayPaymentId,
+    orderId,
+    values.razorpayOrderId,
+  );
 }
 
 const gatewayHeaders = (ctx: StoreContext) => ({
@@ -158,12 +167,14 @@ async function capturedPaymentOf(
 }
 
 /** Marks an unclaimed payment refunded; false when an order or another refund got it first. */
-const markRefunded = (db: Db, gatewayOrderId: string, paymentId: string) =>
-  db
-    .prepare(
+const markRefunded = async (db: Db, gatewayOrderId: string, paymentId: string) =>
+  (
+    await db.run(
       "UPDATE payments SET status = 'refunded', payment_id = ? WHERE gateway_order_id = ? AND status != 'refunded' AND order_id IS NULL",
+      paymentId,
+      gatewayOrderId,
     )
-    .run(paymentId, gatewayOrderId).changes === 1;
+  ).changes === 1;
 
 /**
  * Gives back a genuine payment that no order has claimed: into the wallet for the test gateway,
@@ -176,7 +187,7 @@ export async function refundUnusedPayment(
   values: GatewayValues,
 ): Promise<{ amountPaise: number; message: string }> {
   const { db } = ctx;
-  const row = signedPaymentRow(ctx, userId, values);
+  const row = await signedPaymentRow(ctx, userId, values);
   const simulated = ctx.config.gateway === 'simulated';
   const message = simulated
     ? `The ${rupees(row.amount_paise)} paid has been refunded to your wallet`
@@ -188,15 +199,16 @@ export async function refundUnusedPayment(
     throw new HttpError(400, 'This payment was not completed, so there is nothing to refund');
   }
   if (!simulated) {
-    const used = db
-      .prepare('SELECT 1 FROM payments WHERE payment_id = ?')
-      .get(values.razorpayPaymentId);
+    const used = await db.get(
+      'SELECT 1 FROM payments WHERE payment_id = ?',
+      values.razorpayPaymentId,
+    );
     if (used) throw new HttpError(409, 'This payment has already been used for an order', REJECTED);
     await razorpayRefund(ctx, values.razorpayPaymentId, row.amount_paise);
   }
-  db.transaction(() => {
-    if (markRefunded(db, values.razorpayOrderId, values.razorpayPaymentId) && simulated) {
-      creditWallet(
+  await db.transaction(async () => {
+    if ((await markRefunded(db, values.razorpayOrderId, values.razorpayPaymentId)) && simulated) {
+      await creditWallet(
         db,
         userId,
         row.amount_paise,
@@ -205,7 +217,7 @@ export async function refundUnusedPayment(
         null,
       );
     }
-  })();
+  });
   return { amountPaise: row.amount_paise, message };
 }
 
@@ -216,12 +228,11 @@ const GATEWAY_CHECK_EVERY_MS = 30 * 60_000;
 const GATEWAY_CHECK_FOR_MS = 3 * 86_400_000;
 
 /** Paid payments no order has claimed: the app tells the shopper and may still place the order. */
-export function unclaimedPayments(ctx: StoreContext, userId: number) {
-  const rows = ctx.db
-    .prepare(
-      "SELECT * FROM payments WHERE user_id = ? AND status = 'paid' AND order_id IS NULL ORDER BY created_at",
-    )
-    .all(userId) as PaymentRow[];
+export async function unclaimedPayments(ctx: StoreContext, userId: number) {
+  const rows = (await ctx.db.all(
+    "SELECT * FROM payments WHERE user_id = ? AND status = 'paid' AND order_id IS NULL ORDER BY created_at",
+    userId,
+  )) as PaymentRow[];
   return rows
     .filter((r) => r.payment_id !== null)
     .map((r) => ({
@@ -247,15 +258,15 @@ export function unclaimedPayments(ctx: StoreContext, userId: number) {
  */
 export async function refundStalePayments(ctx: StoreContext, now = Date.now()): Promise<number> {
   return ctx.config.gateway === 'simulated'
-    ? refundStaleTestPayments(ctx, now)
+    ? await refundStaleTestPayments(ctx, now)
     : refundStaleGatewayPayments(ctx, now);
 }
 
-function refundStaleTestPayments(ctx: StoreContext, now: number): number {
+async function refundStaleTestPayments(ctx: StoreContext, now: number): Promise<number> {
   const { db } = ctx;
-  const rows = db
-    .prepare("SELECT * FROM payments WHERE status = 'paid' AND order_id IS NULL")
-    .all() as PaymentRow[];
+  const rows = (await db.all(
+    "SELECT * FROM payments WHERE status = 'paid' AND order_id IS NULL",
+  )) as PaymentRow[];
   let refunded = 0;
   for (const row of rows) {
     const createdMs = Date.parse(row.created_at);
@@ -263,9 +274,9 @@ function refundStaleTestPayments(ctx: StoreContext, now: number): number {
       continue;
     }
     const paymentId = row.payment_id;
-    db.transaction(() => {
-      if (!markRefunded(db, row.gateway_order_id, paymentId)) return;
-      creditWallet(
+    await db.transaction(async () => {
+      if (!(await markRefunded(db, row.gateway_order_id, paymentId))) return;
+      await creditWallet(
         db,
         row.user_id,
         row.amount_paise,
@@ -274,16 +285,16 @@ function refundStaleTestPayments(ctx: StoreContext, now: number): number {
         null,
       );
       refunded++;
-    })();
+    });
   }
   return refunded;
 }
 
 async function refundStaleGatewayPayments(ctx: StoreContext, now: number): Promise<number> {
   const { db } = ctx;
-  const rows = db
-    .prepare("SELECT * FROM payments WHERE status != 'refunded' AND order_id IS NULL")
-    .all() as PaymentRow[];
+  const rows = (await db.all(
+    "SELECT * FROM payments WHERE status != 'refunded' AND order_id IS NULL",
+  )) as PaymentRow[];
   let refunded = 0;
   for (const row of rows) {
     const createdMs = Date.parse(row.created_at);
@@ -296,7 +307,8 @@ async function refundStaleGatewayPayments(ctx: StoreContext, now: number): Promi
     ) {
       continue;
     }
-    db.prepare('UPDATE payments SET checked_at = ? WHERE gateway_order_id = ?').run(
+    await db.run(
+      'UPDATE payments SET checked_at = ? WHERE gateway_order_id = ?',
       shopIso(now),
       row.gateway_order_id,
     );
@@ -309,14 +321,17 @@ async function refundStaleGatewayPayments(ctx: StoreContext, now: number): Promi
     if (!captured) continue;
     // Marked first, so an order placed meanwhile cannot claim a payment on its way back.
     const before = row.status;
-    if (!markRefunded(db, row.gateway_order_id, captured.id)) continue;
+    if (!(await markRefunded(db, row.gateway_order_id, captured.id))) continue;
     try {
       await razorpayRefund(ctx, captured.id, captured.amount);
       refunded++;
     } catch {
-      db.prepare(
+      await db.run(
         "UPDATE payments SET status = ?, payment_id = ?, checked_at = NULL WHERE gateway_order_id = ? AND status = 'refunded'",
-      ).run(before, row.payment_id, row.gateway_order_id);
+        before,
+        row.payment_id,
+        row.gateway_order_id,
+      );
     }
   }
   return refunded;
@@ -330,25 +345,28 @@ export async function openGatewayOrder(
 ): Promise<string> {
   const gatewayOrderId =
     ctx.config.gateway === 'simulated' ? randomId('order_') : await razorpayOrder(ctx, amountPaise);
-  ctx.db
-    .prepare(
-      "INSERT INTO payments (gateway_order_id, user_id, amount_paise, status, created_at) VALUES (?, ?, ?, 'created', ?)",
-    )
-    .run(gatewayOrderId, userId, amountPaise, nowIso());
+  await ctx.db.run(
+    "INSERT INTO payments (gateway_order_id, user_id, amount_paise, status, created_at) VALUES (?, ?, ?, 'created', ?)",
+    gatewayOrderId,
+    userId,
+    amountPaise,
+    nowIso(),
+  );
   return gatewayOrderId;
 }
 
 /** The test gateway's checkout: pays (or declines) one of the shopper's gateway orders. */
-export function payTestGatewayOrder(
+export async function payTestGatewayOrder(
   ctx: StoreContext,
   userId: number,
   gatewayOrderId: string,
   outcome: 'success' | 'failure',
 ) {
   const { db } = ctx;
-  const row = db
-    .prepare('SELECT * FROM payments WHERE gateway_order_id = ?')
-    .get(gatewayOrderId) as PaymentRow | undefined;
+  const row = (await db.get(
+    'SELECT * FROM payments WHERE gateway_order_id = ?',
+    gatewayOrderId,
+  )) as PaymentRow | undefined;
   if (!row || row.user_id !== userId) throw notFound('Gateway order not found');
   // Paid at most once: a refunded gateway order stays spent.
   if (row.status === 'paid') throw conflict('This gateway order is already paid');
@@ -361,7 +379,8 @@ export function payTestGatewayOrder(
     });
   }
   const paymentId = randomId('pay_');
-  db.prepare("UPDATE payments SET status = 'paid', payment_id = ? WHERE gateway_order_id = ?").run(
+  await db.run(
+    "UPDATE payments SET status = 'paid', payment_id = ? WHERE gateway_order_id = ?",
     paymentId,
     gatewayOrderId,
   );

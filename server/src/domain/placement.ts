@@ -67,17 +67,17 @@ export const requestFingerprint = (body: Record<string, unknown>) =>
  * with another request is a client fault, refused with 422 rather than answered with an order
  * that is not what was asked for.
  */
-export function orderPlacedWithKey(
+export async function orderPlacedWithKey(
   db: Db,
   userId: number,
   key: string,
   fingerprint: string,
-): number | null {
-  const placed = db
-    .prepare(
-      'SELECT id, idempotency_fingerprint AS fingerprint FROM orders WHERE user_id = ? AND idempotency_key = ?',
-    )
-    .get(userId, key) as { id: number; fingerprint: string | null } | undefined;
+): Promise<number | null> {
+  const placed = (await db.get(
+    'SELECT id, idempotency_fingerprint AS fingerprint FROM orders WHERE user_id = ? AND idempotency_key = ?',
+    userId,
+    key,
+  )) as { id: number; fingerprint: string | null } | undefined;
   if (!placed) return null;
   if (placed.fingerprint !== null && placed.fingerprint !== fingerprint) {
     throw new HttpError(
@@ -89,10 +89,12 @@ export function orderPlacedWithKey(
 }
 
 /** The shopper's order placed under `key`, whatever was asked for with it; null for none. */
-export function orderIdForKey(db: Db, userId: number, key: string): number | null {
-  const placed = db
-    .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
-    .get(userId, key) as { id: number } | undefined;
+export async function orderIdForKey(db: Db, userId: number, key: string): Promise<number | null> {
+  const placed = (await db.get(
+    'SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?',
+    userId,
+    key,
+  )) as { id: number } | undefined;
   return placed?.id ?? null;
 }
 
@@ -170,8 +172,8 @@ export function placementOf(
 }
 
 /** The cart's lines, all in stock; 400 for an empty cart, 409 naming what is out of stock. */
-function placeableLines(db: Db, userId: number): CartLine[] {
-  const lines = cartLines(db, userId);
+async function placeableLines(db: Db, userId: number): Promise<CartLine[]> {
+  const lines = await cartLines(db, userId);
   if (lines.length === 0) throw badRequest('Your cart is empty');
   const out = lines.filter((l) => !l.inStock).map((l) => l.product.name);
   if (out.length > 0) {
@@ -183,15 +185,17 @@ function placeableLines(db: Db, userId: number): CartLine[] {
 }
 
 /** The shopper's address, with a pin inside the delivery area; 404/400 otherwise. */
-function deliveryAddress(
+async function deliveryAddress(
   db: Db,
   config: StoreConfig,
   userId: number,
   addressId: number,
-): AddressRow & { latitude: number; longitude: number } {
-  const address = db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-    .get(addressId, userId) as AddressRow | undefined;
+): Promise<AddressRow & { latitude: number; longitude: number }> {
+  const address = (await db.get(
+    'SELECT * FROM addresses WHERE id = ? AND user_id = ?',
+    addressId,
+    userId,
+  )) as AddressRow | undefined;
   if (!address) throw notFound('Delivery address not found. Please choose one of your addresses');
   const { latitude, longitude } = address;
   if (latitude === null || longitude === null) {
@@ -259,9 +263,14 @@ export const addressSnapshot = (address: AddressRow) => ({
  * The wallet part the shopper asked for, checked against the balance inside the placing
  * transaction, so two placements cannot both spend one balance. 409 when it no longer holds.
  */
-function walletPartOf(db: Db, userId: number, askedPaise: number, totalPaise: number): number {
+async function walletPartOf(
+  db: Db,
+  userId: number,
+  askedPaise: number,
+  totalPaise: number,
+): Promise<number> {
   if (askedPaise === 0) return 0;
-  const balance = walletBalancePaise(db, userId);
+  const balance = await walletBalancePaise(db, userId);
   if (askedPaise > balance) {
     throw conflict(
       `Your wallet balance is now ₹${(balance / 100).toFixed(2)}, less than the ₹${(askedPaise / 100).toFixed(2)} to use. Please review the bill`,
@@ -274,23 +283,23 @@ function walletPartOf(db: Db, userId: number, askedPaise: number, totalPaise: nu
 }
 
 /** Writes the order, claims its payment and empties the cart; all or nothing. Returns the order id. */
-function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
+async function writeOrder(ctx: StoreContext, userId: number, p: Placement): Promise<number> {
   const { db, config } = ctx;
   let taken: number[] = [];
-  const orderId = db.transaction(() => {
+  const orderId = await db.transaction(async () => {
     if (p.paymentMethod === 'Cash on Delivery') {
-      checkOpenCashOrders(db, userId, config.openCashOrders);
+      await checkOpenCashOrders(db, userId, config.openCashOrders);
     }
-    const lines = placeableLines(db, userId);
-    const address = deliveryAddress(db, config, userId, p.addressId);
+    const lines = await placeableLines(db, userId);
+    const address = await deliveryAddress(db, config, userId, p.addressId);
     const coupon = p.couponCode
-      ? evaluateCoupon(db, config, userId, p.couponCode, itemsTotalPaise(lines))
+      ? await evaluateCoupon(db, config, userId, p.couponCode, itemsTotalPaise(lines))
       : null;
     const bill = billOf(config, lines, coupon?.discountPaise ?? 0);
     if (p.gateway && bill.totalPaise === 0) {
       throw badRequest('Nothing to pay online: choose Cash on Delivery');
     }
-    const walletPaise = walletPartOf(db, userId, p.walletPaise, bill.totalPaise);
+    const walletPaise = await walletPartOf(db, userId, p.walletPaise, bill.totalPaise);
     const duePaise = bill.totalPaise - walletPaise;
     if (!p.gateway && p.paymentMethod !== 'Cash on Delivery' && duePaise > 0) {
       throw badRequest(
@@ -299,43 +308,39 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
     }
     const at = nowIso();
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (user_id, address_id, status, subtotal_paise, mrp_total_paise,
+      await db.insert(
+        `INSERT INTO orders (user_id, address_id, status, subtotal_paise, mrp_total_paise,
              coupon_code, coupon_discount_paise, delivery_charge_paise, total_paise, payment_method,
              payment_status, gateway_order_id, payment_id, delivery_slot, notes, delivery_otp, address,
              created_at, updated_at, idempotency_key, idempotency_fingerprint, wallet_paise)
            VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          address.id,
-          bill.itemsPaise,
-          bill.mrpPaise,
-          coupon?.coupon.code ?? null,
-          bill.couponPaise,
-          bill.deliveryPaise,
-          bill.totalPaise,
-          p.paymentMethod,
-          p.gateway || duePaise === 0 ? 'PAID' : 'PENDING',
-          p.gateway?.razorpayOrderId ?? null,
-          p.gateway?.razorpayPaymentId ?? null,
-          p.deliverySlot,
-          p.notes,
-          String(crypto.randomInt(1000, 10000)),
-          JSON.stringify(addressSnapshot(address)),
-          at,
-          at,
-          p.idempotencyKey,
-          p.idempotencyKey === null ? null : p.fingerprint,
-          walletPaise,
-        ).lastInsertRowid,
+        userId,
+        address.id,
+        bill.itemsPaise,
+        bill.mrpPaise,
+        coupon?.coupon.code ?? null,
+        bill.couponPaise,
+        bill.deliveryPaise,
+        bill.totalPaise,
+        p.paymentMethod,
+        p.gateway || duePaise === 0 ? 'PAID' : 'PENDING',
+        p.gateway?.razorpayOrderId ?? null,
+        p.gateway?.razorpayPaymentId ?? null,
+        p.deliverySlot,
+        p.notes,
+        String(crypto.randomInt(1000, 10000)),
+        JSON.stringify(addressSnapshot(address)),
+        at,
+        at,
+        p.idempotencyKey,
+        p.idempotencyKey === null ? null : p.fingerprint,
+        walletPaise,
+      ),
     );
     if (walletPaise > 0) {
-      db.prepare(
+      await db.run(
         `INSERT INTO wallet_transactions (user_id, credit, title, description, amount_paise, order_id, created_at)
          VALUES (?, 0, ?, ?, ?, ?, ?)`,
-      ).run(
         userId,
         `Paid for ${displayId(id)}`,
         'Wallet balance used for this order',
@@ -345,18 +350,23 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
       );
     }
     const items = orderItems(lines);
-    db.prepare('INSERT INTO order_items (order_id, items) VALUES (?, ?)').run(
+    await db.run(
+      'INSERT INTO order_items (order_id, items) VALUES (?, ?)',
       id,
       JSON.stringify(items),
     );
-    taken = takeStock(db, id, items);
-    if (p.gateway) claimPayment(ctx, db, userId, p.gateway, duePaise, id);
-    db.prepare(
+    taken = await takeStock(db, id, items);
+    if (p.gateway) await claimPayment(ctx, db, userId, p.gateway, duePaise, id);
+    await db.run(
       'INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, ?, ?, ?)',
-    ).run(id, 'PENDING', 'Order placed', at);
-    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+      id,
+      'PENDING',
+      'Order placed',
+      at,
+    );
+    await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
     return id;
-  })();
+  });
   for (const productId of taken) forgetProduct(db, productId);
   return orderId;
 }
@@ -367,7 +377,7 @@ function writeOrder(ctx: StoreContext, userId: number, p: Placement): number {
  */
 export async function placeOrder(ctx: StoreContext, userId: number, p: Placement): Promise<number> {
   try {
-    return writeOrder(ctx, userId, p);
+    return await writeOrder(ctx, userId, p);
   } catch (error) {
     // The placement has been rolled back: give the payment back now instead of leaving it
     // captured and unclaimed.

@@ -19,22 +19,22 @@ export interface RefundDecision {
  * Approves (to the wallet or the bank), rejects or completes a refund request in one
  * transaction; the request as written. `alsoWrite` runs inside it (the audit log).
  */
-export function decideRefund(
+export async function decideRefund(
   ctx: StoreContext,
   id: number,
   action: string,
   b: RefundDecision,
-  alsoWrite?: (r: RefundRow) => void,
-): RefundRow {
+  alsoWrite?: (r: RefundRow) => Promise<void>,
+): Promise<RefundRow> {
   const { db } = ctx;
-  const refundRow = () =>
-    db.prepare('SELECT * FROM refund_requests WHERE id = ?').get(id) as RefundRow | undefined;
-  const result = db.transaction((): RefundRow | HttpError => {
-    const r = refundRow();
+  const refundRow = async () =>
+    (await db.get('SELECT * FROM refund_requests WHERE id = ?', id)) as RefundRow | undefined;
+  const result = await db.transaction(async (): Promise<RefundRow | HttpError> => {
+    const r = await refundRow();
     if (!r) return notFound('Refund request not found');
     const at = nowIso();
-    const credit = (paise: number, description: string) =>
-      creditWallet(
+    const credit = async (paise: number, description: string) =>
+      await creditWallet(
         db,
         r.user_id,
         paise,
@@ -42,11 +42,11 @@ export function decideRefund(
         description,
         r.order_id,
       );
-    const refunded = () =>
-      db.prepare("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?").run(r.order_id);
-    const payToWallet = () => {
-      credit(r.amount_paise, r.reason);
-      refunded();
+    const refunded = async () =>
+      await db.run("UPDATE orders SET payment_status = 'REFUNDED' WHERE id = ?", r.order_id);
+    const payToWallet = async () => {
+      await credit(r.amount_paise, r.reason);
+      await refunded();
     };
     if (action === 'approve') {
       if (r.status !== 'PENDING')
@@ -57,14 +57,18 @@ export function decideRefund(
         destination === 'wallet' ||
         (destination === 'bank' && r.wallet_paise >= r.amount_paise)
       ) {
-        payToWallet();
-        db.prepare(
+        await payToWallet();
+        await db.run(
           "UPDATE refund_requests SET status = 'COMPLETED', destination = 'wallet', requires_bank_details = 0, updated_at = ? WHERE id = ?",
-        ).run(at, id);
+          at,
+          id,
+        );
       } else if (destination === 'bank') {
-        db.prepare(
+        await db.run(
           "UPDATE refund_requests SET status = 'APPROVED', destination = 'bank', requires_bank_details = 1, updated_at = ? WHERE id = ?",
-        ).run(at, id);
+          at,
+          id,
+        );
       } else {
         return badRequest('destination must be "bank" or "wallet"');
       }
@@ -76,30 +80,35 @@ export function decideRefund(
       }
       const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
       if (reason === '') return badRequest('reason is required');
-      db.prepare(
+      await db.run(
         "UPDATE refund_requests SET status = 'REJECTED', rejection_reason = ?, requires_bank_details = 0, updated_at = ? WHERE id = ?",
-      ).run(reason.slice(0, 500), at, id);
+        reason.slice(0, 500),
+        at,
+        id,
+      );
     } else if (action === 'complete') {
       if (r.status !== 'BANK_SUBMITTED') {
         return conflict(
           `Only requests with bank details can be completed (this one is ${r.status})`,
         );
       }
-      db.prepare(
+      await db.run(
         "UPDATE refund_requests SET status = 'COMPLETED', updated_at = ? WHERE id = ?",
-      ).run(at, id);
+        at,
+        id,
+      );
       // The wallet part comes back with the bank transfer of the rest, not at approval: an
       // approved request can still be rejected.
       const toWallet = Math.min(r.wallet_paise, r.amount_paise);
-      if (toWallet > 0) credit(toWallet, 'The wallet balance used is back in your wallet');
-      refunded();
+      if (toWallet > 0) await credit(toWallet, 'The wallet balance used is back in your wallet');
+      await refunded();
     } else {
       return notFound('Unknown action: use approve, reject or complete');
     }
-    const written = refundRow() as RefundRow;
-    alsoWrite?.(written);
+    const written = (await refundRow()) as RefundRow;
+    await alsoWrite?.(written);
     return written;
-  })();
+  });
   if (result instanceof Error) throw result;
   ctx.push.refundDecided(result);
   return result;

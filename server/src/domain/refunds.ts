@@ -61,24 +61,24 @@ export function refundJson(r: RefundRow) {
   };
 }
 
-export const latestRefund = (db: Db, orderId: number) =>
-  db
-    .prepare('SELECT * FROM refund_requests WHERE order_id = ? ORDER BY id DESC LIMIT 1')
-    .get(orderId) as RefundRow | undefined;
+export const latestRefund = async (db: Db, orderId: number) =>
+  (await db.get(
+    'SELECT * FROM refund_requests WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    orderId,
+  )) as RefundRow | undefined;
 
-function deliveredAt(db: Db, orderId: number): string | null {
-  const h = db
-    .prepare(
-      "SELECT created_at FROM order_status_history WHERE order_id = ? AND status = 'DELIVERED' ORDER BY id LIMIT 1",
-    )
-    .get(orderId) as { created_at: string } | undefined;
+async function deliveredAt(db: Db, orderId: number): Promise<string | null> {
+  const h = (await db.get(
+    "SELECT created_at FROM order_status_history WHERE order_id = ? AND status = 'DELIVERED' ORDER BY id LIMIT 1",
+    orderId,
+  )) as { created_at: string } | undefined;
   return h?.created_at ?? null;
 }
 
 /** Whether an order may be refunded at all, and whether a new request may be opened now. */
-export function eligibility(db: Db, order: OrderRow, now = Date.now()) {
-  const active = latestRefund(db, order.id);
-  const delivered = order.status === 'DELIVERED' ? deliveredAt(db, order.id) : null;
+export async function eligibility(db: Db, order: OrderRow, now = Date.now()) {
+  const active = await latestRefund(db, order.id);
+  const delivered = order.status === 'DELIVERED' ? await deliveredAt(db, order.id) : null;
   const isRefundable =
     order.status === 'DELIVERED' && order.payment_status !== 'REFUNDED' && order.total_paise > 0;
   const windowEndsAt = delivered

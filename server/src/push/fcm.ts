@@ -75,6 +75,7 @@ export class PushSender implements Notifier {
   // Per shopper, one send at a time in the order the changes happened: "Delivered" never
   // overtakes "Placed", and one shopper's retries hold up nobody else's messages.
   private readonly queues = new Map<number, Promise<void>>();
+  private lookups: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
@@ -109,21 +110,33 @@ export class PushSender implements Notifier {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private toOwnerOf(
+  private toOwnerOf(orderId: number, texts: [string, string], data: Record<string, string>): void {
+    if (!this.account) return;
+    // Owners are looked up one after another, so messages queue in the order the changes happened.
+    const looked: Promise<void> = this.lookups
+      .then(async () => {
+        const row = (await this.db.get(
+          'SELECT u.id, u.fcm_token FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?',
+          orderId,
+        )) as { id: number; fcm_token: string | null } | undefined;
+        if (row?.fcm_token) this.queue(orderId, row.id, row.fcm_token, texts, data);
+      })
+      .catch((e: unknown) =>
+        this.print(`Push: could not find the shopper of an order: ${String(e)}`),
+      )
+      .finally(() => this.pending.delete(looked));
+    this.lookups = looked;
+    this.pending.add(looked);
+  }
+
+  private queue(
     orderId: number,
+    userId: number,
+    deviceToken: string,
     [title, body]: [string, string],
     data: Record<string, string>,
-  ) {
-    if (!this.account) return;
-    const row = this.db
-      .prepare(
-        'SELECT u.id, u.fcm_token FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?',
-      )
-      .get(orderId) as { id: number; fcm_token: string | null } | undefined;
-    if (!row?.fcm_token) return;
+  ): void {
     const id = displayId(orderId);
-    const deviceToken = row.fcm_token;
-    const userId = row.id;
     const job: Promise<void> = (this.queues.get(userId) ?? Promise.resolve())
       .then(() =>
         this.send(userId, deviceToken, {
@@ -247,9 +260,11 @@ export class PushSender implements Notifier {
       (res.status === 400 && codes.includes('INVALID_ARGUMENT'))
     ) {
       // Only this token, in case the phone registered a new one meanwhile.
-      this.db
-        .prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?')
-        .run(userId, deviceToken);
+      await this.db.run(
+        'UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?',
+        userId,
+        deviceToken,
+      );
       this.print(
         `Push messages: dropped a device token the service no longer knows (user ${userId})`,
       );

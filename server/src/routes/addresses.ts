@@ -75,11 +75,11 @@ function addressFields(b: Body, creating: boolean): AddressFields {
 
 /** The shopper's own address rows: one by id (none for anyone else's), and the default. */
 const addressRows = (db: Db) => ({
-  own: (userId: number, id: number) =>
-    db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+  own: async (userId: number, id: number) =>
+    (await db.get('SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, userId)) as
       AddressRow | undefined,
-  makeDefault: (userId: number, id: number) => {
-    db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?').run(id, userId);
+  makeDefault: async (userId: number, id: number) => {
+    await db.run('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?', id, userId);
   },
 });
 
@@ -93,51 +93,49 @@ function addressAddingRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { own, makeDefault } = addressRows(db);
 
   app.get('/addresses', async (req) => {
-    const user = auth.requireUser(req);
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
-      .all(user.id) as AddressRow[];
+    const user = await auth.requireUser(req);
+    const rows = (await db.all(
+      'SELECT * FROM addresses WHERE user_id = ? ORDER BY id',
+      user.id,
+    )) as AddressRow[];
     return ok(rows.map(addressJson));
   });
 
   app.post('/addresses', async (req, reply) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const b = bodyOf(req);
     const f = addressFields(b, true);
-    const row = db.transaction(() => {
+    const row = await db.transaction(async () => {
       const count = (
-        db.prepare('SELECT count(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as {
+        (await db.get('SELECT count(*) AS n FROM addresses WHERE user_id = ?', user.id)) as {
           n: number;
         }
       ).n;
       if (count >= 50) throw badRequest('You can keep at most 50 addresses');
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO addresses (user_id, label, name, email, full_address, landmark, pincode, city,
+        await db.insert(
+          `INSERT INTO addresses (user_id, label, name, email, full_address, landmark, pincode, city,
                state, phone, latitude, longitude, is_default, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-          )
-          .run(
-            user.id,
-            f.label ?? 'Home',
-            f.name ?? '',
-            f.email ?? null,
-            f.full_address ?? '',
-            f.landmark ?? '',
-            f.pincode ?? '',
-            f.city ?? '',
-            f.state ?? '',
-            f.phone ?? '',
-            f.latitude ?? null,
-            f.longitude ?? null,
-            nowIso(),
-          ).lastInsertRowid,
+          user.id,
+          f.label ?? 'Home',
+          f.name ?? '',
+          f.email ?? null,
+          f.full_address ?? '',
+          f.landmark ?? '',
+          f.pincode ?? '',
+          f.city ?? '',
+          f.state ?? '',
+          f.phone ?? '',
+          f.latitude ?? null,
+          f.longitude ?? null,
+          nowIso(),
+        ),
       );
       // The first address, or one asked to be, becomes the single default.
-      if (count === 0 || b.isDefault === true) makeDefault(user.id, id);
-      return own(user.id, id) as AddressRow;
-    })();
+      if (count === 0 || b.isDefault === true) await makeDefault(user.id, id);
+      return (await own(user.id, id)) as AddressRow;
+    });
     void reply.status(201);
     return ok(addressJson(row));
   });
@@ -148,62 +146,68 @@ function addressChangingRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { own, makeDefault } = addressRows(db);
 
   app.put<{ Params: { id: string } }>('/addresses/:id', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const id = pathInt(req.params.id, 'Address');
     const b = bodyOf(req);
     if (b.isDefault !== undefined && typeof b.isDefault !== 'boolean') {
       throw badRequest('isDefault must be true or false');
     }
     const f = addressFields(b, false);
-    const row = db.transaction(() => {
-      if (!own(user.id, id)) return undefined;
+    const row = await db.transaction(async () => {
+      if (!(await own(user.id, id))) return undefined;
       const cols = Object.keys(f) as (keyof AddressFields)[];
       if (cols.length > 0) {
-        db.prepare(
+        await db.run(
           `UPDATE addresses SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
-        ).run(...cols.map((c) => f[c] ?? null), id, user.id);
+          ...cols.map((c) => f[c] ?? null),
+          id,
+          user.id,
+        );
       }
-      if (b.isDefault === true) makeDefault(user.id, id);
-      if (b.isDefault === false && own(user.id, id)?.is_default === 1) {
+      if (b.isDefault === true) await makeDefault(user.id, id);
+      if (b.isDefault === false && (await own(user.id, id))?.is_default === 1) {
         // Keep one default: hand it to the oldest other address, if there is one.
-        const other = db
-          .prepare('SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY id LIMIT 1')
-          .get(user.id, id) as { id: number } | undefined;
-        if (other) makeDefault(user.id, other.id);
+        const other = (await db.get(
+          'SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY id LIMIT 1',
+          user.id,
+          id,
+        )) as { id: number } | undefined;
+        if (other) await makeDefault(user.id, other.id);
       }
-      return own(user.id, id);
-    })();
+      return await own(user.id, id);
+    });
     if (!row) throw notFound('Address not found');
     return ok(addressJson(row));
   });
 
   app.delete<{ Params: { id: string } }>('/addresses/:id', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const id = pathInt(req.params.id, 'Address');
-    const result = db.transaction(() => {
-      const row = own(user.id, id);
+    const result = await db.transaction(async () => {
+      const row = await own(user.id, id);
       if (!row) return null;
-      const open = db
-        .prepare(
-          `SELECT id FROM orders WHERE user_id = ? AND address_id = ? AND status IN ${OPEN_STATUSES}
+      const open = (await db.get(
+        `SELECT id FROM orders WHERE user_id = ? AND address_id = ? AND status IN ${OPEN_STATUSES}
            ORDER BY id LIMIT 1`,
-        )
-        .get(user.id, id) as { id: number } | undefined;
+        user.id,
+        id,
+      )) as { id: number } | undefined;
       if (open) {
         return {
           kept: true,
           message: `Address kept: order ${displayId(open.id)} is on its way there. You can remove it once the order is delivered.`,
         };
       }
-      db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+      await db.run('DELETE FROM addresses WHERE id = ?', id);
       if (row.is_default === 1) {
-        const next = db
-          .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1')
-          .get(user.id) as { id: number } | undefined;
-        if (next) makeDefault(user.id, next.id);
+        const next = (await db.get(
+          'SELECT id FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1',
+          user.id,
+        )) as { id: number } | undefined;
+        if (next) await makeDefault(user.id, next.id);
       }
       return { kept: false, message: 'Address deleted' };
-    })();
+    });
     if (!result) throw notFound('Address not found');
     return ok({ id, ...result });
   });

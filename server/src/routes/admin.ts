@@ -30,8 +30,8 @@ function refundListRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const status = queryOf(req).status;
     const rows = (
       status
-        ? db.prepare('SELECT * FROM refund_requests WHERE status = ? ORDER BY id DESC').all(status)
-        : db.prepare('SELECT * FROM refund_requests ORDER BY id DESC').all()
+        ? await db.all('SELECT * FROM refund_requests WHERE status = ? ORDER BY id DESC', status)
+        : await db.all('SELECT * FROM refund_requests ORDER BY id DESC')
     ) as RefundRow[];
     return ok(rows.map(refundJson));
   });
@@ -45,7 +45,7 @@ function refundDecisionRoutes(app: FastifyInstance, ctx: StoreContext): void {
     async (req) => {
       requireAdmin(req);
       const id = pathInt(req.params.id, 'Refund request');
-      return ok(refundJson(decideRefund(ctx, id, req.params.action, bodyOf(req))));
+      return ok(refundJson(await decideRefund(ctx, id, req.params.action, bodyOf(req))));
     },
   );
 }
@@ -60,7 +60,7 @@ function orderMoveRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const id = parseOrderId(req.params.id);
     const status = reqText(bodyOf(req), 'status', { max: 30 });
     if (id === null) throw notFound('Order not found');
-    const result = moveOrder(ctx, id, status);
-    return ok(orderJson(db, result));
+    const result = await moveOrder(ctx, id, status);
+    return ok(await orderJson(db, result));
   });
 }

@@ -4,8 +4,10 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso } from '../db.ts';
 import { badRequest, bodyOf, cleanText, EMAIL_RE, ok, optText } from '../http.ts';
-import { minutesText, monotonicNow, originOf, WindowLimit } from '../rateLimit.ts';
+import { minutesText, monotonicNow, originOf } from '../rateLimit.ts';
 import { userJson, type UserRow } from '../records.ts';
+
+const SIGN_IN_UNAVAILABLE = 'Sign-in is not available right now. Please try again in a minute.';
 
 function phoneOf(b: Record<string, unknown>): string {
   const raw = b.phone;
@@ -28,8 +30,8 @@ function dobOf(raw: string): string {
   return `${m[1]}-${m[2]}-${m[3]}`;
 }
 
-const userRowOf = (db: Db) => (id: number) =>
-  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+const userRowOf = (db: Db) => async (id: number) =>
+  (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow;
 
 export function authRoutes(app: FastifyInstance, ctx: StoreContext): void {
   signInRoutes(app, ctx);
@@ -41,10 +43,14 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const userRow = userRowOf(db);
 
   const { config } = ctx;
-  const sendsByClient = new WindowLimit(config.otpSendsPerClient, OTP_WINDOW_MS);
-  const sendsByNetwork = new WindowLimit(config.otpSendsPerNetwork, OTP_WINDOW_MS);
-  const checksByClient = new WindowLimit(config.otpVerifiesPerClient, OTP_WINDOW_MS);
-  const sendsByStore = new WindowLimit(config.otpSendsPerMinute, 60_000);
+  // Shared by every instance of the store (STORE_REDIS_URL). Sign-in fails closed: while the
+  // counts cannot be reached, no code is sent or checked.
+  const counter = (name: string, limit: number, windowMs: number) =>
+    ctx.shared.counters.window({ name, limit, windowMs, whenUnavailable: SIGN_IN_UNAVAILABLE });
+  const sendsByClient = counter('otp-send-client', config.otpSendsPerClient, OTP_WINDOW_MS);
+  const sendsByNetwork = counter('otp-send-network', config.otpSendsPerNetwork, OTP_WINDOW_MS);
+  const checksByClient = counter('otp-check-client', config.otpVerifiesPerClient, OTP_WINDOW_MS);
+  const sendsByStore = counter('otp-send-store', config.otpSendsPerMinute, 60_000);
   /** When the store-wide ceiling was last reported, so that a flood logs one line a minute. */
   let ceilingReportedAt = -Infinity;
 
@@ -62,7 +68,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
     // Per client and per network first: a flood from a few places uses up only their own
     // allowance, never the store's ceiling that everyone shares.
     const from = originOf(req.ip);
-    const clientWait = sendsByClient.take(from.client);
+    const clientWait = await sendsByClient.take(from.client);
     if (clientWait > 0) {
       return tooMany(
         reply,
@@ -70,7 +76,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
         `Too many OTP requests from this device. Please try again in ${minutesText(clientWait)}.`,
       );
     }
-    const networkWait = sendsByNetwork.take(from.network);
+    const networkWait = await sendsByNetwork.take(from.network);
     if (networkWait > 0) {
       return tooMany(
         reply,
@@ -79,7 +85,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
       );
     }
     const phone = phoneOf(bodyOf(req));
-    const storeWait = sendsByStore.take('');
+    const storeWait = await sendsByStore.take('');
     if (storeWait > 0) {
       // The last resort against a flood from many networks at once: it stops every shopper's
       // sign-in, so the operator hears of it.
@@ -96,14 +102,14 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
         'We are sending too many OTPs right now. Please try again in a minute.',
       );
     }
-    const code = auth.issueOtp(phone, req.ip, undefined, from.network);
+    const code = await auth.issueOtp(phone, req.ip, undefined, from.network);
     // The log line, nothing, or an SMS through the provider (STORE_OTP_CHANNEL).
     await ctx.otp.deliver(phone, code);
     return ok({ message: 'OTP sent', phone, expiresInSeconds: 300 });
   });
 
   app.post('/auth/verify-otp', async (req, reply) => {
-    const clientWait = checksByClient.take(originOf(req.ip).client);
+    const clientWait = await checksByClient.take(originOf(req.ip).client);
     if (clientWait > 0) {
       return tooMany(
         reply,
@@ -115,16 +121,18 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const phone = phoneOf(b);
     const otp = typeof b.otp === 'string' ? cleanText(b.otp, 'OTP') : '';
     if (!/^\d{6}$/.test(otp)) throw badRequest('Enter the 6-digit OTP');
-    auth.checkOtp(phone, otp, req.ip, undefined, originOf(req.ip).network);
-    let row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    await auth.checkOtp(phone, otp, req.ip, undefined, originOf(req.ip).network);
+    let row = (await db.get('SELECT * FROM users WHERE phone = ?', phone)) as UserRow | undefined;
     const isNewUser = !row;
     if (!row) {
-      const id = db
-        .prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)')
-        .run(phone, nowIso()).lastInsertRowid;
-      row = userRow(Number(id));
+      const id = await db.insert(
+        'INSERT INTO users (phone, created_at) VALUES (?, ?)',
+        phone,
+        nowIso(),
+      );
+      row = await userRow(id);
     }
-    return ok({ token: auth.signToken(row), user: userJson(row), isNewUser });
+    return ok({ token: await auth.signToken(row), user: userJson(row), isNewUser });
   });
 }
 
@@ -138,21 +146,21 @@ function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.post('/auth/logout', async (req) => {
     const header = req.headers.authorization;
     const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    const user = auth.userForToken(token);
+    const user = await auth.userForToken(token);
     if (user !== null) {
-      auth.revokeTokens(user.id);
+      await auth.revokeTokens(user.id);
       ctx.events.sessionsEnded(user.id);
     }
     return ok({ message: 'Signed out' });
   });
 
   app.get('/auth/me', async (req) => {
-    const user = auth.requireUser(req);
-    return ok(userJson(userRow(user.id)));
+    const user = await auth.requireUser(req);
+    return ok(userJson(await userRow(user.id)));
   });
 
   app.put('/auth/me', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const b = bodyOf(req);
     const sets: string[] = [];
     const values: (string | null)[] = [];
@@ -179,8 +187,8 @@ function profileRoutes(app: FastifyInstance, ctx: StoreContext): void {
       values.push(fcmToken === '' ? null : fcmToken);
     }
     if (sets.length > 0) {
-      db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+      await db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...values, user.id);
     }
-    return ok(userJson(userRow(user.id)));
+    return ok(userJson(await userRow(user.id)));
   });
 }

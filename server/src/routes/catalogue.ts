@@ -83,9 +83,9 @@ function catalogueReplyMakers(ctx: StoreContext) {
     req: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => string,
+    build: () => string | Promise<string>,
   ) => {
-    forgetCatalogueIfChangedElsewhere(db);
+    await forgetCatalogueIfChangedElsewhere(db);
     const base = publicBase(config, req);
     const fullKey = `${base ?? ''} ${key}`;
     const gzipKey = `gzip ${fullKey}`;
@@ -98,7 +98,7 @@ function catalogueReplyMakers(ctx: StoreContext) {
     }
     let body = replies.get(fullKey);
     const fresh = body === undefined;
-    body ??= Buffer.from(withPublicBase(build(), base), 'utf8');
+    body ??= Buffer.from(withPublicBase(await build(), base), 'utf8');
     if (takesGzip && body.length >= GZIP_MIN_BYTES) {
       const gz = await packed(gzipKey, body);
       void reply.header('Content-Encoding', 'gzip');
@@ -115,17 +115,25 @@ function catalogueReplyMakers(ctx: StoreContext) {
     key: string,
     sql: string,
     ...params: unknown[]
-  ) => cached(req, reply, key, () => `{"success":true,"data":[${productIdsText(sql, params)}]}`);
-  const productIdsText = (sql: string, params: unknown[]) =>
-    productListTexts(
-      db,
-      (db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id),
+  ) =>
+    cached(
+      req,
+      reply,
+      key,
+      async () => `{"success":true,"data":[${await productIdsText(sql, params)}]}`,
+    );
+  const productIdsText = async (sql: string, params: unknown[]) =>
+    (
+      await productListTexts(
+        db,
+        ((await db.all(sql, ...params)) as { id: number }[]).map((r) => r.id),
+      )
     ).join(',');
   /** A bare list of the records kept as JSON text in `sql`'s data column. */
   const dataList = (req: FastifyRequest, reply: FastifyReply, key: string, sql: string) =>
-    cached(req, reply, key, () =>
+    cached(req, reply, key, async () =>
       JSON.stringify(
-        ok((db.prepare(sql).all() as { data: string }[]).map((r) => JSON.parse(r.data) as unknown)),
+        ok(((await db.all(sql)) as { data: string }[]).map((r) => JSON.parse(r.data) as unknown)),
       ),
     );
   return { cached, list, dataList };
@@ -164,10 +172,12 @@ function productSearchRoutes(app: FastifyInstance, ctx: StoreContext, makers: Re
       brandId,
       words,
     ]);
-    return cached(req, reply, key, () => {
-      const ids = listingIds(db, { categoryId, subcategoryId, brandId, words });
+    return cached(req, reply, key, async () => {
+      const ids = await listingIds(db, { categoryId, subcategoryId, brandId, words });
       const from = (page - 1) * limit;
-      const products = productListTexts(db, Array.from(ids.subarray(from, from + limit))).join(',');
+      const products = (
+        await productListTexts(db, Array.from(ids.subarray(from, from + limit)))
+      ).join(',');
       return `{"success":true,"data":{"products":[${products}],"total":${ids.length},"page":${page},"limit":${limit}}}`;
     });
   });
@@ -212,19 +222,18 @@ function productRoutes(app: FastifyInstance, ctx: StoreContext, makers: ReplyMak
   app.get<{ Params: { id: string } }>('/products/:id', async (req, reply) => {
     const id = pathInt(req.params.id, 'Product');
     // Checked before the cache: a missing product is a 404, never a cached reply.
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(id)) {
+    if (!(await db.get('SELECT 1 FROM products WHERE id = ?', id))) {
       throw notFound('Product not found');
     }
-    return cached(req, reply, `product ${id}`, () => {
+    return cached(req, reply, `product ${id}`, async () => {
       // The product's kept text (the one listings use), with its reviews spliced in at the end.
-      const [product] = productListTexts(db, [id]);
+      const [product] = await productListTexts(db, [id]);
       if (product === undefined) throw notFound('Product not found');
-      const reviews = db
-        .prepare(
-          `SELECT id, user_id, user_name, rating, comment, created_at FROM reviews
+      const reviews = (await db.all(
+        `SELECT id, user_id, user_name, rating, comment, created_at FROM reviews
            WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 20`,
-        )
-        .all(id) as ReviewRow[];
+        id,
+      )) as ReviewRow[];
       return `{"success":true,"data":${product.slice(0, -1)},"reviews":${JSON.stringify(reviews.map(reviewJson))}}}`;
     });
   });
@@ -232,9 +241,10 @@ function productRoutes(app: FastifyInstance, ctx: StoreContext, makers: ReplyMak
   app.get<{ Params: { id: string } }>('/products/:id/similar', async (req, reply) => {
     const id = pathInt(req.params.id, 'Product');
     const key = `similar ${id}`;
-    const row = db
-      .prepare('SELECT category_id, subcategory_id FROM products WHERE id = ?')
-      .get(id) as { category_id: number; subcategory_id: number } | undefined;
+    const row = (await db.get(
+      'SELECT category_id, subcategory_id FROM products WHERE id = ?',
+      id,
+    )) as { category_id: number; subcategory_id: number } | undefined;
     if (!row) throw notFound('Product not found');
     return list(
       req,
@@ -253,46 +263,63 @@ function reviewRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth } = ctx;
 
   app.post<{ Params: { id: string } }>('/products/:id/review', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const id = pathInt(req.params.id, 'Product');
     const b = bodyOf(req);
     const rating = reqInt(b, 'rating', 1, 5, 'rating');
     const comment = optText(b, 'comment', { max: 1000 }) ?? '';
     // A second rating of a product replaces the first only when the shopper said so.
     const replace = b.replace === true;
-    const result = db.transaction(() => {
-      const p = db.prepare('SELECT rating_sum, review_count FROM products WHERE id = ?').get(id) as
+    const result = await db.transaction(async () => {
+      const p = (await db.get('SELECT rating_sum, review_count FROM products WHERE id = ?', id)) as
         { rating_sum: number; review_count: number } | undefined;
       if (!p) return null;
       const name =
-        (db.prepare('SELECT name FROM users WHERE id = ?').get(user.id) as { name: string }).name ||
+        ((await db.get('SELECT name FROM users WHERE id = ?', user.id)) as { name: string }).name ||
         'KVR Shopper';
-      const previous = db
-        .prepare('SELECT id, rating FROM reviews WHERE user_id = ? AND product_id = ?')
-        .get(user.id, id) as { id: number; rating: number } | undefined;
+      const previous = (await db.get(
+        'SELECT id, rating FROM reviews WHERE user_id = ? AND product_id = ?',
+        user.id,
+        id,
+      )) as { id: number; rating: number } | undefined;
       if (previous && !replace) return { previous: true };
       let sum = p.rating_sum;
       let count = p.review_count;
       if (previous) {
         // A shopper has one review per product; rating again replaces it.
         sum += rating - previous.rating;
-        db.prepare(
+        await db.run(
           'UPDATE reviews SET rating = ?, comment = ?, user_name = ?, created_at = ? WHERE id = ?',
-        ).run(rating, comment, name, nowIso(), previous.id);
+          rating,
+          comment,
+          name,
+          nowIso(),
+          previous.id,
+        );
       } else {
         sum += rating;
         count += 1;
-        db.prepare(
+        await db.run(
           'INSERT INTO reviews (product_id, user_id, user_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(id, user.id, name, rating, comment, nowIso());
+          id,
+          user.id,
+          name,
+          rating,
+          comment,
+          nowIso(),
+        );
       }
       // The stars' sum and count are kept exact; the average shown is derived from them.
       const average = Math.round((sum / count) * 10) / 10;
-      db.prepare(
+      await db.run(
         'UPDATE products SET rating = ?, rating_sum = ?, review_count = ? WHERE id = ?',
-      ).run(average, sum, count, id);
+        average,
+        sum,
+        count,
+        id,
+      );
       return { productId: id, rating: average, reviewCount: count, yourRating: rating };
-    })();
+    });
     if (!result) throw notFound('Product not found');
     if ('previous' in result) throw conflict('You have already rated this product');
     forgetProduct(db, id);

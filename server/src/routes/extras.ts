@@ -30,7 +30,7 @@ function healthAndWalletRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.get('/health', async (_req, reply) => {
     // A full disk can still take the odd small write: free space and recent refusals count too.
     const full = ctx.storage.isFull();
-    if (!full && databaseWritable(ctx.db)) {
+    if (!full && (await databaseWritable(ctx.db))) {
       ctx.storage.recovered();
       return ok({ status: 'ok' });
     }
@@ -44,11 +44,12 @@ function healthAndWalletRoutes(app: FastifyInstance, ctx: StoreContext): void {
   });
 
   app.get('/wallet', async (req) => {
-    const user = auth.requireUser(req);
-    const rows = db
-      .prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 200')
-      .all(user.id) as WalletRow[];
-    const balance = walletBalancePaise(db, user.id);
+    const user = await auth.requireUser(req);
+    const rows = (await db.all(
+      'SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 200',
+      user.id,
+    )) as WalletRow[];
+    const balance = await walletBalancePaise(db, user.id);
     return ok({
       balance: toRupees(balance),
       transactions: rows.map((r) => ({
@@ -78,19 +79,21 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
   app.get('/support/faqs', async () => ok(faqs));
 
   app.post('/support/ticket', async (req, reply) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const b = bodyOf(req);
     const subject = reqText(b, 'subject', { max: 150, label: 'Subject' });
     const message = reqText(b, 'message', { max: 1000, label: 'Message' });
     if (message.length < 5) throw badRequest('Please enter at least 5 characters');
-    checkTicketAllowance(db, user.id, ctx.config.ticketsPerDay);
+    await checkTicketAllowance(db, user.id, ctx.config.ticketsPerDay);
     const at = nowIso();
     const id = Number(
-      db
-        .prepare(
-          "INSERT INTO tickets (user_id, subject, message, status, created_at) VALUES (?, ?, ?, 'OPEN', ?)",
-        )
-        .run(user.id, subject, message, at).lastInsertRowid,
+      await db.insert(
+        "INSERT INTO tickets (user_id, subject, message, status, created_at) VALUES (?, ?, ?, 'OPEN', ?)",
+        user.id,
+        subject,
+        message,
+        at,
+      ),
     );
     void reply.status(201);
     return ok({
@@ -104,16 +107,17 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
   });
 
   app.get('/support/tickets', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     // Paged like the order list: newest first, 20 a page unless asked, at most 50.
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 1_000_000) ?? 1;
     const limit = queryInt(q, 'limit', 1, 50) ?? 20;
-    const rows = db
-      .prepare(
-        'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, limit, (page - 1) * limit) as {
+    const rows = (await db.all(
+      'SELECT id, subject, message, status, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      user.id,
+      limit,
+      (page - 1) * limit,
+    )) as {
       id: number;
       subject: string;
       message: string;
@@ -121,12 +125,11 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
       created_at: string;
     }[];
     // The store's answers (from the console), oldest first; who on the staff wrote them stays inside.
-    const replies = db
-      .prepare(
-        `SELECT ticket_id, message, created_at FROM ticket_replies
+    const replies = (await db.all(
+      `SELECT ticket_id, message, created_at FROM ticket_replies
          WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-      )
-      .all(JSON.stringify(rows.map((r) => r.id))) as {
+      JSON.stringify(rows.map((r) => r.id)),
+    )) as {
       ticket_id: number;
       message: string;
       created_at: string;

@@ -40,8 +40,8 @@ import {
   VersionedReplies,
 } from '../replyCache.ts';
 
-const loadOrder = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+const loadOrder = async (db: Db, id: number) =>
+  (await db.get('SELECT * FROM orders WHERE id = ?', id)) as OrderRow;
 
 export function orderRoutes(app: FastifyInstance, ctx: StoreContext): void {
   orderReadRoutes(app, ctx);
@@ -63,7 +63,7 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
   );
 
   app.get('/orders/delivery-slots', async (req) => {
-    auth.requireUser(req);
+    await auth.requireUser(req);
     return ok(deliverySlots(config));
   });
 
@@ -71,27 +71,28 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const orderLists = new VersionedReplies(db);
 
   app.get('/orders', async (req, reply) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = Math.min(queryInt(q, 'limit', 1, 1000) ?? 20, 50);
     const base = publicBase(config, req);
     const key = `${user.id} ${page} ${limit} ${base ?? ''}`;
-    const body = orderLists.get(key, () => {
+    const body = await orderLists.get(key, async () => {
       const total = (
-        db.prepare('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(user.id) as {
+        (await db.get('SELECT count(*) AS n FROM orders WHERE user_id = ?', user.id)) as {
           n: number;
         }
       ).n;
-      const rows = db
-        .prepare(
-          `SELECT ${ORDER_LIST_COLUMNS} FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, limit, (page - 1) * limit) as OrderListRow[];
+      const rows = (await db.all(
+        `SELECT ${ORDER_LIST_COLUMNS} FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+        user.id,
+        limit,
+        (page - 1) * limit,
+      )) as OrderListRow[];
       // Finished bytes: the stored items go out as they are, addresses already filled in.
       return Buffer.concat([
         Buffer.from('{"success":true,"data":{"orders":'),
-        orderListBody(db, rows, base),
+        await orderListBody(db, rows, base),
         Buffer.from(`,"total":${total},"page":${page},"limit":${limit}}}`),
       ]);
     });
@@ -105,16 +106,16 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   // Whether a placement whose reply was lost went through, asked before the app gives its key up.
   app.get<{ Params: { key: string } }>('/orders/by-key/:key', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const key = idempotencyKeyOf(req.params.key);
-    const id = key === null ? null : orderIdForKey(db, user.id, key);
+    const id = key === null ? null : await orderIdForKey(db, user.id, key);
     if (id === null) throw notFound('No order was placed with this key');
-    return ok(orderJson(db, loadOrder(db, id)));
+    return ok(await orderJson(db, await loadOrder(db, id)));
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (req) => {
-    const user = auth.requireUser(req);
-    return ok(orderJson(db, ownOrder(db, user.id, req.params.id)));
+    const user = await auth.requireUser(req);
+    return ok(await orderJson(db, await ownOrder(db, user.id, req.params.id)));
   });
 }
 
@@ -122,31 +123,33 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db, auth, config } = ctx;
 
   app.post('/orders', async (req, reply) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const idempotencyKey = idempotencyKeyOf(req.headers['idempotency-key']);
     const body = bodyOf(req);
     const fingerprint = requestFingerprint(body);
     // A repeat of a placement whose reply was lost: the order it already placed, not a second.
     const earlier =
-      idempotencyKey === null ? null : orderPlacedWithKey(db, user.id, idempotencyKey, fingerprint);
-    if (earlier !== null) return ok(orderJson(db, loadOrder(db, earlier)));
+      idempotencyKey === null
+        ? null
+        : await orderPlacedWithKey(db, user.id, idempotencyKey, fingerprint);
+    if (earlier !== null) return ok(await orderJson(db, await loadOrder(db, earlier)));
     const placement = placementOf(config, body, idempotencyKey, fingerprint);
     if (placement.couponCode !== null) {
-      const refused = couponCheckRefused(ctx, req, reply, user.id);
+      const refused = await couponCheckRefused(ctx, req, reply, user.id);
       if (refused) return refused;
     }
     const orderId = await placeOrder(ctx, user.id, placement);
-    ctx.events.orderPlaced(orderId);
+    await ctx.events.orderPlaced(orderId);
     void reply.status(201);
-    return ok(orderJson(db, loadOrder(db, orderId)));
+    return ok(await orderJson(db, await loadOrder(db, orderId)));
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const reason = optText(bodyOf(req), 'reason', { max: 300 });
-    const row = ownOrder(db, user.id, req.params.id);
-    const refusal = db.transaction((): HttpError | null => {
-      const fresh = loadOrder(db, row.id);
+    const row = await ownOrder(db, user.id, req.params.id);
+    const refusal = await db.transaction(async (): Promise<HttpError | null> => {
+      const fresh = await loadOrder(db, row.id);
       if (fresh.status === 'CANCELLED') return conflict('This order is already cancelled');
       if (fresh.status === 'DELIVERED') return conflict('Delivered orders cannot be cancelled');
       if (!CANCELLABLE.includes(fresh.status)) {
@@ -154,16 +157,16 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
           'The rider has already picked up this order, so it can no longer be cancelled',
         );
       }
-      cancelOrderRow(
+      await cancelOrderRow(
         db,
         fresh,
         reason ? `Cancelled by customer: ${reason}` : 'Cancelled by customer',
       );
       return null;
-    })();
+    });
     if (refusal) throw refusal;
-    ctx.events.statusChanged(row.id, 'CANCELLED');
-    const order = orderJson(db, loadOrder(db, row.id));
+    await ctx.events.statusChanged(row.id, 'CANCELLED');
+    const order = await orderJson(db, await loadOrder(db, row.id));
     return ok({
       ...order,
       message:
@@ -174,9 +177,9 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/reorder', async (req) => {
-    const user = auth.requireUser(req);
-    const row = ownOrder(db, user.id, req.params.id);
-    const result = refillCart(db, user.id, row.id);
+    const user = await auth.requireUser(req);
+    const row = await ownOrder(db, user.id, req.params.id);
+    const result = await refillCart(db, user.id, row.id);
     const message =
       result.skipped.length === 0
         ? 'All items are back in your cart'

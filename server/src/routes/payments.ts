@@ -22,7 +22,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { auth } = ctx;
 
   app.post('/payments/create-checkout', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const b = bodyOf(req);
     const amount = b.amount;
     if (
@@ -46,7 +46,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   // A payment the shopper made but will not use (the cart's total changed since).
   app.post('/payments/refund-unused', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const refund = await refundUnusedPayment(ctx, user.id, gatewayValuesOf(bodyOf(req)));
     return ok({ refunded: true, amount: refund.amountPaise, message: refund.message });
   });
@@ -54,20 +54,20 @@ export function paymentRoutes(app: FastifyInstance, ctx: StoreContext): void {
   // Paid payments no order has claimed yet (the app was closed after paying): the app says so and
   // may still place the order with one, until it goes back by itself.
   app.get('/payments/unclaimed', async (req) =>
-    ok(unclaimedPayments(ctx, auth.requireUser(req).id)),
+    ok(await unclaimedPayments(ctx, (await auth.requireUser(req)).id)),
   );
 
   if (ctx.config.gateway !== 'simulated') return;
 
   // Stands in for the gateway's checkout screen: pays (or declines) a gateway order.
   app.post('/payments/test-gateway/pay', async (req) => {
-    const user = auth.requireUser(req);
+    const user = await auth.requireUser(req);
     const b = bodyOf(req);
     const gatewayOrderId = reqText(b, 'razorpayOrderId', { max: 64 });
     const outcome = b.outcome ?? 'success';
     if (outcome !== 'success' && outcome !== 'failure') {
       throw badRequest('outcome must be "success" or "failure"');
     }
-    return ok(payTestGatewayOrder(ctx, user.id, gatewayOrderId, outcome));
+    return ok(await payTestGatewayOrder(ctx, user.id, gatewayOrderId, outcome));
   });
 }

@@ -39,8 +39,8 @@ export function staffJson(r: StaffRow) {
   };
 }
 
-export const staffById = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+export const staffById = async (db: Db, id: number) =>
+  (await db.get('SELECT * FROM staff WHERE id = ?', id)) as StaffRow | undefined;
 
 export interface NewStaff {
   username: string;
@@ -60,29 +60,26 @@ export async function addStaff(db: Db, actor: Actor, s: NewStaff): Promise<Staff
   const problem = passwordProblem(s.password);
   if (problem) throw badRequest(problem);
   const hash = await hashPassword(s.password);
-  return db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM staff WHERE username = ?').get(s.username)) {
+  return await db.transaction(async () => {
+    if (await db.get('SELECT 1 FROM staff WHERE username = ?', s.username)) {
       throw conflict(`The username ${s.username} is taken`);
     }
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO staff (username, name, role, phone, vehicle, password_hash, created_at)
+      await db.insert(
+        `INSERT INTO staff (username, name, role, phone, vehicle, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          s.username,
-          s.name.trim(),
-          s.role,
-          (s.phone ?? '').trim(),
-          (s.vehicle ?? '').trim(),
-          hash,
-          nowIso(),
-        ).lastInsertRowid,
+        s.username,
+        s.name.trim(),
+        s.role,
+        (s.phone ?? '').trim(),
+        (s.vehicle ?? '').trim(),
+        hash,
+        nowIso(),
+      ),
     );
-    audit(db, actor, 'staff.add', s.username, `role ${s.role}`);
-    return staffById(db, id) as StaffRow;
-  })();
+    await audit(db, actor, 'staff.add', s.username, `role ${s.role}`);
+    return (await staffById(db, id)) as StaffRow;
+  });
 }
 
 /** Sets a new password and signs the account out everywhere. */
@@ -90,11 +87,13 @@ export async function setPassword(db: Db, actor: Actor, id: number, password: st
   const problem = passwordProblem(password);
   if (problem) throw badRequest(problem);
   const hash = await hashPassword(password);
-  db.transaction(() => {
-    db.prepare(
+  await db.transaction(async () => {
+    await db.run(
       'UPDATE staff SET password_hash = ?, failed_signins = 0, locked_until = 0 WHERE id = ?',
-    ).run(hash, id);
-    db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?').run(id);
-    audit(db, actor, 'staff.password', String(id));
-  })();
+      hash,
+      id,
+    );
+    await db.run('DELETE FROM staff_sessions WHERE staff_id = ?', id);
+    await audit(db, actor, 'staff.password', String(id));
+  });
 }

@@ -18,10 +18,22 @@ export interface AuditRow {
 }
 
 /** Writes one line of the audit log; call it inside the transaction that made the change. */
-export function audit(db: Db, actor: Actor, action: string, target = '', detail = ''): void {
-  db.prepare(
+export async function audit(
+  db: Db,
+  actor: Actor,
+  action: string,
+  target = '',
+  detail = '',
+): Promise<void> {
+  await db.run(
     'INSERT INTO audit_log (staff_id, actor, action, target, detail, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(actor.id, actor.name, action, target, detail.slice(0, 1000), nowIso());
+    actor.id,
+    actor.name,
+    action,
+    target,
+    detail.slice(0, 1000),
+    nowIso(),
+  );
 }
 
 export function auditJson(r: AuditRow) {

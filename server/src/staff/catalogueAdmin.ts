@@ -95,9 +95,9 @@ interface Taxonomy {
   brands: Map<number, string>;
 }
 
-function taxonomy(db: Db): Taxonomy {
+async function taxonomy(db: Db): Promise<Taxonomy> {
   const categories = new Map<number, { name: string; subcategories: Map<number, string> }>();
-  for (const c of db.prepare('SELECT id, name, data FROM categories').all() as {
+  for (const c of (await db.all('SELECT id, name, data FROM categories')) as {
     id: number;
     name: string;
     data: string;
@@ -110,7 +110,7 @@ function taxonomy(db: Db): Taxonomy {
     });
   }
   const brands = new Map(
-    (db.prepare('SELECT id, name FROM brands').all() as { id: number; name: string }[]).map((b) => [
+    ((await db.all('SELECT id, name FROM brands')) as { id: number; name: string }[]).map((b) => [
       b.id,
       b.name,
     ]),
@@ -138,33 +138,26 @@ interface ProductChange {
  * Writes checked changes inside the caller's transaction: columns, the product's JSON, the
  * variant entries other products keep of it, stock. Returns the ids written.
  */
-function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): number[] {
-  const load = db.prepare(`${SELECT} WHERE p.id = ?`);
-  const update = db.prepare(
-    `UPDATE products SET name = ?, category_id = ?, subcategory_id = ?, brand_id = ?, price_paise = ?,
-       mrp_paise = ?, in_stock = ?, search_text = ?, data = ? WHERE id = ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
+async function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): Promise<number[]> {
+  const load = `${SELECT} WHERE p.id = ?`;
+  const update = `UPDATE products SET name = ?, category_id = ?, subcategory_id = ?, brand_id = ?, price_paise = ?,
+       mrp_paise = ?, in_stock = ?, search_text = ?, data = ? WHERE id = ?`;
+  const insert = `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text, price_paise,
        mrp_paise, in_stock, rating, rating_sum, review_count, is_featured, is_bestseller, data)
-     VALUES (?, ?, ?, ?, ?, '', 0, 0, 0, 0, 0, 0, 0, 0, '{}')`,
-  );
-  const stock = db.prepare(
-    `INSERT INTO product_stock (product_id, quantity) VALUES (?, ?)
-     ON CONFLICT (product_id) DO UPDATE SET quantity = excluded.quantity`,
-  );
-  const noStock = db.prepare('DELETE FROM product_stock WHERE product_id = ?');
+     VALUES (?, ?, ?, ?, ?, '', 0, 0, 0, 0, 0, 0, 0, 0, '{}')`;
+  const stock = `INSERT INTO product_stock (product_id, quantity) VALUES (?, ?)
+     ON CONFLICT (product_id) DO UPDATE SET quantity = excluded.quantity`;
+  const noStock = 'DELETE FROM product_stock WHERE product_id = ?';
   // Which products list each product as one of their pack sizes: read once, for every change.
   let holders: Map<number, number[]> | null = null;
-  const holdersOf = (id: number) => {
+  const holdersOf = async (id: number) => {
     if (holders === null) {
       holders = new Map();
-      const refs = db
-        .prepare(
-          `SELECT p.id AS holder, json_extract(v.value, '$.productId') AS ref
-           FROM products p, json_each(p.data, '$.variants') v`,
-        )
-        .all() as { holder: number; ref: number }[];
+      const refs = (await db.all(`SELECT p.id AS holder, json_extract(v.value, '$.productId') AS ref
+           FROM products p, json_each(p.data, '$.variants') v`)) as {
+        holder: number;
+        ref: number;
+      }[];
       for (const r of refs) {
         if (r.holder === r.ref) continue;
         const list = holders.get(r.ref);
@@ -174,18 +167,18 @@ function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): number[]
     }
     return holders.get(id) ?? [];
   };
-  const loadData = db.prepare('SELECT data FROM products WHERE id = ?');
-  const setData = db.prepare('UPDATE products SET data = ? WHERE id = ?');
-  let nextId = (db.prepare('SELECT coalesce(max(id), 0) AS m FROM products').get() as { m: number })
+  const loadData = 'SELECT data FROM products WHERE id = ?';
+  const setData = 'UPDATE products SET data = ? WHERE id = ?';
+  let nextId = ((await db.get('SELECT coalesce(max(id), 0) AS m FROM products')) as { m: number })
     .m;
   const written: number[] = [];
   for (const c of changes) {
     let id = c.id;
     if (id === null) {
       id = ++nextId;
-      insert.run(id, c.categoryId, c.subcategoryId, c.brandId, c.name);
+      await db.run(insert, id, c.categoryId, c.subcategoryId, c.brandId, c.name);
     }
-    const row = load.get(id) as ProductAdminRow;
+    const row = (await db.get(load, id)) as ProductAdminRow;
     const isNew = c.id === null;
     const d = (isNew ? {} : JSON.parse(row.data)) as Data;
     const categoryId = c.categoryId ?? row.category_id;
@@ -232,7 +225,8 @@ function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): number[]
     const search = [name, record.brand, record.category, record.subcategory, record.unit]
       .join(' ')
       .toLowerCase();
-    update.run(
+    await db.run(
+      update,
       name,
       categoryId,
       subcategoryId,
@@ -244,17 +238,17 @@ function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): number[]
       JSON.stringify(record),
       id,
     );
-    if (quantity === null) noStock.run(id);
-    else stock.run(id, quantity);
+    if (quantity === null) await db.run(noStock, id);
+    else await db.run(stock, id, quantity);
     if (!isNew && (c.price !== undefined || c.mrp !== undefined)) {
       // Other pack sizes list this one with its price.
-      for (const holder of holdersOf(id)) {
-        const h = { id: holder, data: (loadData.get(holder) as { data: string }).data };
+      for (const holder of await holdersOf(id)) {
+        const h = { id: holder, data: ((await db.get(loadData, holder)) as { data: string }).data };
         const hd = JSON.parse(h.data) as Data;
         hd.variants = (hd.variants as Data[]).map((v) =>
           v.productId === id ? { ...v, price: toRupees(pricePaise), mrp: toRupees(mrpPaise) } : v,
         );
-        setData.run(JSON.stringify(hd), h.id);
+        await db.run(setData, JSON.stringify(hd), h.id);
         written.push(h.id);
       }
     }
@@ -414,22 +408,22 @@ export function catalogueAdminRoutes(
     for (const id of ids) forgetProduct(db, id);
     catalogueReplies(db).clear();
   };
-  const loadRow = (id: number) =>
-    db.prepare(`${SELECT} WHERE p.id = ?`).get(id) as ProductAdminRow | undefined;
+  const loadRow = async (id: number) =>
+    (await db.get(`${SELECT} WHERE p.id = ?`, id)) as ProductAdminRow | undefined;
 
-  const apply = (user: StaffUser, change: ProductChange, action: string, detail: string) => {
-    const tax = taxonomy(db);
-    const ids = db.transaction(() => {
-      const written = writeChanges(db, tax, [change]);
-      audit(db, actorOf(user), action, String(written[written.length - 1]), detail);
+  const apply = async (user: StaffUser, change: ProductChange, action: string, detail: string) => {
+    const tax = await taxonomy(db);
+    const ids = await db.transaction(async () => {
+      const written = await writeChanges(db, tax, [change]);
+      await audit(db, actorOf(user), action, String(written[written.length - 1]), detail);
       return written;
-    })();
+    });
     forget(ids);
-    return adminJson(loadRow(ids[ids.length - 1]) as ProductAdminRow);
+    return adminJson((await loadRow(ids[ids.length - 1])) as ProductAdminRow);
   };
 
   app.get('/console/products', async (req) => {
-    sessions.require(req, DESK);
+    await sessions.require(req, DESK);
     const q = queryOf(req);
     const page = queryInt(q, 'page', 1, 100000) ?? 1;
     const limit = queryInt(q, 'limit', 1, 200) ?? 50;
@@ -445,17 +439,20 @@ export function catalogueAdminRoutes(
           ? [Number(search)]
           : [`%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`];
     const total = (
-      db.prepare(`SELECT count(*) AS n FROM products p ${where}`).get(...params) as { n: number }
+      (await db.get(`SELECT count(*) AS n FROM products p ${where}`, ...params)) as { n: number }
     ).n;
-    const rows = db
-      .prepare(`${SELECT} ${where} ORDER BY p.id LIMIT ? OFFSET ?`)
-      .all(...params, limit, (page - 1) * limit) as ProductAdminRow[];
+    const rows = (await db.all(
+      `${SELECT} ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+      ...params,
+      limit,
+      (page - 1) * limit,
+    )) as ProductAdminRow[];
     return ok({ products: rows.map(adminJson), total, page, limit });
   });
 
   app.get('/console/taxonomy', async (req) => {
-    sessions.require(req, DESK);
-    const tax = taxonomy(db);
+    await sessions.require(req, DESK);
+    const tax = await taxonomy(db);
     return ok({
       categories: [...tax.categories].map(([id, c]) => ({
         id,
@@ -480,25 +477,25 @@ export function catalogueAdminRoutes(
   });
 
   app.put<{ Params: { id: string } }>('/console/products/:id', async (req) => {
-    const user = sessions.require(req, DESK);
-    const existing = loadRow(pathInt(req.params.id, 'Product'));
+    const user = await sessions.require(req, DESK);
+    const existing = await loadRow(pathInt(req.params.id, 'Product'));
     if (!existing) throw notFound('Product not found');
-    const { change, problems } = checkChange(taxonomy(db), fromJson(bodyOf(req)), existing);
+    const { change, problems } = checkChange(await taxonomy(db), fromJson(bodyOf(req)), existing);
     if (!change) throw badRequest(problems.join('; '));
-    return ok(apply(user, change, 'product.edit', JSON.stringify(bodyOf(req)).slice(0, 500)));
+    return ok(await apply(user, change, 'product.edit', JSON.stringify(bodyOf(req)).slice(0, 500)));
   });
 
   app.post(
     '/console/products',
     { bodyLimit: Math.ceil(MAX_PICTURES * MAX_PICTURE_BYTES * 1.4) + 65536 },
     async (req, reply) => {
-      const user = sessions.require(req, DESK);
+      const user = await sessions.require(req, DESK);
       const b = bodyOf(req);
-      const { change, problems } = checkChange(taxonomy(db), fromJson(b), undefined);
+      const { change, problems } = checkChange(await taxonomy(db), fromJson(b), undefined);
       if (!change) throw badRequest(problems.join('; '));
       change.images = savePictures(uploads, b.images ?? []);
       void reply.status(201);
-      return ok(apply(user, change, 'product.add', String(change.name)));
+      return ok(await apply(user, change, 'product.add', String(change.name)));
     },
   );
 
@@ -519,8 +516,8 @@ export function catalogueAdminRoutes(
   });
 
   app.get('/console/catalogue.csv', async (req, reply) => {
-    sessions.require(req, DESK);
-    const rows = db.prepare(`${SELECT} ORDER BY p.id`).all() as ProductAdminRow[];
+    await sessions.require(req, DESK);
+    const rows = (await db.all(`${SELECT} ORDER BY p.id`)) as ProductAdminRow[];
     const lines = [CSV_COLUMNS.join(',')];
     for (const r of rows) {
       const d = JSON.parse(r.data) as Data;
@@ -556,7 +553,7 @@ export function catalogueAdminRoutes(
       (_req, body, done) => done(null, body),
     );
     csv.post('/console/catalogue/import', { bodyLimit: MAX_CSV_BYTES }, async (req) => {
-      const user = sessions.require(req, DESK);
+      const user = await sessions.require(req, DESK);
       if (typeof req.body !== 'string') throw badRequest('Send the file as text/csv');
       const { records, error } = parseCsv(req.body);
       if (error) throw new HttpError(400, `The file cannot be read: ${error}`, { errors: [] });
@@ -570,8 +567,8 @@ export function catalogueAdminRoutes(
           { errors: [{ line: 1, message: 'bad header' }] },
         );
       }
-      const tax = taxonomy(db);
-      const load = db.prepare(`${SELECT} WHERE p.id = ?`);
+      const tax = await taxonomy(db);
+      const load = `${SELECT} WHERE p.id = ?`;
       const errors: { line: number; message: string }[] = [];
       const changes: ProductChange[] = [];
       const seen = new Map<number, number>();
@@ -598,7 +595,7 @@ export function catalogueAdminRoutes(
             continue;
           }
           const id = Number(idText);
-          existing = load.get(id) as ProductAdminRow | undefined;
+          existing = (await db.get(load, id)) as ProductAdminRow | undefined;
           if (!existing) {
             report(rec.line, `no product has id ${id} (leave id empty to add one)`);
             continue;
@@ -621,11 +618,11 @@ export function catalogueAdminRoutes(
           { errors, errorCount },
         );
       }
-      const ids = db.transaction(() => {
-        const written = writeChanges(db, tax, changes);
-        audit(db, actorOf(user), 'catalogue.import', '', `${changes.length} rows`);
+      const ids = await db.transaction(async () => {
+        const written = await writeChanges(db, tax, changes);
+        await audit(db, actorOf(user), 'catalogue.import', '', `${changes.length} rows`);
         return written;
-      })();
+      });
       forget(ids);
       return ok({
         imported: changes.length,

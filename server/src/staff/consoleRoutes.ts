@@ -33,12 +33,12 @@ export function consoleRoutes(
 ): void {
   const { db } = ctx;
 
-  const boardJson = (row: OrderRow) => {
-    const h = handlingOf(db, row.id);
-    const shopper = db.prepare('SELECT name, phone FROM users WHERE id = ?').get(row.user_id) as
+  const boardJson = async (row: OrderRow) => {
+    const h = await handlingOf(db, row.id);
+    const shopper = (await db.get('SELECT name, phone FROM users WHERE id = ?', row.user_id)) as
       { name: string; phone: string } | undefined;
     return {
-      ...orderJson(db, row),
+      ...(await orderJson(db, row)),
       customer: { name: shopper?.name ?? '', phone: shopper?.phone ?? '' },
       preparingAt: h?.preparing_at ?? null,
       riderId: h?.rider_id ?? null,
@@ -47,28 +47,27 @@ export function consoleRoutes(
   };
 
   app.get('/console/orders', async (req) => {
-    sessions.require(req, DESK);
+    await sessions.require(req, DESK);
     const today = nowIso().slice(0, 10);
     // Every open order, and today's finished ones.
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE status NOT IN ('DELIVERED', 'CANCELLED') OR created_at >= ?
+    const rows = (await db.all(
+      `SELECT * FROM orders WHERE status NOT IN ('DELIVERED', 'CANCELLED') OR created_at >= ?
          ORDER BY id DESC LIMIT 300`,
-      )
-      .all(today) as OrderRow[];
-    return ok(rows.map(boardJson));
+      today,
+    )) as OrderRow[];
+    return ok(await Promise.all(rows.map(boardJson)));
   });
 
   app.get<{ Params: { id: string } }>('/console/orders/:id', async (req) => {
-    sessions.require(req, DESK);
-    return ok(boardJson(orderByPathId(ctx, req.params.id)));
+    await sessions.require(req, DESK);
+    return ok(await boardJson(await orderByPathId(ctx, req.params.id)));
   });
 
   app.post<{ Params: { id: string } }>('/console/orders/:id/move', async (req) => {
-    const user = sessions.require(req, DESK);
+    const user = await sessions.require(req, DESK);
     const b = bodyOf(req);
-    const order = orderByPathId(ctx, req.params.id);
-    const moved = staffMove(
+    const order = await orderByPathId(ctx, req.params.id);
+    const moved = await staffMove(
       ctx,
       user,
       order,
@@ -80,19 +79,21 @@ export function consoleRoutes(
       },
       announce,
     );
-    return ok(boardJson(moved));
+    return ok(await boardJson(moved));
   });
 
   app.get('/console/riders', async (req) => {
-    sessions.require(req, DESK);
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.name, s.phone, s.vehicle,
+    await sessions.require(req, DESK);
+    const rows = (await db.all(`SELECT s.id, s.name, s.phone, s.vehicle,
            (SELECT count(*) FROM order_handling h JOIN orders o ON o.id = h.order_id
             WHERE h.rider_id = s.id AND o.status NOT IN ('DELIVERED', 'CANCELLED')) AS open_orders
-         FROM staff s WHERE s.role = 'rider' AND s.active = 1 ORDER BY s.name`,
-      )
-      .all() as { id: number; name: string; phone: string; vehicle: string; open_orders: number }[];
+         FROM staff s WHERE s.role = 'rider' AND s.active = 1 ORDER BY s.name`)) as {
+      id: number;
+      name: string;
+      phone: string;
+      vehicle: string;
+      open_orders: number;
+    }[];
     return ok(
       rows.map((r) => ({
         id: r.id,
@@ -105,51 +106,55 @@ export function consoleRoutes(
   });
 
   app.get('/console/refunds', async (req) => {
-    sessions.require(req, DESK);
-    const rows = db
-      .prepare('SELECT * FROM refund_requests ORDER BY id DESC LIMIT 300')
-      .all() as RefundRow[];
+    await sessions.require(req, DESK);
+    const rows = (await db.all(
+      'SELECT * FROM refund_requests ORDER BY id DESC LIMIT 300',
+    )) as RefundRow[];
     return ok(rows.map(refundJson));
   });
 
   app.post<{ Params: { id: string; action: string } }>(
     '/console/refunds/:id/:action',
     async (req) => {
-      const user = sessions.require(req, DESK);
+      const user = await sessions.require(req, DESK);
       const id = pathInt(req.params.id, 'Refund request');
       const b = bodyOf(req);
       const action = req.params.action;
-      const decided = decideRefund(ctx, id, action, b, (r) =>
-        audit(
-          db,
-          actorOf(user),
-          `refund.${action}`,
-          displayId(r.order_id),
-          action === 'approve'
-            ? String(r.destination)
-            : typeof b.reason === 'string'
-              ? b.reason
-              : '',
-        ),
+      const decided = await decideRefund(
+        ctx,
+        id,
+        action,
+        b,
+        async (r) =>
+          await audit(
+            db,
+            actorOf(user),
+            `refund.${action}`,
+            displayId(r.order_id),
+            action === 'approve'
+              ? String(r.destination)
+              : typeof b.reason === 'string'
+                ? b.reason
+                : '',
+          ),
       );
       return ok(refundJson(decided));
     },
   );
 
   app.get('/console/tickets', async (req) => {
-    sessions.require(req, DESK);
-    const rows = db
-      .prepare(
-        `SELECT t.*, u.phone, u.name FROM tickets t JOIN users u ON u.id = t.user_id
-         ORDER BY t.status = 'CLOSED', t.id DESC LIMIT 300`,
-      )
-      .all() as TicketRow[];
-    const replies = db
-      .prepare(
-        `SELECT r.ticket_id, r.message, r.created_at, s.name FROM ticket_replies r
-         LEFT JOIN staff s ON s.id = r.staff_id ORDER BY r.id`,
-      )
-      .all() as { ticket_id: number; message: string; created_at: string; name: string | null }[];
+    await sessions.require(req, DESK);
+    const rows =
+      (await db.all(`SELECT t.*, u.phone, u.name FROM tickets t JOIN users u ON u.id = t.user_id
+         ORDER BY t.status = 'CLOSED', t.id DESC LIMIT 300`)) as TicketRow[];
+    const replies =
+      (await db.all(`SELECT r.ticket_id, r.message, r.created_at, s.name FROM ticket_replies r
+         LEFT JOIN staff s ON s.id = r.staff_id ORDER BY r.id`)) as {
+        ticket_id: number;
+        message: string;
+        created_at: string;
+        name: string | null;
+      }[];
     return ok(
       rows.map((t) => ({
         id: t.id,
@@ -169,32 +174,37 @@ export function consoleRoutes(
   app.post<{ Params: { id: string; action: string } }>(
     '/console/tickets/:id/:action',
     async (req) => {
-      const user = sessions.require(req, DESK);
+      const user = await sessions.require(req, DESK);
       const id = pathInt(req.params.id, 'Ticket');
       const action = req.params.action;
-      const ticket = db.prepare('SELECT id, status FROM tickets WHERE id = ?').get(id) as
+      const ticket = (await db.get('SELECT id, status FROM tickets WHERE id = ?', id)) as
         { id: number; status: string } | undefined;
       if (!ticket) throw notFound('Ticket not found');
       if (action === 'reply') {
         const message = reqText(bodyOf(req), 'message', { max: 2000, label: 'Reply' });
-        db.transaction(() => {
-          db.prepare(
+        await db.transaction(async () => {
+          await db.run(
             'INSERT INTO ticket_replies (ticket_id, staff_id, message, created_at) VALUES (?, ?, ?, ?)',
-          ).run(id, user.id, message, nowIso());
-          db.prepare(
+            id,
+            user.id,
+            message,
+            nowIso(),
+          );
+          await db.run(
             "UPDATE tickets SET status = 'ANSWERED' WHERE id = ? AND status <> 'CLOSED'",
-          ).run(id);
-          audit(db, actorOf(user), 'ticket.reply', `TKT-${id}`);
-        })();
+            id,
+          );
+          await audit(db, actorOf(user), 'ticket.reply', `TKT-${id}`);
+        });
       } else if (action === 'close') {
-        db.transaction(() => {
-          db.prepare("UPDATE tickets SET status = 'CLOSED' WHERE id = ?").run(id);
-          audit(db, actorOf(user), 'ticket.close', `TKT-${id}`);
-        })();
+        await db.transaction(async () => {
+          await db.run("UPDATE tickets SET status = 'CLOSED' WHERE id = ?", id);
+          await audit(db, actorOf(user), 'ticket.close', `TKT-${id}`);
+        });
       } else {
         throw notFound('Unknown action: use reply or close');
       }
-      const after = db.prepare('SELECT status FROM tickets WHERE id = ?').get(id) as {
+      const after = (await db.get('SELECT status FROM tickets WHERE id = ?', id)) as {
         status: string;
       };
       return ok({ id, ticketId: `TKT-${id}`, status: after.status });
@@ -202,22 +212,22 @@ export function consoleRoutes(
   );
 
   app.get('/console/figures', async (req) => {
-    sessions.require(req, DESK);
+    await sessions.require(req, DESK);
     const day = queryOf(req).day ?? nowIso().slice(0, 10);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw badRequest('day must be YYYY-MM-DD');
     const next = `${day}T99`;
-    const orders = db
-      .prepare(
-        'SELECT id, status, total_paise, created_at FROM orders WHERE created_at >= ? AND created_at < ?',
-      )
-      .all(day, next) as { id: number; status: string; total_paise: number; created_at: string }[];
-    const delivered = db
-      .prepare(
-        `SELECT o.created_at AS placed, h.created_at AS delivered FROM orders o
+    const orders = (await db.all(
+      'SELECT id, status, total_paise, created_at FROM orders WHERE created_at >= ? AND created_at < ?',
+      day,
+      next,
+    )) as { id: number; status: string; total_paise: number; created_at: string }[];
+    const delivered = (await db.all(
+      `SELECT o.created_at AS placed, h.created_at AS delivered FROM orders o
          JOIN order_status_history h ON h.order_id = o.id AND h.status = 'DELIVERED'
          WHERE h.created_at >= ? AND h.created_at < ?`,
-      )
-      .all(day, next) as { placed: string; delivered: string }[];
+      day,
+      next,
+    )) as { placed: string; delivered: string }[];
     const minutes = delivered.map((d) => (Date.parse(d.delivered) - Date.parse(d.placed)) / 60000);
     const byHour = Array.from({ length: 24 }, (_, hour) => ({ hour, orders: 0, revenue: 0 }));
     let revenuePaise = 0;

@@ -26,16 +26,18 @@ export class StaffArea {
     private readonly ctx: StoreContext,
     private readonly live: Live,
   ) {
-    this.sessions = new StaffSessions(ctx.db, ctx.config);
+    this.sessions = new StaffSessions(ctx.db, ctx.config, ctx.shared.counters);
     const staffIo = live.io.of('/staff');
     staffIo.use((socket, next) => {
-      const user = this.sessions.sessionOfHandshake(socket.handshake.headers);
-      if (!user) {
-        next(new Error('Unauthorized'));
-        return;
-      }
-      socket.data.staff = user;
-      next();
+      void (async () => {
+        const user = await this.sessions.sessionOfHandshake(socket.handshake.headers);
+        if (!user) {
+          next(new Error('Unauthorized'));
+          return;
+        }
+        socket.data.staff = user;
+        next();
+      })().catch((e: Error) => next(e));
     });
     staffIo.on('connection', (socket) => {
       const user = socket.data.staff as { id: number; role: string };

@@ -103,12 +103,12 @@ function argbOf(text: unknown): number {
  * The banner as the app reads it, from a console form over what it was: a picture banner carries
  * "imageUrl"; a colour banner carries "gradient" and "icon" and no "imageUrl" key at all.
  */
-function bannerData(
+async function bannerData(
   db: Db,
   uploads: string,
   b: Record<string, unknown>,
   before: Record<string, unknown>,
-): Record<string, unknown> & { title: string } {
+): Promise<Record<string, unknown> & { title: string }> {
   const title =
     b.title === undefined && typeof before.title === 'string'
       ? before.title
@@ -116,13 +116,14 @@ function bannerData(
   const subtitle =
     optText(b, 'subtitle', { max: 160 }) ??
     (typeof before.subtitle === 'string' ? before.subtitle : '');
-  const link = b.link === undefined ? (before.link ?? { type: 'offers' }) : linkOf(db, b.link);
+  const link =
+    b.link === undefined ? (before.link ?? { type: 'offers' }) : await linkOf(db, b.link);
   const couponCode =
     b.couponCode === undefined
       ? before.couponCode
       : b.couponCode === null || b.couponCode === ''
         ? undefined
-        : couponCodeOf(db, b.couponCode);
+        : await couponCodeOf(db, b.couponCode);
   const data: Record<string, unknown> = { title, subtitle, link };
   if (couponCode !== undefined) data.couponCode = couponCode;
   for (const key of ['price', 'mrp']) if (key in before) data[key] = before[key];
@@ -145,19 +146,19 @@ function bannerData(
   return data as Record<string, unknown> & { title: string };
 }
 
-function linkOf(db: Db, link: unknown): BannerLink {
+async function linkOf(db: Db, link: unknown): Promise<BannerLink> {
   const l = (typeof link === 'object' && link !== null ? link : {}) as Record<string, unknown>;
   if (l.type === 'offers') return { type: 'offers' };
   if (l.type === 'category') {
     const id = Number(l.categoryId);
-    if (!Number.isInteger(id) || !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id)) {
+    if (!Number.isInteger(id) || !(await db.get('SELECT 1 FROM categories WHERE id = ?', id))) {
       throw badRequest('The banner links to a category that does not exist');
     }
     return { type: 'category', categoryId: id };
   }
   if (l.type === 'product') {
     const id = Number(l.productId);
-    if (!Number.isInteger(id) || !db.prepare('SELECT 1 FROM products WHERE id = ?').get(id)) {
+    if (!Number.isInteger(id) || !(await db.get('SELECT 1 FROM products WHERE id = ?', id))) {
       throw badRequest('The banner links to a product that does not exist');
     }
     return { type: 'product', productId: id };
@@ -165,9 +166,9 @@ function linkOf(db: Db, link: unknown): BannerLink {
   throw badRequest('link.type must be offers, category or product');
 }
 
-function couponCodeOf(db: Db, code: unknown): string {
+async function couponCodeOf(db: Db, code: unknown): Promise<string> {
   const c = typeof code === 'string' ? code.trim().toUpperCase() : '';
-  if (!db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(c)) {
+  if (!(await db.get('SELECT 1 FROM coupons WHERE code = ?', c))) {
     throw badRequest(`No coupon ${c || '(empty)'}`);
   }
   return c;
@@ -205,8 +206,8 @@ const settingsJson = (config: StoreConfig) => ({
 });
 
 /** Puts the settings saved from the console over the environment's, at start. */
-export function applySavedSettings(db: Db, config: StoreConfig): void {
-  for (const r of db.prepare('SELECT key, value FROM store_settings').all() as {
+export async function applySavedSettings(db: Db, config: StoreConfig): Promise<void> {
+  for (const r of (await db.all('SELECT key, value FROM store_settings')) as {
     key: string;
     value: string;
   }[]) {
@@ -226,13 +227,13 @@ export function marketingRoutes(
   const uploads = path.join(config.dataDir, 'uploads');
 
   app.get('/console/coupons', async (req) => {
-    sessions.require(req, DESK);
-    const rows = db.prepare('SELECT * FROM coupons ORDER BY code').all() as CouponRow[];
+    await sessions.require(req, DESK);
+    const rows = (await db.all('SELECT * FROM coupons ORDER BY code')) as CouponRow[];
     return ok(rows.map((c) => ({ ...couponJson(c), active: c.active === 1 })));
   });
 
   app.post('/console/coupons', async (req, reply) => {
-    const user = sessions.require(req, DESK);
+    const user = await sessions.require(req, DESK);
     const b = bodyOf(req);
     const code = reqText(b, 'code', { max: 20, label: 'Code' }).toUpperCase();
     if (!/^[A-Z0-9]{3,20}$/.test(code)) throw badRequest('Code must be 3 to 20 letters or digits');
@@ -242,14 +243,13 @@ export function marketingRoutes(
     const value = optNumber(b, 'value', 0, type === 'percentage' ? 100 : 100000, 'value') ?? 0;
     const expiresAt = reqText(b, 'expiresAt', { max: 40, label: 'Expiry' });
     if (Number.isNaN(Date.parse(expiresAt))) throw badRequest('Expiry must be a date');
-    db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code)) {
+    await db.transaction(async () => {
+      if (await db.get('SELECT 1 FROM coupons WHERE code = ?', code)) {
         throw badRequest(`A coupon ${code} exists already`);
       }
-      db.prepare(
+      await db.run(
         `INSERT INTO coupons (code, title, description, type, value, max_discount, min_order_amount,
            expires_at, active, usage_limit_per_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-      ).run(
         code,
         reqText(b, 'title', { max: 100, label: 'Title' }),
         optText(b, 'description', { max: 500 }) ?? '',
@@ -260,26 +260,25 @@ export function marketingRoutes(
         expiresAt,
         optNumber(b, 'usageLimitPerUser', 1, 1000, 'usageLimitPerUser') ?? null,
       );
-      audit(db, actorOf(user), 'coupon.add', code);
-    })();
+      await audit(db, actorOf(user), 'coupon.add', code);
+    });
     void reply.status(201);
     return ok(
-      couponJson(db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow),
+      couponJson((await db.get('SELECT * FROM coupons WHERE code = ?', code)) as CouponRow),
     );
   });
 
   app.put<{ Params: { code: string } }>('/console/coupons/:code', async (req) => {
-    const user = sessions.require(req, DESK);
+    const user = await sessions.require(req, DESK);
     const b = bodyOf(req);
-    const row = db.prepare('SELECT * FROM coupons WHERE code = ?').get(req.params.code) as
+    const row = (await db.get('SELECT * FROM coupons WHERE code = ?', req.params.code)) as
       CouponRow | undefined;
     if (!row) throw notFound('Coupon not found');
     const next = couponChange(row, b);
-    db.transaction(() => {
-      db.prepare(
+    await db.transaction(async () => {
+      await db.run(
         `UPDATE coupons SET title = ?, description = ?, value = ?, max_discount = ?,
            min_order_amount = ?, expires_at = ?, active = ?, usage_limit_per_user = ? WHERE code = ?`,
-      ).run(
         next.title,
         next.description,
         next.value,
@@ -291,80 +290,91 @@ export function marketingRoutes(
         row.code,
       );
       const onlySwitch = Object.keys(b).length === 1 && 'active' in b;
-      if (onlySwitch) audit(db, actorOf(user), next.active ? 'coupon.on' : 'coupon.off', row.code);
-      else audit(db, actorOf(user), 'coupon.edit', row.code, JSON.stringify(b).slice(0, 500));
-    })();
+      if (onlySwitch)
+        await audit(db, actorOf(user), next.active ? 'coupon.on' : 'coupon.off', row.code);
+      else await audit(db, actorOf(user), 'coupon.edit', row.code, JSON.stringify(b).slice(0, 500));
+    });
     catalogueReplies(db).clear();
     return ok({ ...couponJson(next), active: next.active === 1 });
   });
 
   app.get('/console/banners', async (req) => {
-    sessions.require(req, DESK);
-    const rows = db.prepare('SELECT * FROM banners ORDER BY sort_order, id').all() as BannerRow[];
+    await sessions.require(req, DESK);
+    const rows = (await db.all('SELECT * FROM banners ORDER BY sort_order, id')) as BannerRow[];
     return ok(rows.map(bannerJson));
   });
 
   const bannerBodyLimit = { bodyLimit: Math.ceil(MAX_PICTURE_BYTES * 1.4) + 65536 };
 
   app.post('/console/banners', bannerBodyLimit, async (req, reply) => {
-    const user = sessions.require(req, DESK);
+    const user = await sessions.require(req, DESK);
     const b = bodyOf(req);
-    const data = bannerData(db, uploads, b, {});
-    const id = db.transaction(() => {
+    const data = await bannerData(db, uploads, b, {});
+    const id = await db.transaction(async () => {
       const next =
-        (db.prepare('SELECT max(id) AS n FROM banners').get() as { n: number | null }).n ?? 0;
+        ((await db.get('SELECT max(id) AS n FROM banners')) as { n: number | null }).n ?? 0;
       const bannerId = next + 1;
       const sortOrder =
         optNumber(b, 'sortOrder', 0, 10000, 'sortOrder') ??
-        ((db.prepare('SELECT max(sort_order) AS n FROM banners').get() as { n: number | null }).n ??
+        (((await db.get('SELECT max(sort_order) AS n FROM banners')) as { n: number | null }).n ??
           0) + 1;
       const active = b.active === undefined ? true : activeOf(b);
-      db.prepare('INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)').run(
+      await db.run(
+        'INSERT INTO banners (id, sort_order, active, data) VALUES (?, ?, ?, ?)',
         bannerId,
         sortOrder,
         active ? 1 : 0,
         JSON.stringify({ id: bannerId, ...data, sortOrder, active }),
       );
-      audit(db, actorOf(user), 'banner.add', String(bannerId), data.title);
+      await audit(db, actorOf(user), 'banner.add', String(bannerId), data.title);
       return bannerId;
-    })();
+    });
     catalogueReplies(db).clear();
     void reply.status(201);
-    return ok(bannerJson(db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as BannerRow));
+    return ok(bannerJson((await db.get('SELECT * FROM banners WHERE id = ?', id)) as BannerRow));
   });
 
   app.put<{ Params: { id: string } }>('/console/banners/:id', bannerBodyLimit, async (req) => {
-    const user = sessions.require(req, DESK);
+    const user = await sessions.require(req, DESK);
     const b = bodyOf(req);
     const id = pathInt(req.params.id, 'Banner');
-    const row = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as BannerRow | undefined;
+    const row = (await db.get('SELECT * FROM banners WHERE id = ?', id)) as BannerRow | undefined;
     if (!row) throw notFound('Banner not found');
     const before = JSON.parse(row.data) as Record<string, unknown>;
     const onlySwitch = Object.keys(b).length === 1 && 'active' in b;
-    const data = onlySwitch ? before : bannerData(db, uploads, b, before);
+    const data = onlySwitch ? before : await bannerData(db, uploads, b, before);
     const active = b.active === undefined ? row.active === 1 : activeOf(b);
     const sortOrder = optNumber(b, 'sortOrder', 0, 10000, 'sortOrder') ?? row.sort_order;
-    db.transaction(() => {
-      db.prepare('UPDATE banners SET sort_order = ?, active = ?, data = ? WHERE id = ?').run(
+    await db.transaction(async () => {
+      await db.run(
+        'UPDATE banners SET sort_order = ?, active = ?, data = ? WHERE id = ?',
         sortOrder,
         active ? 1 : 0,
         JSON.stringify({ ...data, id, sortOrder, active }),
         id,
       );
-      if (onlySwitch) audit(db, actorOf(user), active ? 'banner.on' : 'banner.off', String(id));
-      else audit(db, actorOf(user), 'banner.edit', String(id), JSON.stringify(data).slice(0, 500));
-    })();
+      if (onlySwitch)
+        await audit(db, actorOf(user), active ? 'banner.on' : 'banner.off', String(id));
+      else
+        await audit(
+          db,
+          actorOf(user),
+          'banner.edit',
+          String(id),
+          JSON.stringify(data).slice(0, 500),
+        );
+    });
     catalogueReplies(db).clear();
-    return ok(bannerJson(db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as BannerRow));
+    return ok(bannerJson((await db.get('SELECT * FROM banners WHERE id = ?', id)) as BannerRow));
   });
 
   app.get('/console/settings', async (req) => {
-    sessions.require(req, DESK);
+    await sessions.require(req, DESK);
     return ok(settingsJson(config));
   });
 
   app.put('/console/settings', async (req) => {
-    const user = sessions.require(req, ['owner']);
+    const user = await sessions.require(req, ['owner']);
     const b = bodyOf(req);
     const changes: [SettingKey, number][] = [];
     for (const key of SETTINGS) {
@@ -379,16 +389,19 @@ export function marketingRoutes(
     if (after.shopOpensHour + after.slotHours > after.shopClosesHour) {
       throw badRequest('The shop must be open for at least one delivery slot a day');
     }
-    db.transaction(() => {
+    await db.transaction(async () => {
       for (const [key, v] of changes) {
-        db.prepare(
+        await db.run(
           'INSERT INTO store_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        ).run(key, String(v));
-        audit(db, actorOf(user), 'settings', key, String(v));
+          key,
+          String(v),
+        );
+        await audit(db, actorOf(user), 'settings', key, String(v));
       }
-    })();
+    });
     // The settings object is the one every bill, area check and reply reads.
     for (const [key, v] of changes) config[key] = v;
+    ctx.shared.announce('settings');
     return ok(settingsJson(config));
   });
 }

@@ -23,15 +23,15 @@ export function riderRoutes(
   const lastPosition = new Map<number, number>();
 
   /** The order, when it is assigned to this rider; 404 for anyone else's. */
-  const myOrder = (user: StaffUser, rawId: string): OrderRow => {
-    const row = orderByPathId(ctx, rawId);
-    if (handlingOf(db, row.id)?.rider_id !== user.id) throw notFound('Order not found');
+  const myOrder = async (user: StaffUser, rawId: string): Promise<OrderRow> => {
+    const row = await orderByPathId(ctx, rawId);
+    if ((await handlingOf(db, row.id))?.rider_id !== user.id) throw notFound('Order not found');
     return row;
   };
 
-  const riderJson = (row: OrderRow) => {
+  const riderJson = async (row: OrderRow) => {
     const address = JSON.parse(row.address) as Record<string, unknown>;
-    const shopper = db.prepare('SELECT name, phone FROM users WHERE id = ?').get(row.user_id) as
+    const shopper = (await db.get('SELECT name, phone FROM users WHERE id = ?', row.user_id)) as
       { name: string; phone: string } | undefined;
     return {
       orderId: displayId(row.id),
@@ -53,30 +53,29 @@ export function riderRoutes(
   };
 
   app.get('/rider/orders', async (req) => {
-    const user = sessions.require(req, RIDER);
-    const rows = db
-      .prepare(
-        `SELECT o.* FROM orders o JOIN order_handling h ON h.order_id = o.id
+    const user = await sessions.require(req, RIDER);
+    const rows = (await db.all(
+      `SELECT o.* FROM orders o JOIN order_handling h ON h.order_id = o.id
          WHERE h.rider_id = ? AND o.status NOT IN ('DELIVERED', 'CANCELLED') ORDER BY o.id`,
-      )
-      .all(user.id) as OrderRow[];
-    return ok(rows.map(riderJson));
+      user.id,
+    )) as OrderRow[];
+    return ok(await Promise.all(rows.map(riderJson)));
   });
 
   app.post<{ Params: { id: string } }>('/rider/orders/:id/start', async (req) => {
-    const user = sessions.require(req, RIDER);
-    const row = myOrder(user, req.params.id);
-    return ok(riderJson(staffMove(ctx, user, row, { action: 'out' }, announce)));
+    const user = await sessions.require(req, RIDER);
+    const row = await myOrder(user, req.params.id);
+    return ok(await riderJson(await staffMove(ctx, user, row, { action: 'out' }, announce)));
   });
 
   app.post<{ Params: { id: string } }>('/rider/orders/:id/position', async (req) => {
-    const user = sessions.require(req, RIDER);
+    const user = await sessions.require(req, RIDER);
     const b = bodyOf(req);
     const lat = optNumber(b, 'lat', -90, 90, 'lat');
     const lng = optNumber(b, 'lng', -180, 180, 'lng');
     if (lat === undefined || lng === undefined)
       throw new HttpError(400, 'lat and lng are required');
-    const row = myOrder(user, req.params.id);
+    const row = await myOrder(user, req.params.id);
     if (
       row.status !== 'OUT_FOR_DELIVERY' &&
       row.status !== 'PICKED_UP' &&
@@ -92,9 +91,9 @@ export function riderRoutes(
   });
 
   app.post<{ Params: { id: string } }>('/rider/orders/:id/deliver', async (req) => {
-    const user = sessions.require(req, RIDER);
-    const row = myOrder(user, req.params.id);
-    const moved = staffMove(
+    const user = await sessions.require(req, RIDER);
+    const row = await myOrder(user, req.params.id);
+    const moved = await staffMove(
       ctx,
       user,
       row,
@@ -102,6 +101,6 @@ export function riderRoutes(
       announce,
     );
     lastPosition.delete(row.id);
-    return ok(riderJson(moved));
+    return ok(await riderJson(moved));
   });
 }

@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http.ts';
-import { minutesText, WindowLimit } from '../rateLimit.ts';
+import type { Counters, WindowCounter } from '../counters.ts';
+import { minutesText } from '../rateLimit.ts';
 import { safeEqual } from '../secrets.ts';
 import { audit } from './audit.ts';
 import type { Role, StaffRow } from './accounts.ts';
@@ -50,12 +51,21 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * X-CSRF-Token, wrong-password lockout per account kept in the database, and a per-client limit.
  */
 export class StaffSessions {
-  private readonly clientTries = new WindowLimit(CLIENT_TRIES, LOCK_MS);
+  private readonly clientTries: WindowCounter;
 
   constructor(
     private readonly db: Db,
     private readonly config: StoreConfig,
-  ) {}
+    counters: Counters,
+  ) {
+    // Shared by the store's instances; fails closed like the shoppers' sign-in.
+    this.clientTries = counters.window({
+      name: 'staff-signin-client',
+      limit: CLIENT_TRIES,
+      windowMs: LOCK_MS,
+      whenUnavailable: 'Signing in is not available right now. Please try again in a minute.',
+    });
+  }
 
   async signIn(
     username: string,
@@ -63,14 +73,14 @@ export class StaffSessions {
     client: string,
     now = Date.now(),
   ): Promise<{ row: StaffRow; token: string; csrfToken: string }> {
-    const wait = this.clientTries.take(client, now);
+    const wait = await this.clientTries.take(client);
     if (wait > 0) {
       throw new HttpError(
         429,
         `Too many sign-in attempts. Please try again in ${minutesText(wait)}.`,
       );
     }
-    const row = this.db.prepare('SELECT * FROM staff WHERE username = ?').get(username) as
+    const row = (await this.db.get('SELECT * FROM staff WHERE username = ?', username)) as
       StaffRow | undefined;
     if (row && row.locked_until > now) {
       // Locked means locked: not even the right password opens it before the time is up.
@@ -81,52 +91,57 @@ export class StaffSessions {
     }
     const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash));
     if (!row || !matches || row.active !== 1) {
-      if (row && !matches) this.countWrong(row, now);
+      if (row && !matches) await this.countWrong(row, now);
       throw new HttpError(401, 'Wrong username or password');
     }
     const token = crypto.randomBytes(32).toString('base64url');
     const csrfToken = crypto.randomBytes(24).toString('base64url');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM staff_sessions WHERE expires_at < ?').run(now);
-      this.db.prepare('UPDATE staff SET failed_signins = 0 WHERE id = ?').run(row.id);
-      this.db
-        .prepare(
-          'INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(sha256(token), row.id, csrfToken, now, now + SESSION_MS);
-      audit(this.db, { id: row.id, name: row.username }, 'signin');
-    })();
+    await this.db.transaction(async () => {
+      await this.db.run('DELETE FROM staff_sessions WHERE expires_at < ?', now);
+      await this.db.run('UPDATE staff SET failed_signins = 0 WHERE id = ?', row.id);
+      await this.db.run(
+        'INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        sha256(token),
+        row.id,
+        csrfToken,
+        now,
+        now + SESSION_MS,
+      );
+      await audit(this.db, { id: row.id, name: row.username }, 'signin');
+    });
     return { row, token, csrfToken };
   }
 
-  private countWrong(row: StaffRow, now: number): void {
-    this.db.transaction(() => {
-      const fresh = this.db
-        .prepare('SELECT failed_signins FROM staff WHERE id = ?')
-        .get(row.id) as { failed_signins: number };
+  private async countWrong(row: StaffRow, now: number): Promise<void> {
+    await this.db.transaction(async () => {
+      const fresh = (await this.db.get(
+        'SELECT failed_signins FROM staff WHERE id = ?',
+        row.id,
+      )) as { failed_signins: number };
       const wrong = fresh.failed_signins + 1;
       if (wrong >= MAX_WRONG_PASSWORDS) {
-        this.db
-          .prepare('UPDATE staff SET failed_signins = 0, locked_until = ? WHERE id = ?')
-          .run(now + LOCK_MS, row.id);
-        audit(this.db, { id: null, name: 'sign-in' }, 'signin.locked', row.username);
+        await this.db.run(
+          'UPDATE staff SET failed_signins = 0, locked_until = ? WHERE id = ?',
+          now + LOCK_MS,
+          row.id,
+        );
+        await audit(this.db, { id: null, name: 'sign-in' }, 'signin.locked', row.username);
       } else {
-        this.db.prepare('UPDATE staff SET failed_signins = ? WHERE id = ?').run(wrong, row.id);
+        await this.db.run('UPDATE staff SET failed_signins = ? WHERE id = ?', wrong, row.id);
       }
-    })();
+    });
   }
 
   /** The staff member whose session cookie the request carries, or null. */
-  sessionOf(req: FastifyRequest, now = Date.now()): StaffUser | null {
+  async sessionOf(req: FastifyRequest, now = Date.now()): Promise<StaffUser | null> {
     const token = cookieValue(req.headers.cookie, SESSION_COOKIE);
     if (!token) return null;
     const tokenHash = sha256(token);
-    const row = this.db
-      .prepare(
-        `SELECT s.id, s.username, s.name, s.role, s.phone, s.vehicle, s.active, x.csrf_token, x.expires_at
+    const row = (await this.db.get(
+      `SELECT s.id, s.username, s.name, s.role, s.phone, s.vehicle, s.active, x.csrf_token, x.expires_at
          FROM staff_sessions x JOIN staff s ON s.id = x.staff_id WHERE x.token_hash = ?`,
-      )
-      .get(tokenHash) as
+      tokenHash,
+    )) as
       | (Omit<StaffUser, 'csrfToken' | 'tokenHash'> & {
           active: number;
           csrf_token: string;
@@ -151,8 +166,8 @@ export class StaffSessions {
    * session, 403 for another role, and for changing requests 403 without the session's CSRF
    * token or from another site's page.
    */
-  require(req: FastifyRequest, roles: readonly Role[]): StaffUser {
-    const user = this.sessionOf(req);
+  async require(req: FastifyRequest, roles: readonly Role[]): Promise<StaffUser> {
+    const user = await this.sessionOf(req);
     if (!user) throw new HttpError(401, 'Please sign in to continue');
     if (!SAFE_METHODS.has(req.method)) {
       const origin = req.headers.origin;
@@ -180,8 +195,8 @@ export class StaffSessions {
     }
   }
 
-  signOut(user: StaffUser): void {
-    this.db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(user.tokenHash);
+  async signOut(user: StaffUser): Promise<void> {
+    await this.db.run('DELETE FROM staff_sessions WHERE token_hash = ?', user.tokenHash);
   }
 
   private secure(req: FastifyRequest): boolean {
@@ -203,11 +218,13 @@ export class StaffSessions {
   }
 
   /** The staff member of a live-channel handshake (cookie and origin), or null. */
-  sessionOfHandshake(headers: Record<string, string | string[] | undefined>): StaffUser | null {
+  async sessionOfHandshake(
+    headers: Record<string, string | string[] | undefined>,
+  ): Promise<StaffUser | null> {
     const cookie = typeof headers.cookie === 'string' ? headers.cookie : undefined;
     const host = typeof headers.host === 'string' ? headers.host : '';
     const origin = typeof headers.origin === 'string' ? headers.origin : undefined;
     if (origin !== undefined && !this.sameOrigin(origin, { host } as FastifyRequest)) return null;
-    return this.sessionOf({ headers: { cookie } } as FastifyRequest);
+    return await this.sessionOf({ headers: { cookie } } as FastifyRequest);
   }
 }

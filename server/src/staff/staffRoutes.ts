@@ -47,14 +47,14 @@ export function staffRoutes(
   });
 
   app.get('/staff/me', async (req) => {
-    const user = sessions.sessionOf(req);
+    const user = await sessions.sessionOf(req);
     if (!user) return ok({ staff: null, csrfToken: null });
     return ok(meJson(user));
   });
 
   app.post('/staff/sign-out', async (req, reply) => {
-    const user = sessions.require(req, ROLES);
-    sessions.signOut(user);
+    const user = await sessions.require(req, ROLES);
+    await sessions.signOut(user);
     sessions.clearCookie(req, reply);
     return ok({ signedOut: true });
   });
@@ -62,13 +62,13 @@ export function staffRoutes(
   const OWNER = ['owner'] as const;
 
   app.get('/console/staff', async (req) => {
-    sessions.require(req, OWNER);
-    const rows = db.prepare('SELECT * FROM staff ORDER BY role, name').all() as StaffRow[];
+    await sessions.require(req, OWNER);
+    const rows = (await db.all('SELECT * FROM staff ORDER BY role, name')) as StaffRow[];
     return ok(rows.map(staffJson));
   });
 
   app.post('/console/staff', async (req, reply) => {
-    const user = sessions.require(req, OWNER);
+    const user = await sessions.require(req, OWNER);
     const b = bodyOf(req);
     const role = b.role;
     if (!isRole(role)) throw badRequest('role must be owner, staff or rider');
@@ -85,9 +85,9 @@ export function staffRoutes(
   });
 
   app.put<{ Params: { id: string } }>('/console/staff/:id', async (req) => {
-    const user = sessions.require(req, OWNER);
+    const user = await sessions.require(req, OWNER);
     const id = pathInt(req.params.id, 'Staff member');
-    const row = staffById(db, id);
+    const row = await staffById(db, id);
     if (!row) throw notFound('Staff member not found');
     const b = bodyOf(req);
     if (b.role !== undefined && !isRole(b.role)) {
@@ -99,35 +99,33 @@ export function staffRoutes(
       const role = b.role as Role;
       // An owner changes others only, so the store always keeps the owner making the change.
       if (id === user.id) throw badRequest('You cannot change your own role');
-      db.transaction(() => {
-        db.prepare('UPDATE staff SET role = ? WHERE id = ?').run(role, id);
+      await db.transaction(async () => {
+        await db.run('UPDATE staff SET role = ? WHERE id = ?', role, id);
         // Signed in again, the member's pages and rights are those of the new role.
-        db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?').run(id);
-        audit(db, actorOf(user), 'staff.role', row.username, `${row.role} → ${role}`);
-      })();
+        await db.run('DELETE FROM staff_sessions WHERE staff_id = ?', id);
+        await audit(db, actorOf(user), 'staff.role', row.username, `${row.role} → ${role}`);
+      });
     }
     if (typeof b.active === 'boolean') {
       if (id === user.id && !b.active) throw badRequest('You cannot switch off your own account');
-      db.transaction(() => {
-        db.prepare('UPDATE staff SET active = ? WHERE id = ?').run(b.active ? 1 : 0, id);
-        if (!b.active) db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?').run(id);
-        audit(db, actorOf(user), b.active ? 'staff.enable' : 'staff.disable', row.username);
-      })();
+      await db.transaction(async () => {
+        await db.run('UPDATE staff SET active = ? WHERE id = ?', b.active ? 1 : 0, id);
+        if (!b.active) await db.run('DELETE FROM staff_sessions WHERE staff_id = ?', id);
+        await audit(db, actorOf(user), b.active ? 'staff.enable' : 'staff.disable', row.username);
+      });
     }
     if (b.unlock === true) {
-      db.transaction(() => {
-        db.prepare('UPDATE staff SET failed_signins = 0, locked_until = 0 WHERE id = ?').run(id);
-        audit(db, actorOf(user), 'staff.unlock', row.username);
-      })();
+      await db.transaction(async () => {
+        await db.run('UPDATE staff SET failed_signins = 0, locked_until = 0 WHERE id = ?', id);
+        await audit(db, actorOf(user), 'staff.unlock', row.username);
+      });
     }
-    return ok(staffJson(staffById(db, id) as StaffRow));
+    return ok(staffJson((await staffById(db, id)) as StaffRow));
   });
 
   app.get('/console/audit', async (req) => {
-    sessions.require(req, OWNER);
-    const rows = db
-      .prepare('SELECT * FROM audit_log ORDER BY id DESC LIMIT 500')
-      .all() as AuditRow[];
+    await sessions.require(req, OWNER);
+    const rows = (await db.all('SELECT * FROM audit_log ORDER BY id DESC LIMIT 500')) as AuditRow[];
     return ok(rows.map(auditJson));
   });
 }

@@ -3,11 +3,11 @@ import { PDFDocument } from 'pdf-lib';
 import { invoiceOrderId } from '@/models/orderRecord';
 import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import {
-  buildInvoicePdf,
   INVOICE_PAGE_SIZE,
   invoiceFileName,
   storeDomain,
-} from '@/screens/orderSummary/invoicePdf';
+} from '@/screens/orderSummary/invoiceContent';
+import { buildInvoicePdf } from '@/screens/orderSummary/invoicePdf';
 import { readPdfText } from '@/testing/pdfText';
 import type { JsonObject } from '@/utils/json';
 
