@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, type FakeReply } from '@/testing/fakeStore';
 import {
   describeHostileScreen,
+  eventually,
   goodBanner,
   goodBrand,
   goodCategory,
@@ -10,6 +11,7 @@ import {
   MIXED,
   pressAndExpectRoute,
   productListOutcome,
+  routeName,
   setupHostileSuite,
   walk,
   type ScreenCase,
@@ -65,7 +67,8 @@ describeHostileScreen(suite, {
     }
   },
   stillUsable: async () => {
-    await pressAndExpectRoute('Search', 'SearchPage');
+    fireEvent.press(screen.getByRole('search'));
+    await eventually(() => expect(routeName()).toBe('SearchPage'));
     await pressAndExpectRoute('Back', 'HomePage');
   },
 });
