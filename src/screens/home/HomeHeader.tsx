@@ -54,11 +54,7 @@ export const HomeHeader = memo(function HomeHeader({
           <MaterialIcons name="person" size={22} color={AppColors.onPrimary} />
         </Pressable>
       </View>
-      <Pressable
-        style={styles.search}
-        onPress={onSearchPressed}
-        accessibilityRole="search"
-      >
+      <Pressable style={styles.search} onPress={onSearchPressed} accessibilityRole="search">
         <MaterialIcons name="search" size={22} color={AppColors.textSecondary} />
         <Text style={styles.searchHint} numberOfLines={1}>
           {SEARCH_HINT}
