@@ -9,7 +9,7 @@ import { Auth, OTP_TTL_MS } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
 import { createLimitedServer } from './connections.ts';
 import type { StoreContext } from './context.ts';
-import { type Db, openDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
+import { type Db, openStoreDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
 import { installSecurityHeaders } from './headers.ts';
 import { installErrorHandling } from './http.ts';
 import { refundStalePayments } from './domain/payments.ts';
@@ -91,7 +91,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   setShopUtcOffset(config.utcOffsetMinutes);
-  const db = openDatabase(config.dataDir);
+  const db = await openStoreDatabase(config);
   await seedIfEmpty(db);
   await applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);

@@ -8,6 +8,8 @@ export interface StoreConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… to keep the store in PostgreSQL; empty keeps it in SQLite in the data folder. */
+  databaseUrl: string;
   /** 1 = real time; larger runs the rider simulation faster. */
   simSpeed: number;
   gateway: GatewayKind;
@@ -182,6 +184,16 @@ function gatewayApiUrlOf(raw: string | undefined): string {
 }
 
 /** Reads the STORE_* settings; relative paths are taken from the repository root. */
+function databaseUrlOf(env: NodeJS.ProcessEnv): string {
+  const url = (env.STORE_DATABASE_URL ?? '').trim();
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new SettingError(
+      'STORE_DATABASE_URL must start with postgres:// (or be unset for SQLite)',
+    );
+  }
+  return url;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig {
   const repoRoot = path.resolve(serverDir, '..');
   const dataDir = path.resolve(repoRoot, env.STORE_DATA_DIR || '.data');
@@ -223,6 +235,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     host: env.STORE_HOST || '127.0.0.1',
     port: num(env, 'STORE_PORT', 8787),
     dataDir,
+    databaseUrl: databaseUrlOf(env),
     simSpeed,
     gateway,
     razorpayKeyId:

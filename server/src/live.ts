@@ -468,7 +468,7 @@ export class Live implements OrderEvents {
       `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
            agent = coalesce(?, agent),
            rider_lat = coalesce(?, rider_lat), rider_lng = coalesce(?, rider_lng),
-           payment_status = CASE WHEN ? AND payment_status = 'PENDING' THEN 'PAID'
+           payment_status = CASE WHEN ? = 1 AND payment_status = 'PENDING' THEN 'PAID'
              ELSE payment_status END
          WHERE id = ?`,
       next,

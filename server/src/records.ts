@@ -69,7 +69,7 @@ export function forgetProduct(db: Db, id: number): void {
   catalogueReplies(db).clear();
 }
 
-const seenVersions = new WeakMap<Db, number>();
+const seenVersions = new WeakMap<Db, number | string>();
 
 /**
  * Another connection (an operator's tool on the same file) may have changed any product: when it

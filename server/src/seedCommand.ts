@@ -3,7 +3,7 @@
 // operator can load-test a store of their own size.
 import { parseArgs } from 'node:util';
 import { configFromEnv, SettingError } from './config.ts';
-import { openDatabase, setShopUtcOffset, StorageError } from './db.ts';
+import { openStoreDatabase, setShopUtcOffset, StorageError } from './db.ts';
 import { seedIfEmpty } from './seeding.ts';
 import { seedForSize } from './sizeSeeding.ts';
 
@@ -25,7 +25,7 @@ try {
   const orders = count(values.orders, 'orders');
   const config = configFromEnv();
   setShopUtcOffset(config.utcOffsetMinutes);
-  const db = openDatabase(config.dataDir);
+  const db = await openStoreDatabase(config);
   try {
     await seedIfEmpty(db);
     const started = Date.now();
