@@ -60,6 +60,11 @@ export interface StoreConfig {
   slotHours: number;
   /** Whether the rider simulation moves orders (a real store runs with it off). */
   simulation: boolean;
+  /**
+   * How long an instance's hold on an order's simulation or a sweep lasts without renewal
+   * (STORE_LEASE_MS): after an instance dies, another takes its orders over within this time.
+   */
+  leaseMs: number;
   /** The built console and rider pages; served at /console and /rider when they exist. */
   consoleDir: string;
   /** Firebase service-account key file for push messages; empty = none are sent. */
@@ -267,6 +272,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     shopClosesHour: 22,
     slotHours: 2,
     simulation: simulation === 'on',
+    leaseMs: positive(env, 'STORE_LEASE_MS', 15_000),
     consoleDir: path.resolve(repoRoot, env.STORE_CONSOLE_DIR || 'console/dist'),
     fcmKeyFile: env.STORE_FCM_KEY_FILE ? path.resolve(repoRoot, env.STORE_FCM_KEY_FILE) : '',
     fcmApiUrl: (env.STORE_FCM_API_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),

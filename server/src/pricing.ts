@@ -142,7 +142,7 @@ export async function evaluateCoupon(
   if (c.usage_limit_per_user !== null) {
     const used = (
       (await db.get(
-        "SELECT count(*) AS n FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE AND status != 'CANCELLED'",
+        "SELECT count(*) AS n FROM orders WHERE user_id = ? AND lower(coupon_code) = lower(?) AND status != 'CANCELLED'",
         userId,
         c.code,
       )) as { n: number }

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -14,6 +13,7 @@ import {
   startStore,
   type TestStore,
   waitFor,
+  jwtSecretOf,
 } from './helpers.ts';
 
 // Every read here comes twice or more, so that a stale finished reply would be the one served.
@@ -301,7 +301,7 @@ describe('checked tokens', () => {
   test('an expired token is refused even when it was accepted moments before', async () => {
     const token = await signIn(t);
     const me = (await api(t, 'GET', '/auth/me', { token })).body.data as { id: number };
-    const secret = fs.readFileSync(path.join(t.dataDir, 'jwt.secret'), 'utf8').trim();
+    const secret = await jwtSecretOf(t);
     const exp = Math.floor(Date.now() / 1000) + 2;
     const short = jwt.sign({ phone: 'x', exp }, secret, {
       algorithm: 'HS256',

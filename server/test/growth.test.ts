@@ -65,10 +65,12 @@ async function scannedPage(
     params.push(likeWord(w));
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  const inName = words.map(() => "(lower(name) LIKE ? ESCAPE '\\')").join(' + ');
+  const inName = words
+    .map(() => "CASE WHEN lower(name) LIKE ? ESCAPE '\\' THEN 1 ELSE 0 END")
+    .join(' + ');
   const orderSql =
     words.length > 0
-      ? `ORDER BY (${inName}) DESC, (lower(name) LIKE ? ESCAPE '\\') DESC, id`
+      ? `ORDER BY (${inName}) DESC, CASE WHEN lower(name) LIKE ? ESCAPE '\\' THEN 1 ELSE 0 END DESC, id`
       : 'ORDER BY id';
   const orderParams =
     words.length > 0 ? [...words.map(likeWord), likeWord(words[0]!).slice(1)] : [];

@@ -56,6 +56,17 @@ export async function databaseUrlFor(dataDir: string): Promise<string> {
   return url.toString();
 }
 
+/** The key the store signs sign-in tokens with (tests forge tokens with it). */
+export async function jwtSecretOf(t: TestStore): Promise<string> {
+  if (t.store.db.dialect === 'postgres') {
+    const row = await t.store.db.get<{ value: string }>(
+      "SELECT value FROM store_secrets WHERE name = 'jwt'",
+    );
+    return row?.value ?? '';
+  }
+  return fs.readFileSync(path.join(t.dataDir, 'jwt.secret'), 'utf8').trim();
+}
+
 export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
 
 /**
