@@ -195,7 +195,7 @@ export async function referrerOf(
   if (digits === null) return null;
   if (await db.get('SELECT 1 FROM coupons WHERE code = ?', code)) return null;
   const row = (await db.get(
-    'SELECT id FROM users WHERE substr(phone, -10) = ? AND id != ? ORDER BY id LIMIT 1',
+    'SELECT id FROM users WHERE substr(phone, length(phone) - 9) = ? AND id != ? ORDER BY id LIMIT 1',
     digits,
     userId,
   )) as { id: number } | undefined;
