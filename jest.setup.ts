@@ -62,8 +62,7 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Animation frames arrive inside act, as a user's events do, so a running animation (a message
-// bar sliding out, a sheet closing) does not redraw behind React's back. The worklets mock sets
-// its own frame function when it loads; this one stays in place.
+// bar sliding out, a sheet closing) does not redraw behind React's back.
 function frameInAct(callback: FrameRequestCallback): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
     // While a test waits (waitFor) the library turns act off; redraws are expected then.
@@ -97,14 +96,6 @@ jest.mock('expo-location', () => {
   };
 });
 
-// The tracking page's snapping sheet: its gestures and animations cannot run here (reanimated's
-// mappers reach for the DevMenu native module), so tests see the sheet's content through the
-// library's own mock.
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
-
 // Asset files are stubs under jest: the invoice's bundled typeface is read from its package.
 jest.mock('@/platform/pdf', () => {
   const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
@@ -122,6 +113,12 @@ jest.mock('@/platform/pdf', () => {
     }),
   };
 });
+
+// The system's PDF printer (a WebView) cannot run here: the fake hands back the page it was
+// given, as UTF-8, so tests read what the phone would have printed.
+jest.mock('@/platform/printPdf', () => ({
+  printHtmlToPdf: async (html: string) => new TextEncoder().encode(html),
+}));
 
 // Tests that draw screens without a fake store must not reach out to the development default
 // (the emulator's host): such a call holds a socket open for the client's whole time limit and

@@ -61,8 +61,12 @@ registerRootComponent(App);
  * A bare Expo SDK 57 app with the same navigation (native stack in a safe-area provider), built
  * from the packages installed here (its node_modules is a link to ours), so it needs no network.
  */
-export function buildBareApp(work: string, platform: 'web' | 'android'): string {
-  const dir = path.join(work, `bare-${platform}`);
+export function buildBareApp(
+  work: string,
+  platform: 'web' | 'android',
+  exportArgs: string[] = [],
+): string {
+  const dir = path.join(work, `bare-${platform}${exportArgs.join('').replace(/\W+/g, '-')}`);
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   writeFileSync(
@@ -88,7 +92,7 @@ module.exports = config;
   console.log(`bench: exporting a bare Expo app for ${platform} ...`);
   exportRun(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', platform, ...exportArgs, '--output-dir', 'dist'],
     dir,
     'the bare app export',
   );

@@ -14,7 +14,8 @@ import { installSecurityHeaders } from './headers.ts';
 import { installErrorHandling } from './http.ts';
 import { refundStalePayments } from './domain/payments.ts';
 import { Live } from './live.ts';
-import { publicBase, withPublicBase } from './replyCache.ts';
+import { forgetCatalogue } from './records.ts';
+import { catalogueReplies, publicBase, withPublicBase } from './replyCache.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -30,6 +31,7 @@ import { Leases } from './leases.ts';
 import { adminKeyOf, loadOrCreateSecret, readRequiredSecret, sharedSecret } from './secrets.ts';
 import { otpChannelOf } from './otpChannel.ts';
 import { seedIfEmpty } from './seeding.ts';
+import { openShared } from './shared.ts';
 import { applySavedSettings } from './staff/marketingRoutes.ts';
 import { installStaffPages, StaffArea } from './staff/index.ts';
 import { PushSender } from './push/fcm.ts';
@@ -161,8 +163,26 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
   const auth = new Auth(db, await madeSecret('jwt'));
+  // Settings that can still refuse the start come before the connections to Redis.
+  const otp = otpChannelOf(config, print, OTP_TTL_MS / 60_000);
+  const shared = await openShared(config, print);
   const leases = new Leases(db);
   const live = new Live(app.server, db, auth, config, storage, leases);
+  if (shared.adapter !== null) {
+    live.io.adapter(shared.adapter);
+    live.watchersElsewhere = true;
+  }
+  // Kept catalogue replies and product texts, and the settings, are per instance: a change made
+  // here is announced, one made on another instance drops this one's copies.
+  catalogueReplies(db).onClear = () => shared.announce('catalogue');
+  shared.onChange((change) => {
+    if (change === 'catalogue') forgetCatalogue(db);
+    else {
+      applySavedSettings(db, config).catch((e: unknown) =>
+        print(`Settings: could not reread the settings another instance saved (${String(e)})`),
+      );
+    }
+  });
   const push = new PushSender(db, config, print);
   live.onStatus((orderId, status) => push.orderStatus(orderId, status));
   const ctx: StoreContext = {
@@ -175,7 +195,8 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     push,
     print,
     storage,
-    otp: otpChannelOf(config, print, OTP_TTL_MS / 60_000),
+    otp,
+    shared,
   };
   const staff = new StaffArea(ctx, live);
 
@@ -235,6 +256,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
       clearInterval(sweep);
       await live.close();
       await app.close();
+      await shared.close();
       await stopCheckpoints();
       await db.close();
     },

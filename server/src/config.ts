@@ -94,6 +94,10 @@ export interface StoreConfig {
   ticketsPerDay: number;
   /** Cash-on-delivery orders one shopper may have on the way at once. */
   openCashOrders: number;
+  /** Redis shared by several instances (limits, cache word, live channel); empty = one process. */
+  redisUrl: string;
+  /** Starts every key and channel of this store in Redis, so that stores can share one. */
+  redisPrefix: string;
 }
 
 /** A STORE_* setting that cannot be used; main prints it as one line. */
@@ -184,6 +188,34 @@ function gatewayApiUrlOf(raw: string | undefined): string {
   const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new SettingError('STORE_RAZORPAY_API_URL must use https (plain http only to 127.0.0.1)');
+  }
+  return text;
+}
+
+/** redis:// or rediss:// (TLS); the password, if any, is never shown back. */
+function redisUrlOf(raw: string | undefined): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // refused below
+  }
+  if (url === null || !/^rediss?:$/.test(url.protocol) || url.hostname === '') {
+    throw new SettingError(
+      'STORE_REDIS_URL must be an address such as redis://127.0.0.1:6379 (or rediss:// for TLS)',
+    );
+  }
+  return text;
+}
+
+function redisPrefixOf(raw: string | undefined): string {
+  const text = (raw ?? '').trim() || 'kvr';
+  if (!/^[A-Za-z0-9_.-]{1,64}$/.test(text)) {
+    throw new SettingError(
+      `STORE_REDIS_PREFIX takes letters, digits, "_", "." and "-" (at most 64), got "${text}"`,
+    );
   }
   return text;
 }
@@ -287,5 +319,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     writesPerMinute: positive(env, 'STORE_WRITES_PER_MINUTE', 240),
     ticketsPerDay: positive(env, 'STORE_TICKETS_PER_DAY', 20),
     openCashOrders: positive(env, 'STORE_OPEN_CASH_ORDERS', 5),
+    redisUrl: redisUrlOf(env.STORE_REDIS_URL),
+    redisPrefix: redisPrefixOf(env.STORE_REDIS_PREFIX),
   };
 }

@@ -2,6 +2,7 @@ import type { Auth } from './auth.ts';
 import type { StoreConfig } from './config.ts';
 import type { Db } from './db.ts';
 import type { OtpChannel } from './otpChannel.ts';
+import type { Shared } from './shared.ts';
 import type { StorageWatch } from './storage.ts';
 
 /** What an order's life emits to the live channel; live.ts implements it. */
@@ -38,4 +39,6 @@ export interface StoreContext {
   otp: OtpChannel;
   /** Storage faults (a full disk): the health check and the log line about them. */
   storage: StorageWatch;
+  /** What the store's instances share: limit counts, word of changes (STORE_REDIS_URL). */
+  shared: Shared;
 }

@@ -58,6 +58,8 @@ type LiveOrder = Pick<
 const rounded = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 
 const roomOf = (orderId: number) => `order:${displayId(orderId)}`;
+/** A shopper's own sockets; not a room anyone can join (join takes order rooms only). */
+const userRoomOf = (userId: number) => `user:${userId}`;
 
 /** The lease that says which instance runs an order's simulation. */
 const leaseOf = (orderId: number) => `order:${orderId}`;
@@ -81,6 +83,8 @@ export class Live implements OrderEvents {
   private flushing: Promise<void> = Promise.resolve();
   /** Orders the simulation leaves to people (a rider on the rider page). */
   leftAlone: (orderId: number) => Promise<boolean> = async () => false;
+  /** Whether sockets of other instances share the rooms (a Redis adapter): then every event goes out. */
+  watchersElsewhere = false;
 
   constructor(
     httpServer: HttpServer,
@@ -113,6 +117,8 @@ export class Live implements OrderEvents {
         }
         // Counted from here, so that many handshakes at once cannot all pass the cap.
         this.track(user.id, socket);
+        // Signing out reaches the shopper's sockets on every instance through this room.
+        void socket.join(userRoomOf(user.id));
         socket.data.user = user;
         socket.data.token = auth?.token;
         socket.data.expiresAt = this.auth.expiresAt(auth?.token as string);
@@ -130,7 +136,8 @@ export class Live implements OrderEvents {
       });
       socket.on('leave', (payload: unknown) => {
         const room = (payload as { room?: unknown } | null)?.room;
-        if (typeof room === 'string') void socket.leave(room);
+        // Order rooms only: the shopper's own room is how signing out reaches this socket.
+        if (typeof room === 'string' && room.startsWith('order:')) void socket.leave(room);
       });
     });
   }
@@ -208,7 +215,7 @@ export class Live implements OrderEvents {
   }
 
   sessionsEnded(userId: number): void {
-    for (const socket of [...(this.socketsOf.get(userId) ?? [])]) socket.disconnect(true);
+    this.io.in(userRoomOf(userId)).disconnectSockets(true);
   }
 
   /** A connection lives no longer than the token it was opened with. */
@@ -396,7 +403,7 @@ export class Live implements OrderEvents {
   private emitRider(orderId: number, p: Point): void {
     const room = roomOf(orderId);
     // Nobody watching: skip encoding a packet that no socket would get.
-    if (!this.io.sockets.adapter.rooms.has(room)) return;
+    if (!this.watchersElsewhere && !this.io.sockets.adapter.rooms.has(room)) return;
     this.io.to(room).emit('location_update', {
       orderId: displayId(orderId),
       lat: rounded(p.lat),
@@ -553,7 +560,7 @@ export class Live implements OrderEvents {
   private async emitOrder(order: LiveOrder): Promise<void> {
     for (const listener of this.statusListeners) await listener(order.id, order.status);
     const room = roomOf(order.id);
-    if (!this.io.sockets.adapter.rooms.has(room)) return;
+    if (!this.watchersElsewhere && !this.io.sockets.adapter.rooms.has(room)) return;
     this.io.to(room).emit('order_status_update', {
       orderId: displayId(order.id),
       status: order.status,

@@ -80,8 +80,13 @@ export async function forgetCatalogueIfChangedElsewhere(db: Db): Promise<void> {
   const version = await othersVersion(db);
   if (seenVersions.get(db) === version) return;
   seenVersions.set(db, version);
+  forgetCatalogue(db);
+}
+
+/** The catalogue changed elsewhere: drop every kept product text and catalogue reply. */
+export function forgetCatalogue(db: Db): void {
   textsOf(db).clear();
-  catalogueReplies(db).clear();
+  catalogueReplies(db).clearFromElsewhere();
 }
 
 export async function loadProduct(db: Db, id: number): Promise<ProductJson | null> {

@@ -102,6 +102,8 @@ export class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
   private cleared = 0;
+  /** Told of every clear made for a change here (the other instances then clear theirs). */
+  onClear: () => void = () => undefined;
 
   constructor(
     private readonly maxBytes = MAX_BYTES,
@@ -133,7 +135,14 @@ export class ReplyCache {
     }
   }
 
+  /** Something this instance changed: drop everything, and say so. */
   clear(): void {
+    this.clearFromElsewhere();
+    this.onClear();
+  }
+
+  /** Something changed elsewhere (another instance, another connection): drop everything. */
+  clearFromElsewhere(): void {
     this.entries.clear();
     this.bytes = 0;
     this.cleared += 1;

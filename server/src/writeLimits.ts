@@ -3,7 +3,7 @@ import type { StoreContext } from './context.ts';
 import type { Db } from './db.ts';
 import { shopIso } from './db.ts';
 import { HttpError } from './http.ts';
-import { minutesText, WindowLimit } from './rateLimit.ts';
+import { minutesText } from './rateLimit.ts';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 /** Signing in and out: limited on their own, and signing out must always work. */
@@ -15,7 +15,14 @@ const UNCOUNTED = new Set(['/api/auth/send-otp', '/api/auth/verify-otp', '/api/a
  * cannot write the disk full. Signing in and out are not counted: they must always work.
  */
 export function installWriteLimits(api: FastifyInstance, ctx: StoreContext): void {
-  const writes = new WindowLimit(ctx.config.writesPerMinute, 60_000);
+  // Fails open while the shared counts cannot be reached: this limit guards the disk, and a
+  // minute of uncounted changes cannot fill it.
+  const writes = ctx.shared.counters.window({
+    name: 'writes',
+    limit: ctx.config.writesPerMinute,
+    windowMs: 60_000,
+    whenUnavailable: null,
+  });
   api.addHook('onRequest', async (req, reply) => {
     if (READS.has(req.method) || UNCOUNTED.has(req.url.split('?')[0])) return;
     const header = req.headers.authorization;
@@ -23,7 +30,7 @@ export function installWriteLimits(api: FastifyInstance, ctx: StoreContext): voi
     const user = await ctx.auth.userForToken(header.slice(7).trim());
     // Without a valid token the route answers 401 itself.
     if (user === null) return;
-    const wait = writes.take(String(user.id));
+    const wait = await writes.take(String(user.id));
     if (wait === 0) return;
     return reply
       .status(429)

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -69,6 +70,12 @@ export async function jwtSecretOf(t: TestStore): Promise<string> {
 
 export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
 
+/** Redis for the run on shared services (scripts/services.sh); empty = every store in memory. */
+export const testRedisUrl = process.env.STORE_TEST_REDIS_URL ?? '';
+
+/** A Redis prefix of its own, so that stores of different tests never share counts or rooms. */
+export const newRedisPrefix = () => `kvr-test-${crypto.randomUUID()}`;
+
 /**
  * Starts a store on 127.0.0.1 (on a free port, inside TEST_PORT_RANGE when set), on its own data
  * folder (a new one unless given).
@@ -90,6 +97,8 @@ export async function startStore(
     otpSendsPerNetwork: 100_000,
     otpSendsPerMinute: 100_000,
     databaseUrl: await databaseUrlFor(dataDir),
+    redisUrl: testRedisUrl,
+    redisPrefix: newRedisPrefix(),
     ...overrides,
   };
   const printed: string[] = [];
@@ -287,6 +296,8 @@ export async function spawnStore(
       STORE_REQUEST_LOG: '1',
       STORE_WEB_DIR: path.join(dataDir, 'none'),
       STORE_DATABASE_URL: await databaseUrlFor(dataDir),
+      STORE_REDIS_URL: testRedisUrl,
+      STORE_REDIS_PREFIX: newRedisPrefix(),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -66,8 +66,11 @@ describe('live order updates', () => {
     const order = await placeOrder(owner);
     const room = `order:${order.orderNumber}`;
 
+    // Both signed in before either socket opens: a socket that connects while a sign-in is
+    // still on its way would fire 'connect' before anyone listens.
+    const other = await signIn(t);
     const mine = connect(owner);
-    const theirs = connect(await signIn(t));
+    const theirs = connect(other);
     await Promise.all([connected(mine), connected(theirs)]);
     const statuses: string[] = [];
     const points: { lat: number; lng: number }[] = [];

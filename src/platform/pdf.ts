@@ -5,7 +5,11 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import * as pdfLib from 'pdf-lib';
 
-/** The PDF document builder (pdf-lib). The browser build fetches it on first use (pdf.web.ts). */
+/**
+ * The PDF document builder (pdf-lib) that draws the browser build's invoice, which fetches it on
+ * first use (pdf.web.ts). The phone prints its invoice instead (printPdf.ts) and never imports
+ * this file: here it serves the type checker and the tests of the drawn invoice.
+ */
 export type PdfLib = typeof pdfLib;
 
 export async function loadPdfLib(): Promise<PdfLib> {

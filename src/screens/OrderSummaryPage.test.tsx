@@ -6,7 +6,7 @@ import { navigatorKey } from '@/navigation';
 import { shareBytes } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { ok } from '@/testing/fakeStore';
-import { readPdfText } from '@/testing/pdfText';
+import { readHtmlText } from '@/testing/htmlText';
 import { productJson } from '@/testing/productFixtures';
 import { renderApp } from '@/testing/renderApp';
 import { setupFakeStore } from '@/testing/setupFakeStore';
@@ -128,7 +128,7 @@ describe('loaded', () => {
       '/products/12/similar',
       '/products/bestsellers',
     ]);
-    fireEvent.press(screen.getByLabelText('Bestseller'));
+    fireEvent.press(screen.getByRole('button', { name: /^Bestseller/ }));
     await waitFor(() => expect(route()?.name).toBe('ProductDetailPage'));
   });
 
@@ -145,14 +145,14 @@ describe('loaded', () => {
 });
 
 describe('actions', () => {
-  test('the invoice is built from the record and shared under its file name', async () => {
+  test('the invoice is printed from the record and shared under its file name', async () => {
     await openSummary();
     fireEvent.press(screen.getByLabelText('Download Invoice'));
     await waitFor(() => expect(shareBytes).toHaveBeenCalledTimes(1));
     const [bytes, name, type] = jest.mocked(shareBytes).mock.calls[0];
     expect(name).toBe('KVR-Invoice-ORD-9.pdf');
     expect(type).toBe('application/pdf');
-    const texts = readPdfText(bytes).flatMap((page) => page.texts);
+    const texts = readHtmlText(new TextDecoder().decode(bytes));
     expect(texts).toEqual(
       expect.arrayContaining(['Order #ORD-9', 'Date: 5 Mar 2025, 9:05 PM', 'Rs. 45.00']),
     );
@@ -170,7 +170,7 @@ describe('actions', () => {
   test('"Repeat Order" asks the store, fills the app cart from the lines and opens the cart', async () => {
     store.on(`POST /orders/${ID}/reorder`, ok({ addedCount: 1 }));
     await openSummary();
-    fireEvent.press(screen.getByLabelText('Repeat Order'));
+    fireEvent.press(screen.getByRole('button', { name: /^Repeat Order/ }));
     expect(await screen.findByText('Items added to cart!')).toBeTruthy();
     await waitFor(() => expect(route()?.name).toBe('CartPage'));
     expect(CartManager.items.map((line) => [line.product.name, line.quantity])).toEqual([
@@ -181,7 +181,7 @@ describe('actions', () => {
   test('a refused repeat shows the message and leaves the cart', async () => {
     store.on(`POST /orders/${ID}/reorder`, { status: 404, body: { message: 'Order not found' } });
     await openSummary();
-    fireEvent.press(screen.getByLabelText('Repeat Order'));
+    fireEvent.press(screen.getByRole('button', { name: /^Repeat Order/ }));
     expect(await screen.findByText('Order not found')).toBeTruthy();
     expect(CartManager.items).toHaveLength(0);
   });

@@ -2,14 +2,18 @@
 // referral codes are phone numbers, and without one ceiling any of them could sweep them.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
-import { minutesText, WindowLimit } from '../rateLimit.ts';
+import type { WindowCounter } from '../counters.ts';
+import { minutesText } from '../rateLimit.ts';
 
 const COUPON_WINDOW_MS = 15 * 60_000;
 
 interface CouponLimits {
-  byShopper: WindowLimit;
-  byClient: WindowLimit;
+  byShopper: WindowCounter;
+  byClient: WindowCounter;
 }
+
+// Fails closed: the limit is what keeps referral codes (phone numbers) from being swept.
+const UNAVAILABLE = 'Coupons cannot be checked right now. Please try again in a minute.';
 
 // One pair of counters per store, shared by every route that prices a code.
 const limitsByStore = new WeakMap<StoreContext, CouponLimits>();
@@ -17,9 +21,20 @@ const limitsByStore = new WeakMap<StoreContext, CouponLimits>();
 function limitsOf(ctx: StoreContext): CouponLimits {
   let limits = limitsByStore.get(ctx);
   if (limits === undefined) {
+    const { counters } = ctx.shared;
     limits = {
-      byShopper: new WindowLimit(ctx.config.couponChecksPerShopper, COUPON_WINDOW_MS),
-      byClient: new WindowLimit(ctx.config.couponChecksPerClient, COUPON_WINDOW_MS),
+      byShopper: counters.window({
+        name: 'coupon-shopper',
+        limit: ctx.config.couponChecksPerShopper,
+        windowMs: COUPON_WINDOW_MS,
+        whenUnavailable: UNAVAILABLE,
+      }),
+      byClient: counters.window({
+        name: 'coupon-client',
+        limit: ctx.config.couponChecksPerClient,
+        windowMs: COUPON_WINDOW_MS,
+        whenUnavailable: UNAVAILABLE,
+      }),
     };
     limitsByStore.set(ctx, limits);
   }
@@ -27,14 +42,18 @@ function limitsOf(ctx: StoreContext): CouponLimits {
 }
 
 /** Counts one coupon check; the 429 sent when over a limit, else null. */
-export function couponCheckRefused(
+export async function couponCheckRefused(
   ctx: StoreContext,
   req: FastifyRequest,
   reply: FastifyReply,
   userId: number,
-): FastifyReply | null {
+): Promise<FastifyReply | null> {
   const { byShopper, byClient } = limitsOf(ctx);
-  const wait = Math.max(byClient.take(req.ip), byShopper.take(String(userId)));
+  const [clientWait, shopperWait] = await Promise.all([
+    byClient.take(req.ip),
+    byShopper.take(String(userId)),
+  ]);
+  const wait = Math.max(clientWait, shopperWait);
   if (wait <= 0) return null;
   return reply
     .status(429)

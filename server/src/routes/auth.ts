@@ -4,8 +4,10 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { nowIso } from '../db.ts';
 import { badRequest, bodyOf, cleanText, EMAIL_RE, ok, optText } from '../http.ts';
-import { minutesText, monotonicNow, originOf, WindowLimit } from '../rateLimit.ts';
+import { minutesText, monotonicNow, originOf } from '../rateLimit.ts';
 import { userJson, type UserRow } from '../records.ts';
+
+const SIGN_IN_UNAVAILABLE = 'Sign-in is not available right now. Please try again in a minute.';
 
 function phoneOf(b: Record<string, unknown>): string {
   const raw = b.phone;
@@ -41,10 +43,14 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const userRow = userRowOf(db);
 
   const { config } = ctx;
-  const sendsByClient = new WindowLimit(config.otpSendsPerClient, OTP_WINDOW_MS);
-  const sendsByNetwork = new WindowLimit(config.otpSendsPerNetwork, OTP_WINDOW_MS);
-  const checksByClient = new WindowLimit(config.otpVerifiesPerClient, OTP_WINDOW_MS);
-  const sendsByStore = new WindowLimit(config.otpSendsPerMinute, 60_000);
+  // Shared by every instance of the store (STORE_REDIS_URL). Sign-in fails closed: while the
+  // counts cannot be reached, no code is sent or checked.
+  const counter = (name: string, limit: number, windowMs: number) =>
+    ctx.shared.counters.window({ name, limit, windowMs, whenUnavailable: SIGN_IN_UNAVAILABLE });
+  const sendsByClient = counter('otp-send-client', config.otpSendsPerClient, OTP_WINDOW_MS);
+  const sendsByNetwork = counter('otp-send-network', config.otpSendsPerNetwork, OTP_WINDOW_MS);
+  const checksByClient = counter('otp-check-client', config.otpVerifiesPerClient, OTP_WINDOW_MS);
+  const sendsByStore = counter('otp-send-store', config.otpSendsPerMinute, 60_000);
   /** When the store-wide ceiling was last reported, so that a flood logs one line a minute. */
   let ceilingReportedAt = -Infinity;
 
@@ -62,7 +68,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
     // Per client and per network first: a flood from a few places uses up only their own
     // allowance, never the store's ceiling that everyone shares.
     const from = originOf(req.ip);
-    const clientWait = sendsByClient.take(from.client);
+    const clientWait = await sendsByClient.take(from.client);
     if (clientWait > 0) {
       return tooMany(
         reply,
@@ -70,7 +76,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
         `Too many OTP requests from this device. Please try again in ${minutesText(clientWait)}.`,
       );
     }
-    const networkWait = sendsByNetwork.take(from.network);
+    const networkWait = await sendsByNetwork.take(from.network);
     if (networkWait > 0) {
       return tooMany(
         reply,
@@ -79,7 +85,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
       );
     }
     const phone = phoneOf(bodyOf(req));
-    const storeWait = sendsByStore.take('');
+    const storeWait = await sendsByStore.take('');
     if (storeWait > 0) {
       // The last resort against a flood from many networks at once: it stops every shopper's
       // sign-in, so the operator hears of it.
@@ -103,7 +109,7 @@ function signInRoutes(app: FastifyInstance, ctx: StoreContext): void {
   });
 
   app.post('/auth/verify-otp', async (req, reply) => {
-    const clientWait = checksByClient.take(originOf(req.ip).client);
+    const clientWait = await checksByClient.take(originOf(req.ip).client);
     if (clientWait > 0) {
       return tooMany(
         reply,

@@ -14,7 +14,7 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
     const user = await auth.requireUser(req);
     const couponCode = optText(queryOf(req), 'couponCode', { max: 40 }) || null;
     if (couponCode !== null) {
-      const refused = couponCheckRefused(ctx, req, reply, user.id);
+      const refused = await couponCheckRefused(ctx, req, reply, user.id);
       if (refused) return refused;
     }
     return ok(await cartJson(ctx, user.id, couponCode));
@@ -63,7 +63,7 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   app.post('/cart/apply-coupon', async (req, reply) => {
     const user = await auth.requireUser(req);
-    const refused = couponCheckRefused(ctx, req, reply, user.id);
+    const refused = await couponCheckRefused(ctx, req, reply, user.id);
     if (refused) return refused;
     const b = bodyOf(req);
     const code = optText(b, 'code', { max: 40 }) ?? '';

@@ -135,7 +135,7 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
     if (earlier !== null) return ok(await orderJson(db, await loadOrder(db, earlier)));
     const placement = placementOf(config, body, idempotencyKey, fingerprint);
     if (placement.couponCode !== null) {
-      const refused = couponCheckRefused(ctx, req, reply, user.id);
+      const refused = await couponCheckRefused(ctx, req, reply, user.id);
       if (refused) return refused;
     }
     const placed = await placeOrder(ctx, user.id, placement);

@@ -26,7 +26,7 @@ export class StaffArea {
     private readonly ctx: StoreContext,
     private readonly live: Live,
   ) {
-    this.sessions = new StaffSessions(ctx.db, ctx.config);
+    this.sessions = new StaffSessions(ctx.db, ctx.config, ctx.shared.counters);
     const staffIo = live.io.of('/staff');
     staffIo.use((socket, next) => {
       void (async () => {

@@ -401,6 +401,7 @@ export function marketingRoutes(
     });
     // The settings object is the one every bill, area check and reply reads.
     for (const [key, v] of changes) config[key] = v;
+    ctx.shared.announce('settings');
     return ok(settingsJson(config));
   });
 }

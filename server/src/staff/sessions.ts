@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http.ts';
-import { minutesText, WindowLimit } from '../rateLimit.ts';
+import type { Counters, WindowCounter } from '../counters.ts';
+import { minutesText } from '../rateLimit.ts';
 import { safeEqual } from '../secrets.ts';
 import { audit } from './audit.ts';
 import type { Role, StaffRow } from './accounts.ts';
@@ -50,12 +51,21 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * X-CSRF-Token, wrong-password lockout per account kept in the database, and a per-client limit.
  */
 export class StaffSessions {
-  private readonly clientTries = new WindowLimit(CLIENT_TRIES, LOCK_MS);
+  private readonly clientTries: WindowCounter;
 
   constructor(
     private readonly db: Db,
     private readonly config: StoreConfig,
-  ) {}
+    counters: Counters,
+  ) {
+    // Shared by the store's instances; fails closed like the shoppers' sign-in.
+    this.clientTries = counters.window({
+      name: 'staff-signin-client',
+      limit: CLIENT_TRIES,
+      windowMs: LOCK_MS,
+      whenUnavailable: 'Signing in is not available right now. Please try again in a minute.',
+    });
+  }
 
   async signIn(
     username: string,
@@ -63,7 +73,7 @@ export class StaffSessions {
     client: string,
     now = Date.now(),
   ): Promise<{ row: StaffRow; token: string; csrfToken: string }> {
-    const wait = this.clientTries.take(client, now);
+    const wait = await this.clientTries.take(client);
     if (wait > 0) {
       throw new HttpError(
         429,

@@ -3,11 +3,11 @@ import { PDFDocument } from 'pdf-lib';
 import { invoiceOrderId } from '@/models/orderRecord';
 import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import {
-  buildInvoicePdf,
   INVOICE_PAGE_SIZE,
   invoiceFileName,
   storeDomain,
-} from '@/screens/orderSummary/invoicePdf';
+} from '@/screens/orderSummary/invoiceContent';
+import { buildInvoicePdf } from '@/screens/orderSummary/invoicePdf';
 import { readPdfText } from '@/testing/pdfText';
 import type { JsonObject } from '@/utils/json';
 
@@ -87,6 +87,18 @@ describe('the invoice document', () => {
       'Payment: Cash on Delivery',
       'Thank you for shopping with KVR Grocery!',
     ]);
+  });
+
+  test('every line sits on a level baseline; only the thank-you line is slanted', async () => {
+    const { pages } = await build(order);
+    const { texts, matrices } = pages[0];
+    const thanks = texts.indexOf('Thank you for shopping with KVR Grocery!');
+    matrices.forEach(([a, b, c, d], i) => {
+      // b tilts the baseline; c slants the glyphs (12 degrees: the typeface has no italic).
+      expect([a, b, d]).toEqual([1, 0, 1]);
+      expect(c).toBeCloseTo(i === thanks ? Math.tan((12 * Math.PI) / 180) : 0);
+    });
+    expect(matrices).toHaveLength(texts.length);
   });
 
   test('no subtotal, no fee, no discounts: items total is the grand total and the rows are left out', async () => {

@@ -1,22 +1,18 @@
 import type { PDFDocument, PDFFont, PDFPage, RGB } from 'pdf-lib';
 
 import type { InvoiceFontFiles, PdfLib } from '@/platform/pdf';
-import { formatDateTime } from '@/utils/dates';
-import {
-  itemLineAmount,
-  itemName,
-  itemPrice,
-  itemQuantity,
-  orderAddress,
-  orderAmount,
-  orderItems,
-  orderText,
-  type OrderRecord,
-} from '@/models/orderRecord';
-import type { JsonObject } from '@/utils/json';
 
-/** A4 portrait, in points. */
-export const INVOICE_PAGE_SIZE: [number, number] = [595.28, 841.89];
+import {
+  INVOICE_INK as INK,
+  INVOICE_PAGE_SIZE,
+  INVOICE_TABLE_HEADER,
+  INVOICE_THANKS,
+  invoiceContent,
+  type InvoiceContent,
+  type InvoiceLine,
+} from './invoiceContent';
+import type { OrderRecord } from '@/models/orderRecord';
+
 const MARGIN = 28;
 const CELL_X = 6;
 const CELL_Y = 5;
@@ -28,45 +24,6 @@ const FOOTER_SIZE = 11;
 const QTY_WIDTH = 50;
 const RATE_WIDTH = 95;
 const AMOUNT_WIDTH = 105;
-
-const INK = {
-  brand: '#FF5722',
-  strong: '#212121',
-  body: '#424242',
-  muted: '#616161',
-  faint: '#757575',
-  rule: '#BDBDBD',
-  grid: '#E0E0E0',
-  headerFill: '#EEEEEE',
-};
-
-/** "Rs. 45.50". */
-export function invoiceAmount(amount: number): string {
-  return `Rs. ${amount.toFixed(2)}`;
-}
-
-/** One row of the items table. */
-interface InvoiceLine {
-  name: string;
-  qty: string;
-  rate: string;
-  amount: string;
-}
-
-function invoiceLine(item: JsonObject): InvoiceLine {
-  const older = { olderKeys: true };
-  return {
-    name: itemName(item),
-    qty: String(itemQuantity(item, older)),
-    rate: invoiceAmount(itemPrice(item, older)),
-    amount: invoiceAmount(itemLineAmount(item, older)),
-  };
-}
-
-/** The web domain of the store's site: "https://kvrgrocery.in/" -> "kvrgrocery.in". */
-export function storeDomain(websiteUrl: string): string {
-  return websiteUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[/?#].*$/, '');
-}
 
 function hexColor(lib: PdfLib, hex: string): RGB {
   const n = parseInt(hex.slice(1), 16);
@@ -169,7 +126,9 @@ class InvoiceCanvas {
       size,
       font,
       color: this.color(hex),
-      xSkew: this.lib.degrees(italic ? ITALIC_SKEW_DEGREES : 0),
+      // The c entry of the text matrix slants the glyphs (pdf-lib calls it ySkew; xSkew would tilt
+      // the baseline upwards instead).
+      ySkew: this.lib.degrees(italic ? ITALIC_SKEW_DEGREES : 0),
     });
   }
 
@@ -188,24 +147,22 @@ class InvoiceCanvas {
 }
 
 /** The store at the left, the invoice facts at the right, and a rule under both. */
-function drawHeader(canvas: InvoiceCanvas, record: OrderRecord, invoiceId: string, domain: string) {
+function drawHeader(canvas: InvoiceCanvas, content: InvoiceContent) {
   const { regular, bold } = canvas.fonts;
   let leftY = canvas.y;
   canvas.text('KVR Store', LEFT, leftY, bold, 22, INK.brand);
   leftY -= lineHeight(bold, 22) + 4;
   canvas.text('Kovira Store', LEFT, leftY, regular, 11, INK.muted);
   leftY -= lineHeight(regular, 11);
-  canvas.text(domain, LEFT, leftY, regular, 10, INK.faint);
+  canvas.text(content.domain, LEFT, leftY, regular, 10, INK.faint);
   leftY -= lineHeight(regular, 10);
 
   let rightY = canvas.y;
   canvas.text('TAX INVOICE', RIGHT, rightY, bold, 14, INK.strong, 'right');
   rightY -= lineHeight(bold, 14) + 4;
-  canvas.text(`Order #${invoiceId}`, RIGHT, rightY, regular, 11, INK.strong, 'right');
+  canvas.text(`Order #${content.invoiceId}`, RIGHT, rightY, regular, 11, INK.strong, 'right');
   rightY -= lineHeight(regular, 11);
-  // The calendar date with the time: an invoice is looked at long after the day it was made.
-  const date = `Date: ${formatDateTime(orderText(record, 'createdAt'))}`;
-  canvas.text(date, RIGHT, rightY, regular, 10, INK.muted, 'right');
+  canvas.text(content.date, RIGHT, rightY, regular, 10, INK.muted, 'right');
   rightY -= lineHeight(regular, 10);
   canvas.y = Math.min(leftY, rightY) - 14;
   canvas.rule(canvas.y, LEFT, RIGHT, INK.rule);
@@ -213,12 +170,11 @@ function drawHeader(canvas: InvoiceCanvas, record: OrderRecord, invoiceId: strin
 }
 
 /** Where the order went. */
-function drawAddress(canvas: InvoiceCanvas, record: OrderRecord) {
+function drawAddress(canvas: InvoiceCanvas, content: InvoiceContent) {
   const { regular, bold } = canvas.fonts;
   canvas.text('Delivered to', LEFT, canvas.y, bold, 11, INK.body);
   canvas.y -= lineHeight(bold, 11) + 4;
-  const fullAddress = orderText(orderAddress(record) ?? {}, 'fullAddress');
-  for (const line of wrap(regular, writable(regular, fullAddress), 10, CONTENT_WIDTH)) {
+  for (const line of wrap(regular, writable(regular, content.fullAddress), 10, CONTENT_WIDTH)) {
     canvas.text(line, LEFT, canvas.y, regular, 10, INK.muted);
     canvas.y -= lineHeight(regular, 10);
   }
@@ -232,7 +188,7 @@ const COLUMNS: readonly { x: number; width: number; align: Align }[] = [
   { x: LEFT + ITEM_WIDTH + QTY_WIDTH, width: RATE_WIDTH, align: 'right' },
   { x: LEFT + ITEM_WIDTH + QTY_WIDTH + RATE_WIDTH, width: AMOUNT_WIDTH, align: 'right' },
 ];
-const HEADER_CELLS = [['Item'], ['Qty'], ['Rate'], ['Amount']];
+const HEADER_CELLS = INVOICE_TABLE_HEADER.map((label) => [label]);
 
 /** The items table, inner lines only; rows that do not fit go on under a repeated header. */
 function drawItems(canvas: InvoiceCanvas, lines: readonly InvoiceLine[]) {
@@ -291,39 +247,10 @@ function drawItems(canvas: InvoiceCanvas, lines: readonly InvoiceLine[]) {
   }
 }
 
-/**
- * The totals rows. "Items total" is the sum of the rows (selling prices), so the table and the
- * totals add up; the saving against the list prices is its own line, outside the sum. An order
- * without rows falls back to the record's own totals.
- */
-function totalsRows(record: OrderRecord, lines: readonly InvoiceLine[], rowsTotal: number) {
-  const deliveryFee = orderAmount(record, 'deliveryFee');
-  const discount = orderAmount(record, 'discount');
-  const couponDiscount = orderAmount(record, 'couponDiscount');
-  const walletAmount = orderAmount(record, 'walletAmount');
-  const itemsTotal =
-    lines.length > 0 ? rowsTotal : orderAmount(record, 'subtotal', 'totalAmount') - discount;
-  const rows: { label: string; value: string }[] = [
-    { label: 'Items total', value: invoiceAmount(itemsTotal) },
-  ];
-  if (deliveryFee > 0) rows.push({ label: 'Delivery fee', value: invoiceAmount(deliveryFee) });
-  if (couponDiscount > 0) {
-    rows.push({ label: 'Coupon discount', value: `- ${invoiceAmount(couponDiscount)}` });
-  }
-  const saving = discount > 0 ? `You saved ${invoiceAmount(discount)} on the MRP` : null;
-  const paidFromWallet =
-    walletAmount > 0 ? `Paid from wallet: ${invoiceAmount(walletAmount)}` : null;
-  return { rows, notes: [saving, paidFromWallet].filter((n): n is string => n !== null) };
-}
-
 /** Totals against the right margin, the payment line, and the thank-you line at the foot. */
-function drawTotals(canvas: InvoiceCanvas, record: OrderRecord, lines: readonly InvoiceLine[]) {
+function drawTotals(canvas: InvoiceCanvas, content: InvoiceContent) {
   const { regular, bold } = canvas.fonts;
-  const rowsTotal = orderItems(record).reduce(
-    (sum, item) => sum + itemLineAmount(item, { olderKeys: true }),
-    0,
-  );
-  const { rows, notes } = totalsRows(record, lines, rowsTotal);
+  const { rows, notes } = content;
   const totalsRow = lineHeight(regular, TOTALS_SIZE) + 4;
   const paymentHeight = 18 + (notes.length + 1) * lineHeight(regular, 10);
   const footerHeight = 12 + lineHeight(regular, FOOTER_SIZE);
@@ -340,23 +267,20 @@ function drawTotals(canvas: InvoiceCanvas, record: OrderRecord, lines: readonly 
   canvas.y -= 2;
   canvas.rule(canvas.y, totalsLeft, RIGHT, INK.rule);
   canvas.y -= 3;
-  const grand = invoiceAmount(orderAmount(record, 'totalAmount'));
   canvas.text('Grand total', totalsLeft, canvas.y - 2, bold, TOTALS_SIZE, INK.strong);
-  canvas.text(grand, RIGHT, canvas.y - 2, bold, TOTALS_SIZE, INK.brand, 'right');
+  canvas.text(content.grandTotal, RIGHT, canvas.y - 2, bold, TOTALS_SIZE, INK.brand, 'right');
   canvas.y -= totalsRow + 18;
 
   for (const note of notes) {
     canvas.text(note, LEFT, canvas.y, regular, 10, INK.muted);
     canvas.y -= lineHeight(regular, 10);
   }
-  const payment = `Payment: ${orderText(record, 'paymentMethod')}`;
-  canvas.text(payment, LEFT, canvas.y, regular, 10, INK.muted);
+  canvas.text(content.payment, LEFT, canvas.y, regular, 10, INK.muted);
 
   const footTop = BOTTOM + lineHeight(regular, FOOTER_SIZE);
   canvas.rule(footTop + 6, LEFT, RIGHT, INK.grid);
-  const thanks = 'Thank you for shopping with KVR Grocery!';
   const center = LEFT + CONTENT_WIDTH / 2;
-  canvas.text(thanks, center, footTop, regular, FOOTER_SIZE, INK.muted, 'center', true);
+  canvas.text(INVOICE_THANKS, center, footTop, regular, FOOTER_SIZE, INK.muted, 'center', true);
 }
 
 /**
@@ -380,16 +304,11 @@ export async function buildInvoicePdf(
     bold: await doc.embedFont(fontFiles.bold, { subset: true }),
   };
   const canvas = new InvoiceCanvas(lib, doc, fonts);
-  const lines = orderItems(record).map(invoiceLine);
-  drawHeader(canvas, record, invoiceId, domain);
-  drawAddress(canvas, record);
-  drawItems(canvas, lines);
-  drawTotals(canvas, record, lines);
+  const content = invoiceContent(record, invoiceId, domain);
+  drawHeader(canvas, content);
+  drawAddress(canvas, content);
+  drawItems(canvas, content.lines);
+  drawTotals(canvas, content);
   // Plain objects (no object streams): any reader, and the tests, can find each font's text map.
   return doc.save({ useObjectStreams: false });
-}
-
-/** "KVR-Invoice-ORD-7.pdf". */
-export function invoiceFileName(invoiceId: string): string {
-  return `KVR-Invoice-${invoiceId}.pdf`;
 }

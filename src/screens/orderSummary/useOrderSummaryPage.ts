@@ -14,7 +14,6 @@ import {
 } from '@/models/orderRecord';
 import type { Product } from '@/models/product';
 import type { RootStackParamList } from '@/navigation';
-import { loadInvoiceFonts, loadPdfLib } from '@/platform/pdf';
 import { shareBytes } from '@/platform/share';
 import { ApiClient } from '@/services/apiClient';
 import { isOrderRated, markOrderRated } from '@/services/orderRatings';
@@ -26,19 +25,13 @@ import { useOpenProductDetail } from '@/utils/useOpenProductDetail';
 import { sendRating } from '@/utils/replaceRatingDialog';
 import { useOrderRefunds } from '@/utils/useOrderRefunds';
 
-import { buildInvoicePdf, invoiceFileName, storeDomain } from './invoicePdf';
+import { invoiceFileName, storeDomain } from './invoiceContent';
+import { makeInvoicePdf } from './invoiceDocument';
 
 /** Builds the order's invoice and hands it to the share sheet. */
 async function _buildAndShareInvoice(order: OrderRecord, id: string): Promise<void> {
   const invoiceId = invoiceOrderId(order, id);
-  const [lib, fonts] = await Promise.all([loadPdfLib(), loadInvoiceFonts()]);
-  const bytes = await buildInvoicePdf(
-    lib,
-    fonts,
-    order,
-    invoiceId,
-    storeDomain(config.storeWebsiteUrl),
-  );
+  const bytes = await makeInvoicePdf(order, invoiceId, storeDomain(config.storeWebsiteUrl));
   await shareBytes(bytes, invoiceFileName(invoiceId), 'application/pdf');
 }
 
