@@ -32,7 +32,7 @@ try {
     const added = await seedForSize(db, config, { products, orders });
     const total = ((await db.get('SELECT count(*) AS n FROM products')) as { n: number }).n;
     process.stdout.write(
-      `${config.dataDir}: ${added.productsAdded} products added (${total} in all), ` +
+      `${config.databaseUrl === '' ? config.dataDir : 'the PostgreSQL database'}: ${added.productsAdded} products added (${total} in all), ` +
         `${added.ordersAdded} orders added, in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
     );
   } finally {
