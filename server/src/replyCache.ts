@@ -166,12 +166,20 @@ export function catalogueReplies(db: Db): ReplyCache {
  * (total_changes) or commits by any other connection to the same file (data_version).
  */
 export async function databaseVersion(db: Db): Promise<string> {
+  if (db.dialect === 'postgres') return String(await othersVersion(db));
   const own = (await db.get('SELECT total_changes() AS n')) as { n: number };
   return `${await othersVersion(db)}.${own.n}`;
 }
 
-/** A number that changes whenever another connection has committed to the database file. */
-export async function othersVersion(db: Db): Promise<number> {
+/**
+ * A value that changes whenever another connection has committed to the database file. On
+ * PostgreSQL every connection is another one: the end of the write-ahead log, which any write
+ * moves on.
+ */
+export async function othersVersion(db: Db): Promise<number | string> {
+  if (db.dialect === 'postgres') {
+    return ((await db.get('SELECT pg_current_wal_lsn()::text AS v')) as { v: string }).v;
+  }
   return ((await db.get('PRAGMA data_version')) as { data_version: number }).data_version;
 }
 
