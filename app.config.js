@@ -1,5 +1,6 @@
 // app.json holds the static settings; what differs between builds comes from the environment: the
-// Firebase file for push, the Google Maps key, the application id and the version code.
+// Firebase file for push, the Google Maps key, the application id, the version code and the
+// User-Agent the phone's map tiles are fetched with.
 module.exports = ({ config }) => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
   const mapsKey = process.env.GOOGLE_MAPS_API_KEY?.trim();
@@ -8,6 +9,7 @@ module.exports = ({ config }) => {
     ...(config.plugins ?? []),
     ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],
     './plugins/withReleaseSigning',
+    ['./plugins/withTileUserAgent', { userAgent: process.env.MAP_TILE_USER_AGENT }],
   ];
   const android = {
     ...config.android,

@@ -17,7 +17,6 @@ function babelFor(platform) {
 }
 
 const shared = {
-  resolver: 'react-native-worklets/jest/resolver.js',
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/'],
   moduleNameMapper: {
     // Under jest-expo axios would resolve to its browser build (fetch is a stub); the Node build

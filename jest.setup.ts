@@ -62,8 +62,7 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Animation frames arrive inside act, as a user's events do, so a running animation (a message
-// bar sliding out, a sheet closing) does not redraw behind React's back. The worklets mock sets
-// its own frame function when it loads; this one stays in place.
+// bar sliding out, a sheet closing) does not redraw behind React's back.
 function frameInAct(callback: FrameRequestCallback): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
     // While a test waits (waitFor) the library turns act off; redraws are expected then.
@@ -96,14 +95,6 @@ jest.mock('expo-location', () => {
     PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   };
 });
-
-// The tracking page's snapping sheet: its gestures and animations cannot run here (reanimated's
-// mappers reach for the DevMenu native module), so tests see the sheet's content through the
-// library's own mock.
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
 
 // Asset files are stubs under jest: the invoice's bundled typeface is read from its package.
 jest.mock('@/platform/pdf', () => {

@@ -102,3 +102,12 @@ test('release builds are signed with the upload key from the environment, never 
     assert.match(appGradle, new RegExp(`System\\.getenv\\('${name}'\\)`));
   }
 });
+
+test('map tiles are fetched with the app named in their User-Agent', () => {
+  const dir = BUILD_SETTINGS.ANDROID_APPLICATION_ID.split('.').join('/');
+  const main = read(`app/src/main/java/${dir}/MainApplication.kt`);
+  assert.match(
+    main,
+    /super\.onCreate\(\)\n\s*System\.setProperty\("http\.agent", "KVRGrocery\/[\w.]+ \(Android; in\.kvrgrocery\.customer\.check\)"\)/,
+  );
+});

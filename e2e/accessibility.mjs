@@ -14,10 +14,9 @@ export const checkedScreens = [];
 
 /**
  * Rules still being worked off: their violations are printed with the journey's output but do
- * not fail it yet. Label in name (WCAG 2.5.3): cards, tiles and banners carry a short label (the
- * product's or category's name) while they show more text (prices, unit, taglines).
+ * not fail it yet. None at present; label in name (WCAG 2.5.3) fails like the rest.
  */
-const REPORTED_ONLY = new Set(['label-content-name-mismatch']);
+const REPORTED_ONLY = new Set([]);
 
 /**
  * Runs axe on the page as it is now and throws, naming `screen`, when it finds a serious or

@@ -103,3 +103,33 @@ export async function otpFor(phone, { timeoutMs = 10_000 } = {}) {
 export function realErrors(errors) {
   return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
 }
+
+// Cards and bars are named by what they show (their texts, in order), as a screen reader says them.
+
+/** The floating "View cart" bar showing `count` items. */
+export function cartPill(page, count) {
+  return page.getByRole('button', { name: new RegExp(`^View cart ${itemCount(count)}\\b`) });
+}
+
+/** "1 item", "2 items": as the cart bar counts. */
+function itemCount(count) {
+  return `${count} item${count === 1 ? '' : 's'}`;
+}
+
+/** The cart's bottom button: the amount to pay, "TOTAL" and "Proceed". */
+export function proceedButton(page) {
+  return page.getByRole('button', { name: /^₹\d+ TOTAL Proceed\b/ });
+}
+
+/** A product card (or any button) whose own text includes this product name exactly. */
+export function productCard(page, name) {
+  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** The order history card of this order: its status headline, total and date, then its number. */
+export function orderCard(page, headline, orderId) {
+  const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', {
+    name: new RegExp(`^${escaped(headline)}, .*, ${escaped(orderId)}$`),
+  });
+}

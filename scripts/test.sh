@@ -44,7 +44,7 @@ if [ -n "${CI:-}" ] || have_services; then
       echo "== store server: two instances on one SQLite folder + Redis"
       cd server
       STORE_TEST_DATABASE_URL='' node --import tsx --test --test-concurrency=1 \
-        test/instances.test.ts test/counters.test.ts
+        test/redisInstances.test.ts test/counters.test.ts
     else
       # Until the store runs on PostgreSQL: SQLite with Redis.
       npm run --silent -w server test

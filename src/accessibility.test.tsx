@@ -110,6 +110,42 @@ function pressables(root: ReactTestInstance): ReactTestInstance[] {
   );
 }
 
+/** The texts a screen reader reads inside `node`, hidden parts left out. */
+function spokenTexts(node: ReactTestInstance | string): string[] {
+  if (typeof node === 'string') return [node];
+  const hidden =
+    node.props['aria-hidden'] === true ||
+    node.props.accessibilityElementsHidden === true ||
+    node.props.importantForAccessibility === 'no-hide-descendants';
+  return hidden ? [] : node.children.flatMap(spokenTexts);
+}
+
+/** Words of a name: letters and digits, parenthesised asides left out (as axe compares them). */
+function words(text: string): string[] {
+  return text
+    .replace(/\([^()]*\)/g, ' ')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+}
+
+const containsRun = (haystack: string[], needle: string[]) =>
+  haystack.some((_, i) => needle.every((word, j) => haystack[i + j] === word));
+
+/**
+ * What is wrong with a control's name: none at all (no label and no text of its own), or a label
+ * that does not say the words the control shows (speech users say what they see).
+ */
+function nameProblem(node: ReactTestInstance): string | null {
+  if (!node.props.accessibilityRole) return 'no role';
+  const label: unknown = node.props.accessibilityLabel;
+  const shown = words(spokenTexts(node).join(' '));
+  if (typeof label !== 'string' || label.trim() === '') {
+    return shown.length > 0 ? null : 'no name';
+  }
+  return containsRun(words(label), shown) ? null : `label "${label}" leaves out what it shows`;
+}
+
 function describeNode(node: ReactTestInstance): string {
   const texts: string[] = [];
   const collect = (n: ReactTestInstance | string) => {
@@ -117,7 +153,7 @@ function describeNode(node: ReactTestInstance): string {
     else n.children.forEach(collect);
   };
   collect(node);
-  return `${String(node.type)} testID=${String(node.props.testID)} text="${texts.join(' ')}"`;
+  return `${String(node.type)} testID=${String(node.props.testID)} text="${texts.join(' ')}": ${nameProblem(node)}`;
 }
 
 test.each(
@@ -125,14 +161,12 @@ test.each(
     // The splash screen hands over on a timer and has nothing to press.
     .filter((name) => name !== '/')
     .map((name) => [name] as const),
-)('every control of %s has a role and a label', async (name) => {
+)('every control of %s has a role and a name that says what it shows', async (name) => {
   ApiClient.token = 'token';
   renderApp([{ name, params: params[name] } as StackEntry]);
   await store.idle();
   const found = pressables(screen.UNSAFE_root);
   expect(found.length).toBeGreaterThan(0);
-  const missing = found
-    .filter((node) => !node.props.accessibilityRole || !node.props.accessibilityLabel)
-    .map(describeNode);
-  expect(missing).toEqual([]);
+  const wrong = found.filter((node) => nameProblem(node) !== null).map(describeNode);
+  expect(wrong).toEqual([]);
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility.mjs';
-import { openApp, realErrors } from '../browser.mjs';
+import { cartPill, openApp, productCard, realErrors } from '../browser.mjs';
 
 let app;
 before(async () => {
@@ -18,7 +18,10 @@ test('a guest browses a category, filters it, adds to the cart and sees the prod
   await expectAccessible(page, 'home');
 
   // A category tile opens its listing.
-  await page.getByRole('button', { name: 'Atta, Rice & Dal', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Atta, Rice & Dal\b/ })
+    .first()
+    .click();
   const firstAdd = page.getByRole('button', { name: /^Add / }).first();
   await firstAdd.waitFor({ timeout: 15_000 });
   await expectAccessible(page, 'category listing');
@@ -64,14 +67,14 @@ test('a guest browses a category, filters it, adds to the cart and sees the prod
     .getByRole('button', { name: `One more ${productName}` })
     .first()
     .tap();
-  await page.getByRole('button', { name: 'View cart, 2 items' }).waitFor({ timeout: 5_000 });
+  await cartPill(page, 2).waitFor({ timeout: 5_000 });
 
   // The product page shows the same line.
-  await page.getByRole('button', { name: productName, exact: true }).first().click();
+  await productCard(page, productName).first().click();
   await page.getByRole('button', { name: 'Increase quantity' }).waitFor({ timeout: 10_000 });
   await expectAccessible(page, 'product page');
   await page.getByRole('button', { name: 'Increase quantity' }).click();
-  await page.getByRole('button', { name: 'View cart, 3 items' }).waitFor({ timeout: 5_000 });
+  await cartPill(page, 3).waitFor({ timeout: 5_000 });
   assert.deepEqual(realErrors(errors), []);
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility.mjs';
-import { openApp, realErrors } from '../browser.mjs';
+import { cartPill, openApp, productCard, realErrors } from '../browser.mjs';
 
 let app;
 before(async () => {
@@ -26,10 +26,7 @@ test('a guest adds from a home carousel, its "See all" list and a similar produc
   await expectAccessible(page, 'home feed');
 
   await addFirst(page);
-  await page
-    .getByRole('button', { name: 'View cart, 1 item' })
-    .filter({ visible: true })
-    .waitFor({ timeout: 5_000 });
+  await cartPill(page, 1).filter({ visible: true }).waitFor({ timeout: 5_000 });
 
   await page.getByRole('button', { name: 'See all Deals of the Day' }).click();
   await page
@@ -38,31 +35,24 @@ test('a guest adds from a home carousel, its "See all" list and a similar produc
     .waitFor({ timeout: 10_000 });
   await expectAccessible(page, 'product list');
   const listed = await addFirst(page);
-  await page
-    .getByRole('button', { name: 'View cart, 2 items' })
-    .filter({ visible: true })
-    .waitFor({ timeout: 5_000 });
+  await cartPill(page, 2).filter({ visible: true }).waitFor({ timeout: 5_000 });
 
-  await page
-    .getByRole('button', { name: listed, exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await productCard(page, listed).filter({ visible: true }).first().click();
   await page.getByText('Similar Products').waitFor({ timeout: 10_000 });
   await expectAccessible(page, 'product page with similar products');
   // A similar product's card opens its page (its "Add" label included); add it there.
   const similar = page.getByTestId('similar-card').filter({ visible: true }).first();
   await similar.scrollIntoViewIfNeeded();
-  const similarName = await similar.getAttribute('aria-label');
+  // The card reads its discount tag first, then the product's name.
+  const similarName = (await similar.innerText())
+    .split('\n')
+    .find((line) => !/^(\d+%|OFF)$/.test(line.trim()));
   await similar.click();
   await page.getByText(similarName).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
   // The similar product may already be in the cart from the deals row.
   const addToCart = page.getByRole('button', { name: 'Add to cart' }).filter({ visible: true });
   const oneMore = page.getByRole('button', { name: 'Increase quantity' }).filter({ visible: true });
   await addToCart.or(oneMore).first().click();
-  await page
-    .getByRole('button', { name: 'View cart, 3 items' })
-    .filter({ visible: true })
-    .waitFor({ timeout: 5_000 });
+  await cartPill(page, 3).filter({ visible: true }).waitFor({ timeout: 5_000 });
   assert.deepEqual(realErrors(errors), []);
 });

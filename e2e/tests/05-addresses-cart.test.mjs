@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility.mjs';
-import { openApp, otpFor, realErrors } from '../browser.mjs';
+import { cartPill, openApp, otpFor, proceedButton, realErrors } from '../browser.mjs';
 
 let app;
 before(async () => {
@@ -40,7 +40,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   await page.getByText(/Do you want this order at your/).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: /^Add / }).first().click();
-  await page.getByRole('button', { name: /^View cart, 1 item/ }).click();
+  await cartPill(page, 1).click();
   await page.getByText('Your Cart').waitFor({ timeout: 10_000 });
   await page.getByText('Choose Delivery Address').waitFor();
   await expectAccessible(page, 'cart');
@@ -95,7 +95,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText('Address added!').waitFor({ timeout: 10_000 });
   await page.getByText('My Addresses').waitFor();
-  const officeCard = page.getByRole('radio', { name: /^Deliver to Office/ });
+  const officeCard = page.getByRole('radio', { name: /^OFFICE\b/ });
   await officeCard.waitFor({ timeout: 10_000 });
 
   // Edit it: the saved flat and street come back in their own fields; saved unchanged, the
@@ -132,7 +132,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   const madeDefault = page.waitForResponse(
     (r) => r.request().method() === 'PUT' && /\/api\/addresses\/\d+$/.test(r.url()),
   );
-  await page.getByRole('radio', { name: /^Deliver to Office/ }).click();
+  await page.getByRole('radio', { name: /^OFFICE\b/ }).click();
   assert.equal((await madeDefault).status(), 200);
   await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
   await page.getByText('Delete Address?').waitFor();
@@ -151,7 +151,7 @@ test('a shopper places addresses on the map, manages them and applies a coupon i
   await expectAccessible(page, 'cart with a coupon');
   await page.getByText('Coupon Discount').waitFor();
   await page.getByRole('button', { name: 'APPLIED', exact: true }).waitFor();
-  await page.getByRole('button', { name: /^Proceed, total ₹\d+$/ }).click();
+  await proceedButton(page).click();
   await page.getByText('Checkout').first().waitFor({ timeout: 10_000 });
 
   assert.deepEqual(realErrors(errors), []);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility.mjs';
-import { baseUrl, openApp, otpFor, realErrors } from '../browser.mjs';
+import { baseUrl, cartPill, openApp, otpFor, proceedButton, realErrors } from '../browser.mjs';
 
 let phoneCounter = 0;
 
@@ -66,8 +66,8 @@ async function openCheckout(token) {
     await prompt.waitFor({ state: 'detached', timeout: 5_000 });
   }
   await page.getByRole('button', { name: /^Add / }).first().click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'View cart, 1 item' }).click({ timeout: 10_000 });
-  await page.getByRole('button', { name: /^Proceed, total / }).click({ timeout: 15_000 });
+  await cartPill(page, 1).click({ timeout: 10_000 });
+  await proceedButton(page).click({ timeout: 15_000 });
   await page.getByText('Deliver to Home').waitFor({ timeout: 15_000 });
   await page.getByText('Select Delivery Time').waitFor();
   await expectAccessible(page, 'checkout');

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility.mjs';
-import { baseUrl, openApp, otpFor, realErrors } from '../browser.mjs';
+import { baseUrl, openApp, orderCard, otpFor, realErrors } from '../browser.mjs';
 
 const PHONE = '+919812300077';
 
@@ -200,8 +200,7 @@ test('an order is followed to the door, refunded, summarised with its invoice, a
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('tab', { name: 'Delivered' }).click();
   // Its headline: the middle of the card is the picture strip, whose tiles open their products.
-  await page
-    .getByRole('button', { name: `Order delivered ${orderId}` })
+  await orderCard(page, 'Order delivered', orderId)
     .getByText('Order delivered', { exact: true })
     .click({ timeout: 15_000 });
   await page.getByText('2 items in this order').waitFor({ timeout: 15_000 });
@@ -248,9 +247,7 @@ test('another order is cancelled from the history', async () => {
   await page.getByRole('button', { name: 'Cancel order', exact: true }).last().click();
   await page.getByText('Order cancelled').waitFor({ timeout: 10_000 });
   await page.getByRole('tab', { name: 'Cancelled' }).click();
-  await page
-    .getByRole('button', { name: `Order cancelled ${orderId}` })
-    .waitFor({ timeout: 10_000 });
+  await orderCard(page, 'Order cancelled', orderId).waitFor({ timeout: 10_000 });
   const stored = await api(`/orders/${orderId}`, { token });
   assert.equal(stored.status, 'CANCELLED');
   assert.deepEqual(realErrors(errors), []);

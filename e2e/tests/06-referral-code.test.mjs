@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { expectAccessible } from '../accessibility.mjs';
-import { openApp, realErrors } from '../browser.mjs';
+import { cartPill, openApp, realErrors } from '../browser.mjs';
 import { addAddress, signedInStorage, signIn } from '../storeApi.mjs';
 
 let app;
@@ -16,7 +16,7 @@ test("a newcomer types a friend's referral code in the coupon sheet and the bill
   const { page, errors } = app;
   await page.getByText('Delivery in 8 minutes').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: /^Add / }).first().click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'View cart, 1 item' }).click({ timeout: 10_000 });
+  await cartPill(page, 1).click({ timeout: 10_000 });
   await page.getByText('Your Cart').first().waitFor({ timeout: 10_000 });
 
   await page.getByRole('button', { name: 'VIEW MORE COUPONS' }).click();

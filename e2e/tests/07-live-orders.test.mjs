@@ -24,7 +24,8 @@ const base = `http://127.0.0.1:${port}`;
 // The browser helpers read where the store is when they are first loaded.
 process.env.E2E_BASE_URL = base;
 process.env.E2E_STORE_LOG = logFile;
-const { openApp, otpFor, realErrors } = await import('../browser.mjs');
+const { openApp, orderCard, otpFor, proceedButton, productCard, realErrors } =
+  await import('../browser.mjs');
 
 let store = null;
 
@@ -206,13 +207,13 @@ test('two orders tracked at once: each page hears its own order, and closing one
   await expectAccessible(page, 'order tracking, preparing');
 
   // From the first order's page the shopper buys again: checkout puts the second on top.
-  await page.getByRole('button', { name: productName, exact: true }).first().click();
+  await productCard(page, productName).first().click();
   await page.getByRole('button', { name: 'Add to cart' }).first().click({ timeout: 15_000 });
   await page
     .getByRole('button', { name: /^View cart/ })
     .first()
     .click({ timeout: 10_000 });
-  await page.getByRole('button', { name: /^Proceed, total / }).click({ timeout: 15_000 });
+  await proceedButton(page).click({ timeout: 15_000 });
   await page.getByRole('radio', { name: 'Cash on Delivery' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Place Order' }).click();
   await page.getByText('Order Placed!').waitFor({ timeout: 20_000 });
@@ -316,7 +317,7 @@ test('a delivered order opened from the history asks for its refund from the sum
   const { page, errors } = app;
   await page.getByRole('tab', { name: 'Orders' }).click();
   await page.getByRole('tab', { name: 'Delivered' }).click();
-  await page.getByRole('button', { name: `Order delivered ${orderId}` }).click({ timeout: 15_000 });
+  await orderCard(page, 'Order delivered', orderId).click({ timeout: 15_000 });
   await page.getByText('Order summary').waitFor({ timeout: 15_000 });
   await expectAccessible(page, 'order summary of a delivered order');
   await page.getByRole('button', { name: 'Request Refund' }).click({ timeout: 15_000 });
@@ -337,7 +338,7 @@ test('a delivered order opened from the history asks for its refund from the sum
   });
   // Leaving and opening the summary again shows the approval, and the bank details go from there.
   await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: `Order delivered ${orderId}` }).click({ timeout: 15_000 });
+  await orderCard(page, 'Order delivered', orderId).click({ timeout: 15_000 });
   await page.getByText('Refund approved').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Submit bank details' }).first().click();
   await page.getByLabel('Account holder name *').fill('Live Tester');

@@ -34,7 +34,8 @@ async function shopper(phone, name) {
   return { ...session, user, address };
 }
 
-const headerLine = (page) => page.getByRole('button', { name: 'Delivery location' });
+/** The home header's line: the delivery promise over the delivery place. */
+const headerLine = (page) => page.getByRole('button', { name: /Delivery in 8 minutes/ });
 
 test('the header shows the default address when the browser gives no position', async () => {
   const asha = await shopper('+919811100001', 'Asha Rao');
@@ -54,7 +55,7 @@ test('the header shows the default address when the browser gives no position', 
   await headerLine(page).click();
   await page.getByText('Your saved addresses').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('address-card').count(), 2);
-  await page.getByRole('button', { name: 'More for Gym address' }).click();
+  await page.getByRole('button', { name: 'More for Gym address', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByText('Remove your "Gym" address from this account?').waitFor();
   await page.getByText('Delete', { exact: true }).last().click();
@@ -71,14 +72,9 @@ test("the browser's position names the place; a far one shows the out-of-area ba
   const near = await open(guest, {
     position: { latitude: shop.latitude + 0.005, longitude: shop.longitude },
   });
-  await near.page.waitForFunction(
-    () => {
-      const line = document.querySelector('[aria-label="Delivery location"]');
-      return line && !/Select delivery location/.test(line.textContent ?? '');
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await headerLine(near.page)
+    .filter({ hasNotText: 'Select delivery location' })
+    .waitFor({ timeout: 20_000 });
   assert.equal(await near.page.getByText(/We don't deliver here yet/).count(), 0);
 
   const far = await open(guest, {

@@ -79,6 +79,12 @@ function forPostgres(sql: string): string {
   return text.replace(/\bLIKE\b/g, 'ILIKE');
 }
 
+/** A subquery of the numbers in one `?` parameter given as a JSON array (`JSON.stringify(ids)`). */
+export const jsonIds = (db: Db) =>
+  db.dialect === 'postgres'
+    ? '(SELECT jsonb_array_elements_text(?::jsonb)::bigint)'
+    : '(SELECT value FROM json_each(?))';
+
 const SAVEPOINT = (depth: number) => `sp_${depth}`;
 
 class KyselyDb implements Db {

@@ -177,24 +177,31 @@ export function catalogueReplies(db: Db): ReplyCache {
  * (total_changes) or commits by any other connection to the same file (data_version).
  */
 export async function databaseVersion(db: Db): Promise<string> {
+  if (db.dialect === 'postgres') return String(await othersVersion(db));
   const own = (await db.get('SELECT total_changes() AS n')) as { n: number };
   return `${await othersVersion(db)}.${own.n}`;
 }
 
-const othersLooks = new WeakMap<Db, Promise<number>>();
+const othersLooks = new WeakMap<Db, Promise<number | string>>();
 
 /**
- * A number that changes whenever another connection has committed to the database file. Every
- * catalogue read asks; requests that arrive in the same turn of the event loop share one look
- * (another process's commit shows from the next turn on, this process's own writes at once:
- * they clear what they change themselves).
+ * A value that changes whenever another connection has committed to the database file. On
+ * PostgreSQL every connection is another one: the end of the write-ahead log, which any write
+ * moves on. Every catalogue read asks; requests that arrive in the same turn of the event loop
+ * share one look (another process's commit shows from the next turn on, this process's own
+ * writes at once: they clear what they change themselves).
  */
-export function othersVersion(db: Db): Promise<number> {
+export function othersVersion(db: Db): Promise<number | string> {
   let look = othersLooks.get(db);
   if (look === undefined) {
-    look = db
-      .get<{ data_version: number }>('PRAGMA data_version')
-      .then((row) => row?.data_version ?? 0);
+    look =
+      db.dialect === 'postgres'
+        ? db
+            .get<{ v: string }>('SELECT pg_current_wal_lsn()::text AS v')
+            .then((row) => row?.v ?? '')
+        : db
+            .get<{ data_version: number }>('PRAGMA data_version')
+            .then((row) => row?.data_version ?? 0);
     othersLooks.set(db, look);
     const done = look;
     setImmediate(() => {

@@ -6,7 +6,10 @@ import { TILE_ATTRIBUTION, TILE_BACKGROUND, type TileMapProps } from '@/platform
 
 const centerOf = (region: Region) => ({ latitude: region.latitude, longitude: region.longitude });
 
-/** The tile map on the phone: no base map, only the tile server's tiles. */
+/**
+ * The tile map on the phone: no base map, only the tile server's tiles. Their requests carry the
+ * app's User-Agent through the `http.agent` property plugins/withTileUserAgent.js sets.
+ */
 export function TileMap({
   ref,
   initialCenter,

@@ -55,7 +55,9 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => hideMessageBar()));
 
-const cardOf = (text: string) => screen.getByRole('radio', { name: new RegExp(text) });
+// A card is found by its label pill ("HOME", "OFFICE").
+const cardOf = (label: string) =>
+  screen.getByRole('radio', { name: new RegExp(`^${label}$`, 'i') });
 const isSelected = (text: string) => cardOf(text).props.accessibilityState?.selected === true;
 
 async function openList() {

@@ -103,7 +103,6 @@ function AddressCard({
     <View style={[styles.card, isSelected && styles.cardSelected]}>
       <Pressable
         accessibilityRole="radio"
-        accessibilityLabel={`Deliver to ${address.label || 'this address'}: ${composedAddress(address)}`}
         accessibilityState={{ selected: isSelected, checked: isSelected }}
         aria-checked={isSelected}
         onPress={onChoose}

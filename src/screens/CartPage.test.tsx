@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DEFAULT_DELIVERY_CHARGE, storeSettings } from '@/appSettings';
@@ -54,6 +54,8 @@ async function openCart() {
 }
 
 const bill = (label: string) => screen.getByLabelText(new RegExp(`^${label} `));
+/** The bottom bar's button: the total, "TOTAL" and "Proceed". */
+const proceedButton = () => screen.getByRole('button', { name: 'Proceed' });
 const applyButton = () => screen.getByLabelText(/^APPL(Y|IED)$/);
 const route = () => navigatorKey.getCurrentRoute();
 const buttonColour = () => StyleSheet.flatten(applyButton().props.style).backgroundColor;
@@ -71,7 +73,7 @@ test('the items card, the bill and the struck list price', async () => {
   expect(bill('Delivery Charge').props.accessibilityLabel).toBe('Delivery Charge ₹40');
   expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹325');
   expect(screen.queryByLabelText(/^Coupon Discount/)).toBeNull();
-  expect(screen.getByLabelText('Proceed, total ₹325')).toBeTruthy();
+  expect(within(proceedButton()).getByText('₹325')).toBeTruthy();
 });
 
 test('signed out: FIRSTORDER with an orange APPLY that asks to log in; ADD asks too', async () => {
@@ -116,7 +118,8 @@ describe('applying', () => {
     expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹290');
     expect(applyButton().props.accessibilityLabel).toBe('APPLIED');
     expect(applyButton().props.accessibilityState).toEqual({ disabled: true });
-    fireEvent.press(screen.getByLabelText('Proceed, total ₹290'));
+    expect(within(proceedButton()).getByText('₹290')).toBeTruthy();
+    fireEvent.press(proceedButton());
     await waitFor(() => expect(route()?.name).toBe('CheckoutPage'));
     expect(route()?.params).toEqual({ discount: 50, couponCode: 'SAVE50' });
   });
@@ -143,7 +146,7 @@ describe('applying', () => {
     fireEvent.press(applyButton());
     await screen.findByText('Coupon applied! Saved ₹500');
     expect(bill('Payable Amount').props.accessibilityLabel).toBe('Payable Amount ₹0');
-    expect(screen.getByLabelText('Proceed, total ₹0')).toBeTruthy();
+    expect(within(proceedButton()).getByText('₹0')).toBeTruthy();
   });
 
   test('a refused coupon shows the server text and changes nothing', async () => {
@@ -220,7 +223,7 @@ describe('an applied coupon follows the cart', () => {
   test('Proceed right after a change waits for the new answer', async () => {
     await applySave50();
     fireEvent.press(screen.getByLabelText('One more Item 1'));
-    fireEvent.press(screen.getByLabelText(/^Proceed/));
+    fireEvent.press(proceedButton());
     await waitFor(() => expect(route()?.name).toBe('CheckoutPage'));
     expect(route()?.params).toEqual({ discount: 45, couponCode: 'SAVE50' });
   });
@@ -239,7 +242,7 @@ test('the last "−" shows the empty state; Continue Shopping closes the pushed 
 test('Remove and Save for later take the line out', async () => {
   fill(['1', 100, 1], ['2', 60, 2]);
   await openCart();
-  fireEvent.press(screen.getByLabelText('Save Item 1 for later'));
+  fireEvent.press(screen.getByLabelText('Save for later: Item 1'));
   expect(await screen.findByText('Saved for later')).toBeTruthy();
   expect(screen.getByText('Total Item 1')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Remove Item 2'));

@@ -95,7 +95,6 @@ export function CartPage({ onSelectTab }: CartPageProps) {
           <View style={[styles.bottomBar, { paddingBottom: insets.bottom + Spacing.md }]}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Proceed, total ${rupees(payable)}`}
               onPress={() => void page.onProceed()}
               style={styles.proceed}
             >

@@ -672,7 +672,7 @@ describe('the address bar', () => {
   test('opens the address list; coming back from a page above loads the addresses again and checks the new choice', async () => {
     fillCart();
     await openCheckout();
-    fireEvent.press(screen.getByRole('button', { name: 'Deliver to Home. Change address' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Deliver to Home' }));
     await waitFor(() => expect(routeName()).toBe('AddressPage'));
     act(() => navigatorKey.goBack());
     await waitFor(() => expect(routeName()).toBe('CheckoutPage'));
@@ -720,7 +720,7 @@ test('a default chosen on the address list just before checkout is the one check
       ),
   );
   renderApp([{ name: 'HomePage' }, { name: 'AddressPage' }]);
-  fireEvent.press(await screen.findByRole('radio', { name: /Office/ }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'OFFICE' }));
   await waitFor(() => expect(store.requestsTo('PUT /addresses/8')).toHaveLength(1));
   act(() => navigatorKey.navigate('CheckoutPage', { discount: 0 }));
   expect(await screen.findByText('Deliver to Office', {}, { timeout: 10_000 })).toBeTruthy();

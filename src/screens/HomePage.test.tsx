@@ -88,8 +88,11 @@ describe('storefront feed', () => {
 
     expect(screen.getByText('Shop by Brand')).toBeTruthy();
     expect(screen.getByText('2+ brands')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy(); // Amul without a logo
-    expect(screen.getByText('?')).toBeTruthy(); // a brand without a name
+    // Initials are drawn for the eye; the name under them is what a screen reader says.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByText('A', drawn)).toBeTruthy(); // Amul without a logo
+    expect(screen.getByText('?', drawn)).toBeTruthy(); // a brand without a name
+    expect(screen.getByRole('button', { name: 'Brand' })).toBeTruthy();
 
     expect(screen.getByText('Deals of the Day')).toBeTruthy();
     // Cards are drawn just after their rows.
@@ -179,21 +182,21 @@ describe('storefront feed', () => {
     await openHome(catalogueRoutes());
     const cases: [() => void, string, object | undefined][] = [
       [
-        () => fireEvent.press(screen.getByLabelText('Dairy & Bakery')),
+        () => fireEvent.press(screen.getByRole('button', { name: /^Dairy & Bakery/ })),
         'ShopListingPage',
         { categoryName: 'Dairy & Bakery' },
       ],
       [
-        () => fireEvent.press(screen.getByLabelText('Amul')),
+        () => fireEvent.press(screen.getByRole('button', { name: 'Amul' })),
         'ShopListingPage',
         { categoryName: 'All', brandId: 7 },
       ],
       [
-        () => fireEvent.press(screen.getByLabelText('Dairy Days')),
+        () => fireEvent.press(screen.getByRole('button', { name: /^Dairy Days/ })),
         'OffersPage',
         { mode: 'offers' },
       ],
-      [() => fireEvent.press(screen.getByLabelText('Search')), 'SearchPage', undefined],
+      [() => fireEvent.press(screen.getByRole('search')), 'SearchPage', undefined],
       [
         () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })),
         'ProfilePage',

@@ -1,21 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ScreenProps } from '@/navigation';
 import { ZoomableImage } from '@/screens/imageViewer/ZoomableImage';
+import { observable } from '@/utils/observable';
 import { snapPage } from '@/widgets/imagePaging';
 
 const BACKDROP = 'rgba(0,0,0,0.92)';
@@ -30,9 +21,8 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 interface Pager {
   /** The position in pages, so a change of width keeps the page. */
-  position: SharedValue<number>;
+  position: Animated.Value;
   gesture: ReturnType<typeof Gesture.Pan>;
-  rowStyle: ReturnType<typeof useAnimatedStyle>;
 }
 
 function usePager(opts: {
@@ -43,40 +33,52 @@ function usePager(opts: {
   onPageChanged: (page: number) => void;
 }): Pager {
   const { count, pageWidth, initialPage, enabled, onPageChanged } = opts;
-  const position = useSharedValue(initialPage);
-  const dragStart = useSharedValue(initialPage);
+  const [position] = useState(() => new Animated.Value(initialPage));
+  // Where the row is, and where the drag started, between the gesture's callbacks.
+  const [current] = useState(() => observable(initialPage));
+  const [dragStart] = useState(() => observable(initialPage));
+  // The callbacks read the width when they run: the first gesture is made before the layout.
+  const [width] = useState(() => observable(pageWidth));
+  useEffect(() => width.set(pageWidth), [width, pageWidth]);
   const last = Math.max(count - 1, 0);
 
   // Like a page view: the page counts as changed once the scroll passes half-way.
-  useAnimatedReaction(
-    () => Math.round(position.get()),
-    (page, previous) => {
-      if (previous !== null && page !== previous) scheduleOnRN(onPageChanged, page);
-    },
-  );
+  useEffect(() => {
+    const listener = position.addListener(({ value }) => {
+      const before = Math.round(current.get());
+      current.set(value);
+      if (Math.round(value) !== before) onPageChanged(Math.round(value));
+    });
+    return () => position.removeListener(listener);
+  }, [position, current, onPageChanged]);
+  // A settling swipe stops with the viewer.
+  useEffect(() => () => position.stopAnimation(), [position]);
 
   const gesture = Gesture.Pan()
+    .runOnJS(true)
     .enabled(enabled && count > 1 && pageWidth > 0)
     .activeOffsetX([-10, 10])
     .failOffsetY([-10, 10])
     .withTestId('pager-pan')
     .onStart(() => {
-      cancelAnimation(position);
-      dragStart.set(position.get());
+      position.stopAnimation();
+      dragStart.set(current.get());
     })
     .onUpdate((e) => {
-      const next = dragStart.get() - e.translationX / pageWidth;
-      position.set(Math.min(Math.max(next, 0), last));
+      const next = dragStart.get() - e.translationX / width.get();
+      position.setValue(Math.min(Math.max(next, 0), last));
     })
     .onEnd((e) => {
-      const target = snapPage(dragStart.get(), e.translationX, e.velocityX, pageWidth, count);
-      position.set(withTiming(target, { duration: SETTLE_MS, easing: easeOut }));
+      const target = snapPage(dragStart.get(), e.translationX, e.velocityX, width.get(), count);
+      Animated.timing(position, {
+        toValue: target,
+        duration: SETTLE_MS,
+        easing: easeOut,
+        useNativeDriver: false,
+      }).start();
     });
 
-  const rowStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: -position.get() * pageWidth }],
-  }));
-  return { position, gesture, rowStyle };
+  return { position, gesture };
 }
 
 function PagerView({
@@ -90,10 +92,13 @@ function PagerView({
   pageWidth: number;
   renderPage: (index: number) => ReactNode;
 }) {
+  const rowStyle = {
+    transform: [{ translateX: Animated.multiply(pager.position, -pageWidth) }],
+  };
   return (
     <GestureDetector gesture={pager.gesture} touchAction="pan-y">
       <View style={styles.clip} collapsable={false}>
-        <Animated.View style={[styles.row, { width: pageWidth * count }, pager.rowStyle]}>
+        <Animated.View style={[styles.row, { width: pageWidth * count }, rowStyle]}>
           {Array.from({ length: count }, (_, i) => (
             <View key={i} style={{ width: pageWidth, height: '100%' }}>
               {renderPage(i)}
@@ -106,10 +111,23 @@ function PagerView({
 }
 
 function PageDot({ active }: { active: boolean }) {
-  const style = useAnimatedStyle(() => ({
-    width: withTiming(active ? 18 : 6, { duration: DOT_MS }),
-    backgroundColor: withTiming(active ? DOT_ACTIVE : DOT_IDLE, { duration: DOT_MS }),
-  }));
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [active, progress]);
+  const style = {
+    width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] }),
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [DOT_IDLE, DOT_ACTIVE],
+    }),
+  };
   return (
     <Animated.View
       testID="page-dot"
@@ -121,7 +139,7 @@ function PageDot({ active }: { active: boolean }) {
 
 /**
  * The full-screen picture viewer (`_ImageViewerPage`) over a dark backdrop, opened on one of the
- * pictures. Loaded only when first opened: it carries the gesture and animation libraries.
+ * pictures. The browser build loads it when first opened: it carries the gesture library.
  */
 export function ImageViewerPage({ navigation, route }: ScreenProps<'ImageViewerPage'>) {
   const images = Array.isArray(route.params?.images) ? route.params.images : [];
@@ -147,6 +165,7 @@ export function ImageViewerPage({ navigation, route }: ScreenProps<'ImageViewerP
     // Its own gesture root: the rest of the app needs none, so the library loads with this page.
     <GestureHandlerRootView style={styles.fill}>
       <View
+        testID="image-viewer"
         style={[styles.fill, styles.backdrop]}
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
       >

@@ -153,7 +153,7 @@ describe('the page', () => {
     expect(route()?.params).toEqual({ id: 'ORD-57' });
     act(() => navigatorKey.goBack());
     fireEvent.press(await screen.findByRole('tab', { name: 'Delivered' }));
-    fireEvent.press(await screen.findByLabelText('Order delivered ORD-58'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Order delivered, .*, ORD-58$/ }));
     await waitFor(() => expect(route()?.name).toBe('OrderSummaryPage'));
     act(() => navigatorKey.goBack());
     fireEvent.press(await screen.findByLabelText('Rate order'));

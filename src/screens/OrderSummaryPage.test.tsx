@@ -128,7 +128,7 @@ describe('loaded', () => {
       '/products/12/similar',
       '/products/bestsellers',
     ]);
-    fireEvent.press(screen.getByLabelText('Bestseller'));
+    fireEvent.press(screen.getByRole('button', { name: /^Bestseller/ }));
     await waitFor(() => expect(route()?.name).toBe('ProductDetailPage'));
   });
 
@@ -170,7 +170,7 @@ describe('actions', () => {
   test('"Repeat Order" asks the store, fills the app cart from the lines and opens the cart', async () => {
     store.on(`POST /orders/${ID}/reorder`, ok({ addedCount: 1 }));
     await openSummary();
-    fireEvent.press(screen.getByLabelText('Repeat Order'));
+    fireEvent.press(screen.getByRole('button', { name: /^Repeat Order/ }));
     expect(await screen.findByText('Items added to cart!')).toBeTruthy();
     await waitFor(() => expect(route()?.name).toBe('CartPage'));
     expect(CartManager.items.map((line) => [line.product.name, line.quantity])).toEqual([
@@ -181,7 +181,7 @@ describe('actions', () => {
   test('a refused repeat shows the message and leaves the cart', async () => {
     store.on(`POST /orders/${ID}/reorder`, { status: 404, body: { message: 'Order not found' } });
     await openSummary();
-    fireEvent.press(screen.getByLabelText('Repeat Order'));
+    fireEvent.press(screen.getByRole('button', { name: /^Repeat Order/ }));
     expect(await screen.findByText('Order not found')).toBeTruthy();
     expect(CartManager.items).toHaveLength(0);
   });

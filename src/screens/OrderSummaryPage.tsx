@@ -121,7 +121,6 @@ export function OrderSummaryPage({ route }: ScreenProps<'OrderSummaryPage'>) {
           onPress={() => void page._repeatOrder()}
           style={styles.repeat}
           accessibilityRole="button"
-          accessibilityLabel="Repeat Order"
         >
           <Text style={styles.repeatText}>Repeat Order</Text>
           <Text style={styles.repeatSub}>VIEW CART ON NEXT STEP</Text>

@@ -408,7 +408,7 @@ describe('sheet actions', () => {
     open();
     fireEvent.press(await screen.findByLabelText('Call Ravi'));
     expect(opened).toHaveBeenCalledWith('tel:99999');
-    fireEvent.press(screen.getByLabelText('Apples'));
+    fireEvent.press(screen.getByRole('button', { name: /^Apples/ }));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('ProductDetailPage'));
   });
 });

@@ -151,7 +151,7 @@ describe('loading', () => {
 
     expect(await screen.findByText('Similar Products')).toBeTruthy();
     expect(screen.getByText('20%')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Next product'));
+    fireEvent.press(screen.getByRole('button', { name: /Next product/ }));
 
     await waitFor(() => {
       const routes = navigatorKey.getRootState()?.routes ?? [];

@@ -97,11 +97,11 @@ describe('profile page', () => {
   test('an information page that cannot be opened says so', async () => {
     renderApp([{ name: 'ProfilePage' }]);
     openUrlMock.mockResolvedValueOnce(false);
-    fireEvent.press(await screen.findByLabelText('Refund Policy'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Refund Policy/ }));
     expect(await screen.findByText('Refund Policy is not available right now')).toBeTruthy();
     expect(openUrlMock).toHaveBeenCalledWith('https://kvrgrocery.in/refund');
 
-    fireEvent.press(screen.getByLabelText('About KVR'));
+    fireEvent.press(screen.getByRole('button', { name: /^About KVR/ }));
     await waitFor(() =>
       expect(openUrlMock).toHaveBeenLastCalledWith('https://kvrgrocery.in/about'),
     );
@@ -130,7 +130,7 @@ describe('profile page', () => {
 
   test('the menu rows open their pages', async () => {
     renderApp([{ name: 'ProfilePage' }]);
-    fireEvent.press(await screen.findByLabelText('Refer & Earn ₹25'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Refer & Earn ₹25/ }));
     await waitFor(() => expect(routeName()).toBe('OffersPage'));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ mode: 'referral' });
   });
@@ -240,8 +240,9 @@ describe('user profile page', () => {
     pickDateMock.mockResolvedValueOnce(new Date(1995, 2, 7));
     renderApp([{ name: 'HomePage' }, { name: 'UserProfilePage' }]);
     await screen.findByDisplayValue('Asha');
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    fireEvent.press(screen.getByLabelText('Date of Birth, DD/MM/YYYY'));
     expect(await screen.findByText('07/03/1995')).toBeTruthy();
+    expect(screen.getByLabelText('Date of Birth, 07/03/1995')).toBeTruthy();
     expect(pickDateMock.mock.calls[0][0].earliest).toEqual(new Date(1920, 0, 1));
 
     fireEvent.press(screen.getByLabelText('Update'));

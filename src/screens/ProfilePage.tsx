@@ -200,7 +200,6 @@ function _MenuRow({ title, subtitle, onPress, isLast }: MenuRowData & { isLast: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={[styles.row, !isLast && styles.rowDivider]}
     >

@@ -70,7 +70,7 @@ export function UserProfilePage() {
           <Text style={styles.label}>Date of Birth</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Date of Birth"
+            accessibilityLabel={`Date of Birth, ${dob === '' ? 'DD/MM/YYYY' : dob}`}
             onPress={() => void form._pickDob()}
             disabled={isSaving}
             style={[styles.field, styles.dateField]}

@@ -3,6 +3,8 @@ import { inflateSync } from 'node:zlib';
 /** What a PDF page shows: the texts drawn on it, in drawing order. */
 export interface PdfPageText {
   texts: string[];
+  /** The text matrix (a b c d e f) each text was drawn with, beside `texts`. */
+  matrices: number[][];
 }
 
 function decodeLatin1Hex(hex: string): string {
@@ -91,12 +93,20 @@ export function readPdfText(bytes: Uint8Array): PdfPageText[] {
   for (const { dict, stream } of objects.values()) {
     if (stream === null || /\/Type\s*\/XRef/.test(dict) || !/\bTj\b/.test(stream)) continue;
     let font: GlyphMap | undefined;
+    let matrix = [1, 0, 0, 1, 0, 0];
     const texts: string[] = [];
-    for (const op of stream.matchAll(/\/([^\s/<>]+)\s+[\d.]+\s+Tf|<([0-9A-Fa-f]*)>\s*Tj/g)) {
+    const matrices: number[][] = [];
+    const operators = /\/([^\s/<>]+)\s+[\d.]+\s+Tf|<([0-9A-Fa-f]*)>\s*Tj|((?:-?[\d.]+\s+){6})Tm/g;
+    for (const op of stream.matchAll(operators)) {
       if (op[1] !== undefined) {
         font = fontMaps.get(op[1]);
         continue;
       }
+      if (op[3] !== undefined) {
+        matrix = op[3].trim().split(/\s+/).map(Number);
+        continue;
+      }
+      matrices.push(matrix);
       const hex = op[2].toUpperCase();
       if (!font) {
         texts.push(decodeLatin1Hex(hex));
@@ -106,7 +116,7 @@ export function readPdfText(bytes: Uint8Array): PdfPageText[] {
       for (let i = 0; i + 3 < hex.length; i += 4) text += font.get(hex.slice(i, i + 4)) ?? '\uFFFD';
       texts.push(text);
     }
-    pages.push({ texts });
+    pages.push({ texts, matrices });
   }
   return pages;
 }

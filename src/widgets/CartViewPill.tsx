@@ -91,7 +91,6 @@ const PillBody = memo(function PillBody({
       <RiseAndFade isShown={visible} dropPx={HIDDEN_DROP} slideMs={SLIDE_MS} fadeMs={FADE_MS}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`View cart, ${itemCountText(count)}`}
           disabled={!visible}
           onPress={onTap}
           style={[styles.pill, widths.get(String(pillWidth), () => ({ width: pillWidth }))]}

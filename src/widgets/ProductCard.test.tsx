@@ -87,8 +87,8 @@ test('cards, cart and pill stay in step', () => {
 
   // An empty cart hides the pill and it stops taking taps.
   expect(pill().props.pointerEvents).toBe('none');
-  expect(screen.queryByLabelText(/View cart/)).toBeNull();
-  fireEvent.press(screen.getByLabelText(/View cart/, { includeHiddenElements: true }));
+  expect(screen.queryByRole('button', { name: /View cart/ })).toBeNull();
+  fireEvent.press(screen.getByText('View cart', { includeHiddenElements: true }));
   expect(onPill).not.toHaveBeenCalled();
 
   fireEvent.press(card(2).getByText('Milk'));
@@ -103,7 +103,7 @@ test('a change made elsewhere reaches the cards and the pill', () => {
   });
   expect(card(1).getByTestId('card-quantity')).toHaveTextContent('2');
   expect(pillText()).toEqual(['2 items']);
-  fireEvent.press(screen.getByLabelText(/View cart/));
+  fireEvent.press(screen.getByRole('button', { name: /View cart/ }));
   expect(onPill).toHaveBeenCalledTimes(1);
   act(() => CartManager.clear());
   expect(card(1).getByText('Add')).toBeTruthy();

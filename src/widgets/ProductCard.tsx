@@ -48,12 +48,7 @@ export const ProductCard = memo(function ProductCard({
   const discounted = product.mrp > product.price;
   return (
     <View style={[styles.card, cardStyle(width)]}>
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={product.name}
-        style={styles.press}
-      >
+      <Pressable onPress={onTap} accessibilityRole="button" style={styles.press}>
         <ProductImageSlider
           // A recycled card showing another product starts again on its first picture.
           key={product.id}

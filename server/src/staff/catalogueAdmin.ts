@@ -156,8 +156,15 @@ async function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): Pr
   const holdersOf = async (id: number) => {
     if (holders === null) {
       holders = new Map();
-      const refs = (await db.all(`SELECT p.id AS holder, json_extract(v.value, '$.productId') AS ref
-           FROM products p, json_each(p.data, '$.variants') v`)) as {
+      const refs = (await db.all(
+        db.dialect === 'postgres'
+          ? `SELECT p.id AS holder, (v.value ->> 'productId')::bigint AS ref
+               FROM products p, jsonb_array_elements(CASE
+                 WHEN jsonb_typeof(p.data::jsonb -> 'variants') = 'array'
+                 THEN p.data::jsonb -> 'variants' ELSE '[]'::jsonb END) v`
+          : `SELECT p.id AS holder, json_extract(v.value, '$.productId') AS ref
+               FROM products p, json_each(p.data, '$.variants') v`,
+      )) as {
         holder: number;
         ref: number;
       }[];

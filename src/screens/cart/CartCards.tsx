@@ -133,7 +133,7 @@ function ItemRow({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Save ${product.name} for later`}
+          accessibilityLabel={`Save for later: ${product.name}`}
           onPress={() => onSaveForLater(product.id)}
           hitSlop={6}
         >

@@ -12,12 +12,7 @@ const BANNER_RED = '#B91C1C';
 /** "Deliver to" with the chosen address; opens the address list. */
 export function AddressBar({ address, onPress }: { address: SavedAddress; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Deliver to ${address.label}. Change address`}
-      onPress={onPress}
-      style={styles.bar}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.bar}>
       <MaterialIcons name="location-on" size={22} color={AppColors.primary} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>

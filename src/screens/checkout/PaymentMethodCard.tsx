@@ -33,7 +33,6 @@ export function PaymentMethodCard({
           <View key={method.key}>
             <Pressable
               accessibilityRole="radio"
-              accessibilityLabel={method.title}
               accessibilityState={{ selected: isSelected, checked: isSelected }}
               aria-checked={isSelected}
               onPress={() => onMethod(index)}
@@ -79,12 +78,14 @@ function UpiAppChoice({
             <Pressable
               key={key}
               accessibilityRole="button"
-              accessibilityLabel={name}
               accessibilityState={{ selected: isChosen }}
               onPress={() => onChoose(key)}
               style={[styles.tile, isChosen && styles.tileChosen]}
             >
-              <UpiAppLogo appKey={key} size={UPI_TILE} />
+              {/* The name under the mark says which app it is. */}
+              <View aria-hidden>
+                <UpiAppLogo appKey={key} size={UPI_TILE} />
+              </View>
               <Text style={[styles.tileName, isChosen && styles.tileNameChosen]}>{name}</Text>
             </Pressable>
           );

@@ -35,7 +35,6 @@ export function AddressCard({ address, onPick, onShare, onEdit, onDelete }: Addr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${address.label}: ${address.fullAddress}`}
       onPress={onPick}
       style={styles.card}
       testID="address-card"

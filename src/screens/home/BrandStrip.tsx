@@ -74,14 +74,19 @@ interface BrandTileProps {
 }
 
 function BrandTile({ name, logoUrl, colours, textColour, onPress }: BrandTileProps) {
-  // No logo, or one that fails to load, leaves the name's initial.
-  const initial = <Text style={styles.initial}>{brandInitial(name)}</Text>;
+  // No logo, or one that fails to load, leaves the name's initial: a picture of the name, which
+  // the name under it already says.
+  const initial = (
+    <Text style={styles.initial} aria-hidden>
+      {brandInitial(name)}
+    </Text>
+  );
   return (
     <Pressable
       style={styles.tile}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name || 'Brand'}
+      accessibilityLabel={name ? undefined : 'Brand'}
     >
       <LinearGradient
         colors={colours}

@@ -107,7 +107,7 @@ interface CategoryOfferCardProps {
 /** One category tile (`_CategoryOfferCard`): name, picture and tag line over its gradient. */
 function CategoryOfferCard({ name, imageUrl, tagLine, colours, onPress }: CategoryOfferCardProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
+    <Pressable onPress={onPress} accessibilityRole="button">
       <LinearGradient colors={colours} style={styles.tile}>
         <Text style={styles.name} numberOfLines={2}>
           {name}

@@ -32,12 +32,7 @@ export const HomeHeader = memo(function HomeHeader({
       style={[styles.block, { paddingTop: insets.top + 12 }]}
     >
       <View style={styles.topRow}>
-        <Pressable
-          style={styles.location}
-          onPress={onLocationPressed}
-          accessibilityRole="button"
-          accessibilityLabel="Delivery location"
-        >
+        <Pressable style={styles.location} onPress={onLocationPressed} accessibilityRole="button">
           <View style={styles.row}>
             <MaterialIcons name="bolt" size={22} color={AppColors.primary} />
             <Text style={styles.promise}>Delivery in 8 minutes</Text>
@@ -59,12 +54,7 @@ export const HomeHeader = memo(function HomeHeader({
           <MaterialIcons name="person" size={22} color={AppColors.onPrimary} />
         </Pressable>
       </View>
-      <Pressable
-        style={styles.search}
-        onPress={onSearchPressed}
-        accessibilityRole="search"
-        accessibilityLabel="Search"
-      >
+      <Pressable style={styles.search} onPress={onSearchPressed} accessibilityRole="search">
         <MaterialIcons name="search" size={22} color={AppColors.textSecondary} />
         <Text style={styles.searchHint} numberOfLines={1}>
           {SEARCH_HINT}

@@ -122,12 +122,7 @@ function _SheetRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.row}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       {icon}
       <View style={styles.optionText}>
         <Text style={[styles.rowLabel, { color: labelColor }]}>{label}</Text>

@@ -31,7 +31,6 @@ export const PromoBanner = memo(function _PromoBanner({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={view.title || 'Offer'}
       style={[styles.card, { height }, isDark ? styles.shadowDark : styles.shadowLight]}
     >
       <View style={styles.clip}>

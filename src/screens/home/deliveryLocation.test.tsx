@@ -158,7 +158,7 @@ describe('the header line', () => {
       ]),
     );
     await openHome();
-    const header = screen.getByLabelText('Delivery location');
+    const header = screen.getByRole('button', { name: /Delivery in 8 minutes/ });
     expect(await within(header).findByText('Default Lane, Bengaluru - 560038')).toBeTruthy();
     expect(await screen.findByText(PROMPT, asWritten)).toBeTruthy();
 
@@ -178,7 +178,7 @@ describe('the header line', () => {
     location.servicesEnabled.mockResolvedValue(false);
     store.on('GET /addresses', ok([addressJson(7), addressJson(8), addressJson(9)]));
     await openHome();
-    const header = screen.getByLabelText('Delivery location');
+    const header = screen.getByRole('button', { name: /Delivery in 8 minutes/ });
     expect(await within(header).findByText('7, 4th Cross, Bengaluru - 560038')).toBeTruthy();
   });
 
@@ -240,9 +240,9 @@ describe('the sheets', () => {
     placemarksOf.mockImplementationOnce(
       () => new Promise((resolve) => (release = () => resolve([mark({ locality: 'Domlur' })]))),
     );
-    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
     expect(await screen.findByText('Search for area, street name...')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Use current location'));
+    fireEvent.press(screen.getByRole('button', { name: /Use current location/ }));
     expect(await screen.findByText('Fetching location...')).toBeTruthy();
     expect(screen.queryByText('Search for area, street name...')).toBeNull();
     await waitFor(() => expect(placemarksOf).toHaveBeenCalledTimes(2));
@@ -254,8 +254,8 @@ describe('the sheets', () => {
     await openHome();
     await screen.findByText('Indiranagar, Bengaluru, 560038');
     location.currentPosition.mockRejectedValue(new Error('Location request timed out'));
-    fireEvent.press(screen.getByLabelText('Delivery location'));
-    fireEvent.press(await screen.findByLabelText('Use current location'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Use current location/ }));
     expect(await screen.findByText('Could not get your current location')).toBeTruthy();
     expect(screen.getByText('Indiranagar, Bengaluru, 560038')).toBeTruthy();
     expect(screen.queryByText('Fetching location...')).toBeNull();
@@ -267,8 +267,8 @@ describe('the sheets', () => {
     fireEvent.press(await screen.findByLabelText('Close'));
     await waitFor(() => expect(screen.queryByText(PROMPT, asWritten)).toBeNull());
 
-    fireEvent.press(screen.getByLabelText('Delivery location'));
-    fireEvent.press(await screen.findByLabelText('Use current location'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Use current location/ }));
     await waitFor(() => expect(location.servicesEnabled).toHaveBeenCalledTimes(2));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText(PROMPT, asWritten)).toBeNull();
@@ -293,7 +293,7 @@ describe('the sheets', () => {
     ApiClient.token = 'tok';
     store.on('GET /addresses', ok([]));
     await openHome();
-    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
     await waitFor(() => expect(routeName()).toBe('MapPinPickerPage'));
   });
 
@@ -315,7 +315,7 @@ describe('the sheets', () => {
       return ok({ message: 'Address deleted' });
     });
     await openHome();
-    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
     expect(await screen.findByText('Your saved addresses')).toBeTruthy();
     expect(screen.getByText('You are here')).toBeTruthy();
     expect(screen.getByText('Phone number: 9876543210')).toBeTruthy();
@@ -337,7 +337,7 @@ describe('the sheets', () => {
     expect(await screen.findByText('Old Airport Road, Bengaluru')).toBeTruthy();
     expect(screen.queryByText('Tech Park, Bengaluru')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Gym: Old Airport Road'));
+    fireEvent.press(screen.getByRole('button', { name: 'Gym' }));
     expect(await screen.findByText('Old Airport Road, Bengaluru - 560038')).toBeTruthy();
     expect(screen.queryByText('Your saved addresses')).toBeNull();
   });
@@ -348,7 +348,7 @@ describe('the sheets', () => {
     const kept = 'Address kept: order ORD-9 is on its way there.';
     store.on('DELETE /addresses/5', ok({ kept: true, message: kept }));
     await openHome();
-    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
     fireEvent(await screen.findByLabelText('More for Home address'), 'press', {
       nativeEvent: { pageX: 10, pageY: 10 },
     });
@@ -367,7 +367,7 @@ describe('the sheets', () => {
       body: { success: false, message: 'Address is used by an open order' },
     } as FakeReply);
     await openHome();
-    fireEvent.press(screen.getByLabelText('Delivery location'));
+    fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
     fireEvent(await screen.findByLabelText('More for Home address'), 'press', {
       nativeEvent: { pageX: 10, pageY: 10 },
     });

@@ -196,13 +196,13 @@ const cases: ScreenCase[] = [
     stack: [{ name: 'HomePage' }],
     act: async () => {
       await suite.settle('GET /addresses');
-      fireEvent.press(screen.getByLabelText('Delivery location'));
+      fireEvent.press(screen.getByRole('button', { name: /Delivery in 8 minutes/ }));
     },
     expectState: async () => {
       // Nothing usable leaves the header alone, and the picker falls back to the map.
       await waitFor(() => expect(routeName()).toBe('MapPinPickerPage'));
       await goBack('HomePage');
-      const header = screen.getByLabelText('Delivery location');
+      const header = screen.getByRole('button', { name: /Delivery in 8 minutes/ });
       expect(within(header).getByText('Select delivery location')).toBeTruthy();
     },
   },

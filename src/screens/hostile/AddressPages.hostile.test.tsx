@@ -76,8 +76,8 @@ interface ScreenCase {
   stillUsable: () => Promise<void>;
 }
 
-async function pressAndExpect(label: string | RegExp, route: string) {
-  const found = screen.getAllByLabelText(label);
+async function pressAndExpect(name: string | RegExp, route: string) {
+  const found = screen.getAllByRole('button', { name });
   fireEvent.press(found[found.length - 1]);
   await waitFor(() => expect(routeName()).toBe(route));
 }
@@ -208,7 +208,7 @@ const cases: ScreenCase[] = [
       expect(screen.getByLabelText('APPLY')).toBeTruthy();
       expect(screen.getByLabelText('Payable Amount ₹140')).toBeTruthy();
     },
-    stillUsable: () => pressAndExpect(/^Proceed/, 'CheckoutPage'),
+    stillUsable: () => pressAndExpect('Proceed', 'CheckoutPage'),
   },
 ];
 

@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, type FakeReply } from '@/testing/fakeStore';
 import {
   describeHostileScreen,
+  eventually,
   goodBanner,
   goodBrand,
   goodCategory,
@@ -10,6 +11,7 @@ import {
   MIXED,
   pressAndExpectRoute,
   productListOutcome,
+  routeName,
   setupHostileSuite,
   walk,
   type ScreenCase,
@@ -65,7 +67,8 @@ describeHostileScreen(suite, {
     }
   },
   stillUsable: async () => {
-    await pressAndExpectRoute('Search', 'SearchPage');
+    fireEvent.press(screen.getByRole('search'));
+    await eventually(() => expect(routeName()).toBe('SearchPage'));
     await pressAndExpectRoute('Back', 'HomePage');
   },
 });
@@ -79,7 +82,12 @@ describe('home tiles over odd data', () => {
       suite,
       { ...goodHomeRoutes(), 'GET /brands': ok([{ id: 'seven', name: 42, logoUrl: {} }]) },
       [{ name: 'HomePage' }],
-      [{ press: '42' }, { route: 'ShopListingPage' }, { press: 'Back' }, { route: 'HomePage' }],
+      [
+        { press: '42', by: 'text' },
+        { route: 'ShopListingPage' },
+        { press: 'Back' },
+        { route: 'HomePage' },
+      ],
     ));
 
   test('a category tile whose id is an object opens an empty listing', () =>
@@ -88,7 +96,7 @@ describe('home tiles over odd data', () => {
       { ...goodHomeRoutes(), 'GET /categories': ok([{ id: { x: 1 }, name: 4711 }]) },
       [{ name: 'HomePage' }],
       [
-        { press: '4711' },
+        { press: '4711', by: 'text' },
         { route: 'ShopListingPage' },
         { shows: 'No products found' },
         { press: 'Back' },

@@ -128,8 +128,9 @@ describe('the listing over odd data', () => {
       [{ name: 'CartPage' }, { name: 'ShopListingPage' }],
       [
         { press: 'Add 555' },
-        { shows: 'View cart, 1 item' },
-        { press: '555' },
+        { shows: 'View cart' },
+        { shows: '1 item' },
+        { press: '555', by: 'text' },
         { route: 'ProductDetailPage' },
       ],
     ));

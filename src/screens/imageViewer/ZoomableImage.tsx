@@ -1,17 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
+import { observable } from '@/utils/observable';
 import { Picture } from '@/widgets/Picture';
 
 import {
@@ -19,10 +11,10 @@ import {
   doubleTapTarget,
   IDENTITY,
   isZoomed,
-  lerpMatrix,
   matrixTransform,
   panMatrix,
   pinchMatrix,
+  transformMatrix,
   type Matrix4,
   type Point,
   type Size,
@@ -40,48 +32,94 @@ export interface ZoomableImageProps {
   onZoomChanged?: (zoomed: boolean) => void;
 }
 
+/** The picture's view transform as three animated values: shift right, shift down, scale. */
+function useViewTransform() {
+  const [values] = useState(() => ({
+    translateX: new Animated.Value(0),
+    translateY: new Animated.Value(0),
+    scale: new Animated.Value(1),
+  }));
+  return values;
+}
+
 /**
  * One picture of the viewer (`_ZoomableImage`): pinch and drag to zoom, double tap to zoom in or
- * out, tap to close.
+ * out, tap to close. The gestures run their callbacks on the JavaScript thread and move the
+ * picture through React Native's Animated values.
  */
 export function ZoomableImage({ uri, onClose, onZoomChanged }: ZoomableImageProps) {
   // An empty address never loads: show the missing mark straight away.
   const [failed, setFailed] = useState(() => uri.trim() === '');
   const [zoomed, setZoomed] = useState(false);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const matrix = useSharedValue<Matrix4>(IDENTITY);
-  const gestureStart = useSharedValue<Matrix4>(IDENTITY);
-  const pinchFocal = useSharedValue<Point>({ x: 0, y: 0 });
-  const doubleTapPosition = useSharedValue<Point | null>(null);
-  const animation = useSharedValue<{ from: Matrix4; to: Matrix4 } | null>(null);
-  const progress = useSharedValue(0);
+  // The view's size, read by the gestures when they run (the first ones are made before layout).
+  const [viewSize] = useState(() => observable<Size>({ width: 0, height: 0 }));
+  const view = useViewTransform();
+  // What the gestures share between their callbacks (they run outside React's renders).
+  const [matrix] = useState(() => observable<Matrix4>(IDENTITY));
+  const [gestureStart] = useState(() => observable<Matrix4>(IDENTITY));
+  const [pinchFocal] = useState(() => observable<Point>({ x: 0, y: 0 }));
+  const [doubleTapPosition] = useState(() => observable<Point | null>(null));
+  const [isZoomedNow] = useState(() => observable(false));
+  const [animation] = useState(() => observable<Animated.CompositeAnimation | null>(null));
 
-  const reportZoom = (value: boolean) => {
-    setZoomed(value);
-    onZoomChanged?.(value);
+  // A zoom animation stops with the picture.
+  useEffect(() => () => animation.get()?.stop(), [animation]);
+
+  const reportZoom = (m: Matrix4) => {
+    const now = isZoomed(m);
+    if (now === isZoomedNow.get()) return;
+    isZoomedNow.set(now);
+    setZoomed(now);
+    onZoomChanged?.(now);
   };
-  useAnimatedReaction(
-    () => isZoomed(matrix.get()),
-    (now, before) => {
-      if (before !== null && now !== before) scheduleOnRN(reportZoom, now);
-    },
-  );
-  // Each animation frame writes the interpolated matrix into the view.
-  useAnimatedReaction(
-    () => progress.get(),
-    (t) => {
-      const running = animation.get();
-      if (running) matrix.set(lerpMatrix(running.from, running.to, t));
-    },
-  );
 
+  /** Shows the matrix at once, or eases to it. */
+  const show = (m: Matrix4, animated = false) => {
+    matrix.set(m);
+    reportZoom(m);
+    const [{ translateX }, { translateY }, { scale }] = matrixTransform(m, viewSize.get());
+    const targets = [
+      [view.translateX, translateX],
+      [view.translateY, translateY],
+      [view.scale, scale],
+    ] as const;
+    if (!animated) {
+      for (const [value, to] of targets) value.setValue(to);
+      return;
+    }
+    const easing = Animated.parallel(
+      targets.map(([value, to]) =>
+        Animated.timing(value, {
+          toValue: to,
+          duration: ZOOM_MS,
+          easing: easeOut,
+          useNativeDriver: false,
+        }),
+      ),
+    );
+    animation.set(easing);
+    easing.start(({ finished }) => {
+      if (finished && animation.get() === easing) animation.set(null);
+    });
+  };
+
+  /** Stops an easing zoom where it is, which becomes the current matrix. */
   const stopAnimation = () => {
-    'worklet';
-    cancelAnimation(progress);
+    const easing = animation.get();
+    if (!easing) return;
     animation.set(null);
+    easing.stop();
+    let s = 1;
+    let tx = 0;
+    let ty = 0;
+    view.scale.stopAnimation((value) => (s = value));
+    view.translateX.stopAnimation((value) => (tx = value));
+    view.translateY.stopAnimation((value) => (ty = value));
+    matrix.set(transformMatrix(tx, ty, s, viewSize.get()));
   };
 
   const pinch = Gesture.Pinch()
+    .runOnJS(true)
     .onStart((e) => {
       stopAnimation();
       gestureStart.set(matrix.get());
@@ -94,10 +132,11 @@ export function ZoomableImage({ uri, onClose, onZoomChanged }: ZoomableImageProp
         { x: e.focalX, y: e.focalY },
         e.scale,
       );
-      matrix.set(clampToView(next, size));
+      show(clampToView(next, viewSize.get()));
     });
 
   const pan = Gesture.Pan()
+    .runOnJS(true)
     .enabled(zoomed)
     .maxPointers(1)
     .onStart(() => {
@@ -105,24 +144,13 @@ export function ZoomableImage({ uri, onClose, onZoomChanged }: ZoomableImageProp
       gestureStart.set(matrix.get());
     })
     .onUpdate((e) => {
-      matrix.set(clampToView(panMatrix(gestureStart.get(), e.translationX, e.translationY), size));
+      show(
+        clampToView(panMatrix(gestureStart.get(), e.translationX, e.translationY), viewSize.get()),
+      );
     });
 
-  const _handleDoubleTap = () => {
-    'worklet';
-    const from = matrix.get();
-    const to = doubleTapTarget(from, doubleTapPosition.get(), size);
-    cancelAnimation(progress);
-    animation.set({ from, to });
-    progress.set(0);
-    progress.set(
-      withTiming(1, { duration: ZOOM_MS, easing: easeOut }, (finished) => {
-        if (finished) animation.set(null);
-      }),
-    );
-  };
-
   const doubleTap = Gesture.Tap()
+    .runOnJS(true)
     .numberOfTaps(2)
     .withTestId('zoom-double-tap')
     .onTouchesDown((e) => {
@@ -130,19 +158,26 @@ export function ZoomableImage({ uri, onClose, onZoomChanged }: ZoomableImageProp
       if (touch) doubleTapPosition.set({ x: touch.x, y: touch.y });
     })
     .onEnd((_e, success) => {
-      if (success) _handleDoubleTap();
+      if (!success) return;
+      stopAnimation();
+      show(doubleTapTarget(matrix.get(), doubleTapPosition.get(), viewSize.get()), true);
     });
 
   const singleTap = Gesture.Tap()
+    .runOnJS(true)
     .withTestId('zoom-single-tap')
     .onEnd((_e, success) => {
-      if (success) scheduleOnRN(onClose);
+      if (success) onClose();
     });
 
   const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
-  const contentStyle = useAnimatedStyle(() => ({
-    transform: matrixTransform(matrix.get(), size),
-  }));
+  const contentStyle = {
+    transform: [
+      { translateX: view.translateX },
+      { translateY: view.translateY },
+      { scale: view.scale },
+    ],
+  };
 
   return (
     <GestureDetector gesture={gesture}>
@@ -151,7 +186,9 @@ export function ZoomableImage({ uri, onClose, onZoomChanged }: ZoomableImageProp
         collapsable={false}
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;
-          setSize({ width, height });
+          viewSize.set({ width, height });
+          // The view transform depends on the size: redraw the current zoom for the new one.
+          show(matrix.get());
         }}
       >
         <Animated.View style={[styles.fill, styles.centre, contentStyle]}>

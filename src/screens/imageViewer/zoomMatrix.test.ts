@@ -3,7 +3,7 @@ import {
   doubleTapTarget,
   IDENTITY,
   isZoomed,
-  lerpMatrix,
+  transformMatrix,
   matrixTransform,
   pinchMatrix,
   scaleTranslate,
@@ -44,16 +44,6 @@ describe('double tap', () => {
     expect(isZoomed(scaleTranslate(1.01, 0, 0))).toBe(false);
     expect(isZoomed(scaleTranslate(1.011, 0, 0))).toBe(true);
   });
-
-  test('the animation interpolates the whole matrix', () => {
-    const to = doubleTapTarget(IDENTITY, { x: 100, y: 300 }, VIEW);
-    expect(lerpMatrix(IDENTITY, to, 0)).toEqual(IDENTITY);
-    expect(lerpMatrix(IDENTITY, to, 1)).toEqual(to);
-    const half = lerpMatrix(IDENTITY, to, 0.5);
-    expect(half[0]).toBeCloseTo(1.75);
-    expect(half[12]).toBeCloseTo(-75);
-    expect(half[15]).toBe(1);
-  });
 });
 
 describe('pinch and view transform', () => {
@@ -83,5 +73,15 @@ describe('pinch and view transform', () => {
     const viaView = (px: number, c: number, t: number) => c + t + scale * (px - c);
     expect(viaView(100, 200, translateX)).toBeCloseTo(apply(m, 100, 300).x);
     expect(viaView(300, 400, translateY)).toBeCloseTo(apply(m, 100, 300).y);
+  });
+
+  test.each([
+    ['at rest', IDENTITY],
+    ['zoomed at a corner', scaleTranslate(4, -1200, -2400)],
+    ['half-way through an easing', scaleTranslate(1.75, -75, -225)],
+  ])('a view transform reads back as its matrix: %s', (_, m) => {
+    const [{ translateX }, { translateY }, { scale }] = matrixTransform(m, VIEW);
+    const back = transformMatrix(translateX, translateY, scale, VIEW);
+    back.forEach((value, i) => expect(value).toBeCloseTo(m[i]));
   });
 });

@@ -24,7 +24,6 @@ export const IDENTITY: Matrix4 = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1
 
 /** The largest scale factor of the matrix's three axes. */
 export function maxScaleOnAxis(m: Matrix4): number {
-  'worklet';
   const x = Math.hypot(m[0], m[1], m[2]);
   const y = Math.hypot(m[4], m[5], m[6]);
   const z = Math.hypot(m[8], m[9], m[10]);
@@ -32,13 +31,11 @@ export function maxScaleOnAxis(m: Matrix4): number {
 }
 
 export function isZoomed(m: Matrix4): boolean {
-  'worklet';
   return maxScaleOnAxis(m) > ZOOMED_ABOVE;
 }
 
 /** A uniform scale `s` followed by the translation (tx, ty): a point p goes to s·p + t. */
 export function scaleTranslate(s: number, tx: number, ty: number): Matrix4 {
-  'worklet';
   return [s, 0, 0, 0, 0, s, 0, 0, 0, 0, s, 0, tx, ty, 0, 1];
 }
 
@@ -47,7 +44,6 @@ export function scaleTranslate(s: number, tx: number, ty: number): Matrix4 {
  * every axis, so the point under the finger stays where it is (2.5·p − 1.5·p = p).
  */
 function _zoomedMatrix(p: Point): Matrix4 {
-  'worklet';
   const shift = DOUBLE_TAP_ZOOM - 1;
   return scaleTranslate(DOUBLE_TAP_ZOOM, -shift * p.x, -shift * p.y);
 }
@@ -57,19 +53,10 @@ function _zoomedMatrix(p: Point): Matrix4 {
  * recorded touch, or about the view's centre (its top-left corner while it has no size).
  */
 export function doubleTapTarget(current: Matrix4, touch: Point | null, view: Size): Matrix4 {
-  'worklet';
   if (isZoomed(current)) return IDENTITY;
   const hasSize = view.width > 0 && view.height > 0;
   const p = touch ?? (hasSize ? { x: view.width / 2, y: view.height / 2 } : { x: 0, y: 0 });
   return _zoomedMatrix(p);
-}
-
-/** Entry-by-entry interpolation between two matrices. */
-export function lerpMatrix(a: Matrix4, b: Matrix4, t: number): Matrix4 {
-  'worklet';
-  const out: number[] = [];
-  for (let i = 0; i < 16; i++) out.push(a[i] + (b[i] - a[i]) * t);
-  return out;
 }
 
 /**
@@ -83,7 +70,6 @@ export function pinchMatrix(
   focal: Point,
   scale: number,
 ): Matrix4 {
-  'worklet';
   const s0 = maxScaleOnAxis(start);
   const s1 = Math.min(Math.max(s0 * scale, MIN_ZOOM), MAX_ZOOM);
   const k = s1 / s0;
@@ -96,13 +82,11 @@ export function pinchMatrix(
 
 /** The transform moved by a drag. */
 export function panMatrix(start: Matrix4, dx: number, dy: number): Matrix4 {
-  'worklet';
   return scaleTranslate(maxScaleOnAxis(start), start[12] + dx, start[13] + dy);
 }
 
 /** Keeps the scaled picture covering its view, so it cannot be dragged away from the edges. */
 export function clampToView(m: Matrix4, view: Size): Matrix4 {
-  'worklet';
   const s = maxScaleOnAxis(m);
   if (view.width <= 0 || view.height <= 0) return m;
   const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -121,11 +105,27 @@ export function matrixTransform(
   m: Matrix4,
   view: Size,
 ): [{ translateX: number }, { translateY: number }, { scale: number }] {
-  'worklet';
   const s = maxScaleOnAxis(m);
   return [
     { translateX: m[12] + ((s - 1) * view.width) / 2 },
     { translateY: m[13] + ((s - 1) * view.height) / 2 },
     { scale: s },
   ];
+}
+
+/**
+ * The matrix a view transform shows (the inverse of matrixTransform): where an easing zoom that
+ * was stopped half-way left the picture.
+ */
+export function transformMatrix(
+  translateX: number,
+  translateY: number,
+  scale: number,
+  view: Size,
+): Matrix4 {
+  return scaleTranslate(
+    scale,
+    translateX - ((scale - 1) * view.width) / 2,
+    translateY - ((scale - 1) * view.height) / 2,
+  );
 }

@@ -91,6 +91,7 @@ export const OrderCard = memo(function _orderCard({
 }: OrderCardProps) {
   const tile = statusTile(row.rawStatus);
   const actions = actionsOf(row.rawStatus);
+  const sub = `${rupees(row.total)}  •  ${row.date}`;
   return (
     // The card's own buttons (pictures, actions) sit beside its opening area, not inside it:
     // a button inside a button is out of reach for screen readers and keyboards.
@@ -99,7 +100,8 @@ export const OrderCard = memo(function _orderCard({
         onPress={() => onOpen(row)}
         style={styles.head}
         accessibilityRole="button"
-        accessibilityLabel={`${tile.headline} ${row.id}`}
+        // What the card shows, then the order's number, which it does not.
+        accessibilityLabel={`${tile.headline}, ${sub}, ${row.id}`}
       >
         <View style={[styles.statusTile, { backgroundColor: tile.fill }]}>
           <MaterialIcons name={tile.icon} size={20} color={tile.iconColor} />
@@ -109,7 +111,7 @@ export const OrderCard = memo(function _orderCard({
             {tile.headline}
           </Text>
           <Text style={styles.sub} numberOfLines={1}>
-            {`${rupees(row.total)}  •  ${row.date}`}
+            {sub}
           </Text>
         </View>
       </Pressable>

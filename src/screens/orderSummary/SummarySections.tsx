@@ -66,7 +66,6 @@ export function itemRow({ item, onOpen }: { item: JsonObject; onOpen(productId: 
       onPress={() => onOpen(itemProductId(item))}
       style={styles.itemRow}
       accessibilityRole="button"
-      accessibilityLabel={name}
     >
       <ItemPicture uri={itemImage(item)} />
       <View style={styles.flex}>
@@ -158,7 +157,6 @@ function _relatedTile({ product, onOpen }: { product: Product; onOpen(product: P
       onPress={() => onOpen(product)}
       style={styles.relatedTile}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
     >
       <View style={styles.relatedPicture}>
         {picture ? (

@@ -89,6 +89,18 @@ describe('the invoice document', () => {
     ]);
   });
 
+  test('every line sits on a level baseline; only the thank-you line is slanted', async () => {
+    const { pages } = await build(order);
+    const { texts, matrices } = pages[0];
+    const thanks = texts.indexOf('Thank you for shopping with KVR Grocery!');
+    matrices.forEach(([a, b, c, d], i) => {
+      // b tilts the baseline; c slants the glyphs (12 degrees: the typeface has no italic).
+      expect([a, b, d]).toEqual([1, 0, 1]);
+      expect(c).toBeCloseTo(i === thanks ? Math.tan((12 * Math.PI) / 180) : 0);
+    });
+    expect(matrices).toHaveLength(texts.length);
+  });
+
   test('no subtotal, no fee, no discounts: items total is the grand total and the rows are left out', async () => {
     const { pages } = await build({ totalAmount: 99, deliveryCharge: 30, items: [] });
     const texts = pages[0].texts;

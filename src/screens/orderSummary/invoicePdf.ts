@@ -126,7 +126,9 @@ class InvoiceCanvas {
       size,
       font,
       color: this.color(hex),
-      xSkew: this.lib.degrees(italic ? ITALIC_SKEW_DEGREES : 0),
+      // The c entry of the text matrix slants the glyphs (pdf-lib calls it ySkew; xSkew would tilt
+      // the baseline upwards instead).
+      ySkew: this.lib.degrees(italic ? ITALIC_SKEW_DEGREES : 0),
     });
   }
 

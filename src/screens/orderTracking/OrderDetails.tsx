@@ -201,7 +201,6 @@ function _itemRow({
       disabled={!productId}
       style={styles.itemRow}
       accessibilityRole="button"
-      accessibilityLabel={name}
     >
       <ItemPicture uri={itemImage(item, { productOnly: true })} />
       <View style={styles.flex}>

@@ -47,7 +47,6 @@ function _SimilarCard({ product, onTap }: { product: Product; onTap: () => void 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       testID="similar-card"
       onPress={onTap}
       style={styles.similar}

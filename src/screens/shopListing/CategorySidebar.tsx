@@ -31,7 +31,6 @@ export function CategorySidebar({ categories, selected, onCategoryPressed }: Cat
             onPress={() => onCategoryPressed(item)}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
-            accessibilityLabel={name}
             style={[styles.item, isSelected ? styles.itemSelected : null]}
           >
             {isSelected ? <View style={styles.bar} /> : null}

@@ -32,12 +32,7 @@ export function ListingTopBar({
         ) : (
           <_BarIcon icon="arrow-back" label="Back" onPress={onBack} />
         )}
-        <Pressable
-          style={styles.titles}
-          onPress={onOpenSwitcher}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-        >
+        <Pressable style={styles.titles} onPress={onOpenSwitcher} accessibilityRole="button">
           <Text style={styles.title} numberOfLines={1} testID="listing-title">
             {title}
           </Text>
