@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Pool } from 'pg';
-import { isPoolRead, ReadPool } from './readPool.ts';
+import { ReadPool } from './readPool.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -89,8 +89,6 @@ const SAVEPOINT = (depth: number) => `sp_${depth}`;
 
 class KyselyDb implements Db {
   private readonly scope = new AsyncLocalStorage<Scope>();
-  /** Transactions begun and not yet ended (waiting for the connection or holding it). */
-  private openTransactions = 0;
 
   constructor(
     readonly dialect: Dialect,
@@ -125,18 +123,10 @@ class KyselyDb implements Db {
     const started = Date.now();
     for (let wait = 2; ; wait = Math.min(wait * 2, 100)) {
       try {
-        // Costly plain reads run on a reader thread; the rest here, timed to tell which is which.
+        // Costly plain reads run on a reader thread (see readPool.ts), the rest here.
         const rows = pool?.wants(sql) ? await pool.read(sql, params) : null;
         if (rows) return { rows: rows as R[] };
-        if (pool === null || !isPoolRead(sql)) return await on.executeQuery<R>(query);
-        const began = performance.now();
-        const waiting = this.openTransactions > 0;
-        const result = await on.executeQuery<R>(query);
-        // Behind an open transaction the time is mostly waiting for the connection: not counted.
-        if (!waiting && this.openTransactions === 0) {
-          pool.observe(sql, (performance.now() - began) * 1000);
-        }
-        return result;
+        return await on.executeQuery<R>(query);
       } catch (e) {
         if (!isBusy(e) || Date.now() - started > BUSY_GIVE_UP_MS) throw e;
         await pause(wait);
@@ -179,28 +169,24 @@ class KyselyDb implements Db {
         outer.depth--;
       }
     }
-    this.openTransactions++;
-    return this.kysely
-      .connection()
-      .execute(async (conn) => {
-        await this.begin(conn);
-        const s: Scope = { conn, open: true, depth: 0 };
+    return this.kysely.connection().execute(async (conn) => {
+      await this.begin(conn);
+      const s: Scope = { conn, open: true, depth: 0 };
+      try {
+        const result = await this.scope.run(s, work);
+        await conn.executeQuery(CompiledQuery.raw('COMMIT'));
+        return result;
+      } catch (e) {
         try {
-          const result = await this.scope.run(s, work);
-          await conn.executeQuery(CompiledQuery.raw('COMMIT'));
-          return result;
-        } catch (e) {
-          try {
-            await conn.executeQuery(CompiledQuery.raw('ROLLBACK'));
-          } catch {
-            // Already rolled back by the database (a failed commit): the first error is the one.
-          }
-          throw e;
-        } finally {
-          s.open = false;
+          await conn.executeQuery(CompiledQuery.raw('ROLLBACK'));
+        } catch {
+          // Already rolled back by the database (a failed commit): the first error is the one.
         }
-      })
-      .finally(() => this.openTransactions--);
+        throw e;
+      } finally {
+        s.open = false;
+      }
+    });
   }
 
   private async begin(conn: Kysely<unknown>): Promise<void> {
