@@ -557,13 +557,19 @@ async function coldLoad(
     }
 
     // Opening a category listing from its tile: until the listing's first cards can be tapped.
-    await page.evaluate(() => {
-      document
-        .querySelector('[aria-label="Atta, Rice & Dal"]')
-        ?.scrollIntoView({ block: 'center' });
-    });
+    // The tile is named by its own texts (the category's name, then its tag line).
+    const findTile = () =>
+      page.evaluate(() => {
+        const tile = Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+          (el.textContent ?? '').startsWith('Atta, Rice & Dal'),
+        );
+        tile?.setAttribute('data-bench-tile', '');
+        tile?.scrollIntoView({ block: 'center' });
+      });
+    await findTile();
     await page.waitForTimeout(500);
-    const tile = await visibleTarget(page, '[aria-label="Atta, Rice & Dal"]');
+    await findTile();
+    const tile = await visibleTarget(page, '[data-bench-tile]');
     if (!tile) throw new Error('no category tile on screen');
     const listing = await timedTap(page, tile.x, tile.y, '[aria-label^="Add "]', FEED);
 
