@@ -14,6 +14,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 8);
 const WARMUP_S = Number(process.env.BENCH_WARMUP_S ?? 2);
@@ -187,8 +188,42 @@ async function json<T>(url: string, init: RequestInit = {}): Promise<{ status: n
 }
 
 /** The store's settings for a run on this data folder. */
+/**
+ * BENCH_DATABASE_URL (postgres://… on a server the bench may create databases on) runs each store
+ * of the run on a fresh PostgreSQL database of its own, dropped afterwards; unset, on SQLite.
+ */
+const BENCH_DATABASE_URL = process.env.BENCH_DATABASE_URL ?? '';
+const databases = new Map<string, string>();
+
+async function onServer(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: BENCH_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database for the store on `dataDir` (nothing without BENCH_DATABASE_URL). */
+async function newDatabase(dataDir: string): Promise<void> {
+  if (BENCH_DATABASE_URL === '') return;
+  const name = `kvr_bench_${process.pid}_${databases.size}`;
+  await onServer(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`);
+  const url = new URL(BENCH_DATABASE_URL);
+  url.pathname = `/${name}`;
+  databases.set(dataDir, url.toString());
+}
+
+async function dropDatabases(): Promise<void> {
+  for (const url of databases.values()) {
+    await onServer(`DROP DATABASE IF EXISTS ${new URL(url).pathname.slice(1)} WITH (FORCE)`);
+  }
+}
+
 const storeEnv = (dataDir: string): NodeJS.ProcessEnv => ({
   STORE_DATA_DIR: dataDir,
+  STORE_DATABASE_URL: databases.get(dataDir) ?? '',
   STORE_PORT: '0',
   STORE_HOST: '127.0.0.1',
   STORE_REQUEST_LOG: REQUEST_LOG,
@@ -237,7 +272,15 @@ async function growthRows(
       '--orders',
       String(GROWN_ORDERS),
     ],
-    { cwd: root, env: { ...process.env, STORE_DATA_DIR: grownDir }, encoding: 'utf8' },
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        STORE_DATA_DIR: grownDir,
+        STORE_DATABASE_URL: databases.get(grownDir) ?? '',
+      },
+      encoding: 'utf8',
+    },
   );
   if (seeded.status !== 0) throw new Error(`the seed command failed: ${seeded.stderr}`);
   const seedS = (Date.now() - seedStart) / 1000;
@@ -353,6 +396,8 @@ async function growthRows(
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kvr-bench-'));
   const grownDir = mkdtempSync(path.join(tmpdir(), 'kvr-bench-grown-'));
+  await newDatabase(dataDir);
+  await newDatabase(grownDir);
   let grown: Child | null = null;
   const storeStartAt = Date.now();
   const store = startProcess(
@@ -664,6 +709,7 @@ async function main(): Promise<void> {
     else {
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(grownDir, { recursive: true, force: true });
+      await dropDatabases();
     }
   }
 }

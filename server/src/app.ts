@@ -9,7 +9,7 @@ import { Auth, OTP_TTL_MS } from './auth.ts';
 import { SettingError, type StoreConfig } from './config.ts';
 import { createLimitedServer } from './connections.ts';
 import type { StoreContext } from './context.ts';
-import { type Db, openDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
+import { type Db, openStoreDatabase, setShopUtcOffset, startCheckpoints } from './db.ts';
 import { installSecurityHeaders } from './headers.ts';
 import { installErrorHandling } from './http.ts';
 import { refundStalePayments } from './domain/payments.ts';
@@ -27,7 +27,8 @@ import { imageRoutes } from './routes/images.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { refundRoutes } from './routes/refunds.ts';
-import { loadOrCreateSecret, readRequiredSecret } from './secrets.ts';
+import { Leases } from './leases.ts';
+import { adminKeyOf, loadOrCreateSecret, readRequiredSecret, sharedSecret } from './secrets.ts';
 import { otpChannelOf } from './otpChannel.ts';
 import { seedIfEmpty } from './seeding.ts';
 import { openShared } from './shared.ts';
@@ -49,11 +50,17 @@ export interface StoreApp {
   live: Live;
   db: Db;
   ctx: StoreContext;
+  /**
+   * One round of the payment sweep, run by whichever instance holds its lease; whether this one
+   * did. (A timer calls it every minute.)
+   */
+  sweepPayments(): Promise<boolean>;
   /** Stops timers, sockets, the HTTP server and the database, in that order. */
   close(): Promise<void>;
 }
 
 const BODY_LIMIT = 64 * 1024;
+const SWEEP_EVERY_MS = 60_000;
 
 /**
  * One log line per request, written when it is answered, instead of Fastify's two (each is a
@@ -93,7 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   const { config } = options;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   setShopUtcOffset(config.utcOffsetMinutes);
-  const db = openDatabase(config.dataDir);
+  const db = await openStoreDatabase(config);
   await seedIfEmpty(db);
   await applySavedSettings(db, config);
   const stopCheckpoints = startCheckpoints(db);
@@ -143,18 +150,24 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     strictJson(req, body, done);
   });
 
+  // In PostgreSQL, instances on other hosts share the made-up secrets through the database.
+  const madeSecret = (name: string) =>
+    db.dialect === 'postgres'
+      ? sharedSecret(db, name)
+      : loadOrCreateSecret(path.join(config.dataDir, `${name}.secret`));
   const gatewaySecret =
     config.gateway === 'simulated'
-      ? loadOrCreateSecret(path.join(config.dataDir, 'gateway.secret'))
+      ? await madeSecret('gateway')
       : readRequiredSecret(path.join(config.dataDir, 'gateway.secret'), 'The Razorpay key secret');
   if (config.gateway === 'razorpay' && config.razorpayKeyId === '') {
     throw new SettingError('STORE_RAZORPAY_KEY_ID is required when STORE_GATEWAY is "razorpay"');
   }
-  const auth = new Auth(db, loadOrCreateSecret(path.join(config.dataDir, 'jwt.secret')));
+  const auth = new Auth(db, await madeSecret('jwt'));
   // Settings that can still refuse the start come before the connections to Redis.
   const otp = otpChannelOf(config, print, OTP_TTL_MS / 60_000);
   const shared = await openShared(config, print);
-  const live = new Live(app.server, db, auth, config, storage);
+  const leases = new Leases(db);
+  const live = new Live(app.server, db, auth, config, storage, leases);
   if (shared.adapter !== null) {
     live.io.adapter(shared.adapter);
     live.watchersElsewhere = true;
@@ -177,7 +190,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     db,
     auth,
     gatewaySecret,
-    adminKey: loadOrCreateSecret(config.adminKeyFile, 24),
+    adminKey: await adminKeyOf(db, config.adminKeyFile),
     events: live,
     push,
     print,
@@ -213,15 +226,21 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
   await installStaffPages(app, config.consoleDir);
   await installWeb(app, config.webDir);
   await live.resumeAll();
-  // Paid payments that never became an order go back (wallet or gateway refund).
+  // Paid payments that never became an order go back (wallet or gateway refund), by one
+  // instance at a time: the lease outlasts a few rounds, so its holder keeps it while it lives.
+  const sweepPayments = async () => {
+    if (!(await leases.take('sweep:payments', SWEEP_EVERY_MS * 2.5))) return false;
+    await refundStalePayments(ctx);
+    return true;
+  };
   const sweep = setInterval(() => {
-    refundStalePayments(ctx).catch((e: unknown) => {
+    sweepPayments().catch((e: unknown) => {
       // The next round tries again; a full disk is said once, not every minute.
       if (!storage.note(e, 'giving back unused payments')) {
         app.log.error({ err: e }, 'refund sweep failed');
       }
     });
-  }, 60_000);
+  }, SWEEP_EVERY_MS);
   sweep.unref();
 
   let closed = false;
@@ -230,6 +249,7 @@ export async function buildApp(options: BuildOptions): Promise<StoreApp> {
     live,
     db,
     ctx,
+    sweepPayments,
     async close() {
       if (closed) return;
       closed = true;

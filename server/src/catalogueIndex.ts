@@ -23,7 +23,10 @@ const ftsQuery = (words: string[]) =>
   words.map((w) => `"${w.replaceAll('"', '""')}"`).join(' AND ');
 
 /** The SQL and parameters that list a filter's product ids in listing order. */
-function listingQuery(filter: ListingFilter): { sql: string; params: (string | number)[] } {
+function listingQuery(
+  filter: ListingFilter,
+  dialect: Db['dialect'],
+): { sql: string; params: (string | number)[] } {
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (filter.categoryId !== undefined) {
@@ -39,12 +42,13 @@ function listingQuery(filter: ListingFilter): { sql: string; params: (string | n
     params.push(filter.brandId);
   }
   const { words } = filter;
-  const indexed = words.filter((w) => w.length >= TRIGRAM);
+  // PostgreSQL's trigram index serves LIKE itself; SQLite's is the FTS5 table, asked by MATCH.
+  const indexed = dialect === 'sqlite' ? words.filter((w) => w.length >= TRIGRAM) : [];
   if (indexed.length > 0) {
     where.push('id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH ?)');
     params.push(ftsQuery(indexed));
   }
-  for (const w of words.filter((w) => w.length < TRIGRAM)) {
+  for (const w of words.filter((w) => !indexed.includes(w))) {
     where.push("search_text LIKE ? ESCAPE '\\'");
     params.push(likeWord(w));
   }
@@ -53,10 +57,12 @@ function listingQuery(filter: ListingFilter): { sql: string; params: (string | n
   // Products whose name holds more of the words come first (a search for "paneer" lists the
   // paneer before curds whose description mentions it), then names that start with the
   // search, then the catalogue's own order.
-  const inName = words.map(() => "(lower(name) LIKE ? ESCAPE '\\')").join(' + ');
+  const inName = words
+    .map(() => "CASE WHEN lower(name) LIKE ? ESCAPE '\\' THEN 1 ELSE 0 END")
+    .join(' + ');
   return {
     sql: `SELECT id FROM products ${whereSql}
-          ORDER BY (${inName}) DESC, (lower(name) LIKE ? ESCAPE '\\') DESC, id`,
+          ORDER BY (${inName}) DESC, CASE WHEN lower(name) LIKE ? ESCAPE '\\' THEN 1 ELSE 0 END DESC, id`,
     params: [...params, ...words.map(likeWord), likeWord(words[0]!).slice(1)],
   };
 }
@@ -99,7 +105,7 @@ export async function listingIds(db: Db, filter: ListingFilter): Promise<Int32Ar
     k.lists.set(key, found);
     return found;
   }
-  const { sql, params } = listingQuery(filter);
+  const { sql, params } = listingQuery(filter, db.dialect);
   const rows = (await db.all(sql, ...params)) as { id: number }[];
   const ids = Int32Array.from(rows, (r) => r.id);
   k.lists.set(key, ids);

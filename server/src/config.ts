@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultReadThreads } from './readPool.ts';
 
 export type GatewayKind = 'simulated' | 'razorpay';
 
@@ -8,6 +9,8 @@ export interface StoreConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… to keep the store in PostgreSQL; empty keeps it in SQLite in the data folder. */
+  databaseUrl: string;
   /** 1 = real time; larger runs the rider simulation faster. */
   simSpeed: number;
   gateway: GatewayKind;
@@ -58,6 +61,11 @@ export interface StoreConfig {
   slotHours: number;
   /** Whether the rider simulation moves orders (a real store runs with it off). */
   simulation: boolean;
+  /**
+   * How long an instance's hold on an order's simulation or a sweep lasts without renewal
+   * (STORE_LEASE_MS): after an instance dies, another takes its orders over within this time.
+   */
+  leaseMs: number;
   /** The built console and rider pages; served at /console and /rider when they exist. */
   consoleDir: string;
   /** Firebase service-account key file for push messages; empty = none are sent. */
@@ -91,6 +99,8 @@ export interface StoreConfig {
   redisUrl: string;
   /** Starts every key and channel of this store in Redis, so that stores can share one. */
   redisPrefix: string;
+  /** SQLite: threads that serve plain reads beside the event loop (0: all on the event loop). */
+  readThreads: number;
 }
 
 /** A STORE_* setting that cannot be used; main prints it as one line. */
@@ -214,6 +224,16 @@ function redisPrefixOf(raw: string | undefined): string {
 }
 
 /** Reads the STORE_* settings; relative paths are taken from the repository root. */
+function databaseUrlOf(env: NodeJS.ProcessEnv): string {
+  const url = (env.STORE_DATABASE_URL ?? '').trim();
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new SettingError(
+      'STORE_DATABASE_URL must start with postgres:// (or be unset for SQLite)',
+    );
+  }
+  return url;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig {
   const repoRoot = path.resolve(serverDir, '..');
   const dataDir = path.resolve(repoRoot, env.STORE_DATA_DIR || '.data');
@@ -255,6 +275,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     host: env.STORE_HOST || '127.0.0.1',
     port: num(env, 'STORE_PORT', 8787),
     dataDir,
+    databaseUrl: databaseUrlOf(env),
     simSpeed,
     gateway,
     razorpayKeyId:
@@ -286,6 +307,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     shopClosesHour: 22,
     slotHours: 2,
     simulation: simulation === 'on',
+    leaseMs: positive(env, 'STORE_LEASE_MS', 15_000),
     consoleDir: path.resolve(repoRoot, env.STORE_CONSOLE_DIR || 'console/dist'),
     fcmKeyFile: env.STORE_FCM_KEY_FILE ? path.resolve(repoRoot, env.STORE_FCM_KEY_FILE) : '',
     fcmApiUrl: (env.STORE_FCM_API_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
@@ -302,5 +324,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     openCashOrders: positive(env, 'STORE_OPEN_CASH_ORDERS', 5),
     redisUrl: redisUrlOf(env.STORE_REDIS_URL),
     redisPrefix: redisPrefixOf(env.STORE_REDIS_PREFIX),
+    readThreads: readThreadsOf(env),
   };
+}
+
+function readThreadsOf(env: NodeJS.ProcessEnv): number {
+  const value = num(env, 'STORE_READ_THREADS', defaultReadThreads());
+  if (!Number.isInteger(value) || value < 0 || value > 64) {
+    throw new SettingError(
+      `STORE_READ_THREADS must be a whole number from 0 to 64, got "${env.STORE_READ_THREADS}"`,
+    );
+  }
+  return value;
 }

@@ -6,6 +6,7 @@ import type { OrderEvents } from './context.ts';
 import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
 import { haversineKm } from './geo.ts';
+import type { Leases } from './leases.ts';
 import { rewardReferral } from './domain/orderOps.ts';
 import { displayId, type OrderRow, parseOrderId } from './records.ts';
 import type { StorageWatch } from './storage.ts';
@@ -60,6 +61,9 @@ const roomOf = (orderId: number) => `order:${displayId(orderId)}`;
 /** A shopper's own sockets; not a room anyone can join (join takes order rooms only). */
 const userRoomOf = (userId: number) => `user:${userId}`;
 
+/** The lease that says which instance runs an order's simulation. */
+const leaseOf = (orderId: number) => `order:${orderId}`;
+
 /**
  * The live channel and the rider simulation. Every placed order walks through the delivery
  * steps on timers; the next step's due time is stored, so a restart picks up where it left off.
@@ -73,6 +77,8 @@ export class Live implements OrderEvents {
   private flushQueued = false;
   private closed = false;
   private readonly statusListeners: ((orderId: number, status: string) => unknown)[] = [];
+  private leaseTimer: NodeJS.Timeout | undefined;
+  private leaseRounds: Promise<void> = Promise.resolve();
   /** The write of due steps and moves under way, awaited on close. */
   private flushing: Promise<void> = Promise.resolve();
   /** Orders the simulation leaves to people (a rider on the rider page). */
@@ -86,6 +92,7 @@ export class Live implements OrderEvents {
     private readonly auth: Auth,
     private readonly config: StoreConfig,
     private readonly storage: StorageWatch,
+    private readonly leases: Leases,
   ) {
     this.io = new Server(httpServer, {
       serveClient: false,
@@ -239,21 +246,55 @@ export class Live implements OrderEvents {
     );
   }
 
-  /** Picks up every open order after a start. */
+  /**
+   * Picks up every open order after a start (those no other live instance runs), then keeps
+   * this instance's leases renewed and takes over the orders of instances that stopped.
+   */
   async resumeAll(): Promise<void> {
     const rows = (await this.db.all(
       "SELECT id FROM orders WHERE status NOT IN ('DELIVERED', 'CANCELLED')",
     )) as { id: number }[];
     for (const r of rows) await this.schedule(r.id);
+    if (this.leaseTimer === undefined && this.config.simulation && !this.closed) {
+      this.leaseTimer = setInterval(() => {
+        this.leaseRounds = this.leaseRounds
+          .then(() => this.leaseRound())
+          .catch((e: unknown) => {
+            if (!this.storage.note(e, 'renewing the delivery simulation')) {
+              process.stderr.write(`Delivery simulation: could not renew: ${String(e)}\n`);
+            }
+          });
+      }, this.config.leaseMs / 3);
+      this.leaseTimer.unref();
+    }
+  }
+
+  /** Renews this instance's leases, drops orders it lost, takes over orders nobody runs. */
+  private async leaseRound(): Promise<void> {
+    if (this.closed) return;
+    const held = await this.leases.renewAll(this.config.leaseMs);
+    for (const id of new Set([...this.timers.keys(), ...this.rides.keys()])) {
+      if (!held.has(leaseOf(id))) this.clear(id);
+    }
+    const orphans = await this.db.all<{ id: number }>(
+      `SELECT o.id FROM orders o WHERE o.status NOT IN ('DELIVERED', 'CANCELLED')
+         AND NOT EXISTS (SELECT 1 FROM leases l WHERE l.name = 'order:' || o.id AND l.expires_at >= ?)`,
+      Date.now(),
+    );
+    for (const r of orphans) {
+      if (this.closed) return;
+      if (!this.timers.has(r.id)) await this.schedule(r.id);
+    }
   }
 
   async orderPlaced(orderId: number): Promise<void> {
-    const order = await this.schedule(orderId);
+    const order = await this.schedule(orderId, 'seize');
     if (order) await this.emitOrder(order);
   }
 
   async statusChanged(orderId: number): Promise<void> {
-    const order = await this.schedule(orderId);
+    // This instance moved the order: it runs the order's simulation from here on.
+    const order = await this.schedule(orderId, 'seize');
     if (order) await this.emitOrder(order);
   }
 
@@ -294,18 +335,20 @@ export class Live implements OrderEvents {
    * (Re)arms the timer of an order's next step, from its stored due time when it has one; the
    * order as read, or null when it is gone.
    */
-  private async schedule(orderId: number): Promise<LiveOrder | null> {
+  private async schedule(
+    orderId: number,
+    claim: 'try' | 'seize' = 'try',
+  ): Promise<LiveOrder | null> {
     this.clear(orderId);
     const order = await this.load(orderId);
     if (!order) return null;
-    if (
-      this.closed ||
-      !this.config.simulation ||
-      !NEXT.has(order.status) ||
-      (await this.leftAlone(orderId))
-    ) {
+    if (this.closed || !this.config.simulation) return order;
+    if (!NEXT.has(order.status) || (await this.leftAlone(orderId))) {
+      await this.leases.release(leaseOf(orderId));
       return order;
     }
+    if (claim === 'seize') await this.leases.seize(leaseOf(orderId), this.config.leaseMs);
+    else if (!(await this.leases.take(leaseOf(orderId), this.config.leaseMs))) return order;
     if (order.next_step_at === null) {
       order.next_step_at = Date.now() + this.stepMs(order.status, order);
       try {
@@ -443,6 +486,11 @@ export class Live implements OrderEvents {
   ): Promise<{ order: LiveOrder; rider: Point | null } | null> {
     const next = NEXT.get(expected);
     if (next === undefined) return null;
+    // Another instance took the order over (this one was thought gone, or it moved the order).
+    if (!(await this.leases.holds(leaseOf(orderId)))) {
+      this.clear(orderId);
+      return null;
+    }
     const order = await this.load(orderId);
     // Someone else (a cancel, the admin) moved it meanwhile; their schedule stands.
     if (!order || order.status !== expected) return null;
@@ -475,7 +523,7 @@ export class Live implements OrderEvents {
       `UPDATE orders SET status = ?, updated_at = ?, next_step_at = ?,
            agent = coalesce(?, agent),
            rider_lat = coalesce(?, rider_lat), rider_lng = coalesce(?, rider_lng),
-           payment_status = CASE WHEN ? AND payment_status = 'PENDING' THEN 'PAID'
+           payment_status = CASE WHEN ? = 1 AND payment_status = 'PENDING' THEN 'PAID'
              ELSE payment_status END
          WHERE id = ?`,
       next,
@@ -487,6 +535,7 @@ export class Live implements OrderEvents {
       next === 'DELIVERED' ? 1 : 0,
       orderId,
     );
+    if (!NEXT.has(next)) await this.leases.release(leaseOf(orderId));
     if (next === 'DELIVERED') {
       await rewardReferral(
         this.db,
@@ -522,7 +571,11 @@ export class Live implements OrderEvents {
   async close(): Promise<void> {
     this.closed = true;
     for (const id of [...this.timers.keys(), ...this.rides.keys()]) this.clear(id);
+    clearInterval(this.leaseTimer);
     await this.flushing;
+    await this.leaseRounds;
+    // The others take this instance's orders over at once instead of after the leases' time.
+    await this.leases.releaseAll().catch(() => undefined);
     // The HTTP server itself is closed by fastify; here only the connections go. Closing the
     // transports, not the sockets, tells the apps this is a drop to retry, not a dismissal.
     this.io.engine.close();

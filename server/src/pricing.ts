@@ -142,7 +142,7 @@ export async function evaluateCoupon(
   if (c.usage_limit_per_user !== null) {
     const used = (
       (await db.get(
-        "SELECT count(*) AS n FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE AND status != 'CANCELLED'",
+        "SELECT count(*) AS n FROM orders WHERE user_id = ? AND lower(coupon_code) = lower(?) AND status != 'CANCELLED'",
         userId,
         c.code,
       )) as { n: number }
@@ -195,7 +195,7 @@ export async function referrerOf(
   if (digits === null) return null;
   if (await db.get('SELECT 1 FROM coupons WHERE code = ?', code)) return null;
   const row = (await db.get(
-    'SELECT id FROM users WHERE substr(phone, -10) = ? AND id != ? ORDER BY id LIMIT 1',
+    'SELECT id FROM users WHERE substr(phone, length(phone) - 9) = ? AND id != ? ORDER BY id LIMIT 1',
     digits,
     userId,
   )) as { id: number } | undefined;

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Pool } from 'pg';
+import { isPoolRead, ReadPool } from './readPool.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -78,10 +79,18 @@ function forPostgres(sql: string): string {
   return text.replace(/\bLIKE\b/g, 'ILIKE');
 }
 
+/** A subquery of the numbers in one `?` parameter given as a JSON array (`JSON.stringify(ids)`). */
+export const jsonIds = (db: Db) =>
+  db.dialect === 'postgres'
+    ? '(SELECT jsonb_array_elements_text(?::jsonb)::bigint)'
+    : '(SELECT value FROM json_each(?))';
+
 const SAVEPOINT = (depth: number) => `sp_${depth}`;
 
 class KyselyDb implements Db {
   private readonly scope = new AsyncLocalStorage<Scope>();
+  /** Transactions begun and not yet ended (waiting for the connection or holding it). */
+  private openTransactions = 0;
 
   constructor(
     readonly dialect: Dialect,
@@ -89,6 +98,8 @@ class KyselyDb implements Db {
     readonly file: string | null,
     /** Taken by every write transaction on PostgreSQL: writers go one at a time, as on SQLite. */
     private readonly writerLock = 7_170_026,
+    /** SQLite only: threads with connections of their own for plain reads. */
+    private readonly readPool: ReadPool | null = null,
   ) {}
 
   private current(): Kysely<unknown> {
@@ -109,11 +120,23 @@ class KyselyDb implements Db {
     const text = this.dialect === 'postgres' ? forPostgres(sql) : sql;
     const query = CompiledQuery.raw(text, params);
     if (this.dialect === 'postgres' || this.inTransaction()) return on.executeQuery<R>(query);
+    const pool = this.readPool;
     // Another process on the same file may hold the write lock: wait for it without blocking.
     const started = Date.now();
     for (let wait = 2; ; wait = Math.min(wait * 2, 100)) {
       try {
-        return await on.executeQuery<R>(query);
+        // Costly plain reads run on a reader thread; the rest here, timed to tell which is which.
+        const rows = pool?.wants(sql) ? await pool.read(sql, params) : null;
+        if (rows) return { rows: rows as R[] };
+        if (pool === null || !isPoolRead(sql)) return await on.executeQuery<R>(query);
+        const began = performance.now();
+        const waiting = this.openTransactions > 0;
+        const result = await on.executeQuery<R>(query);
+        // Behind an open transaction the time is mostly waiting for the connection: not counted.
+        if (!waiting && this.openTransactions === 0) {
+          pool.observe(sql, (performance.now() - began) * 1000);
+        }
+        return result;
       } catch (e) {
         if (!isBusy(e) || Date.now() - started > BUSY_GIVE_UP_MS) throw e;
         await pause(wait);
@@ -156,24 +179,28 @@ class KyselyDb implements Db {
         outer.depth--;
       }
     }
-    return this.kysely.connection().execute(async (conn) => {
-      await this.begin(conn);
-      const s: Scope = { conn, open: true, depth: 0 };
-      try {
-        const result = await this.scope.run(s, work);
-        await conn.executeQuery(CompiledQuery.raw('COMMIT'));
-        return result;
-      } catch (e) {
+    this.openTransactions++;
+    return this.kysely
+      .connection()
+      .execute(async (conn) => {
+        await this.begin(conn);
+        const s: Scope = { conn, open: true, depth: 0 };
         try {
-          await conn.executeQuery(CompiledQuery.raw('ROLLBACK'));
-        } catch {
-          // Already rolled back by the database (a failed commit): the first error is the one.
+          const result = await this.scope.run(s, work);
+          await conn.executeQuery(CompiledQuery.raw('COMMIT'));
+          return result;
+        } catch (e) {
+          try {
+            await conn.executeQuery(CompiledQuery.raw('ROLLBACK'));
+          } catch {
+            // Already rolled back by the database (a failed commit): the first error is the one.
+          }
+          throw e;
+        } finally {
+          s.open = false;
         }
-        throw e;
-      } finally {
-        s.open = false;
-      }
-    });
+      })
+      .finally(() => this.openTransactions--);
   }
 
   private async begin(conn: Kysely<unknown>): Promise<void> {
@@ -199,14 +226,19 @@ class KyselyDb implements Db {
   }
 
   async close(): Promise<void> {
+    await this.readPool?.close();
     await this.kysely.destroy();
   }
 }
 
-/** The async layer over an open better-sqlite3 handle (which it closes when closed). */
-export function sqliteDb(handle: Database.Database): Db {
+/**
+ * The async layer over an open better-sqlite3 handle (which it closes when closed); with
+ * `readThreads`, plain reads outside transactions run on that many threads of their own.
+ */
+export function sqliteDb(handle: Database.Database, readThreads = 0): Db {
   const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database: handle }) });
-  return new KyselyDb('sqlite', kysely, handle.name);
+  const pool = readThreads > 0 && !handle.memory ? new ReadPool(handle.name, readThreads) : null;
+  return new KyselyDb('sqlite', kysely, handle.name, undefined, pool);
 }
 
 /** The async layer over a pg pool (which it ends when closed). */

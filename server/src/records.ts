@@ -1,6 +1,7 @@
 // Turns database rows into the JSON records the app reads, with the app's preferred keys.
 import type { Db } from './db.ts';
 import { toRupees } from './db.ts';
+import { jsonIds } from './query.ts';
 import { billJson } from './pricing.ts';
 import { catalogueReplies, othersVersion, withPublicBase } from './replyCache.ts';
 
@@ -69,7 +70,7 @@ export function forgetProduct(db: Db, id: number): void {
   catalogueReplies(db).clear();
 }
 
-const seenVersions = new WeakMap<Db, number>();
+const seenVersions = new WeakMap<Db, number | string>();
 
 /**
  * Another connection (an operator's tool on the same file) may have changed any product: when it
@@ -201,7 +202,7 @@ interface HistoryRow {
 async function historiesOf(db: Db, ids: number[]): Promise<Map<number, HistoryRow[]>> {
   const rows = (await db.all(
     `SELECT order_id, status, note, created_at FROM order_status_history
-       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+       WHERE order_id IN ${jsonIds(db)} ORDER BY order_id, id`,
     JSON.stringify(ids),
   )) as HistoryRow[];
   const out = new Map<number, HistoryRow[]>();
@@ -249,7 +250,7 @@ async function itemsOf(db: Db, ids: number[]): Promise<Map<number, StoredItems>>
   const missing = ids.filter((id) => !kept.has(id));
   if (missing.length > 0) {
     const rows = (await db.all(
-      'SELECT order_id AS id, items FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))',
+      `SELECT order_id AS id, items FROM order_items WHERE order_id IN ${jsonIds(db)}`,
       JSON.stringify(missing),
     )) as { id: number; items: string }[];
     for (const r of rows) {

@@ -3,7 +3,7 @@
 // operator can load-test a store of their own size.
 import { parseArgs } from 'node:util';
 import { configFromEnv, SettingError } from './config.ts';
-import { openDatabase, setShopUtcOffset, StorageError } from './db.ts';
+import { openStoreDatabase, setShopUtcOffset, StorageError } from './db.ts';
 import { seedIfEmpty } from './seeding.ts';
 import { seedForSize } from './sizeSeeding.ts';
 
@@ -25,14 +25,14 @@ try {
   const orders = count(values.orders, 'orders');
   const config = configFromEnv();
   setShopUtcOffset(config.utcOffsetMinutes);
-  const db = openDatabase(config.dataDir);
+  const db = await openStoreDatabase(config);
   try {
     await seedIfEmpty(db);
     const started = Date.now();
     const added = await seedForSize(db, config, { products, orders });
     const total = ((await db.get('SELECT count(*) AS n FROM products')) as { n: number }).n;
     process.stdout.write(
-      `${config.dataDir}: ${added.productsAdded} products added (${total} in all), ` +
+      `${config.databaseUrl === '' ? config.dataDir : 'the PostgreSQL database'}: ${added.productsAdded} products added (${total} in all), ` +
         `${added.ordersAdded} orders added, in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
     );
   } finally {

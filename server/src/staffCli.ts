@@ -5,7 +5,7 @@
 import readline from 'node:readline';
 import { parseArgs } from 'node:util';
 import { configFromEnv, SettingError } from './config.ts';
-import { openDatabase, StorageError } from './db.ts';
+import { openStoreDatabase, StorageError } from './db.ts';
 import { addStaff, isRole, setPassword, type StaffRow } from './staff/accounts.ts';
 import { audit } from './staff/audit.ts';
 
@@ -65,7 +65,7 @@ async function main(): Promise<number> {
   });
   const command = positionals[0];
   const config = configFromEnv();
-  const db = openDatabase(config.dataDir);
+  const db = await openStoreDatabase(config);
   try {
     const byName = async (u: string | undefined) => {
       const row = u

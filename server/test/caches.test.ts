@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -14,6 +13,8 @@ import {
   startStore,
   type TestStore,
   waitFor,
+  jwtSecretOf,
+  onPostgres,
 } from './helpers.ts';
 
 // Every read here comes twice or more, so that a stale finished reply would be the one served.
@@ -114,20 +115,24 @@ describe('catalogue replies', () => {
     assert.deepEqual(pick(gzList.find((p) => p.id === product.id)), expected, 'gzipped copy too');
   });
 
-  test('an edit made through another connection to the database shows on the next read', async () => {
-    const [product] = await listed('limit=1');
-    await api(t, 'GET', `/products/${product.id}`);
-    other
-      .prepare('UPDATE products SET price_paise = price_paise + 100 WHERE id = ?')
-      .run(product.id);
-    const price = (
-      other.prepare('SELECT price_paise FROM products WHERE id = ?').get(product.id) as {
-        price_paise: number;
-      }
-    ).price_paise;
-    assert.equal((await listed('limit=1'))[0].price, price / 100);
-    assert.equal((await api(t, 'GET', `/products/${product.id}`)).body.data.price, price / 100);
-  });
+  test(
+    'an edit made through another connection to the database shows on the next read',
+    { skip: onPostgres && 'a second connection to the SQLite file' },
+    async () => {
+      const [product] = await listed('limit=1');
+      await api(t, 'GET', `/products/${product.id}`);
+      other
+        .prepare('UPDATE products SET price_paise = price_paise + 100 WHERE id = ?')
+        .run(product.id);
+      const price = (
+        other.prepare('SELECT price_paise FROM products WHERE id = ?').get(product.id) as {
+          price_paise: number;
+        }
+      ).price_paise;
+      assert.equal((await listed('limit=1'))[0].price, price / 100);
+      assert.equal((await api(t, 'GET', `/products/${product.id}`)).body.data.price, price / 100);
+    },
+  );
 
   test('picture addresses follow a Host that names this server, one kept reply per host; a forged Host gets the listening address', async () => {
     const [product] = await listed('limit=1');
@@ -163,31 +168,35 @@ describe('catalogue replies', () => {
     }
   });
 
-  test('a missing product stays 404 and is not kept: it answers once it exists', async () => {
-    const id = 990001;
-    for (let i = 0; i < 2; i++) {
-      const r = await api(t, 'GET', `/products/${id}`);
-      assert.equal(r.status, 404);
-      assert.equal(r.body.success, false);
-    }
-    assert.equal((await api(t, 'GET', `/products/${id}/similar`)).status, 404);
-    other
-      .prepare(
-        `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text,
+  test(
+    'a missing product stays 404 and is not kept: it answers once it exists',
+    { skip: onPostgres && 'a second connection to the SQLite file' },
+    async () => {
+      const id = 990001;
+      for (let i = 0; i < 2; i++) {
+        const r = await api(t, 'GET', `/products/${id}`);
+        assert.equal(r.status, 404);
+        assert.equal(r.body.success, false);
+      }
+      assert.equal((await api(t, 'GET', `/products/${id}/similar`)).status, 404);
+      other
+        .prepare(
+          `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text,
            price_paise, mrp_paise, in_stock, rating, review_count, is_featured, is_bestseller, data)
          SELECT ?, category_id, subcategory_id, brand_id, 'Test Jaggery Cubes', 'test jaggery cubes',
            price_paise, mrp_paise, in_stock, rating, review_count, 0, 0,
            json_set(data, '$.id', ?, '$.name', 'Test Jaggery Cubes')
          FROM products ORDER BY id LIMIT 1`,
-      )
-      .run(id, id);
-    const found = await api(t, 'GET', `/products/${id}`);
-    assert.equal(found.status, 200);
-    assert.equal(found.body.data.name, 'Test Jaggery Cubes');
-    assert.equal((await api(t, 'GET', `/products/${id}/similar`)).status, 200);
-    // A real product read between two misses does not turn the misses into hits either.
-    assert.equal((await api(t, 'GET', '/products/990002')).status, 404);
-  });
+        )
+        .run(id, id);
+      const found = await api(t, 'GET', `/products/${id}`);
+      assert.equal(found.status, 200);
+      assert.equal(found.body.data.name, 'Test Jaggery Cubes');
+      assert.equal((await api(t, 'GET', `/products/${id}/similar`)).status, 200);
+      // A real product read between two misses does not turn the misses into hits either.
+      assert.equal((await api(t, 'GET', '/products/990002')).status, 404);
+    },
+  );
 });
 
 describe('gzip', () => {
@@ -268,25 +277,29 @@ describe('order lists', () => {
     assert.equal((await orderList(token)).orders[0].status, 'PACKED');
   });
 
-  test('a change committed through another connection shows in GET /orders at once', async () => {
-    const token = await signIn(t);
-    const order = await placeCod(token);
-    assert.equal((await orderList(token)).orders[0].status, 'PENDING');
-    other.transaction(() => {
-      other
-        .prepare(
-          "INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, 'CONFIRMED', NULL, ?)",
-        )
-        .run(order.id, new Date().toISOString());
-      other.prepare("UPDATE orders SET status = 'CONFIRMED' WHERE id = ?").run(order.id);
-    })();
-    const list = await orderList(token);
-    assert.equal(list.orders[0].status, 'CONFIRMED');
-    assert.deepEqual(
-      list.orders[0].statusHistory.map((h) => h.status),
-      ['PENDING', 'CONFIRMED'],
-    );
-  });
+  test(
+    'a change committed through another connection shows in GET /orders at once',
+    { skip: onPostgres && 'a second connection to the SQLite file' },
+    async () => {
+      const token = await signIn(t);
+      const order = await placeCod(token);
+      assert.equal((await orderList(token)).orders[0].status, 'PENDING');
+      other.transaction(() => {
+        other
+          .prepare(
+            "INSERT INTO order_status_history (order_id, status, note, created_at) VALUES (?, 'CONFIRMED', NULL, ?)",
+          )
+          .run(order.id, new Date().toISOString());
+        other.prepare("UPDATE orders SET status = 'CONFIRMED' WHERE id = ?").run(order.id);
+      })();
+      const list = await orderList(token);
+      assert.equal(list.orders[0].status, 'CONFIRMED');
+      assert.deepEqual(
+        list.orders[0].statusHistory.map((h) => h.status),
+        ['PENDING', 'CONFIRMED'],
+      );
+    },
+  );
 
   test("one shopper's list is never handed to another", async () => {
     const a = await signIn(t);
@@ -301,7 +314,7 @@ describe('checked tokens', () => {
   test('an expired token is refused even when it was accepted moments before', async () => {
     const token = await signIn(t);
     const me = (await api(t, 'GET', '/auth/me', { token })).body.data as { id: number };
-    const secret = fs.readFileSync(path.join(t.dataDir, 'jwt.secret'), 'utf8').trim();
+    const secret = await jwtSecretOf(t);
     const exp = Math.floor(Date.now() / 1000) + 2;
     const short = jwt.sign({ phone: 'x', exp }, secret, {
       algorithm: 'HS256',

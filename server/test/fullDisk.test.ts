@@ -20,6 +20,7 @@ import {
   startStore,
   type TestStore,
   waitFor,
+  onPostgres,
 } from './helpers.ts';
 
 const WRITE_SQL = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
@@ -110,7 +111,11 @@ describe('a full disk', () => {
 
   test(
     'a real full disk: the store stays up, answers 503 and never 500, names the full disk at start, recovers',
-    { skip: process.getuid?.() !== 0 && 'needs root to mount a small tmpfs' },
+    {
+      skip:
+        (onPostgres && 'about the disk under the SQLite file') ||
+        (process.getuid?.() !== 0 && 'needs root to mount a small tmpfs'),
+    },
     async (ctx) => {
       const mountPoint = newDataDir();
       try {

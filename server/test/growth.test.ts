@@ -6,15 +6,17 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { configFromEnv } from '../src/config.ts';
-import { type Db, openDatabase } from '../src/db.ts';
+import { type Db, openStoreDatabase } from '../src/db.ts';
 import { seedIfEmpty } from '../src/seeding.ts';
 import { seedForSize } from '../src/sizeSeeding.ts';
 import {
   api,
+  databaseUrlFor,
   inStockProducts,
   newDataDir,
   placeCodOrder,
   signIn,
+  onPostgres,
   startStore,
   type TestStore,
 } from './helpers.ts';
@@ -65,10 +67,12 @@ async function scannedPage(
     params.push(likeWord(w));
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  const inName = words.map(() => "(lower(name) LIKE ? ESCAPE '\\')").join(' + ');
+  const inName = words
+    .map(() => "CASE WHEN lower(name) LIKE ? ESCAPE '\\' THEN 1 ELSE 0 END")
+    .join(' + ');
   const orderSql =
     words.length > 0
-      ? `ORDER BY (${inName}) DESC, (lower(name) LIKE ? ESCAPE '\\') DESC, id`
+      ? `ORDER BY (${inName}) DESC, CASE WHEN lower(name) LIKE ? ESCAPE '\\' THEN 1 ELSE 0 END DESC, id`
       : 'ORDER BY id';
   const orderParams =
     words.length > 0 ? [...words.map(likeWord), likeWord(words[0]!).slice(1)] : [];
@@ -92,7 +96,7 @@ async function scannedPage(
 /** A store of 1,200 products (the demo catalogue and its variants) and a few hundred orders. */
 async function grownStore(): Promise<TestStore> {
   const dataDir = newDataDir();
-  const db = openDatabase(dataDir);
+  const db = await openStoreDatabase({ dataDir, databaseUrl: await databaseUrlFor(dataDir) });
   await seedIfEmpty(db);
   await seedForSize(db, configFromEnv({}), { products: 1200, orders: 300 });
   await db.close();
@@ -169,63 +173,68 @@ describe('listings at size', () => {
     );
   });
 
-  test('products written by another program join the listings and searches, and the pages stay whole', async () => {
-    const before = await listing(t, 'limit=50&page=1');
-    const other = new Database(path.join(t.dataDir, 'store.sqlite'));
-    try {
-      const row = other.prepare('SELECT * FROM products ORDER BY id LIMIT 1').get() as Record<
-        string,
-        unknown
-      >;
-      const id = (other.prepare('SELECT max(id) AS n FROM products').get() as { n: number }).n + 1;
-      const data = {
-        ...(JSON.parse(row.data as string) as object),
-        id,
-        name: 'Zanzibar Clove Tea',
-      };
-      other
-        .prepare(
-          `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text,
+  test(
+    'products written by another program join the listings and searches, and the pages stay whole',
+    { skip: onPostgres && 'a second connection to the SQLite file' },
+    async () => {
+      const before = await listing(t, 'limit=50&page=1');
+      const other = new Database(path.join(t.dataDir, 'store.sqlite'));
+      try {
+        const row = other.prepare('SELECT * FROM products ORDER BY id LIMIT 1').get() as Record<
+          string,
+          unknown
+        >;
+        const id =
+          (other.prepare('SELECT max(id) AS n FROM products').get() as { n: number }).n + 1;
+        const data = {
+          ...(JSON.parse(row.data as string) as object),
+          id,
+          name: 'Zanzibar Clove Tea',
+        };
+        other
+          .prepare(
+            `INSERT INTO products (id, category_id, subcategory_id, brand_id, name, search_text,
              price_paise, mrp_paise, in_stock, rating, rating_sum, review_count, is_featured,
              is_bestseller, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 4, 0, 0, 0, 0, ?)`,
-        )
-        .run(
-          id,
-          row.category_id,
-          row.subcategory_id,
-          row.brand_id,
-          'Zanzibar Clove Tea',
-          'zanzibar clove tea',
-          row.price_paise,
-          row.mrp_paise,
-          JSON.stringify(data),
+          )
+          .run(
+            id,
+            row.category_id,
+            row.subcategory_id,
+            row.brand_id,
+            'Zanzibar Clove Tea',
+            'zanzibar clove tea',
+            row.price_paise,
+            row.mrp_paise,
+            JSON.stringify(data),
+          );
+        const found = await listing(t, 'search=zanzibar');
+        assert.deepEqual(
+          found.products.map((p) => p.id),
+          [id],
         );
-      const found = await listing(t, 'search=zanzibar');
-      assert.deepEqual(
-        found.products.map((p) => p.id),
-        [id],
-      );
-      const all: number[] = [];
-      for (let page = 1; ; page++) {
-        const { products, total } = await listing(t, `limit=50&page=${page}`);
-        assert.equal(total, before.total + 1);
-        all.push(...products.map((p) => p.id));
-        if (products.length < 50) break;
+        const all: number[] = [];
+        for (let page = 1; ; page++) {
+          const { products, total } = await listing(t, `limit=50&page=${page}`);
+          assert.equal(total, before.total + 1);
+          all.push(...products.map((p) => p.id));
+          if (products.length < 50) break;
+        }
+        assert.equal(new Set(all).size, before.total + 1, 'no product twice, none left out');
+        assert.ok(all.includes(id));
+        assert.deepEqual(
+          (await listing(t, 'limit=50&page=1')).products.map((p) => p.id),
+          before.products.map((p) => p.id),
+          'earlier pages keep their products',
+        );
+        // Removing it takes it out of the search index too.
+        other.prepare('DELETE FROM products WHERE id = ?').run(id);
+        assert.equal((await listing(t, 'search=zanzibar')).total, 0);
+      } finally {
+        other.close();
       }
-      assert.equal(new Set(all).size, before.total + 1, 'no product twice, none left out');
-      assert.ok(all.includes(id));
-      assert.deepEqual(
-        (await listing(t, 'limit=50&page=1')).products.map((p) => p.id),
-        before.products.map((p) => p.id),
-        'earlier pages keep their products',
-      );
-      // Removing it takes it out of the search index too.
-      other.prepare('DELETE FROM products WHERE id = ?').run(id);
-      assert.equal((await listing(t, 'search=zanzibar')).total, 0);
-    } finally {
-      other.close();
-    }
-  });
+    },
+  );
 });
 
 describe('order lines', () => {
@@ -270,7 +279,7 @@ describe('order lines', () => {
   });
 });
 
-describe('seed command', () => {
+describe('seed command', { skip: onPostgres && 'reads the SQLite file itself' }, () => {
   const seed = (dataDir: string, ...args: string[]) =>
     run('npm', ['run', '-s', 'seed', '--', ...args], {
       cwd: serverDir,

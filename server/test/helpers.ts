@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { buildApp, type StoreApp } from '../src/app.ts';
 import { configFromEnv, type StoreConfig } from '../src/config.ts';
 import { freeTestPort } from '../../scripts/testPorts.mjs';
@@ -23,6 +24,48 @@ export interface Reply {
   // Replies are loosely typed JSON; tests read them like the app does.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
+}
+
+/**
+ * STORE_TEST_DATABASE_URL (postgres://…) runs every test store on PostgreSQL: each data folder
+ * gets a schema of its own in that database, so a store started again on a folder finds its data.
+ */
+export const testDatabaseUrl = process.env.STORE_TEST_DATABASE_URL ?? '';
+export const onPostgres = testDatabaseUrl !== '';
+
+/** The STORE_DATABASE_URL for a test store on `dataDir` ('' on SQLite); creates its schema. */
+export async function databaseUrlFor(dataDir: string): Promise<string> {
+  if (!onPostgres) return '';
+  const schema = `t_${path
+    .basename(dataDir)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')}`;
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    // Extensions belong to the whole database: kept in public, which every schema's path ends in.
+    await client.query(
+      `CREATE EXTENSION IF NOT EXISTS citext SCHEMA public;
+       CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
+       CREATE SCHEMA IF NOT EXISTS ${schema}`,
+    );
+  } finally {
+    await client.end();
+  }
+  const url = new URL(testDatabaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema},public`);
+  return url.toString();
+}
+
+/** The key the store signs sign-in tokens with (tests forge tokens with it). */
+export async function jwtSecretOf(t: TestStore): Promise<string> {
+  if (t.store.db.dialect === 'postgres') {
+    const row = await t.store.db.get<{ value: string }>(
+      "SELECT value FROM store_secrets WHERE name = 'jwt'",
+    );
+    return row?.value ?? '';
+  }
+  return fs.readFileSync(path.join(t.dataDir, 'jwt.secret'), 'utf8').trim();
 }
 
 export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kvr-store-test-'));
@@ -53,6 +96,7 @@ export async function startStore(
     otpVerifiesPerClient: 100_000,
     otpSendsPerNetwork: 100_000,
     otpSendsPerMinute: 100_000,
+    databaseUrl: await databaseUrlFor(dataDir),
     redisUrl: testRedisUrl,
     redisPrefix: newRedisPrefix(),
     ...overrides,
@@ -251,6 +295,7 @@ export async function spawnStore(
       STORE_PORT: String(await freeTestPort()),
       STORE_REQUEST_LOG: '1',
       STORE_WEB_DIR: path.join(dataDir, 'none'),
+      STORE_DATABASE_URL: await databaseUrlFor(dataDir),
       STORE_REDIS_URL: testRedisUrl,
       STORE_REDIS_PREFIX: newRedisPrefix(),
       ...env,

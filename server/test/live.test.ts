@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import jwt from 'jsonwebtoken';
 import { io, type Socket } from 'socket.io-client';
@@ -13,6 +11,7 @@ import {
   startStore,
   type TestStore,
   waitFor,
+  jwtSecretOf,
 } from './helpers.ts';
 
 let t: TestStore;
@@ -38,6 +37,8 @@ function connect(token: string | undefined, origin?: string): Socket {
 
 const connected = (s: Socket) =>
   new Promise<void>((resolve, reject) => {
+    // It may have connected already, while the test was doing something else.
+    if (s.connected) resolve();
     s.on('connect', () => resolve());
     s.on('connect_error', (e) => reject(e));
   });
@@ -126,7 +127,7 @@ describe('live order updates', () => {
   test('a connection is dropped when its token expires', { timeout: 15000 }, async () => {
     const token = await signIn(t);
     const me = (await api(t, 'GET', '/auth/me', { token })).body.data;
-    const secret = fs.readFileSync(path.join(t.dataDir, 'jwt.secret'), 'utf8').trim();
+    const secret = await jwtSecretOf(t);
     const shortLived = jwt.sign({ phone: me.phone }, secret, {
       algorithm: 'HS256',
       subject: String(me.id),

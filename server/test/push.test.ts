@@ -213,10 +213,9 @@ describe('push messages through FCM HTTP v1', () => {
 
   test('a token the service reports unregistered is dropped, and nothing more goes to it', async () => {
     fcm.unregistered.add('device-gone');
-    const { order } = await shopperWithOrder('device-gone');
-    const user = (await t.store.db.get("SELECT id FROM users WHERE fcm_token = 'device-gone'")) as {
-      id: number;
-    };
+    const { token, order } = await shopperWithOrder('device-gone');
+    // By id: the token may be gone already (the placement's message went out meanwhile).
+    const user = (await api(t, 'GET', '/auth/me', { token })).body.data as { id: number };
     await waitFor('token dropped', async () => {
       const row = (await t.store.db.get('SELECT fcm_token FROM users WHERE id = ?', user.id)) as {
         fcm_token: string | null;

@@ -41,6 +41,8 @@ after(() => sockets.forEach((s) => s.close()));
 
 const connected = (s: Socket) =>
   new Promise<void>((resolve, reject) => {
+    // It may have connected already, while the test was doing something else.
+    if (s.connected) resolve();
     s.on('connect', () => resolve());
     s.on('connect_error', (e) => reject(e));
   });

@@ -11,11 +11,12 @@ import {
   signIn,
   spawnStore,
   startStore,
+  onPostgres,
 } from './helpers.ts';
 
 const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
 
-describe('data at rest', () => {
+describe('data at rest', { skip: onPostgres && 'about the SQLite data folder' }, () => {
   test('the data folder is owner-only, and so are the database and its -wal and -shm files', async () => {
     const dataDir = path.join(newDataDir(), 'data');
     const first = await startStore({}, dataDir);
@@ -63,58 +64,66 @@ function assertOneClearLine(out: string, file: string, cause: RegExp) {
   assert.doesNotMatch(out, /^\s+at /m, 'no stack trace');
 }
 
-describe('storage faults stop the start with one clear line', () => {
-  test('a damaged database file', async () => {
-    const dataDir = newDataDir();
-    const file = path.join(dataDir, 'store.sqlite');
-    fs.writeFileSync(file, 'these are not the pages of a database '.repeat(200));
-    const r = await failedStart(dataDir);
-    assert.equal(r.code, 1);
-    assertOneClearLine(r.out, file, /not a SQLite database or is damaged/);
-  });
-
-  test("another program's database", async () => {
-    const dataDir = newDataDir();
-    const file = path.join(dataDir, 'store.sqlite');
-    const other = new Database(file);
-    other.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL)');
-    other.close();
-    const r = await failedStart(dataDir);
-    assert.equal(r.code, 1);
-    assertOneClearLine(r.out, file, /another program's data \(tables invoices\)/);
-  });
-
-  test('a data folder path that runs through a file', async () => {
-    const parent = newDataDir();
-    fs.writeFileSync(path.join(parent, 'plain-file'), 'x');
-    const dataDir = path.join(parent, 'plain-file', 'data');
-    const r = await failedStart(dataDir);
-    assert.equal(r.code, 1);
-    assertOneClearLine(
-      r.out,
-      path.join(dataDir, 'store.sqlite'),
-      /part of the path is not a folder/,
-    );
-  });
-
-  test(
-    'a data folder this user cannot write',
-    // Root writes anywhere: the store runs as nobody over root's folder instead.
-    { skip: process.getuid?.() !== 0 && 'needs root to start the store as another user' },
-    async () => {
+describe(
+  'storage faults stop the start with one clear line',
+  { skip: onPostgres && 'about the SQLite data folder' },
+  () => {
+    test('a damaged database file', async () => {
       const dataDir = newDataDir();
-      const seeded = await startStore({}, dataDir);
-      await seeded.close();
-      fs.chmodSync(dataDir, 0o755);
-      for (const f of fs.readdirSync(dataDir)) fs.chmodSync(path.join(dataDir, f), 0o644);
-      const r = await failedStart(dataDir, { uid: 65534, gid: 65534 });
+      const file = path.join(dataDir, 'store.sqlite');
+      fs.writeFileSync(file, 'these are not the pages of a database '.repeat(200));
+      const r = await failedStart(dataDir);
       assert.equal(r.code, 1);
-      assertOneClearLine(r.out, path.join(dataDir, 'store.sqlite'), /cannot be opened for writing/);
-    },
-  );
-});
+      assertOneClearLine(r.out, file, /not a SQLite database or is damaged/);
+    });
 
-describe('health', () => {
+    test("another program's database", async () => {
+      const dataDir = newDataDir();
+      const file = path.join(dataDir, 'store.sqlite');
+      const other = new Database(file);
+      other.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL)');
+      other.close();
+      const r = await failedStart(dataDir);
+      assert.equal(r.code, 1);
+      assertOneClearLine(r.out, file, /another program's data \(tables invoices\)/);
+    });
+
+    test('a data folder path that runs through a file', async () => {
+      const parent = newDataDir();
+      fs.writeFileSync(path.join(parent, 'plain-file'), 'x');
+      const dataDir = path.join(parent, 'plain-file', 'data');
+      const r = await failedStart(dataDir);
+      assert.equal(r.code, 1);
+      assertOneClearLine(
+        r.out,
+        path.join(dataDir, 'store.sqlite'),
+        /part of the path is not a folder/,
+      );
+    });
+
+    test(
+      'a data folder this user cannot write',
+      // Root writes anywhere: the store runs as nobody over root's folder instead.
+      { skip: process.getuid?.() !== 0 && 'needs root to start the store as another user' },
+      async () => {
+        const dataDir = newDataDir();
+        const seeded = await startStore({}, dataDir);
+        await seeded.close();
+        fs.chmodSync(dataDir, 0o755);
+        for (const f of fs.readdirSync(dataDir)) fs.chmodSync(path.join(dataDir, f), 0o644);
+        const r = await failedStart(dataDir, { uid: 65534, gid: 65534 });
+        assert.equal(r.code, 1);
+        assertOneClearLine(
+          r.out,
+          path.join(dataDir, 'store.sqlite'),
+          /cannot be opened for writing/,
+        );
+      },
+    );
+  },
+);
+
+describe('health', { skip: onPostgres && 'about the SQLite data folder' }, () => {
   test('/api/health says not ok while the database cannot take a write', async () => {
     const t = await startStore();
     const other = new Database(path.join(t.dataDir, 'store.sqlite'));
@@ -134,7 +143,7 @@ describe('health', () => {
   });
 });
 
-describe('upgrades', () => {
+describe('upgrades', { skip: onPostgres && 'about the SQLite data folder' }, () => {
   test("an older database's order items move into their own table, lose their catalogue records and read the same", async () => {
     const dataDir = newDataDir();
     const first = await startStore({ simSpeed: 0.0001 }, dataDir);

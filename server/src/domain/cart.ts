@@ -20,12 +20,14 @@ export interface CartLine {
 }
 
 export async function cartLines(db: Db, userId: number): Promise<CartLine[]> {
+  // Lines added in the same millisecond keep the order they were added in.
+  const added = db.dialect === 'postgres' ? 'c.line_no' : 'c.rowid';
   const rows = (await db.all(
     `SELECT c.quantity, c.variant, ${PRODUCT_COLUMNS.split(', ')
       .map((c) => 'p.' + c)
       .join(', ')}
        FROM cart_items c JOIN products p ON p.id = c.product_id
-       WHERE c.user_id = ? ORDER BY c.added_at, c.rowid`,
+       WHERE c.user_id = ? ORDER BY c.added_at, ${added}`,
     userId,
   )) as (ProductRow & { quantity: number; variant: string | null })[];
   return rows.map((r) => ({

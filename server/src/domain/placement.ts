@@ -282,11 +282,25 @@ async function walletPartOf(
   return askedPaise;
 }
 
-/** Writes the order, claims its payment and empties the cart; all or nothing. Returns the order id. */
-async function writeOrder(ctx: StoreContext, userId: number, p: Placement): Promise<number> {
+/** An order placement made, or the one an earlier request with the same key made. */
+export interface Placed {
+  id: number;
+  /** A repeat of a keyed placement: nothing new was written. */
+  repeated: boolean;
+}
+
+/**
+ * Writes the order, claims its payment and empties the cart; all or nothing. The key is looked
+ * up inside the write, so racing repeats (on any instance) find the order the first one made.
+ */
+async function writeOrder(ctx: StoreContext, userId: number, p: Placement): Promise<Placed> {
   const { db, config } = ctx;
   let taken: number[] = [];
-  const orderId = await db.transaction(async () => {
+  const placed = await db.transaction(async (): Promise<Placed> => {
+    if (p.idempotencyKey !== null) {
+      const earlier = await orderPlacedWithKey(db, userId, p.idempotencyKey, p.fingerprint ?? '');
+      if (earlier !== null) return { id: earlier, repeated: true };
+    }
     if (p.paymentMethod === 'Cash on Delivery') {
       await checkOpenCashOrders(db, userId, config.openCashOrders);
     }
@@ -365,20 +379,36 @@ async function writeOrder(ctx: StoreContext, userId: number, p: Placement): Prom
       at,
     );
     await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
-    return id;
+    return { id, repeated: false };
   });
   for (const productId of taken) forgetProduct(db, productId);
-  return orderId;
+  return placed;
 }
+
+/** Whether `e` is the database refusing a second row with the same unique key. */
+const isUniqueViolation = (e: unknown) => {
+  const code = (e as { code?: unknown })?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+};
 
 /**
  * Places the shopper's cart as an order and returns its id. A genuine payment of another amount
  * than the bill is refunded before the 409 goes out, since no order of this cart can use it.
  */
-export async function placeOrder(ctx: StoreContext, userId: number, p: Placement): Promise<number> {
+export async function placeOrder(ctx: StoreContext, userId: number, p: Placement): Promise<Placed> {
   try {
     return await writeOrder(ctx, userId, p);
   } catch (error) {
+    // Another writer got the key in first after all: its order is the answer.
+    if (p.idempotencyKey !== null && isUniqueViolation(error)) {
+      const earlier = await orderPlacedWithKey(
+        ctx.db,
+        userId,
+        p.idempotencyKey,
+        p.fingerprint ?? '',
+      );
+      if (earlier !== null) return { id: earlier, repeated: true };
+    }
     // The placement has been rolled back: give the payment back now instead of leaving it
     // captured and unclaimed.
     if (p.gateway && error instanceof AmountMismatch) {

@@ -79,7 +79,11 @@ const addressRows = (db: Db) => ({
     (await db.get('SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, userId)) as
       AddressRow | undefined,
   makeDefault: async (userId: number, id: number) => {
-    await db.run('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?', id, userId);
+    await db.run(
+      'UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?',
+      id,
+      userId,
+    );
   },
 });
 

@@ -50,8 +50,8 @@ export function cartRoutes(app: FastifyInstance, ctx: StoreContext): void {
     // of the cart going through unnoticed.
     await db.run(
       `INSERT INTO cart_items (user_id, product_id, quantity, variant, added_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity,
-         variant = coalesce(excluded.variant, variant)`,
+       ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = cart_items.quantity + excluded.quantity,
+         variant = coalesce(excluded.variant, cart_items.variant)`,
       user.id,
       productId,
       quantity,

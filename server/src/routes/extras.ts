@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { databaseWritable, nowIso, toRupees } from '../db.ts';
+import { jsonIds } from '../query.ts';
 import { badRequest, bodyOf, ok, queryInt, queryOf, reqText } from '../http.ts';
 import { walletBalancePaise } from '../domain/orderOps.ts';
 import { displayId } from '../records.ts';
@@ -127,7 +128,7 @@ function supportRoutes(app: FastifyInstance, ctx: StoreContext): void {
     // The store's answers (from the console), oldest first; who on the staff wrote them stays inside.
     const replies = (await db.all(
       `SELECT ticket_id, message, created_at FROM ticket_replies
-         WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+         WHERE ticket_id IN ${jsonIds(db)} ORDER BY id`,
       JSON.stringify(rows.map((r) => r.id)),
     )) as {
       ticket_id: number;

@@ -138,10 +138,11 @@ function orderChangeRoutes(app: FastifyInstance, ctx: StoreContext): void {
       const refused = await couponCheckRefused(ctx, req, reply, user.id);
       if (refused) return refused;
     }
-    const orderId = await placeOrder(ctx, user.id, placement);
-    await ctx.events.orderPlaced(orderId);
+    const placed = await placeOrder(ctx, user.id, placement);
+    if (placed.repeated) return ok(await orderJson(db, await loadOrder(db, placed.id)));
+    await ctx.events.orderPlaced(placed.id);
     void reply.status(201);
-    return ok(await orderJson(db, await loadOrder(db, orderId)));
+    return ok(await orderJson(db, await loadOrder(db, placed.id)));
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (req) => {

@@ -17,6 +17,7 @@ import {
 } from '../http.ts';
 import { forgetProduct } from '../records.ts';
 import { catalogueReplies } from '../replyCache.ts';
+import { compactSearchIndex } from '../searchIndexUpkeep.ts';
 import { audit } from './audit.ts';
 import { csvField, parseCsv } from './csv.ts';
 import type { StaffSessions, StaffUser } from './sessions.ts';
@@ -30,6 +31,8 @@ export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const MAX_CSV_BYTES = 16 * 1024 * 1024;
 /** Bad rows listed in a refused import; the count says how many there were in all. */
 const MAX_REPORTED = 200;
+/** Imports from this many rows up merge the search index afterwards (see compactSearchIndex). */
+const BULK_IMPORT_ROWS = 500;
 
 export const CSV_COLUMNS = [
   'id',
@@ -153,8 +156,15 @@ async function writeChanges(db: Db, tax: Taxonomy, changes: ProductChange[]): Pr
   const holdersOf = async (id: number) => {
     if (holders === null) {
       holders = new Map();
-      const refs = (await db.all(`SELECT p.id AS holder, json_extract(v.value, '$.productId') AS ref
-           FROM products p, json_each(p.data, '$.variants') v`)) as {
+      const refs = (await db.all(
+        db.dialect === 'postgres'
+          ? `SELECT p.id AS holder, (v.value ->> 'productId')::bigint AS ref
+               FROM products p, jsonb_array_elements(CASE
+                 WHEN jsonb_typeof(p.data::jsonb -> 'variants') = 'array'
+                 THEN p.data::jsonb -> 'variants' ELSE '[]'::jsonb END) v`
+          : `SELECT p.id AS holder, json_extract(v.value, '$.productId') AS ref
+               FROM products p, json_each(p.data, '$.variants') v`,
+      )) as {
         holder: number;
         ref: number;
       }[];
@@ -624,6 +634,8 @@ export function catalogueAdminRoutes(
         return written;
       });
       forget(ids);
+      // A big import leaves the search index in many pieces, each read by every search.
+      if (changes.length >= BULK_IMPORT_ROWS) await compactSearchIndex(db);
       return ok({
         imported: changes.length,
         updated: changes.filter((c) => c.id !== null).length,
