@@ -557,18 +557,15 @@ async function coldLoad(
     }
 
     // Opening a category listing from its tile: until the listing's first cards can be tapped.
-    // The tile is named by its own texts (the category's name, then its tag line).
-    const findTile = () =>
-      page.evaluate(() => {
-        const tile = Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
-          (el.textContent ?? '').startsWith('Atta, Rice & Dal'),
-        );
-        tile?.setAttribute('data-bench-tile', '');
-        tile?.scrollIntoView({ block: 'center' });
-      });
-    await findTile();
+    // A tile is named by its texts, its category's name first.
+    await page.evaluate(() => {
+      const found = Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+        el.textContent?.startsWith('Atta, Rice & Dal'),
+      );
+      found?.setAttribute('data-bench-tile', '');
+      found?.scrollIntoView({ block: 'center' });
+    });
     await page.waitForTimeout(500);
-    await findTile();
     const tile = await visibleTarget(page, '[data-bench-tile]');
     if (!tile) throw new Error('no category tile on screen');
     const listing = await timedTap(page, tile.x, tile.y, '[aria-label^="Add "]', FEED);
