@@ -69,6 +69,7 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
 
   // Shoppers reload their order list far more often than anything in the store is written.
   const orderLists = new VersionedReplies(db);
+  const packedLists = new WeakMap<Buffer, Promise<Buffer>>();
 
   app.get('/orders', async (req, reply) => {
     const user = await auth.requireUser(req);
@@ -99,7 +100,15 @@ function orderReadRoutes(app: FastifyInstance, ctx: StoreContext): void {
     void reply.header('Vary', 'Accept-Encoding');
     if (body.length >= GZIP_MIN_BYTES && acceptsGzip(req.headers['accept-encoding'])) {
       void reply.header('Content-Encoding', 'gzip');
-      return sendJson(reply, await orderLists.getAsync(`gzip ${key}`, () => gzipped(body)));
+      // Kept with the very list it packs: under the database version read now, a list built
+      // before a write in between would have been kept as current.
+      let packed = packedLists.get(body);
+      if (packed === undefined) {
+        packed = gzipped(body);
+        packedLists.set(body, packed);
+        packed.catch(() => packedLists.delete(body));
+      }
+      return sendJson(reply, await packed);
     }
     return sendJson(reply, body);
   });
