@@ -135,8 +135,9 @@ describe('coupon checks are limited', () => {
 
   test('per shopper, then per client address, whatever the codes', async () => {
     const first = await signIn(t);
+    // At once: which of them is the one over the limit depends on which is counted last.
     assert.deepEqual(
-      await Promise.all([1, 2, 3, 4].map(() => check(first).then((r) => r.status))),
+      (await Promise.all([1, 2, 3, 4].map(() => check(first).then((r) => r.status)))).sort(),
       [404, 404, 404, 429],
     );
     const limited = await check(first);
