@@ -296,7 +296,12 @@ async function main() {
   const otp = new RegExp(`OTP for \\${PHONE}: (\\d{6})`).exec(lines.join('\n'))![1];
   const token = (await post('/auth/verify-otp', { phone: PHONE, otp })).data!.token!;
 
-  const browser = await chromium.launch({ executablePath: findChromium()!, headless: true });
+  // As the bench launches it: software drawing, as on these machines.
+  const browser = await chromium.launch({
+    executablePath: findChromium()!,
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

@@ -34,6 +34,8 @@ const RATES = (process.env.BENCH_CPU_RATES ?? '1,4').split(',').map(Number);
 const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 10);
 const VIEWPORT = { width: 412, height: 915 };
 const PHONE = '+919800000002';
+/** The first screen's JS (gzip) against the bare Expo app's whole bundle. */
+const JS_RATIO = 1.25;
 
 // ---------------------------------------------------------------------------------------------
 // Builds
@@ -555,13 +557,16 @@ async function coldLoad(
     }
 
     // Opening a category listing from its tile: until the listing's first cards can be tapped.
+    // A tile is named by its texts, its category's name first.
     await page.evaluate(() => {
-      document
-        .querySelector('[aria-label="Atta, Rice & Dal"]')
-        ?.scrollIntoView({ block: 'center' });
+      const found = Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+        el.textContent?.startsWith('Atta, Rice & Dal'),
+      );
+      found?.setAttribute('data-bench-tile', '');
+      found?.scrollIntoView({ block: 'center' });
     });
     await page.waitForTimeout(500);
-    const tile = await visibleTarget(page, '[aria-label="Atta, Rice & Dal"]');
+    const tile = await visibleTarget(page, '[data-bench-tile]');
     if (!tile) throw new Error('no category tile on screen');
     const listing = await timedTap(page, tile.x, tile.y, '[aria-label^="Add "]', FEED);
 
@@ -655,7 +660,9 @@ async function main() {
           if (process.env.BENCH_EACH)
             console.log(
               `\n  ${rate}x load ${i + 1}: first tap answered ${ms(sample.handOverToAnswer)}, ` +
-                `settled tap ${ms(sample.settledTap)}, idle ${(sample.idleBusy * 100).toFixed(1)} %`,
+                `settled tap ${ms(sample.settledTap)}, idle ${(sample.idleBusy * 100).toFixed(1)} %, ` +
+                `scroll ${ms1(sample.scrollMedian)} / ${ms1(sample.scrollP95)}, ` +
+                `longest task ${ms(sample.longestAfterHandOver)}`,
             );
         } catch (error) {
           // One load that went wrong is reported and left out; the medians come from the rest.
@@ -708,16 +715,17 @@ async function main() {
     // The targets are whole 60 Hz frames (16.7 ms; 33 ms is two of them): animation-frame times
     // come in whole frames and jitter by up to a millisecond around them.
     const frames = (n: number) => (n * 1000) / 60 + 1;
-    const scrollOk =
-      (at(1, (x) => x.scrollMedian) <= frames(1) || !RATES.includes(1)) &&
-      (at(1, (x) => x.scrollP95) <= frames(2) || !RATES.includes(1)) &&
-      at(slow, (x) => x.scrollMedian) <= frames(2);
+    // A mid-range phone is about four times slower than this machine: at every rate the feed
+    // keeps one frame as its median and two as its p95.
+    const scrollOk = RATES.every(
+      (r) => at(r, (x) => x.scrollMedian) <= frames(1) && at(r, (x) => x.scrollP95) <= frames(2),
+    );
     lines.push({
       measure: 'feed scroll (wheel gesture): median / p95 frame',
       figures: RATES.map(
         (r) => `${r}x ${ms1(at(r, (x) => x.scrollMedian))} / ${ms1(at(r, (x) => x.scrollP95))}`,
       ).join(' · '),
-      target: `1x <= 1 frame / 2, ${slow}x median <= 2 (+1 ms jitter)`,
+      target: '<= 1 frame / 2 at every rate (+1 ms jitter)',
       ok: scrollOk,
     });
     lines.push({
@@ -765,8 +773,8 @@ async function main() {
     lines.push({
       measure: 'web JS on the first screen, gzip -9, vs bare Expo app',
       figures: `${kb(appFirst)} vs ${kb(bare)} = ${(appFirst / bare).toFixed(2)}x (all files ${kb(appAll)}, ${jsFiles(webDir).length} files)`,
-      target: '<= 1.5x',
-      ok: appFirst <= 1.5 * bare,
+      target: `<= ${JS_RATIO}x`,
+      ok: appFirst <= JS_RATIO * bare,
     });
     const firstPackages = new Set(firstFiles.flatMap((f) => [...packagesIn(f)]));
     const allPackages = new Set(jsFiles(webDir).flatMap((f) => [...packagesIn(f)]));

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultReadThreads } from './readPool.ts';
 
 export type GatewayKind = 'simulated' | 'razorpay';
 
@@ -98,6 +99,8 @@ export interface StoreConfig {
   redisUrl: string;
   /** Starts every key and channel of this store in Redis, so that stores can share one. */
   redisPrefix: string;
+  /** SQLite: threads that serve plain reads beside the event loop (0: all on the event loop). */
+  readThreads: number;
 }
 
 /** A STORE_* setting that cannot be used; main prints it as one line. */
@@ -321,5 +324,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     openCashOrders: positive(env, 'STORE_OPEN_CASH_ORDERS', 5),
     redisUrl: redisUrlOf(env.STORE_REDIS_URL),
     redisPrefix: redisPrefixOf(env.STORE_REDIS_PREFIX),
+    readThreads: readThreadsOf(env),
   };
+}
+
+function readThreadsOf(env: NodeJS.ProcessEnv): number {
+  const value = num(env, 'STORE_READ_THREADS', defaultReadThreads());
+  if (!Number.isInteger(value) || value < 0 || value > 64) {
+    throw new SettingError(
+      `STORE_READ_THREADS must be a whole number from 0 to 64, got "${env.STORE_READ_THREADS}"`,
+    );
+  }
+  return value;
 }

@@ -735,8 +735,11 @@ export async function databaseWritable(db: Db): Promise<boolean> {
 /** The better-sqlite3 handle under each SQLite store database (the checkpointer's). */
 const handles = new WeakMap<Db, Database.Database>();
 
-/** Opens (creating when needed) the store database in WAL mode and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+/**
+ * Opens (creating when needed) the store database in WAL mode and brings its schema up to date;
+ * with `readThreads`, plain reads run on that many threads of their own (see readPool.ts).
+ */
+export function openDatabase(dataDir: string, { readThreads = 0 } = {}): Db {
   const file = path.join(dataDir, 'store.sqlite');
   let db: Database.Database | undefined;
   try {
@@ -791,7 +794,7 @@ export function openDatabase(dataDir: string): Db {
     // From here on never wait on another process's lock inside SQLite (that stalls the event
     // loop): the query layer retries busy statements after a pause instead.
     db.pragma('busy_timeout = 0');
-    const store = sqliteDb(opened);
+    const store = sqliteDb(opened, readThreads);
     handles.set(store, opened);
     return store;
   } catch (e) {
@@ -864,10 +867,11 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Db> {
 export async function openStoreDatabase(config: {
   databaseUrl: string;
   dataDir: string;
+  readThreads?: number;
 }): Promise<Db> {
   return config.databaseUrl !== ''
     ? openPostgres(config.databaseUrl)
-    : openDatabase(config.dataDir);
+    : openDatabase(config.dataDir, { readThreads: config.readThreads });
 }
 
 // The checkpointer: a thread of its own with its own connection, so that copying the WAL into the

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Pool } from 'pg';
+import { ReadPool } from './readPool.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -99,6 +100,8 @@ class KyselyDb implements Db {
     private readonly handle: Database.Database | null,
     /** Taken by every write transaction on PostgreSQL: writers go one at a time, as on SQLite. */
     private readonly writerLock = 7_170_026,
+    /** SQLite only: threads with connections of their own for plain reads. */
+    private readonly readPool: ReadPool | null = null,
   ) {}
 
   private current(): Kysely<unknown> {
@@ -119,10 +122,14 @@ class KyselyDb implements Db {
       return this.current().executeQuery<R>(CompiledQuery.raw(forPostgres(sql), params));
     }
     const inside = this.inTransaction();
+    const pool = inside ? null : this.readPool;
     // Another process on the same file may hold the write lock: wait for it without blocking.
     const started = Date.now();
     for (let wait = 2; ; wait = Math.min(wait * 2, 100)) {
       try {
+        // Costly plain reads run on a reader thread (see readPool.ts), the rest here.
+        const rows = pool?.wants(sql) ? await pool.read(sql, params) : null;
+        if (rows) return { rows: rows as R[] };
         // SQLite runs a statement at once on this thread: straight on the connection when it
         // is free or this transaction's own; behind the transaction that holds it otherwise.
         if (inside || this.transactions === 0) return this.direct<R>(sql, params);
@@ -225,14 +232,19 @@ class KyselyDb implements Db {
   }
 
   async close(): Promise<void> {
+    await this.readPool?.close();
     await this.kysely.destroy();
   }
 }
 
-/** The async layer over an open better-sqlite3 handle (which it closes when closed). */
-export function sqliteDb(handle: Database.Database): Db {
+/**
+ * The async layer over an open better-sqlite3 handle (which it closes when closed); with
+ * `readThreads`, plain reads outside transactions run on that many threads of their own.
+ */
+export function sqliteDb(handle: Database.Database, readThreads = 0): Db {
   const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database: handle }) });
-  return new KyselyDb('sqlite', kysely, handle.name, handle);
+  const pool = readThreads > 0 && !handle.memory ? new ReadPool(handle.name, readThreads) : null;
+  return new KyselyDb('sqlite', kysely, handle.name, handle, undefined, pool);
 }
 
 /** The async layer over a pg pool (which it ends when closed). */

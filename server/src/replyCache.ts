@@ -82,11 +82,22 @@ const gzipAsync = promisify(gzip);
  */
 const GZIP_OFF_THREAD_BYTES = 16 * 1024;
 
-/** The gzip copy of a reply; a big one is made off the event loop. */
+/**
+ * The gzip copy of a reply; a big one is made off the event loop. A small one gets a window
+ * just large enough for it and smaller tables: as small a result (nothing in it lies further
+ * back than its length), while setting up zlib's default 32 KB window took longer than packing a
+ * product page's 2 KB.
+ */
 export const gzipped = (body: Buffer): Promise<Buffer> =>
   body.length >= GZIP_OFF_THREAD_BYTES
     ? gzipAsync(body, { level: 6 })
-    : Promise.resolve(gzipSync(body, { level: 6 }));
+    : Promise.resolve(
+        gzipSync(body, {
+          level: 6,
+          windowBits: Math.min(15, Math.max(9, Math.ceil(Math.log2(body.length)))),
+          memLevel: 6,
+        }),
+      );
 
 /** Room for finished replies; searches make many distinct ones, so the oldest go first. */
 const MAX_BYTES = 32 * 1024 * 1024;
@@ -171,16 +182,33 @@ export async function databaseVersion(db: Db): Promise<string> {
   return `${await othersVersion(db)}.${own.n}`;
 }
 
+const othersLooks = new WeakMap<Db, Promise<number | string>>();
+
 /**
  * A value that changes whenever another connection has committed to the database file. On
  * PostgreSQL every connection is another one: the end of the write-ahead log, which any write
- * moves on.
+ * moves on. Every catalogue read asks; requests that arrive in the same turn of the event loop
+ * share one look (another process's commit shows from the next turn on, this process's own
+ * writes at once: they clear what they change themselves).
  */
-export async function othersVersion(db: Db): Promise<number | string> {
-  if (db.dialect === 'postgres') {
-    return ((await db.get('SELECT pg_current_wal_lsn()::text AS v')) as { v: string }).v;
+export function othersVersion(db: Db): Promise<number | string> {
+  let look = othersLooks.get(db);
+  if (look === undefined) {
+    look =
+      db.dialect === 'postgres'
+        ? db
+            .get<{ v: string }>('SELECT pg_current_wal_lsn()::text AS v')
+            .then((row) => row?.v ?? '')
+        : db
+            .get<{ data_version: number }>('PRAGMA data_version')
+            .then((row) => row?.data_version ?? 0);
+    othersLooks.set(db, look);
+    const done = look;
+    setImmediate(() => {
+      if (othersLooks.get(db) === done) othersLooks.delete(db);
+    });
   }
-  return ((await db.get('PRAGMA data_version')) as { data_version: number }).data_version;
+  return look;
 }
 
 /**

@@ -7,6 +7,7 @@ import type { CartLine } from './domain/cart.ts';
 import { addressSnapshot, orderItems } from './domain/placement.ts';
 import { billOf } from './pricing.ts';
 import { type AddressRow, PRODUCT_COLUMNS, productJson, type ProductRow } from './records.ts';
+import { compactSearchIndex } from './searchIndexUpkeep.ts';
 
 export interface SizeTargets {
   /** Products the catalogue should hold at least (more are never removed). */
@@ -213,7 +214,7 @@ export async function seedForSize(
   config: StoreConfig,
   targets: SizeTargets,
 ): Promise<{ productsAdded: number; ordersAdded: number }> {
-  return await db.transaction(async () => {
+  const added = await db.transaction(async () => {
     const productsAdded = await growCatalogue(db, targets.products);
     const ordersAdded = await addOrders(
       db,
@@ -223,4 +224,6 @@ export async function seedForSize(
     );
     return { productsAdded, ordersAdded };
   });
+  if (added.productsAdded > 0) await compactSearchIndex(db);
+  return added;
 }

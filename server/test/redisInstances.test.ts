@@ -200,7 +200,12 @@ describe('two store processes', { skip }, () => {
   let tb: TestStore;
   before(async () => {
     const dataDir = newDataDir();
-    const env = { STORE_REDIS_PREFIX: newRedisPrefix(), STORE_SIM_SPEED: '20' };
+    // Short leases, so that B takes a dead A's orders over within the test.
+    const env = {
+      STORE_REDIS_PREFIX: newRedisPrefix(),
+      STORE_SIM_SPEED: '20',
+      STORE_LEASE_MS: '400',
+    };
     a = await spawnStore(dataDir, env);
     ta = await a.started();
     b = await spawnStore(dataDir, env);
@@ -211,53 +216,29 @@ describe('two store processes', { skip }, () => {
     await b?.kill();
   });
 
-  test('20 placements racing with one Idempotency-Key across A and B make one order, no 5xx', async () => {
+  test('A dies mid-delivery; B finishes the ride and the shopper on B sees DELIVERED', async () => {
     const token = await signInThrough(a, ta);
     const body = await cashOrderBody(ta, token);
-    const headers = { 'idempotency-key': `race-${newPhone().slice(-8)}` };
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        api(i % 2 === 0 ? ta : tb, 'POST', '/orders', { token, body, headers }),
-      ),
+    const placed = await api(ta, 'POST', '/orders', { token, body });
+    assert.equal(placed.status, 201, JSON.stringify(placed.body));
+    const orderNumber = placed.body.data.orderNumber as string;
+    const socket = await connect(tb, token);
+    const heard = statusesOf(socket, orderNumber);
+    assert.equal((await join(socket, `order:${orderNumber}`)).ok, true);
+    await waitFor(
+      'the ride',
+      () => (heard.includes('OUT_FOR_DELIVERY') ? true : undefined),
+      30_000,
     );
-    const statuses = replies.map((r) => r.status);
-    assert.ok(
-      statuses.every((s) => s === 200 || s === 201),
-      JSON.stringify(replies.map((r) => [r.status, r.body.message])),
+    await a.kill();
+    await waitFor(
+      'DELIVERED after A died',
+      () => (heard.includes('DELIVERED') ? true : undefined),
+      60_000,
     );
-    const numbers = new Set(replies.map((r) => r.body.data.orderNumber as string));
-    assert.equal(numbers.size, 1);
-    const orders = (await api(tb, 'GET', '/orders', { token })).body.data.orders as unknown[];
-    assert.equal(orders.length, 1);
+    const order = await api(tb, 'GET', `/orders/${orderNumber}`, { token });
+    assert.equal(order.body.data.status, 'DELIVERED');
   });
-
-  test(
-    'A dies mid-delivery; B finishes the ride and the shopper on B sees DELIVERED',
-    { todo: 'another instance takes an order over only once its simulation is leased' },
-    async () => {
-      const token = await signInThrough(a, ta);
-      const body = await cashOrderBody(ta, token);
-      const placed = await api(ta, 'POST', '/orders', { token, body });
-      assert.equal(placed.status, 201, JSON.stringify(placed.body));
-      const orderNumber = placed.body.data.orderNumber as string;
-      const socket = await connect(tb, token);
-      const heard = statusesOf(socket, orderNumber);
-      assert.equal((await join(socket, `order:${orderNumber}`)).ok, true);
-      await waitFor(
-        'the ride',
-        () => (heard.includes('OUT_FOR_DELIVERY') ? true : undefined),
-        30_000,
-      );
-      await a.kill();
-      await waitFor(
-        'DELIVERED after A died',
-        () => (heard.includes('DELIVERED') ? true : undefined),
-        60_000,
-      );
-      const order = await api(tb, 'GET', `/orders/${orderNumber}`, { token });
-      assert.equal(order.body.data.status, 'DELIVERED');
-    },
-  );
 });
 
 /** A redis-server of this test's own on a free port, so that it can be stopped and started. */

@@ -135,9 +135,10 @@ describe('coupon checks are limited', () => {
 
   test('per shopper, then per client address, whatever the codes', async () => {
     const first = await signIn(t);
-    // At once: which of them is the one over the limit depends on which is counted last.
+    // Sent at once: which of them comes fourth is the counter's call (Redis: whichever it sees last).
+    const together = await Promise.all([1, 2, 3, 4].map(() => check(first).then((r) => r.status)));
     assert.deepEqual(
-      (await Promise.all([1, 2, 3, 4].map(() => check(first).then((r) => r.status)))).sort(),
+      together.sort((x, y) => x - y),
       [404, 404, 404, 429],
     );
     const limited = await check(first);

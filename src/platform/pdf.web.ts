@@ -6,15 +6,22 @@ import type { PDFDocument } from 'pdf-lib';
 /** The PDF document builder (pdf-lib), fetched as its own bundle the first time it is needed. */
 export type PdfLib = typeof import('pdf-lib');
 
-let loading: Promise<PdfLib> | null = null;
+type InvoiceEngine = typeof import('./invoiceEngine.web');
 
-export function loadPdfLib(): Promise<PdfLib> {
-  loading ??= import('pdf-lib').catch((error: unknown) => {
+let loading: Promise<InvoiceEngine> | null = null;
+
+/** pdf-lib and the font engine, fetched together (see invoiceEngine.web.ts). */
+function loadEngine(): Promise<InvoiceEngine> {
+  loading ??= import('./invoiceEngine.web').catch((error: unknown) => {
     // A failed fetch (offline) may succeed on the next tap.
     loading = null;
     throw error;
   });
   return loading;
+}
+
+export async function loadPdfLib(): Promise<PdfLib> {
+  return (await loadEngine()).pdfLib;
 }
 
 /** The invoice's typeface (Latin, "₹" and Devanagari) and the engine that embeds it. */
@@ -34,11 +41,11 @@ let fonts: Promise<InvoiceFontFiles> | null = null;
 
 export function loadInvoiceFonts(): Promise<InvoiceFontFiles> {
   fonts ??= Promise.all([
-    import('@pdf-lib/fontkit'),
+    loadEngine(),
     assetBytes(NotoSansDevanagari_400Regular),
     assetBytes(NotoSansDevanagari_700Bold),
   ]).then(
-    ([kit, regular, bold]) => ({ fontkit: kit.default, regular, bold }),
+    ([engine, regular, bold]) => ({ fontkit: engine.fontkit, regular, bold }),
     (error: unknown) => {
       fonts = null;
       throw error;

@@ -221,10 +221,8 @@ function productRoutes(app: FastifyInstance, ctx: StoreContext, makers: ReplyMak
 
   app.get<{ Params: { id: string } }>('/products/:id', async (req, reply) => {
     const id = pathInt(req.params.id, 'Product');
-    // Checked before the cache: a missing product is a 404, never a cached reply.
-    if (!(await db.get('SELECT 1 FROM products WHERE id = ?', id))) {
-      throw notFound('Product not found');
-    }
+    // A missing product is a 404 from the build, so never a kept reply; a kept one stays only
+    // while its product does (every change to a product clears the kept replies).
     return cached(req, reply, `product ${id}`, async () => {
       // The product's kept text (the one listings use), with its reviews spliced in at the end.
       const [product] = await productListTexts(db, [id]);

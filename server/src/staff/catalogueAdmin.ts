@@ -17,6 +17,7 @@ import {
 } from '../http.ts';
 import { forgetProduct } from '../records.ts';
 import { catalogueReplies } from '../replyCache.ts';
+import { compactSearchIndex } from '../searchIndexUpkeep.ts';
 import { audit } from './audit.ts';
 import { csvField, parseCsv } from './csv.ts';
 import type { StaffSessions, StaffUser } from './sessions.ts';
@@ -30,6 +31,8 @@ export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const MAX_CSV_BYTES = 16 * 1024 * 1024;
 /** Bad rows listed in a refused import; the count says how many there were in all. */
 const MAX_REPORTED = 200;
+/** Imports from this many rows up merge the search index afterwards (see compactSearchIndex). */
+const BULK_IMPORT_ROWS = 500;
 
 export const CSV_COLUMNS = [
   'id',
@@ -631,6 +634,8 @@ export function catalogueAdminRoutes(
         return written;
       });
       forget(ids);
+      // A big import leaves the search index in many pieces, each read by every search.
+      if (changes.length >= BULK_IMPORT_ROWS) await compactSearchIndex(db);
       return ok({
         imported: changes.length,
         updated: changes.filter((c) => c.id !== null).length,
