@@ -557,13 +557,16 @@ async function coldLoad(
     }
 
     // Opening a category listing from its tile: until the listing's first cards can be tapped.
+    // A tile is named by its texts, its category's name first.
     await page.evaluate(() => {
-      document
-        .querySelector('[aria-label="Atta, Rice & Dal"]')
-        ?.scrollIntoView({ block: 'center' });
+      const found = Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+        el.textContent?.startsWith('Atta, Rice & Dal'),
+      );
+      found?.setAttribute('data-bench-tile', '');
+      found?.scrollIntoView({ block: 'center' });
     });
     await page.waitForTimeout(500);
-    const tile = await visibleTarget(page, '[aria-label="Atta, Rice & Dal"]');
+    const tile = await visibleTarget(page, '[data-bench-tile]');
     if (!tile) throw new Error('no category tile on screen');
     const listing = await timedTap(page, tile.x, tile.y, '[aria-label^="Add "]', FEED);
 
