@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { StateDot } from './StateDot';
 import { DOT, DOT_CHANGE_MS, type PageDotsProps } from './pageDotsLayout';
@@ -25,13 +25,18 @@ export function PageDots({ count, current, activeColor, idleColor, style }: Page
     );
   }
   return (
-    <View style={[style, styles.row]} pointerEvents="none">
+    <View style={[style, styles.row, contained]} pointerEvents="none">
       {dots}
     </View>
   );
 }
 
+// In the browser a turn's width change lays out only the row itself, not the card around it.
+const contained = Platform.select<ViewStyle | undefined>({
+  web: { contain: 'strict' } as ViewStyle,
+});
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', height: DOT.height },
   dot: { height: DOT.height, borderRadius: DOT.height / 2, marginHorizontal: DOT.margin },
 });
