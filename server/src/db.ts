@@ -378,6 +378,9 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/** How many schema steps a SQLite database has once it is up to date (its user_version). */
+export const SQLITE_SCHEMA_STEPS = MIGRATIONS.length;
+
 /**
  * The same schema for PostgreSQL. Its first step is the SQLite schema after its first eleven steps
  * (whole numbers as BIGINT, REAL as DOUBLE PRECISION, NOCASE texts as CITEXT, AUTOINCREMENT as

@@ -547,6 +547,8 @@ export class Live implements OrderEvents {
 
   /** Sets the timer of an order's next step (and its ride) from its stored due time. */
   private arm(order: LiveOrder): void {
+    // Two schedules of one order may overlap now that reading it waits: one set of timers only.
+    this.clear(order.id);
     const due = order.next_step_at;
     if (this.closed || due === null || !NEXT.has(order.status)) return;
     const expected = order.status;

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Pool } from 'pg';
-import { isPoolRead, ReadPool } from './readPool.ts';
+import { ReadPool } from './readPool.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -89,13 +89,15 @@ const SAVEPOINT = (depth: number) => `sp_${depth}`;
 
 class KyselyDb implements Db {
   private readonly scope = new AsyncLocalStorage<Scope>();
-  /** Transactions begun and not yet ended (waiting for the connection or holding it). */
-  private openTransactions = 0;
+  /** Transactions started and not yet ended (waiting for the connection or holding it). */
+  private transactions = 0;
 
   constructor(
     readonly dialect: Dialect,
     readonly kysely: Kysely<unknown>,
     readonly file: string | null,
+    /** The SQLite connection under Kysely's, or null on PostgreSQL. */
+    private readonly handle: Database.Database | null,
     /** Taken by every write transaction on PostgreSQL: writers go one at a time, as on SQLite. */
     private readonly writerLock = 7_170_026,
     /** SQLite only: threads with connections of their own for plain reads. */
@@ -115,33 +117,35 @@ class KyselyDb implements Db {
   private async execute<R>(
     sql: string,
     params: unknown[],
-    on = this.current(),
   ): Promise<{ rows: R[]; numAffectedRows?: bigint }> {
-    const text = this.dialect === 'postgres' ? forPostgres(sql) : sql;
-    const query = CompiledQuery.raw(text, params);
-    if (this.dialect === 'postgres' || this.inTransaction()) return on.executeQuery<R>(query);
-    const pool = this.readPool;
+    if (this.handle === null) {
+      return this.current().executeQuery<R>(CompiledQuery.raw(forPostgres(sql), params));
+    }
+    const inside = this.inTransaction();
+    const pool = inside ? null : this.readPool;
     // Another process on the same file may hold the write lock: wait for it without blocking.
     const started = Date.now();
     for (let wait = 2; ; wait = Math.min(wait * 2, 100)) {
       try {
-        // Costly plain reads run on a reader thread; the rest here, timed to tell which is which.
+        // Costly plain reads run on a reader thread (see readPool.ts), the rest here.
         const rows = pool?.wants(sql) ? await pool.read(sql, params) : null;
         if (rows) return { rows: rows as R[] };
-        if (pool === null || !isPoolRead(sql)) return await on.executeQuery<R>(query);
-        const began = performance.now();
-        const waiting = this.openTransactions > 0;
-        const result = await on.executeQuery<R>(query);
-        // Behind an open transaction the time is mostly waiting for the connection: not counted.
-        if (!waiting && this.openTransactions === 0) {
-          pool.observe(sql, (performance.now() - began) * 1000);
-        }
-        return result;
+        // SQLite runs a statement at once on this thread: straight on the connection when it
+        // is free or this transaction's own; behind the transaction that holds it otherwise.
+        if (inside || this.transactions === 0) return this.direct<R>(sql, params);
+        return await this.kysely.executeQuery<R>(CompiledQuery.raw(sql, params));
       } catch (e) {
-        if (!isBusy(e) || Date.now() - started > BUSY_GIVE_UP_MS) throw e;
+        if (inside || !isBusy(e) || Date.now() - started > BUSY_GIVE_UP_MS) throw e;
         await pause(wait);
       }
     }
+  }
+
+  /** A statement on the SQLite connection itself (better-sqlite3 keeps it compiled). */
+  private direct<R>(sql: string, params: unknown[]): { rows: R[]; numAffectedRows?: bigint } {
+    const statement = (this.handle as Database.Database).prepare(sql);
+    if (statement.reader) return { rows: statement.all(...params) as R[] };
+    return { rows: [], numAffectedRows: BigInt(statement.run(...params).changes) };
   }
 
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
@@ -179,10 +183,10 @@ class KyselyDb implements Db {
         outer.depth--;
       }
     }
-    this.openTransactions++;
-    return this.kysely
-      .connection()
-      .execute(async (conn) => {
+    // Counted from before it has the connection: statements outside it queue behind it.
+    this.transactions++;
+    try {
+      return await this.kysely.connection().execute(async (conn) => {
         await this.begin(conn);
         const s: Scope = { conn, open: true, depth: 0 };
         try {
@@ -199,8 +203,10 @@ class KyselyDb implements Db {
         } finally {
           s.open = false;
         }
-      })
-      .finally(() => this.openTransactions--);
+      });
+    } finally {
+      this.transactions--;
+    }
   }
 
   private async begin(conn: Kysely<unknown>): Promise<void> {
@@ -238,11 +244,11 @@ class KyselyDb implements Db {
 export function sqliteDb(handle: Database.Database, readThreads = 0): Db {
   const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database: handle }) });
   const pool = readThreads > 0 && !handle.memory ? new ReadPool(handle.name, readThreads) : null;
-  return new KyselyDb('sqlite', kysely, handle.name, undefined, pool);
+  return new KyselyDb('sqlite', kysely, handle.name, handle, undefined, pool);
 }
 
 /** The async layer over a pg pool (which it ends when closed). */
 export function postgresDb(pool: Pool): Db {
   const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
-  return new KyselyDb('postgres', kysely, null);
+  return new KyselyDb('postgres', kysely, null, null);
 }

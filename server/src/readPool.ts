@@ -75,14 +75,26 @@ export const isPoolRead = (sql: string) => PLAIN_READ.test(sql) && !CONNECTION_S
  * it and its rows across costs the event loop about 20 to 30, more than a lookup by key takes.
  */
 const OFF_THREAD_US = 50;
+/**
+ * How a read's cost is known: its first run is on a thread, where the run alone is timed (on the
+ * event loop the time would take in whatever else ran meanwhile); a cheap one runs on the event
+ * loop after that, and every so often on a thread again, in case it has grown costly.
+ */
+const RESAMPLE_EVERY = 64;
 /** Statement texts whose cost is tracked; the store has a few hundred. */
 const MAX_TRACKED = 2000;
+
+interface Cost {
+  /** Moving average of its runs on a thread; -1 until the first one is back. */
+  us: number;
+  runs: number;
+}
 
 export class ReadPool {
   private readonly readers: Reader[] = [];
   private nextId = 1;
-  /** What each read statement has taken of late, in microseconds (a moving average). */
-  private readonly costs = new Map<string, number>();
+  /** What each read statement has taken of late on a thread, in microseconds. */
+  private readonly costs = new Map<string, Cost>();
 
   constructor(file: string, size: number) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -118,21 +130,22 @@ export class ReadPool {
     this.readers.push(reader);
   }
 
-  /** Whether this read is worth a thread: plain, and costly when it last ran. */
+  /** Whether this read goes to a thread: plain, and costly or due to be timed. */
   wants(sql: string): boolean {
-    return (this.costs.get(sql) ?? 0) >= OFF_THREAD_US && isPoolRead(sql);
+    if (!isPoolRead(sql)) return false;
+    let cost = this.costs.get(sql);
+    if (cost === undefined) {
+      if (this.costs.size >= MAX_TRACKED) this.costs.clear();
+      cost = { us: -1, runs: 0 };
+      this.costs.set(sql, cost);
+    }
+    cost.runs++;
+    return cost.us < 0 || cost.us >= OFF_THREAD_US || cost.runs % RESAMPLE_EVERY === 0;
   }
 
-  /** How long a run of this statement took, on the event loop or on a thread. */
-  observe(sql: string, us: number): void {
-    const before = this.costs.get(sql);
-    if (before === undefined) {
-      // The first run compiles the statement, which takes longer than most reads: not counted.
-      if (this.costs.size >= MAX_TRACKED) this.costs.clear();
-      this.costs.set(sql, -1);
-      return;
-    }
-    this.costs.set(sql, before < 0 ? us : before * 0.8 + us * 0.2);
+  private observe(sql: string, us: number): void {
+    const cost = this.costs.get(sql);
+    if (cost !== undefined) cost.us = cost.us < 0 ? us : cost.us * 0.8 + us * 0.2;
   }
 
   /**

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { type Db, openDatabase } from '../src/db.ts';
 import { newDataDir } from './helpers.ts';
 
-// A read that takes milliseconds (a count over a generated series), so that after its first run
-// the store sends it to a reader thread; it also counts the settings rows, to see what it sees.
+// A read that takes milliseconds (a count over a generated series), so that once timed the store
+// keeps sending it to a reader thread; it also counts the settings rows, to see what it sees.
 const COSTLY = `WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 30000)
   SELECT (SELECT max(n) FROM c) AS n, (SELECT count(*) FROM store_settings) AS settings`;
 
@@ -26,8 +26,7 @@ describe('reads on reader threads', () => {
   let db: Db;
   before(async () => {
     db = openDatabase(newDataDir(), { readThreads: 2 });
-    // The first runs are on the event loop (the first one compiles it) and show it is costly.
-    await settingsSeen(db);
+    // Its first run is timed on a thread and shows it is costly.
     await settingsSeen(db);
   });
   after(() => db.close());

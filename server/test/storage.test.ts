@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { SQLITE_SCHEMA_STEPS } from '../src/db.ts';
 import {
   api,
   inStockProducts,
@@ -213,6 +214,16 @@ describe('upgrades', { skip: onPostgres && 'about the SQLite data folder' }, () 
         name: string;
       }[];
       assert.ok(!columns.some((c) => c.name === 'items'), 'the old column is gone');
+      // Every later step ran too: the open order's simulation is held by this instance's lease.
+      const version = (await second.store.db.get('PRAGMA user_version')) as {
+        user_version: number;
+      };
+      assert.equal(version.user_version, SQLITE_SCHEMA_STEPS);
+      const lease = await second.store.db.get<{ owner: string }>(
+        'SELECT owner FROM leases WHERE name = ?',
+        `order:${placed.id}`,
+      );
+      assert.ok(lease, 'the open order has a lease');
     } finally {
       await second.close();
     }
