@@ -33,6 +33,7 @@ export function StateDot({ isOn, on, off, durationMs, style, testID }: StateDotP
   return (
     <Animated.View
       testID={testID}
+      accessibilityState={{ selected: isOn }}
       style={[
         style,
         {

@@ -12,3 +12,6 @@ export interface PageDotsProps {
 
 /** The dots' sizes. */
 export const DOT = { height: 4, activeWidth: 10, idleWidth: 4, margin: 1 } as const;
+
+/** How long the dots take to change width and colour after a page turn. */
+export const DOT_CHANGE_MS = 200;
