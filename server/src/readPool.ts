@@ -6,7 +6,6 @@
 // the request that made it answers, and each read here starts a fresh snapshot, so it sees every
 // commit made before it was sent.
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 // Plain JavaScript, so that the threads need no TypeScript loader.
@@ -61,8 +60,13 @@ interface Reader {
   pending: Map<number, Pending>;
 }
 
-/** Reader threads when STORE_READ_THREADS is not set: a few, leaving a core to the event loop. */
-export const defaultReadThreads = () => Math.max(0, Math.min(4, os.availableParallelism() - 1));
+/**
+ * Reader threads when STORE_READ_THREADS is not set: none for now. With them, the checkout load
+ * run once left an order short of DELIVERED that it always delivers without; until that is
+ * understood they are for trying out (a few, leaving a core to the event loop: cores - 1, 4 at
+ * most, is what was measured).
+ */
+export const defaultReadThreads = () => 0;
 
 /** Statements that may go to a reader thread: plain reads that depend on no connection. */
 const PLAIN_READ = /^\s*(SELECT|WITH)\b/i;
