@@ -10,12 +10,8 @@ import { storageFault } from './storage.ts';
  * Files are written owner-only; the value never reaches a log.
  */
 export function loadOrCreateSecret(file: string, bytes = 48): string {
-  try {
-    const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing !== '') return existing;
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-  }
+  const existing = readSecretFile(file);
+  if (existing !== null) return existing;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   return writeNewSecret(file, crypto.randomBytes(bytes).toString('base64url'));
 }
@@ -64,12 +60,8 @@ export async function sharedSecret(db: Db, name: string, bytes = 48): Promise<st
  */
 export async function adminKeyOf(db: Db, file: string): Promise<string> {
   if (db.dialect === 'sqlite') return loadOrCreateSecret(file, 24);
-  try {
-    const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing !== '') return existing;
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-  }
+  const existing = readSecretFile(file);
+  if (existing !== null) return existing;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   return writeNewSecret(file, await sharedSecret(db, 'admin key', 24));
 }
@@ -94,4 +86,15 @@ export function safeEqual(a: string, b: string): boolean {
 
 export function hmacHex(secret: string, text: string): string {
   return crypto.createHmac('sha256', secret).update(text).digest('hex');
+}
+
+/** A secret file's value, or null when the file is missing or empty. */
+function readSecretFile(file: string): string | null {
+  try {
+    const existing = fs.readFileSync(file, 'utf8').trim();
+    return existing === '' ? null : existing;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    return null;
+  }
 }
