@@ -232,19 +232,6 @@ export class VersionedReplies {
     return fresh;
   }
 
-  /**
-   * As get, for a copy made off the main thread. It is kept under the version it started from:
-   * a write while it was being made means the next request makes it again.
-   */
-  async getAsync(key: string, build: () => Promise<Buffer>): Promise<Buffer> {
-    const version = await databaseVersion(this.db);
-    const body = this.cache.get(key);
-    if (body !== undefined && this.versions.get(key) === version) return body;
-    const fresh = await build();
-    this.keep(key, fresh, version);
-    return fresh;
-  }
-
   private keep(key: string, body: Buffer, version: string): void {
     this.cache.set(key, body);
     if (this.versions.size >= 10000) this.versions.clear();
